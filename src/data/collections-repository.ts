@@ -1,0 +1,34 @@
+import type { Row } from '../platform/sqlite/types';
+import { collectionFromRow, collectionToMap, type Collection } from './records';
+import { RepositoryBase } from './repository-base';
+
+/** The user's named collections; their words live in `Favorites`. */
+export class CollectionsRepository extends RepositoryBase<Collection> {
+  protected fromRow(rows: Row[], index: number): Collection {
+    return collectionFromRow(rows, index);
+  }
+
+  async getCollections(): Promise<Collection[]> {
+    return this.mapRows(await this.database.query('Collections', { orderBy: 'dateTime DESC' }));
+  }
+
+  async insertCollection(collection: Collection): Promise<void> {
+    await this.database.insert('Collections', collectionToMap(collection));
+  }
+
+  async renameCollection(id: number, name: string): Promise<void> {
+    await this.database.update('Collections', { name }, 'id = ?', [id]);
+  }
+
+  async deleteCollection(id: number): Promise<void> {
+    await this.database.delete('Collections', 'id = ?', [id]);
+  }
+
+  /** Removes the collection and its saved words in one transaction, so neither goes without the other. */
+  async deleteCollectionAndFavorites(id: number): Promise<void> {
+    const batch = this.database.batch();
+    batch.delete('Favorites', 'collectionId = ?', [id]);
+    batch.delete('Collections', 'id = ?', [id]);
+    await batch.commit();
+  }
+}

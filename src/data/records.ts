@@ -1,0 +1,134 @@
+import type { Row, SqlValue } from '../platform/sqlite/types';
+
+/** A dictionary entry. Any field may be absent when the row lacks it. */
+export interface Article {
+  readonly id?: number;
+  readonly word?: string;
+  readonly meaning?: string;
+  readonly search?: string;
+  readonly dictId?: number;
+}
+
+export interface SearchRecord {
+  readonly id?: number;
+  readonly query?: string;
+  readonly dateTime?: Date;
+}
+
+export interface Collection {
+  readonly id?: number;
+  readonly name?: string;
+  readonly dateTime?: Date;
+}
+
+export interface Favorite {
+  readonly id?: number;
+  readonly collectionId?: number;
+  readonly articleId?: number;
+  readonly dateTime?: Date;
+  readonly customMeaning?: string;
+}
+
+type ColumnMap = Record<string, SqlValue>;
+
+function value<T>(row: Row, key: string): T | undefined {
+  const v = row[key];
+  return v === null || v === undefined ? undefined : (v as T);
+}
+
+/** Stored timestamps are integer milliseconds since the epoch; a row without one cannot be read. */
+function dateOf(row: Row, key: string): Date {
+  const v = row[key];
+  if (typeof v !== 'number') throw new TypeError(`Column "${key}" holds no timestamp`);
+  return new Date(v);
+}
+
+function millis(date: Date | undefined): number | null {
+  return date === undefined ? null : Math.trunc(date.getTime());
+}
+
+export function articleFromRow(rows: Row[], index: number): Article {
+  const row = rows[index]!;
+  return Object.freeze({
+    id: value<number>(row, 'id'),
+    word: value<string>(row, 'word'),
+    meaning: value<string>(row, 'meaning'),
+    search: value<string>(row, 'search'),
+    dictId: value<number>(row, 'dictId'),
+  });
+}
+
+export function searchRecordFromRow(rows: Row[], index: number): SearchRecord {
+  const row = rows[index]!;
+  return Object.freeze({ id: value<number>(row, 'id'), query: value<string>(row, 'query'), dateTime: dateOf(row, 'dateTime') });
+}
+
+export function searchRecordToMap(record: SearchRecord): ColumnMap {
+  return { query: record.query ?? null, dateTime: millis(record.dateTime) };
+}
+
+export function collectionFromRow(rows: Row[], index: number): Collection {
+  const row = rows[index]!;
+  return Object.freeze({ id: value<number>(row, 'id'), name: value<string>(row, 'name'), dateTime: dateOf(row, 'dateTime') });
+}
+
+export function collectionToMap(collection: Collection): ColumnMap {
+  return { id: collection.id ?? null, name: collection.name ?? null, dateTime: millis(collection.dateTime) };
+}
+
+export function favoriteFromRow(rows: Row[], index: number): Favorite {
+  const row = rows[index]!;
+  return Object.freeze({
+    id: value<number>(row, 'id'),
+    collectionId: value<number>(row, 'collectionId'),
+    articleId: value<number>(row, 'articleId'),
+    dateTime: dateOf(row, 'dateTime'),
+    customMeaning: value<string>(row, 'customMeaning'),
+  });
+}
+
+export function favoriteToMap(favorite: Favorite): ColumnMap {
+  return {
+    id: favorite.id ?? null,
+    dateTime: millis(favorite.dateTime),
+    customMeaning: favorite.customMeaning ?? null,
+    collectionId: favorite.collectionId ?? null,
+    articleId: favorite.articleId ?? null,
+  };
+}
+
+/** The title an entry is shown under: its `search` form unless that is empty. */
+export function headword(article: Article): string {
+  return article.search ? article.search : (article.word ?? '');
+}
+
+/** The dictionaries a search can be limited to; the index of each is its `dictId`. */
+export type DictionaryInfo = 'wasit' | 'muhit' | 'maasira';
+
+export const DICTIONARY_INFOS: readonly DictionaryInfo[] = Object.freeze(['wasit', 'muhit', 'maasira']);
+
+const INFO_NAMES: Record<DictionaryInfo, string> = {
+  wasit: 'الوسيط',
+  muhit: 'المعاصرة',
+  maasira: 'المحيط',
+};
+
+export function dictionaryInfoIndex(info: DictionaryInfo): number {
+  return DICTIONARY_INFOS.indexOf(info);
+}
+
+export function dictionaryInfoName(info: DictionaryInfo): string {
+  return INFO_NAMES[info];
+}
+
+/** The `DictionaryInfo` value for a `dictId`, when there is one. */
+export function dictionaryInfoOf(dictId: number | undefined): DictionaryInfo | undefined {
+  return dictId === undefined ? undefined : DICTIONARY_INFOS[dictId];
+}
+
+const DISPLAY_NAMES: Record<number, string> = { 0: 'الوسيط', 1: 'المعاصرة', 2: 'المحيط', 3: 'الغني' };
+
+/** The name shown for an article's `dictId`; empty for anything unknown. */
+export function dictionaryDisplayName(dictId: number | undefined): string {
+  return dictId === undefined ? '' : (DISPLAY_NAMES[dictId] ?? '');
+}

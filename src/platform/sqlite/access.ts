@@ -1,0 +1,158 @@
+import {
+  deleteStatement,
+  insertStatement,
+  queryStatement,
+  rawStatement,
+  updateStatement,
+} from './statements';
+import type {
+  Batch,
+  ConflictRule,
+  Database,
+  OpenOptions,
+  QueryOptions,
+  Row,
+  SqliteAccess,
+  SqliteDriver,
+  SqlValue,
+  Statement,
+  StatementResult,
+} from './types';
+
+type Values = Record<string, SqlValue | undefined>;
+
+class DriverBatch implements Batch {
+  private readonly statements: Statement[] = [];
+  constructor(private readonly db: DriverDatabase) {}
+  execute(sql: string, args: SqlValue[] = []): void {
+    this.statements.push(rawStatement(sql, args, 'none'));
+  }
+  rawQuery(sql: string, args: SqlValue[] = []): void {
+    this.statements.push(rawStatement(sql, args, 'rows'));
+  }
+  insert(table: string, values: Values, conflict?: ConflictRule): void {
+    this.statements.push(insertStatement(table, values, conflict));
+  }
+  update(table: string, values: Values, where?: string, whereArgs?: SqlValue[]): void {
+    this.statements.push(updateStatement(table, values, where, whereArgs));
+  }
+  delete(table: string, where?: string, whereArgs?: SqlValue[]): void {
+    this.statements.push(deleteStatement(table, where, whereArgs));
+  }
+  commit(): Promise<StatementResult[]> {
+    return this.db.runAll(this.statements.splice(0), true);
+  }
+}
+
+class DriverDatabase implements Database {
+  private closed = false;
+  constructor(
+    readonly path: string,
+    private readonly handle: number,
+    private readonly driver: SqliteDriver,
+    private readonly onClose: () => void,
+  ) {}
+
+  runAll(statements: Statement[], transaction: boolean): Promise<StatementResult[]> {
+    if (this.closed) return Promise.reject(new Error(`Database ${this.path} is closed`));
+    return this.driver.run(this.handle, statements, transaction);
+  }
+
+  private async one(statement: Statement): Promise<StatementResult> {
+    const [result] = await this.runAll([statement], false);
+    return result ?? null;
+  }
+
+  async query(table: string, options?: QueryOptions): Promise<Row[]> {
+    return (await this.one(queryStatement(table, options))) as Row[];
+  }
+  async rawQuery(sql: string, args: SqlValue[] = []): Promise<Row[]> {
+    return (await this.one(rawStatement(sql, args, 'rows'))) as Row[];
+  }
+  async execute(sql: string, args: SqlValue[] = []): Promise<void> {
+    await this.one(rawStatement(sql, args, 'none'));
+  }
+  async insert(table: string, values: Values, conflict?: ConflictRule): Promise<number> {
+    return (await this.one(insertStatement(table, values, conflict))) as number;
+  }
+  async update(table: string, values: Values, where?: string, whereArgs?: SqlValue[]): Promise<number> {
+    return (await this.one(updateStatement(table, values, where, whereArgs))) as number;
+  }
+  async delete(table: string, where?: string, whereArgs?: SqlValue[]): Promise<number> {
+    return (await this.one(deleteStatement(table, where, whereArgs))) as number;
+  }
+  batch(): Batch {
+    return new DriverBatch(this);
+  }
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    this.onClose();
+    await this.driver.close(this.handle);
+  }
+}
+
+/** The access layer over any driver: statement building, versions, one handle per path. */
+export class DriverSqliteAccess implements SqliteAccess {
+  private readonly open = new Map<string, Promise<Database>>();
+
+  constructor(private readonly driver: SqliteDriver) {}
+
+  getDatabasesPath(): Promise<string> {
+    return this.driver.databasesPath();
+  }
+  exists(path: string): Promise<boolean> {
+    return this.driver.exists(path);
+  }
+  writeFile(path: string, bytes: Uint8Array): Promise<void> {
+    return this.driver.writeFile(path, bytes);
+  }
+
+  openDatabase(path: string, options: OpenOptions = {}): Promise<Database> {
+    const existing = this.open.get(path);
+    if (existing) return existing;
+    const opening = this.openNew(path, options);
+    this.open.set(path, opening);
+    // A failed open must not stay cached: the next call tries again from scratch.
+    opening.catch(() => {
+      if (this.open.get(path) === opening) this.open.delete(path);
+    });
+    return opening;
+  }
+
+  private async openNew(path: string, options: OpenOptions): Promise<Database> {
+    const handle = await this.driver.open(path);
+    const db = new DriverDatabase(path, handle, this.driver, () => this.open.delete(path));
+    try {
+      if (options.version !== undefined) await migrate(db, options);
+    } catch (error) {
+      await this.driver.close(handle).catch(() => undefined);
+      throw error;
+    }
+    return db;
+  }
+}
+
+async function migrate(db: DriverDatabase, options: OpenOptions): Promise<void> {
+  const version = options.version!;
+  if (!Number.isSafeInteger(version) || version < 1) throw new RangeError(`Invalid schema version ${version}`);
+  const rows = await db.rawQuery('PRAGMA user_version');
+  const current = Number(rows[0]?.user_version ?? 0);
+  if (current === version) return;
+  const steps: Statement[] = [];
+  const recorder = {
+    execute(sql: string, args: SqlValue[] = []) {
+      steps.push(rawStatement(sql, args, 'none'));
+    },
+  };
+  if (current === 0) {
+    await options.onCreate?.(recorder, version);
+  } else if (current < version) {
+    await options.onUpgrade?.(recorder, current, version);
+  } else {
+    // A newer program wrote this file; its tables are a superset we can read, so keep it as it is.
+    return;
+  }
+  steps.push(rawStatement(`PRAGMA user_version = ${version}`, [], 'none'));
+  await db.runAll(steps, true);
+}

@@ -1,0 +1,122 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
+import { DriverSqliteAccess } from './access';
+import { runStatements, type Connection } from './run-statements';
+import { SqliteError, type Row, type SqliteDriver, type SqlValue, type Statement, type StatementResult } from './types';
+
+function toSqliteError(error: unknown): unknown {
+  if (error instanceof BetterSqlite3.SqliteError) {
+    return new SqliteError(error.message, extendedCode(error.code));
+  }
+  return error;
+}
+
+// better-sqlite3 names result codes ("SQLITE_CONSTRAINT_UNIQUE"); map the common ones to numbers.
+const PRIMARY_CODES: Record<string, number> = {
+  SQLITE_ERROR: 1, SQLITE_INTERNAL: 2, SQLITE_PERM: 3, SQLITE_ABORT: 4, SQLITE_BUSY: 5,
+  SQLITE_LOCKED: 6, SQLITE_NOMEM: 7, SQLITE_READONLY: 8, SQLITE_INTERRUPT: 9, SQLITE_IOERR: 10,
+  SQLITE_CORRUPT: 11, SQLITE_NOTFOUND: 12, SQLITE_FULL: 13, SQLITE_CANTOPEN: 14, SQLITE_PROTOCOL: 15,
+  SQLITE_EMPTY: 16, SQLITE_SCHEMA: 17, SQLITE_TOOBIG: 18, SQLITE_CONSTRAINT: 19, SQLITE_MISMATCH: 20,
+  SQLITE_MISUSE: 21, SQLITE_NOLFS: 22, SQLITE_AUTH: 23, SQLITE_FORMAT: 24, SQLITE_RANGE: 25,
+  SQLITE_NOTADB: 26,
+};
+function extendedCode(name: string): number {
+  if (name in PRIMARY_CODES) return PRIMARY_CODES[name]!;
+  const primary = Object.keys(PRIMARY_CODES).find((p) => name.startsWith(p + '_'));
+  return primary ? PRIMARY_CODES[primary]! : 1;
+}
+
+class NodeConnection implements Connection {
+  constructor(readonly db: BetterSqlite3.Database) {}
+  all(sql: string, args: SqlValue[]): Row[] {
+    const stmt = this.db.prepare(sql).safeIntegers(true);
+    if (!stmt.reader) {
+      stmt.run(...args);
+      return [];
+    }
+    return stmt.all(...args) as Row[];
+  }
+  run(sql: string, args: SqlValue[]): { changes: number; lastId: number | bigint } {
+    const stmt = this.db.prepare(sql).safeIntegers(true);
+    if (stmt.reader) {
+      stmt.all(...args);
+      return { changes: 0, lastId: 0 };
+    }
+    const info = stmt.run(...args);
+    return { changes: Number(info.changes), lastId: info.lastInsertRowid };
+  }
+  exec(sql: string): void {
+    this.db.exec(sql);
+  }
+}
+
+/** better-sqlite3 on real files in one directory, for tests and tools. */
+export class NodeSqliteDriver implements SqliteDriver {
+  private readonly handles = new Map<number, NodeConnection>();
+  private next = 1;
+
+  constructor(private readonly directory: string) {}
+
+  async databasesPath(): Promise<string> {
+    fs.mkdirSync(this.directory, { recursive: true });
+    return this.directory;
+  }
+
+  async exists(target: string): Promise<boolean> {
+    return fs.existsSync(target);
+  }
+
+  async writeFile(target: string, bytes: Uint8Array): Promise<void> {
+    const temporary = path.join(path.dirname(target), `.${path.basename(target)}.${process.pid}.tmp`);
+    try {
+      const fd = fs.openSync(temporary, 'w');
+      try {
+        fs.writeSync(fd, bytes);
+        fs.fsyncSync(fd);
+      } finally {
+        fs.closeSync(fd);
+      }
+      fs.renameSync(temporary, target);
+    } catch (error) {
+      fs.rmSync(temporary, { force: true });
+      throw error;
+    }
+  }
+
+  async open(target: string): Promise<number> {
+    try {
+      const db = new BetterSqlite3(target);
+      const handle = this.next++;
+      this.handles.set(handle, new NodeConnection(db));
+      return handle;
+    } catch (error) {
+      throw toSqliteError(error);
+    }
+  }
+
+  async run(handle: number, statements: Statement[], transaction: boolean): Promise<StatementResult[]> {
+    const connection = this.connection(handle);
+    try {
+      return runStatements(connection, statements, transaction);
+    } catch (error) {
+      throw toSqliteError(error);
+    }
+  }
+
+  async close(handle: number): Promise<void> {
+    const connection = this.handles.get(handle);
+    this.handles.delete(handle);
+    connection?.db.close();
+  }
+
+  private connection(handle: number): NodeConnection {
+    const connection = this.handles.get(handle);
+    if (!connection) throw new Error(`No open database with handle ${handle}`);
+    return connection;
+  }
+}
+
+export function createNodeSqliteAccess(directory: string): DriverSqliteAccess {
+  return new DriverSqliteAccess(new NodeSqliteDriver(directory));
+}

@@ -1,0 +1,80 @@
+import { DriverSqliteAccess } from './access';
+import type { WorkerError, WorkerRequest, WorkerResponse } from './protocol';
+import { SqliteError, type SqliteDriver, type Statement, type StatementResult } from './types';
+
+type Pending = { resolve: (value: unknown) => void; reject: (error: unknown) => void };
+type Request = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
+
+function toError(error: WorkerError): Error {
+  if (error.code !== undefined) return new SqliteError(error.message, error.code);
+  const result = new Error(error.message);
+  result.name = error.name;
+  return result;
+}
+
+/** Talks to the dedicated SQLite worker; every call is one message and one answer. */
+export class WorkerSqliteDriver implements SqliteDriver {
+  private readonly pending = new Map<number, Pending>();
+  private nextId = 1;
+  private fatal: Error | undefined;
+
+  constructor(private readonly worker: Worker) {
+    worker.onmessage = (event: MessageEvent<WorkerResponse>) => this.receive(event.data);
+    worker.onerror = (event) => {
+      this.fail(new Error(event.message || 'The SQLite worker failed to start'));
+    };
+  }
+
+  private receive(response: WorkerResponse): void {
+    if ('fatal' in response) {
+      this.fail(toError(response.error));
+      return;
+    }
+    const waiting = this.pending.get(response.id);
+    if (!waiting) return;
+    this.pending.delete(response.id);
+    if (response.ok) waiting.resolve(response.value);
+    else waiting.reject(toError(response.error));
+  }
+
+  private fail(error: Error): void {
+    this.fatal = error;
+    for (const waiting of this.pending.values()) waiting.reject(error);
+    this.pending.clear();
+  }
+
+  private call<T>(request: Request, transfer: Transferable[] = []): Promise<T> {
+    if (this.fatal) return Promise.reject(this.fatal);
+    const id = this.nextId++;
+    return new Promise<T>((resolve, reject) => {
+      this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
+      this.worker.postMessage({ ...request, id }, transfer);
+    });
+  }
+
+  databasesPath(): Promise<string> {
+    return this.call({ op: 'databasesPath' });
+  }
+  exists(path: string): Promise<boolean> {
+    return this.call({ op: 'exists', path });
+  }
+  writeFile(path: string, bytes: Uint8Array): Promise<void> {
+    // Hand a whole buffer over instead of copying it; a view into a larger buffer is copied.
+    const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
+    return this.call({ op: 'writeFile', path, bytes }, whole ? [bytes.buffer as ArrayBuffer] : []);
+  }
+  open(path: string): Promise<number> {
+    return this.call({ op: 'open', path });
+  }
+  run(handle: number, statements: Statement[], transaction: boolean): Promise<StatementResult[]> {
+    return this.call({ op: 'run', handle, statements, transaction });
+  }
+  close(handle: number): Promise<void> {
+    return this.call({ op: 'close', handle });
+  }
+}
+
+export function createWorkerSqliteAccess(): DriverSqliteAccess {
+  const worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
+  return new DriverSqliteAccess(new WorkerSqliteDriver(worker));
+}
