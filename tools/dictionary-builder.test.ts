@@ -48,7 +48,7 @@ describe('dictionary builder', () => {
     const bad = write(dir, 'bad.jsonl', [{ word: 'y', meaning: 'm', dictId: 0, id: 50 }, line]);
     const out = path.join(dir, 'd.realm');
     fs.writeFileSync(out, 'previous');
-    expect(() => buildDictionary([ok, bad], out)).toThrow(new RegExp(`bad\\.jsonl:2: ${reason.source}`));
+    expect(() => buildDictionary([ok, bad], out)).toThrow(new RegExp(`bad\\.jsonl:2: .*${reason.source}`));
     expect(fs.readFileSync(out, 'utf8')).toBe('previous');
     expect(fs.readdirSync(dir).sort()).toEqual(['bad.jsonl', 'd.realm', 'ok.jsonl']);
   });

@@ -88,6 +88,7 @@ export function writeDictionary(entries: readonly DictionaryEntry[], out: string
     const db = new BetterSqlite3(temporary);
     try {
       db.pragma('journal_mode = OFF');
+      db.pragma('page_size = 65536');
       db.exec('CREATE TABLE Article (id INTEGER PRIMARY KEY, word TEXT, meaning TEXT, search TEXT, dictId INTEGER)');
       const insert = db.prepare('INSERT INTO Article (id, word, meaning, search, dictId) VALUES (?, ?, ?, ?, ?)');
       db.transaction(() => {

@@ -1,0 +1,50 @@
+// Serves the production build at / and the data harness at /harness/, with the right types for wasm.
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+
+const root = process.cwd();
+const mounts: [string, string][] = [
+  ['/harness/', path.join(root, 'dist-harness')],
+  ['/bench-assets/', path.join(root, 'bench', '.work')],
+  ['/', path.join(root, 'dist')],
+];
+const types: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.mjs': 'text/javascript', '.css': 'text/css',
+  '.wasm': 'application/wasm', '.json': 'application/json', '.webmanifest': 'application/manifest+json',
+  '.svg': 'image/svg+xml', '.png': 'image/png', '.webp': 'image/webp', '.woff2': 'font/woff2', '.woff': 'font/woff',
+  '.ttf': 'font/ttf', '.realm': 'application/octet-stream',
+};
+
+export function startServer(port: number): Promise<http.Server> {
+  const server = http.createServer((request, response) => {
+    const url = new URL(request.url ?? '/', 'http://localhost');
+    const mount = mounts.find(([prefix]) => url.pathname.startsWith(prefix))!;
+    const relative = decodeURIComponent(url.pathname.slice(mount[0].length)) || 'index.html';
+    const file = path.resolve(mount[1], relative);
+    if (!file.startsWith(mount[1] + path.sep) && file !== mount[1]) {
+      response.writeHead(403).end();
+      return;
+    }
+    fs.stat(file, (error, stat) => {
+      const target = !error && stat.isDirectory() ? path.join(file, 'index.html') : file;
+      fs.readFile(target, (readError, body) => {
+        if (readError) {
+          response.writeHead(404).end('not found');
+          return;
+        }
+        response.writeHead(200, {
+          'Content-Type': types[path.extname(target)] ?? 'application/octet-stream',
+          'Cache-Control': 'no-cache',
+        });
+        response.end(body);
+      });
+    });
+  });
+  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(new URL(import.meta.url).pathname)) {
+  const port = Number(process.env.PORT ?? 4173);
+  startServer(port).then(() => console.log(`serving on http://127.0.0.1:${port}`));
+}

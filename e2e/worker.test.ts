@@ -1,0 +1,62 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { expect, test } from '@playwright/test';
+import { ArticleRepository } from '../src/data/article-repository';
+import { DICTIONARY_INFOS, type DictionaryInfo } from '../src/data/records';
+import { createNodeSqliteAccess } from '../src/platform/sqlite/node-driver';
+
+declare global {
+  interface Window {
+    harness: {
+      prepare(): Promise<{ ms: number; writes: number }>;
+      search(text: string, dictionaries: DictionaryInfo[]): Promise<{ id?: number }[]>;
+      saveQuery(query: string): Promise<number>;
+      historyQueries(): Promise<string[]>;
+      failingQuery(): Promise<{ name: string; message: string; code?: number } | null>;
+    };
+  }
+}
+
+test.skip(() => test.info().project.name !== 'md', 'the data layer looks the same in both looks');
+
+async function nodeSearch(text: string, dictionaries: DictionaryInfo[]) {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kalimo-e2e-'));
+  const file = path.join(dir, 'd.realm');
+  fs.copyFileSync('public/assets/arabic_modern.realm', file);
+  const db = await createNodeSqliteAccess(dir).openDatabase(file);
+  try {
+    return (await new ArticleRepository(db).searchArticles(text, dictionaries)).map((a) => a.id);
+  } finally {
+    await db.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+test('the SQLite worker copies the dictionary once and keeps user data across reloads', async ({ page }) => {
+  await page.goto('/harness/index.html');
+  await expect(page.locator('#status')).toHaveText('ready');
+  const first = await page.evaluate(() => window.harness.prepare());
+  expect(first.writes).toBe(1);
+
+  for (const [text, dictionaries] of [
+    ['كتب', [...DICTIONARY_INFOS]],
+    ['ب', ['muhit']],
+    ['%ا_', ['wasit', 'maasira']],
+    ['غير موجود', [...DICTIONARY_INFOS]],
+  ] as [string, DictionaryInfo[]][]) {
+    const browserIds = await page.evaluate(([t, d]) => window.harness.search(t, d).then((l) => l.map((a) => a.id)), [text, dictionaries] as const);
+    expect(browserIds, text).toEqual(await nodeSearch(text, dictionaries));
+  }
+
+  await page.evaluate(() => window.harness.saveQuery('كتاب'));
+  const failure = await page.evaluate(() => window.harness.failingQuery());
+  expect(failure).toMatchObject({ name: 'SqliteError', code: 1 });
+  expect(failure!.message).toMatch(/no such table: nowhere/);
+
+  await page.reload();
+  await expect(page.locator('#status')).toHaveText('ready');
+  const second = await page.evaluate(() => window.harness.prepare());
+  expect(second.writes).toBe(0);
+  expect(await page.evaluate(() => window.harness.historyQueries())).toEqual(['كتاب']);
+});
