@@ -8,6 +8,7 @@ import { DICTIONARY_INFOS, type DictionaryInfo } from '../src/data/records';
 import { createNodeSqliteAccess } from '../src/platform/sqlite/node-driver';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 import { startServer } from '../e2e/static-server';
+import '../e2e/harness/harness-api';
 import { writeDictionary, type DictionaryEntry } from '../tools/dictionary-builder';
 import { random, syntheticEntries, syntheticWord } from './synthetic';
 import { ms, summary } from './stats';
@@ -103,10 +104,10 @@ async function browserTimings(name: string, list: Query[], dictionaries: Diction
     const url = `http://127.0.0.1:${PORT}/harness/index.html?assets=/bench-assets/${name}/`;
     await page.goto(url);
     await page.waitForFunction(() => document.getElementById('status')?.textContent === 'ready');
-    const first = await page.evaluate(() => (window as any).harness.prepare());
+    const first = await page.evaluate(() => window.harness.prepare());
     const raw: [string, number][] = await page.evaluate(
       async ({ list, dictionaries, repeats }) => {
-        const h = (window as any).harness;
+        const h = window.harness;
         const out: [string, number][] = [];
         for (let r = 0; r < repeats; r++) for (const q of list) out.push([q.label, await h.timeSearch(q.text, dictionaries)]);
         return out;
@@ -115,10 +116,10 @@ async function browserTimings(name: string, list: Query[], dictionaries: Diction
     );
     await page.reload();
     await page.waitForFunction(() => document.getElementById('status')?.textContent === 'ready');
-    const warm = await page.evaluate(() => (window as any).harness.prepare());
+    const warm = await page.evaluate(() => window.harness.prepare());
     const timings: Timings = new Map();
     for (const [label, value] of raw) record(timings, label, value);
-    return { timings, firstStart: first.ms as number, warmStart: warm.ms as number };
+    return { timings, firstStart: first.ms, warmStart: warm.ms };
   } finally {
     await browser.close();
   }

@@ -5,18 +5,7 @@ import { expect, test } from '@playwright/test';
 import { ArticleRepository } from '../src/data/article-repository';
 import { DICTIONARY_INFOS, type DictionaryInfo } from '../src/data/records';
 import { createNodeSqliteAccess } from '../src/platform/sqlite/node-driver';
-
-declare global {
-  interface Window {
-    harness: {
-      prepare(): Promise<{ ms: number; writes: number }>;
-      search(text: string, dictionaries: DictionaryInfo[]): Promise<{ id?: number }[]>;
-      saveQuery(query: string): Promise<number>;
-      historyQueries(): Promise<string[]>;
-      failingQuery(): Promise<{ name: string; message: string; code?: number } | null>;
-    };
-  }
-}
+import './harness/harness-api';
 
 test.skip(() => test.info().project.name !== 'md', 'the data layer looks the same in both looks');
 

@@ -5,6 +5,7 @@ import type { DictionaryInfo } from '../../src/data/records';
 import { SearchHistoryRepository } from '../../src/data/search-history-repository';
 import { WebAssetBundle } from '../../src/platform/assets';
 import { createWorkerSqliteAccess } from '../../src/platform/sqlite/worker-driver';
+import type { HarnessApi } from './harness-api';
 
 const params = new URLSearchParams(location.search);
 const sqlite = createWorkerSqliteAccess();
@@ -20,7 +21,7 @@ let databases: AppDatabases | undefined;
 let articles: ArticleRepository | undefined;
 let history: SearchHistoryRepository | undefined;
 
-const harness = {
+const harness: HarnessApi = {
   async prepare(): Promise<{ ms: number; writes: number }> {
     const start = performance.now();
     databases = await prepareDatabases(sqlite, assets);

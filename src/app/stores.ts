@@ -1,0 +1,24 @@
+import { ArticleRepository } from '../data/article-repository';
+import { CollectionsRepository } from '../data/collections-repository';
+import { FavoritesRepository } from '../data/favorites-repository';
+import { SearchHistoryRepository } from '../data/search-history-repository';
+import type { AppDatabases } from './app-databases';
+
+export type StoreType = typeof ArticleRepository | typeof CollectionsRepository | typeof SearchHistoryRepository | typeof FavoritesRepository;
+
+/** The four shared stores, each created on first request and kept for the run. */
+export class AppStores {
+  private readonly made = new Map<StoreType, unknown>();
+
+  constructor(private readonly databases: AppDatabases) {}
+
+  get<T extends StoreType>(type: T): InstanceType<T> {
+    let store = this.made.get(type);
+    if (!store) {
+      const handle = type === ArticleRepository ? this.databases.dictionary.database! : this.databases.userDatabase;
+      store = new type(handle);
+      this.made.set(type, store);
+    }
+    return store as InstanceType<T>;
+  }
+}

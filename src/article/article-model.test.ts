@@ -1,0 +1,47 @@
+import { describe, expect, it, vi } from 'vitest';
+import { nodeStores } from '../testing/stores';
+import { ArticleModel } from './article-model';
+
+describe('ArticleModel', () => {
+  it('loads the entry, its saved state and same-headword entries of any dictionary, never itself', async () => {
+    const { articles, favorites } = await nodeStores([
+      { id: 1, word: 'عين', dictId: 0 },
+      { id: 2, word: 'عين', dictId: 3 },
+      { id: 3, word: 'عين', dictId: 1, meaning: 'نسخة' },
+      { id: 4, word: 'عينة', dictId: 0 },
+      { id: 5, word: 'فريد', dictId: 2 },
+    ]);
+    await favorites.insertFavorites([1, 2].map((collectionId) => ({ collectionId, articleId: 1, dateTime: new Date() })));
+    const model = new ArticleModel(articles, favorites);
+    await model.load(1);
+    expect(model.state!.article.id).toBe(1);
+    expect(model.state!.isSaved).toBe(true);
+    expect(model.state!.sameRootWords.map((a) => a.id)).toEqual([2, 3]);
+    await model.load(5);
+    expect(model.state!.sameRootWords).toEqual([]);
+    expect(model.state!.isSaved).toBe(false);
+  });
+
+  it('follows the saved state after a reload', async () => {
+    const { articles, favorites } = await nodeStores([{ id: 1, word: 'باب' }]);
+    await favorites.insertFavorites([{ collectionId: 1, articleId: 1, dateTime: new Date() }]);
+    const model = new ArticleModel(articles, favorites);
+    await model.load(1);
+    await favorites.deleteFavoritesOfArticle(1);
+    await model.load(1);
+    expect(model.state!.isSaved).toBe(false);
+  });
+
+  it('emits nothing for a missing id, and nothing after close', async () => {
+    const { articles, favorites } = await nodeStores([{ id: 1, word: 'باب' }]);
+    const model = new ArticleModel(articles, favorites);
+    const listener = vi.fn();
+    model.subscribe(listener);
+    await expect(model.load(42)).rejects.toThrow();
+    expect(model.state).toBeUndefined();
+    const pending = model.load(1);
+    model.close();
+    await pending;
+    expect(listener).not.toHaveBeenCalled();
+  });
+});

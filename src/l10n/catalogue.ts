@@ -1,0 +1,109 @@
+/** The fixed-text message keys; `collectionsCountPlural` is the one plural message. */
+export const ENGLISH = {
+  cancel: 'Cancel',
+  clear: 'Clear',
+  clearHistoryConfirm: 'Are you sure you want to clear search history?',
+  collectionDeleteConfirm: 'Do you really want to delete this collection?',
+  collections: 'Collections',
+  collectionsEmptyDesc: 'Create collections of your favorite words',
+  collectionsEmptyTitle: 'Organize the chaos',
+  confirmation: 'Confirmation',
+  create: 'Create',
+  createCollection: 'Create collection',
+  done: 'Done',
+  editing: 'Edit',
+  enterName: 'Enter name',
+  enterWord: 'Enter word',
+  hide: 'Hide',
+  history: 'History',
+  historyPlaceholderDesc: 'Your search history will be displayed here.',
+  historyPlaceholderTitle: 'Write your history',
+  no: 'No',
+  rate: 'Rate',
+  rateBannerDesc: 'Take a couple of seconds to rate our work and leave feedback',
+  rateBannerTitle: 'You like it? 😇 ',
+  sameRootWords: 'Однокоренные слова',
+  searchHistory: 'Search history',
+  selectCollections: 'Select collections',
+  showAll: 'Show all',
+  startSearch: 'Start search',
+  startSearchDesc: 'Just start typing the word in Arabic',
+  yes: 'Yes',
+  // Texts of this app's own beyond the shared catalogue: start-up failure and icon-only controls.
+  startFailed: 'Kalimo could not open its dictionary.',
+  retry: 'Retry',
+  back: 'Back',
+  clearQuery: 'Clear search',
+  saveToCollections: 'Save to collections',
+  rename: 'Rename',
+  deleteCollection: 'Delete',
+  openElsewhere: 'Kalimo is open in another tab or window.',
+  useHere: 'Use here',
+} as const;
+
+export type FixedKey = keyof typeof ENGLISH;
+
+export interface PluralForms {
+  one: (count: string) => string;
+  other: (count: string) => string;
+}
+
+export interface MessageCatalogue {
+  readonly texts: Readonly<Partial<Record<FixedKey, string>>>;
+  readonly collectionsCountPlural?: PluralForms;
+}
+
+export const ENGLISH_PLURAL: PluralForms = {
+  one: (n) => `Collection from ${n} word`,
+  other: (n) => `Collection from ${n} words`,
+};
+
+export const CATALOGUES: Record<'en' | 'ru', MessageCatalogue> = {
+  en: { texts: ENGLISH, collectionsCountPlural: ENGLISH_PLURAL },
+  ru: {
+    texts: {
+      cancel: 'Отмена',
+      clear: 'Очистить',
+      clearHistoryConfirm: 'Вы действительно хотите очистить историю поиска?',
+      collectionDeleteConfirm: 'Вы действительно хотите удалить эту коллекцию?',
+      collections: 'Коллекции',
+      collectionsEmptyDesc: 'Создавайте коллекции избранных слов',
+      collectionsEmptyTitle: 'Создавайте порядок',
+      confirmation: 'Подтверждение',
+      create: 'Создать',
+      createCollection: 'Создать коллекцию',
+      done: 'Готово',
+      editing: 'Редактирование',
+      enterName: 'Введите название',
+      enterWord: 'Введите слово',
+      hide: 'Скрыть',
+      history: 'История',
+      historyPlaceholderDesc: 'Здесь будет отображаться ваша история поиска.',
+      historyPlaceholderTitle: 'Пишите свою историю',
+      no: 'Нет',
+      rate: 'Оценить',
+      rateBannerDesc: 'Уделите пару секунд, чтобы оценить наш труд и поделиться впечатлениями',
+      rateBannerTitle: 'Мы молодцы? 😇',
+      sameRootWords: 'Однокоренные слова',
+      searchHistory: 'История поиска',
+      selectCollections: 'Выберите коллекции',
+      showAll: 'Показать все',
+      startSearch: 'Начните поиск',
+      startSearchDesc: 'Для этого начните набирать слово на арабском',
+      yes: 'Да',
+      startFailed: 'Kalimo не удалось открыть словарь.',
+      retry: 'Повторить',
+      back: 'Назад',
+      clearQuery: 'Очистить поиск',
+      saveToCollections: 'Сохранить в коллекции',
+      rename: 'Переименовать',
+      deleteCollection: 'Удалить',
+      openElsewhere: 'Kalimo открыт в другой вкладке или окне.',
+      useHere: 'Открыть здесь',
+    },
+    collectionsCountPlural: {
+      one: (n) => `Коллекция из ${n} слова`,
+      other: (n) => `Коллекция из ${n} слов`,
+    },
+  },
+};

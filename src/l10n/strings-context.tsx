@@ -1,0 +1,34 @@
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import type { AppStrings } from './app-strings';
+import { deviceLocales, loadAppStrings, resolveLocale } from './locale';
+
+const StringsContext = createContext<AppStrings | null>(null);
+
+/** Loads the texts for the device's language before its children are built, and again when it changes. */
+export function StringsProvider({ children, fallback = null }: { children: ReactNode; fallback?: ReactNode }) {
+  const [strings, setStrings] = useState<AppStrings>();
+  useEffect(() => {
+    let live = true;
+    const load = () =>
+      loadAppStrings(resolveLocale(deviceLocales())).then((loaded) => {
+        if (live) setStrings(loaded);
+      });
+    void load();
+    window.addEventListener('languagechange', load);
+    return () => {
+      live = false;
+      window.removeEventListener('languagechange', load);
+    };
+  }, []);
+  useEffect(() => {
+    if (strings) document.documentElement.lang = strings.localeName.slice(0, 2);
+  }, [strings]);
+  if (!strings) return fallback;
+  return <StringsContext.Provider value={strings}>{children}</StringsContext.Provider>;
+}
+
+export function useStrings(): AppStrings {
+  const strings = useContext(StringsContext);
+  if (!strings) throw new Error('Texts are asked for before they are loaded');
+  return strings;
+}

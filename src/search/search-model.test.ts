@@ -1,0 +1,86 @@
+import { describe, expect, it, vi } from 'vitest';
+import { nodeStores } from '../testing/stores';
+import { SearchModel } from './search-model';
+
+async function model(list: Parameters<typeof nodeStores>[0]) {
+  const stores = await nodeStores(list);
+  return { ...stores, search: new SearchModel(stores.articles, stores.favorites) };
+}
+
+describe('SearchModel', () => {
+  it('sorts by the summed length of search and word, not meaning, and marks saved ones once', async () => {
+    const { search, favorites } = await model([
+      { id: 1, word: 'كتابات', search: 'ك', meaning: 'x' }, // key 7
+      { id: 2, word: 'كتب', search: '', meaning: 'a very long meaning that must not count' }, // key 3
+      { id: 3, word: 'كاتب', search: 'ك', meaning: 'x' }, // key 5
+    ]);
+    await favorites.insertFavorites([
+      { collectionId: 1, articleId: 3, dateTime: new Date() },
+      { collectionId: 2, articleId: 3, dateTime: new Date() },
+    ]);
+    await search.runSearch('ك');
+    expect(search.state!.articles.map((a) => a.id)).toEqual([2, 3, 1]);
+    expect([...search.state!.favoriteIds]).toEqual([3]);
+  });
+
+  it('emits the empty state at once for an empty query without asking a store', async () => {
+    const { search, articles, favorites } = await model([{ word: 'كتب' }]);
+    const asked = [vi.spyOn(articles, 'searchArticles'), vi.spyOn(favorites, 'getSavedArticleIds')];
+    const listener = vi.fn();
+    search.subscribe(listener);
+    const running = search.runSearch('');
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(search.state).toEqual({ articles: [], favoriteIds: new Set() });
+    await running;
+    for (const spy of asked) expect(spy).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { selected: [], dictIds: [0, 1, 2] },
+    { selected: ['maasira'], dictIds: [2] },
+    { selected: ['wasit', 'muhit', 'maasira'], dictIds: [0, 1, 2] },
+  ] as const)('with $selected selected it covers dictionaries $dictIds', async ({ selected, dictIds }) => {
+    const { search } = await model([0, 1, 2, 3].map((dictId) => ({ word: 'باب', dictId })));
+    for (const key of search.dictionaryFilter.keys()) search.dictionaryFilter.set(key, (selected as readonly string[]).includes(key));
+    await search.runSearch('باب');
+    expect(search.state!.articles.map((a) => a.dictId).sort()).toEqual(dictIds);
+  });
+
+  it('passes blanks and wildcards unchanged and emits an empty state for no match', async () => {
+    const { search, articles } = await model([{ word: 'a b' }]);
+    const spy = vi.spyOn(articles, 'searchArticles');
+    for (const query of [' ', '%', '_', 'zz']) await search.runSearch(query);
+    expect(spy.mock.calls.map((c) => c[0])).toEqual([' ', '%', '_', 'zz']);
+    expect(search.state!.articles).toEqual([]);
+    expect(search.state!.favoriteIds.size).toBe(0);
+  });
+
+  it('never lets a superseded search replace a newer result', async () => {
+    const { search, articles } = await model([{ id: 1, word: 'ك' }, { id: 2, word: 'كتاب' }]);
+    const real = articles.searchArticles.bind(articles);
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    vi.spyOn(articles, 'searchArticles').mockImplementation(async (text, d) => {
+      if (text === 'ك') await held;
+      return real(text, d);
+    });
+    const slow = search.runSearch('ك');
+    await search.runSearch('كتاب');
+    release();
+    await slow;
+    expect(search.state!.articles.map((a) => a.id)).toEqual([2]);
+    const emptied = search.runSearch('ك');
+    search.runSearch('');
+    await emptied;
+    expect(search.state!.articles).toEqual([]);
+  });
+
+  it('keeps the previous state when a store fails', async () => {
+    const { search, favorites } = await model([{ word: 'كتب' }]);
+    await search.runSearch('كتب');
+    const before = search.state;
+    vi.spyOn(favorites, 'getSavedArticleIds').mockRejectedValueOnce(new Error('disk'));
+    await expect(search.runSearch('كت')).rejects.toThrow('disk');
+    expect(search.state).toBe(before);
+  });
+});

@@ -1,0 +1,48 @@
+import { StateHolder } from '../app/state-holder';
+import type { ArticleRepository } from '../data/article-repository';
+import type { FavoritesRepository } from '../data/favorites-repository';
+import { DICTIONARY_INFOS, type Article, type DictionaryInfo } from '../data/records';
+
+export interface SearchState {
+  readonly articles: readonly Article[];
+  readonly favoriteIds: ReadonlySet<number>;
+}
+
+/** Sort key of a result: the UTF-16 lengths of its `search` and `word` added up. */
+export function resultKey(article: Article): number {
+  return (article.search?.length ?? 0) + (article.word?.length ?? 0);
+}
+
+/** Turns the search field's text into results, shortest first, with their saved marks. */
+export class SearchModel extends StateHolder<SearchState> {
+  /** Which dictionaries a search covers; the results view flips the flags. */
+  readonly dictionaryFilter = new Map<DictionaryInfo, boolean>(DICTIONARY_INFOS.map((d) => [d, true]));
+  private latest = 0;
+
+  constructor(
+    private readonly articleRepository: ArticleRepository,
+    private readonly favoritesRepository: FavoritesRepository,
+  ) {
+    super();
+  }
+
+  selectedDictionaries(): DictionaryInfo[] {
+    const selected = [...this.dictionaryFilter].filter(([, on]) => on).map(([d]) => d);
+    return selected.length > 0 ? selected : [...DICTIONARY_INFOS];
+  }
+
+  /** Emits the outcome, unless a newer search has been asked for meanwhile. */
+  async runSearch(query: string): Promise<void> {
+    const ticket = ++this.latest;
+    if (query.length === 0) {
+      this.emit({ articles: [], favoriteIds: new Set() });
+      return;
+    }
+    const articles = await this.articleRepository.searchArticles(query, this.selectedDictionaries());
+    if (ticket !== this.latest) return;
+    articles.sort((a, b) => resultKey(a) - resultKey(b));
+    const saved = await this.favoritesRepository.getSavedArticleIds(articles.map((a) => a.id!));
+    if (ticket !== this.latest) return;
+    this.emit({ articles, favoriteIds: new Set(saved) });
+  }
+}
