@@ -1,4 +1,15 @@
+import { setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
 import { createRoot } from 'react-dom/client';
+import '../widgets/theme.css';
+import '../widgets/controls.css';
+import { paletteProperties } from '../widgets/colors';
+import { detectLook } from '../widgets/look';
 import { AppRoot } from './AppRoot';
 
-createRoot(document.getElementById('root')!).render(<AppRoot />);
+const look = detectLook();
+setupIonicReact({ mode: look });
+for (const [name, value] of Object.entries(paletteProperties())) document.documentElement.style.setProperty(name, value);
+document.documentElement.classList.add(`look-${look}`);
+
+createRoot(document.getElementById('root')!).render(<AppRoot look={look} />);

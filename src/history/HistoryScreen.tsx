@@ -1,0 +1,70 @@
+import { useEffect, useState } from 'react';
+import { usePage } from '../app/navigation';
+import { useStore } from '../app/store-context';
+import { useStateHolder } from '../app/use-state-holder';
+import { SearchHistoryRepository } from '../data/search-history-repository';
+import { useStrings } from '../l10n/strings-context';
+import { AppTopBar } from '../widgets/AppTopBar';
+import { ConfirmationDialog } from '../widgets/ConfirmationDialog';
+import { useDialogs } from '../widgets/dialogs';
+import { HistoryModel } from './history-model';
+import './history.css';
+
+export const HISTORY_SCREEN_LIMIT = 100;
+
+/** What the history screen hands back: a chosen query, or that the history was cleared. */
+export interface HistoryScreenResult {
+  query?: string;
+  cleared?: boolean;
+}
+
+export function HistoryScreen() {
+  const strings = useStrings();
+  const page = usePage();
+  const dialogs = useDialogs();
+  const repository = useStore(SearchHistoryRepository);
+  const [model] = useState(() => new HistoryModel(repository, HISTORY_SCREEN_LIMIT));
+  const records = useStateHolder(model);
+
+  useEffect(() => {
+    model.load().catch(() => undefined);
+    return () => model.close();
+  }, [model]);
+
+  const clear = () =>
+    dialogs.show<void>((close) => (
+      <ConfirmationDialog
+        message={strings.clearHistoryConfirm}
+        cancelLabel={strings.no}
+        confirmLabel={strings.yes}
+        platformLettering
+        close={() => close()}
+        onConfirm={async () => {
+          await model.clear();
+          close();
+          page.close({ cleared: true } satisfies HistoryScreenResult);
+        }}
+      />
+    ));
+
+  return (
+    <div className="history-screen page">
+      <AppTopBar elevation={0} title={strings.searchHistory} actions={[{ label: strings.clear, onTap: () => void clear() }]} />
+      <ul className="page-body history-list">
+        {records?.map((record) => (
+          <li key={record.id}>
+            <button
+              type="button"
+              className="history-row arabic-style"
+              dir="auto"
+              lang="ar"
+              onClick={() => page.close({ query: record.query ?? '' } satisfies HistoryScreenResult)}
+            >
+              {record.query}
+            </button>
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}

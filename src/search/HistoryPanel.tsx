@@ -1,0 +1,79 @@
+import { useEffect } from 'react';
+import { useNavigator } from '../app/navigation';
+import { useStateHolder } from '../app/use-state-holder';
+import { HistoryScreen, type HistoryScreenResult } from '../history/HistoryScreen';
+import { useStrings } from '../l10n/strings-context';
+import { ConfirmationDialog } from '../widgets/ConfirmationDialog';
+import { useDialogs } from '../widgets/dialogs';
+import { LabelButton } from '../widgets/Pressable';
+import { useHome } from './home-context';
+
+/** The most recent queries, each run again with a tap, with "Clear" and "Show all". */
+export function HistoryPanel() {
+  const strings = useStrings();
+  const home = useHome();
+  const navigator = useNavigator();
+  const dialogs = useDialogs();
+  const { historyModel } = home;
+  const records = useStateHolder(historyModel);
+
+  useEffect(() => {
+    if (historyModel.state === undefined) historyModel.load().catch(() => undefined);
+  }, [historyModel]);
+
+  const clear = () =>
+    dialogs.show<void>((close) => (
+      <ConfirmationDialog
+        message={strings.clearHistoryConfirm}
+        cancelLabel={strings.no}
+        confirmLabel={strings.yes}
+        platformLettering
+        close={() => close()}
+        onConfirm={async () => {
+          await historyModel.clear();
+          close();
+        }}
+      />
+    ));
+
+  const showAll = async () => {
+    const result = await navigator.push<HistoryScreenResult>(<HistoryScreen />);
+    if (!result) return;
+    if (result.cleared) historyModel.load().catch(() => undefined);
+    else if (result.query !== undefined) home.setQuery(result.query, false);
+  };
+
+  return (
+    <section className="card-box panel history-panel" aria-label={strings.history}>
+      <div className="panel-header">
+        <h2 className="caption-style">{strings.history}</h2>
+        {records && records.length > 0 && <LabelButton label={strings.clear} onTap={clear} />}
+      </div>
+      {records && records.length === 0 && (
+        <div className="panel-placeholder">
+          <img src="assets/img/illustr_athens_rafiki.webp" alt="" width={96} height={96} />
+          <div className="panel-placeholder-text">
+            <h3 className="title-style">{strings.historyPlaceholderTitle}</h3>
+            <p className="caption-style">{strings.historyPlaceholderDesc}</p>
+          </div>
+        </div>
+      )}
+      {records && records.length > 0 && (
+        <ul className="panel-rows history-rows">
+          {records.map((record) => (
+            <li key={record.id}>
+              <button type="button" className="panel-row arabic-style arabic" lang="ar" onClick={() => home.setQuery(record.query ?? '', true)}>
+                {record.query}
+              </button>
+            </li>
+          ))}
+        </ul>
+      )}
+      {records && records.length > 4 && (
+        <div className="panel-footer">
+          <LabelButton label={strings.showAll} onTap={() => void showAll()} />
+        </div>
+      )}
+    </section>
+  );
+}

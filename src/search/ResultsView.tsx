@@ -1,0 +1,107 @@
+import { IonIcon } from '@ionic/react';
+import { memo, useRef, useState } from 'react';
+import { ArticleScreen } from '../article/ArticleScreen';
+import { useNavigator } from '../app/navigation';
+import { useStateHolder } from '../app/use-state-holder';
+import { SelectCollectionsSheet } from '../collections/SelectCollectionsSheet';
+import { dictionaryInfoName, dictionaryInfoOf, headword, type Article } from '../data/records';
+import { useStrings } from '../l10n/strings-context';
+import { DashedRule } from '../widgets/DashedRule';
+import { useDialogs } from '../widgets/dialogs';
+import { DictionaryBadge } from '../widgets/DictionaryBadge';
+import { savedIcon } from '../widgets/icons';
+import { useHome } from './home-context';
+
+interface CardProps {
+  article: Article;
+  saved: boolean;
+  onOpen: (article: Article) => void;
+  onSave: (article: Article) => void;
+}
+
+const ResultCard = memo(function ResultCard({ article, saved, onOpen, onSave }: CardProps) {
+  const strings = useStrings();
+  const info = dictionaryInfoOf(article.dictId);
+  return (
+    <li className="card-box result-card" onClick={() => onOpen(article)}>
+      <div className="result-header">
+        <button
+          type="button"
+          className={`saved-mark${saved ? ' saved' : ''}`}
+          aria-label={strings.saveToCollections}
+          aria-pressed={saved}
+          onClick={(event) => {
+            event.stopPropagation();
+            onSave(article);
+          }}
+        >
+          <IonIcon icon={savedIcon} aria-hidden="true" />
+        </button>
+        <DictionaryBadge text={info ? dictionaryInfoName(info) : ''} />
+        <span className="spacer" />
+        <h3 className="result-headword arabic" lang="ar">
+          {headword(article)}
+        </h3>
+      </div>
+      <DashedRule />
+      <p className="result-meaning arabic" lang="ar">
+        {article.meaning}
+      </p>
+    </li>
+  );
+});
+
+/** The dictionary chips and the result cards of the current search. */
+export function ResultsView() {
+  const home = useHome();
+  const navigator = useNavigator();
+  const dialogs = useDialogs();
+  const { searchModel, historyModel } = home;
+  const state = useStateHolder(searchModel);
+  const [, redraw] = useState(0);
+  const scrolling = useRef<number | undefined>(undefined);
+
+  const open = (article: Article) => {
+    home.hideKeyboard();
+    historyModel.add(home.lastQuery()).catch(() => undefined);
+    void navigator.push(<ArticleScreen articleId={article.id!} />);
+  };
+  const save = async (article: Article) => {
+    await dialogs.show((close) => <SelectCollectionsSheet articleId={article.id!} close={close} />);
+    searchModel.runSearch(home.text()).catch(() => undefined);
+  };
+  const onScroll = () => {
+    // Only the start of each scroll closes the keyboard.
+    if (scrolling.current === undefined) home.hideKeyboard();
+    window.clearTimeout(scrolling.current);
+    scrolling.current = window.setTimeout(() => (scrolling.current = undefined), 150);
+  };
+
+  return (
+    <div className="home-list results-view" onScroll={onScroll}>
+      <div className="chip-row" role="group">
+        {[...searchModel.dictionaryFilter].map(([info, selected]) => (
+          <button
+            key={info}
+            type="button"
+            className={`chip arabic${selected ? ' selected' : ''}`}
+            lang="ar"
+            aria-pressed={selected}
+            onClick={() => {
+              searchModel.dictionaryFilter.set(info, !selected);
+              redraw((n) => n + 1);
+              searchModel.runSearch(home.text()).catch(() => undefined);
+            }}
+          >
+            {dictionaryInfoName(info)}
+          </button>
+        ))}
+      </div>
+      <ul className="result-list">
+        {state?.articles.map((article) => (
+          <ResultCard key={article.id} article={article} saved={state.favoriteIds.has(article.id!)} onOpen={open} onSave={(a) => void save(a)} />
+        ))}
+      </ul>
+    </div>
+  );
+}

@@ -1,0 +1,50 @@
+import { IonIcon } from '@ionic/react';
+import type { RefObject } from 'react';
+import { useStrings } from '../l10n/strings-context';
+import { clearIconIos, clearIconMd, searchIcon } from '../widgets/icons';
+import { useLook } from '../widgets/look';
+
+interface SearchFieldProps {
+  value: string;
+  inputRef: RefObject<HTMLInputElement | null>;
+  onEdit: (text: string) => void;
+  onClear: () => void;
+}
+
+/** The floating search field, in the platform's look; its clear control is always shown. */
+export function SearchField({ value, inputRef, onEdit, onClear }: SearchFieldProps) {
+  const look = useLook();
+  const strings = useStrings();
+  return (
+    <div className={`search-field card-box look-${look}`}>
+      <IonIcon className="search-field-icon" icon={searchIcon} aria-hidden="true" />
+      <input
+        ref={inputRef}
+        className="search-field-input"
+        type="search"
+        enterKeyHint="search"
+        inputMode="text"
+        autoComplete="off"
+        autoCorrect="off"
+        autoCapitalize="off"
+        spellCheck={false}
+        dir="auto"
+        lang="ar"
+        placeholder={strings.enterWord}
+        aria-label={strings.enterWord}
+        value={value}
+        onChange={(event) => onEdit(event.target.value)}
+      />
+      <button
+        type="button"
+        className="search-field-clear"
+        aria-label={strings.clearQuery}
+        // Keep the focus (and the keyboard) where it is.
+        onPointerDown={(event) => event.preventDefault()}
+        onClick={onClear}
+      >
+        <IonIcon icon={look === 'ios' ? clearIconIos : clearIconMd} aria-hidden="true" />
+      </button>
+    </div>
+  );
+}

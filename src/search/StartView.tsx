@@ -1,0 +1,32 @@
+import { useEffect } from 'react';
+import { useStrings } from '../l10n/strings-context';
+import { RatePrompt } from '../rate/RatePrompt';
+import { CollectionsPanel } from './CollectionsPanel';
+import { HistoryPanel } from './HistoryPanel';
+import { useHome } from './home-context';
+
+/** The start view, shown while the field is empty; `build` counts the home screen's builds. */
+export function StartView({ build }: { build: number }) {
+  const strings = useStrings();
+  const home = useHome();
+  const { collectionsModel } = home;
+  // Every build of the start view refreshes the collections panel.
+  useEffect(() => {
+    collectionsModel.load().catch(() => undefined);
+  }, [build, collectionsModel]);
+
+  return (
+    <div className="home-list start-view" onScroll={home.hideKeyboard}>
+      <section className="card-box start-card">
+        <div className="start-card-text">
+          <h2 className="title-style">{strings.startSearch}</h2>
+          <p className="caption-style">{strings.startSearchDesc}</p>
+        </div>
+        <img className="start-card-image" src="assets/img/main_search_illustr.webp" width={120} alt="" />
+      </section>
+      <RatePrompt build={build} />
+      <HistoryPanel />
+      <CollectionsPanel />
+    </div>
+  );
+}

@@ -1,0 +1,59 @@
+import { IonIcon } from '@ionic/react';
+import { usePage } from '../app/navigation';
+import { useStrings } from '../l10n/strings-context';
+import { backIconIos, backIconMd } from './icons';
+import { useLook } from './look';
+import { PillButton } from './Pressable';
+
+export interface TopBarAction {
+  label: string;
+  onTap: () => void;
+}
+
+interface AppTopBarProps {
+  elevation: number;
+  title?: string;
+  actions?: TopBarAction[];
+}
+
+/** The bar of a secondary page: back control, title, then its action pills. */
+export function AppTopBar({ elevation, title, actions = [] }: AppTopBarProps) {
+  const look = useLook();
+  const page = usePage();
+  const strings = useStrings();
+  const shown = title ?? 'kalimo';
+  const back = (
+    <button type="button" className="top-bar-back" aria-label={strings.back} onClick={() => page.close()}>
+      <IonIcon icon={look === 'ios' ? backIconIos : backIconMd} aria-hidden="true" />
+    </button>
+  );
+  if (look === 'ios') {
+    return (
+      <header className="top-bar look-ios">
+        <div className="top-bar-start">{back}</div>
+        <h1 className="top-bar-title">{shown}</h1>
+        <div className="top-bar-end">
+          {actions.map((action) => (
+            <button key={action.label} type="button" className="top-bar-text-action" onClick={action.onTap}>
+              {action.label}
+            </button>
+          ))}
+        </div>
+      </header>
+    );
+  }
+  const shadow = elevation > 0 ? `0 ${(elevation / 2).toFixed(2)}px ${(elevation * 1.5).toFixed(2)}px var(--kalimo-badgeBackground)` : 'none';
+  return (
+    <header className="top-bar look-md" style={{ boxShadow: shadow }} data-elevation={elevation.toFixed(2)}>
+      {back}
+      <h1 className="top-bar-title">{shown}</h1>
+      <div className="top-bar-end">
+        {actions.map((action) => (
+          <div key={action.label} className="top-bar-action">
+            <PillButton label={action.label} onTap={action.onTap} />
+          </div>
+        ))}
+      </div>
+    </header>
+  );
+}

@@ -1,0 +1,109 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { backAction } from '../platform/back-action';
+import { useLook } from './look';
+
+type Close<T> = (result?: T) => void;
+
+interface OpenDialog {
+  key: number;
+  render: (close: Close<unknown>) => ReactNode;
+  dismissible: boolean;
+  close: Close<unknown>;
+}
+
+interface DialogsApi {
+  /**
+   * Shows a modal dialog and resolves with the value it is closed with. A tap outside closes
+   * it with no value, except in the iOS look; the back action always does.
+   */
+  show<T>(render: (close: Close<T>) => ReactNode): Promise<T | undefined>;
+}
+
+const DialogsContext = createContext<DialogsApi | null>(null);
+
+export function useDialogs(): DialogsApi {
+  const api = useContext(DialogsContext);
+  if (!api) throw new Error('No dialog host above this component');
+  return api;
+}
+
+export function DialogHost({ children }: { children: ReactNode }) {
+  const look = useLook();
+  const [open, setOpen] = useState<OpenDialog[]>([]);
+  const nextKey = useRef(1);
+
+  const show = useCallback(
+    <T,>(render: (close: Close<T>) => ReactNode) =>
+      new Promise<T | undefined>((resolve) => {
+        const key = nextKey.current++;
+        let done = false;
+        const finish = (result: unknown, fromBack: boolean) => {
+          if (done) return;
+          done = true;
+          if (!fromBack) unregister();
+          setOpen((list) => list.filter((d) => d.key !== key));
+          resolve(result as T | undefined);
+        };
+        const unregister = backAction.register(() => finish(undefined, true));
+        const dialog: OpenDialog = {
+          key,
+          render: render as (close: Close<unknown>) => ReactNode,
+          dismissible: look !== 'ios',
+          close: (result) => finish(result, false),
+        };
+        setOpen((list) => [...list, dialog]);
+      }),
+    [look],
+  );
+
+  const api = useMemo(() => ({ show }), [show]);
+
+  return (
+    <DialogsContext.Provider value={api}>
+      {children}
+      {open.map((dialog) => (
+        <div
+          key={dialog.key}
+          className={`dialog-backdrop look-${look}`}
+          onClick={(event) => {
+            if (event.target === event.currentTarget && dialog.dismissible) dialog.close(undefined);
+          }}
+        >
+          {dialog.render(dialog.close)}
+        </div>
+      ))}
+    </DialogsContext.Provider>
+  );
+}
+
+export interface DialogAction {
+  label: string;
+  onTap: () => void;
+  /** The confirming action: drawn emphasised in the iOS look. */
+  primary?: boolean;
+}
+
+/** The frame of a platform-styled alert dialog: title, content and actions in order. */
+export function DialogFrame({ title, children, actions, label }: { title: string; children?: ReactNode; actions: DialogAction[]; label?: string }) {
+  const look = useLook();
+  const titleId = useRef(`dialog-title-${Math.random().toString(36).slice(2)}`).current;
+  const frame = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    frame.current?.focus();
+  }, []);
+  return (
+    <div ref={frame} className={`dialog look-${look}`} role="dialog" aria-modal="true" aria-labelledby={titleId} aria-label={label} tabIndex={-1}>
+      <h2 id={titleId} className="dialog-title">
+        {title}
+      </h2>
+      <div className="dialog-content">{children}</div>
+      <div className="dialog-actions">
+        {actions.map((action) => (
+          <button key={action.label} type="button" className={`dialog-action${action.primary ? ' primary' : ''}`} onClick={action.onTap}>
+            {action.label}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,32 @@
+// Renders the team's SVG illustrations in art/ to the WebP assets the screens use.
+import fs from 'node:fs';
+import path from 'node:path';
+import { chromium } from '@playwright/test';
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
+
+const source = 'art';
+const target = path.join('public', 'assets', 'img');
+
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+try {
+  const page = await browser.newPage();
+  fs.mkdirSync(target, { recursive: true });
+  for (const file of fs.readdirSync(source).filter((f) => f.endsWith('.svg'))) {
+    const svg = fs.readFileSync(path.join(source, file), 'utf8');
+    const dataUrl: string = await page.evaluate(async (text) => {
+      const image = new Image();
+      image.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(text)}`;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.naturalWidth;
+      canvas.height = image.naturalHeight;
+      canvas.getContext('2d')!.drawImage(image, 0, 0);
+      return canvas.toDataURL('image/webp', 0.92);
+    }, svg);
+    const out = path.join(target, file.replace(/\.svg$/, '.webp'));
+    fs.writeFileSync(out, Buffer.from(dataUrl.split(',')[1]!, 'base64'));
+    console.log(`wrote ${out}`);
+  }
+} finally {
+  await browser.close();
+}
