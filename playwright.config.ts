@@ -17,10 +17,11 @@ export default defineConfig({
   },
   projects: [
     { name: 'md', use: { ...devices['Pixel 7'], ...phone, browserName: 'chromium' } },
-    { name: 'ios', use: { ...phone, browserName: 'chromium' } },
+    { name: 'ios', use: { ...devices['iPhone 14'], ...phone, browserName: 'chromium' } },
   ],
+  globalSetup: './e2e/global-setup.ts',
   webServer: {
-    command: 'tsx e2e/static-server.ts',
+    command: 'KALIMO_TEST_DICTIONARY=e2e/.work/arabic_modern.realm tsx e2e/static-server.ts',
     url: 'http://127.0.0.1:4173/harness/index.html',
     reuseExistingServer: !process.env.CI,
   },

@@ -4,7 +4,10 @@ import http from 'node:http';
 import path from 'node:path';
 
 const root = process.cwd();
+// The browser tests replace the packaged dictionary by their own small one.
+const testDictionary = process.env.KALIMO_TEST_DICTIONARY;
 const mounts: [string, string][] = [
+  ...(testDictionary ? ([['/assets/arabic_modern.realm', path.resolve(testDictionary)]] as [string, string][]) : []),
   ['/harness/', path.join(root, 'dist-harness')],
   ['/bench-assets/', path.join(root, 'bench', '.work')],
   ['/', path.join(root, 'dist')],
@@ -20,8 +23,8 @@ export function startServer(port: number): Promise<http.Server> {
   const server = http.createServer((request, response) => {
     const url = new URL(request.url ?? '/', 'http://localhost');
     const mount = mounts.find(([prefix]) => url.pathname.startsWith(prefix))!;
-    const relative = decodeURIComponent(url.pathname.slice(mount[0].length)) || 'index.html';
-    const file = path.resolve(mount[1], relative);
+    const relative = decodeURIComponent(url.pathname.slice(mount[0].length));
+    const file = relative ? path.resolve(mount[1], relative) : mount[1];
     if (!file.startsWith(mount[1] + path.sep) && file !== mount[1]) {
       response.writeHead(403).end();
       return;

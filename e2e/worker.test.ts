@@ -12,7 +12,7 @@ test.skip(() => test.info().project.name !== 'md', 'the data layer looks the sam
 async function nodeSearch(text: string, dictionaries: DictionaryInfo[]) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kalimo-e2e-'));
   const file = path.join(dir, 'd.realm');
-  fs.copyFileSync('public/assets/arabic_modern.realm', file);
+  fs.copyFileSync('e2e/.work/arabic_modern.realm', file);
   const db = await createNodeSqliteAccess(dir).openDatabase(file);
   try {
     return (await new ArticleRepository(db).searchArticles(text, dictionaries)).map((a) => a.id);
@@ -31,6 +31,7 @@ test('the SQLite worker copies the dictionary once and keeps user data across re
   for (const [text, dictionaries] of [
     ['كتب', [...DICTIONARY_INFOS]],
     ['ب', ['muhit']],
+    ['كت', ['wasit', 'maasira']],
     ['%ا_', ['wasit', 'maasira']],
     ['غير موجود', [...DICTIONARY_INFOS]],
   ] as [string, DictionaryInfo[]][]) {

@@ -6,17 +6,26 @@ interface Entry {
   handler: Handler;
 }
 
+function depthOf(state: unknown): number {
+  const depth = (state as { kalimoDepth?: unknown } | null)?.kalimoDepth;
+  return typeof depth === 'number' ? depth : 0;
+}
+
 /**
  * The system back action, as a stack of handlers: the newest one runs on back.
- * In a browser each handler owns one history entry, so the browser's back (and the
- * Android back gesture of an installed web app) reaches it; in the native shell the
- * hardware back button does, and with no handler left the app goes to the background.
+ * In a browser each handler owns one history entry, so the browser's back (and the back
+ * gesture of an installed web app) reaches it; in the native shell the hardware back
+ * button does, and with no handler left the app goes to the background.
  */
 class BackAction {
   private readonly entries: Entry[] = [];
-  private silentPops = 0;
   private readonly native = Capacitor.isNativePlatform();
   private started = false;
+  /** How many of our entries the browser's history holds now. */
+  private pushed = 0;
+  /** Our own history.go() is in flight: the browser picks its target when it is called. */
+  private travelling = false;
+  private dispatching = false;
 
   private start(): void {
     if (this.started || typeof window === 'undefined') return;
@@ -30,18 +39,32 @@ class BackAction {
       return;
     }
     // Entries left by an earlier load of the page belong to pages that no longer exist.
-    const stale = (history.state as { kalimoDepth?: number } | null)?.kalimoDepth ?? 0;
-    if (stale > 0) {
-      this.silentPops++;
-      history.go(-stale);
-    }
-    window.addEventListener('popstate', () => {
-      if (this.silentPops > 0) {
-        this.silentPops--;
-        return;
+    this.pushed = depthOf(history.state);
+    window.addEventListener('popstate', (event) => {
+      this.pushed = depthOf(event.state);
+      if (this.travelling) {
+        this.travelling = false;
+      } else {
+        this.dispatching = true;
+        try {
+          while (this.entries.length > this.pushed) this.entries.pop()!.handler();
+        } finally {
+          this.dispatching = false;
+        }
       }
-      this.entries.pop()?.handler();
+      this.sync();
     });
+  }
+
+  /** Brings the browser's history to one entry per handler. */
+  private sync(): void {
+    if (this.native || this.travelling || this.dispatching) return;
+    if (this.pushed < this.entries.length) {
+      while (this.pushed < this.entries.length) history.pushState({ kalimoDepth: ++this.pushed }, '');
+    } else if (this.pushed > this.entries.length) {
+      this.travelling = true;
+      history.go(this.entries.length - this.pushed);
+    }
   }
 
   /** Adds a handler on top; the returned function removes it when it is no longer wanted. */
@@ -49,20 +72,13 @@ class BackAction {
     this.start();
     const entry: Entry = { handler };
     this.entries.push(entry);
-    if (!this.native) history.pushState({ kalimoDepth: this.entries.length }, '');
+    this.sync();
     return () => {
       const index = this.entries.indexOf(entry);
       if (index < 0) return; // already consumed by a back action
       this.entries.splice(index, 1);
-      if (!this.native) {
-        this.silentPops++;
-        history.back();
-      }
+      this.sync();
     };
-  }
-
-  get depth(): number {
-    return this.entries.length;
   }
 }
 

@@ -10,13 +10,14 @@ export const RATE_PREFERENCE = 'rateDialogShown';
 const answered = new BooleanPreference(RATE_PREFERENCE);
 
 /** The banner inviting a rating, until "Rate" or "Hide" has been answered once. */
-export function RatePrompt({ build }: { build: number }) {
+export function RatePrompt() {
   const strings = useStrings();
   const home = useHome();
   // Nothing is drawn until the first read says the prompt is still open.
   const [shown, setShown] = useState(false);
   const [, rebuild] = useState(0);
 
+  // Each build starts a new read; until it answers, the last answer stands.
   useEffect(() => {
     let live = true;
     answered.read().then(
@@ -26,7 +27,7 @@ export function RatePrompt({ build }: { build: number }) {
     return () => {
       live = false;
     };
-  }, [build]);
+  });
 
   const rate = async () => {
     let available = false;

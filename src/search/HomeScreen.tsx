@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { usePage } from '../app/navigation';
 import { useStore } from '../app/store-context';
 import { CollectionsModel } from '../collections/collections-model';
 import { ArticleRepository } from '../data/article-repository';
@@ -48,8 +49,8 @@ export function HomeScreen() {
   const textRef = useRef('');
   const changes = useRef(0);
   const inputRef = useRef<HTMLInputElement>(null);
-  const builds = useRef(0);
-  builds.current++;
+  // Coming back to the home page rebuilds it, and so the start view.
+  usePage();
 
   const onQueryChanged = useCallback(
     async (next: string) => {
@@ -110,7 +111,7 @@ export function HomeScreen() {
   return (
     <HomeContext.Provider value={api}>
       <div className="home-screen">
-        <div className="home-content">{showResults ? <ResultsView /> : <StartView build={builds.current} />}</div>
+        <div className="home-content">{showResults ? <ResultsView /> : <StartView />}</div>
         <div className="home-search">
           <SearchField value={text} inputRef={inputRef} onEdit={edit} onClear={() => edit('')} />
         </div>

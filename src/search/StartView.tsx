@@ -5,15 +5,15 @@ import { CollectionsPanel } from './CollectionsPanel';
 import { HistoryPanel } from './HistoryPanel';
 import { useHome } from './home-context';
 
-/** The start view, shown while the field is empty; `build` counts the home screen's builds. */
-export function StartView({ build }: { build: number }) {
+/** The start view, shown while the field is empty. */
+export function StartView() {
   const strings = useStrings();
   const home = useHome();
   const { collectionsModel } = home;
-  // Every build of the start view refreshes the collections panel.
+  // Every build of the start view refreshes the collections panel (the panels redraw on their own).
   useEffect(() => {
     collectionsModel.load().catch(() => undefined);
-  }, [build, collectionsModel]);
+  });
 
   return (
     <div className="home-list start-view" onScroll={home.hideKeyboard}>
@@ -24,7 +24,7 @@ export function StartView({ build }: { build: number }) {
         </div>
         <img className="start-card-image" src="assets/img/main_search_illustr.webp" width={120} alt="" />
       </section>
-      <RatePrompt build={build} />
+      <RatePrompt />
       <HistoryPanel />
       <CollectionsPanel />
     </div>

@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
 import { backAction } from '../platform/back-action';
 import { useLook } from './look';
 
@@ -86,7 +86,7 @@ export interface DialogAction {
 /** The frame of a platform-styled alert dialog: title, content and actions in order. */
 export function DialogFrame({ title, children, actions, label }: { title: string; children?: ReactNode; actions: DialogAction[]; label?: string }) {
   const look = useLook();
-  const titleId = useRef(`dialog-title-${Math.random().toString(36).slice(2)}`).current;
+  const titleId = useId();
   const frame = useRef<HTMLDivElement>(null);
   useEffect(() => {
     frame.current?.focus();

@@ -1,0 +1,44 @@
+import { expect, test, type Page } from '@playwright/test';
+
+export type Look = 'md' | 'ios';
+
+export function look(): Look {
+  return test.info().project.name === 'ios' ? 'ios' : 'md';
+}
+
+/** Opens the app in the project's look and waits for the home screen. */
+export async function openApp(page: Page): Promise<void> {
+  await page.goto(`/?ionic:mode=${look()}`);
+  await expect(page.locator('.search-field-input')).toBeVisible();
+}
+
+export async function typeQuery(page: Page, text: string): Promise<void> {
+  await page.locator('.search-field-input').fill(text);
+}
+
+export const searchField = (page: Page) => page.locator('.search-field-input');
+export const cards = (page: Page) => page.locator('.result-card');
+export const headwords = (page: Page) => page.locator('.result-card .result-headword');
+export const topPage = (page: Page) => page.locator('.page-layer:not([aria-hidden="true"])');
+export const dialog = (page: Page) => page.locator('[role="dialog"]').last();
+
+export async function dialogAction(page: Page, label: string): Promise<void> {
+  await dialog(page).locator('.dialog-action', { hasText: new RegExp(`^${label}$`, 'i') }).click();
+}
+
+/**
+ * Creates the first collection the only way the home screen offers: from a word's sheet,
+ * leaving the word unsaved; then opens the collections screen.
+ */
+export async function createCollection(page: Page, name: string): Promise<void> {
+  await typeQuery(page, 'قلم');
+  await page.locator('.result-card .saved-mark').first().click();
+  await dialog(page).getByRole('button', { name: /Create collection|Создать коллекцию/ }).click();
+  await dialog(page).locator('input').fill(name);
+  await dialogAction(page, 'Done|Готово');
+  await expect(dialog(page).getByRole('checkbox', { name })).toBeVisible();
+  await dialogAction(page, 'Cancel|Отмена');
+  await typeQuery(page, '');
+  await page.locator('.collections-panel').getByRole('button', { name: /show all|показать все/i }).click();
+  await expect(topPage(page).locator('.collection-name', { hasText: name })).toBeVisible();
+}
