@@ -1,0 +1,72 @@
+// Takes a screenshot of every screen in both looks into docs/screenshots/ (run after `npm run build`).
+import fs from 'node:fs';
+import path from 'node:path';
+import { chromium, type Page } from '@playwright/test';
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
+import { startServer } from '../e2e/static-server';
+
+const PORT = 4395;
+const out = path.join('docs', 'screenshots');
+fs.mkdirSync(out, { recursive: true });
+
+const server = await startServer(PORT);
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+try {
+  for (const look of ['md', 'ios'] as const) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'en-US' });
+    const page = await context.newPage();
+    const shot = async (name: string) => {
+      await page.waitForTimeout(700);
+      await page.screenshot({ path: path.join(out, `${look}-${name}.png`) });
+    };
+    const topPage = () => page.locator('.page-layer:not([aria-hidden="true"])');
+    const dialog = () => page.locator('[role="dialog"]').last();
+    const action = (label: string) => dialog().locator('.dialog-action', { hasText: new RegExp(`^${label}$`, 'i') }).click();
+    const search = async (page: Page, text: string) => page.locator('.search-field-input').fill(text);
+
+    await page.goto(`http://127.0.0.1:${PORT}/?ionic:mode=${look}`);
+    await page.locator('.start-card').waitFor();
+    await shot('home');
+    await search(page, 'كتاب');
+    await page.locator('.result-card').first().waitFor();
+    await shot('results');
+    await page.locator('.result-card .saved-mark').first().click();
+    await dialog().getByRole('button', { name: 'Create collection' }).click();
+    await dialog().locator('input').fill('كلمات الأسبوع');
+    await shot('name-dialog');
+    await action('Done');
+    await dialog().getByRole('checkbox').first().click();
+    await shot('select-collections');
+    await action('Done');
+    await page.locator('.result-card').first().click();
+    await topPage().locator('.article-headword').waitFor();
+    await shot('article');
+    await page.goBack();
+    await page.locator('.search-field-clear').click();
+    for (const q of ['قلم', 'بيت', 'علم', 'ماء']) {
+      await search(page, q);
+      await page.locator('.search-field-clear').click();
+    }
+    await shot('home-filled');
+    await page.locator('.collections-panel').getByRole('button', { name: 'Show all' }).click();
+    await shot('collections');
+    await topPage().getByRole('button', { name: 'Delete' }).click();
+    await shot('delete-dialog');
+    await action('Cancel');
+    await topPage().locator('.collection-open').first().click();
+    await topPage().locator('.word-card').first().waitFor();
+    await shot('collection-words');
+    await page.goBack();
+    await page.goBack();
+    await page.locator('.history-panel').getByRole('button', { name: 'Show all' }).waitFor();
+    await page.locator('.history-panel').getByRole('button', { name: 'Show all' }).click();
+    await shot('history');
+    await topPage().getByRole('button', { name: 'Clear' }).click();
+    await shot('clear-history-dialog');
+    await context.close();
+  }
+} finally {
+  await browser.close();
+  server.close();
+}
+console.log(`Screenshots written to ${out}`);
