@@ -1,10 +1,11 @@
-// Search and start-up timings on large dictionaries, in Node and through the browser worker.
+// Search and start-up timings on large dictionaries, in Node and through the browser worker,
+// for the indexed search beside the plain statement; and keystroke-to-cards times in the app.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { chromium } from '@playwright/test';
+import { chromium, type Browser } from '@playwright/test';
 import { ArticleRepository } from '../src/data/article-repository';
-import { DICTIONARY_INFOS, type DictionaryInfo } from '../src/data/records';
+import { DICTIONARY_INFOS } from '../src/data/records';
 import { createNodeSqliteAccess } from '../src/platform/sqlite/node-driver';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 import { startServer } from '../e2e/static-server';
@@ -12,14 +13,21 @@ import '../e2e/harness/harness-api';
 import { writeDictionary, type DictionaryEntry } from '../tools/dictionary-builder';
 import { random, syntheticEntries, syntheticWord } from './synthetic';
 import { ms, summary } from './stats';
+import { typingTimings } from './typing';
 
 const WORK = path.join('bench', '.work');
 const SHARED = path.join('..', 'shared', 'dictionaries');
 const PORT = 4391;
+const PER_LENGTH = Number(process.env.BENCH_QUERIES ?? 20);
 const REPEATS = 3;
-const PER_LENGTH = 30;
+const DICTIONARIES = [...DICTIONARY_INFOS];
 
-interface Dataset { name: string; entries: DictionaryEntry[]; }
+interface Dataset {
+  name: string;
+  entries: DictionaryEntry[];
+}
+type Query = { label: string; text: string };
+type Timings = Map<string, number[]>;
 
 function realEntries(): DictionaryEntry[] | undefined {
   if (!fs.existsSync(SHARED)) return undefined;
@@ -35,8 +43,6 @@ function realEntries(): DictionaryEntry[] | undefined {
   });
   return entries;
 }
-
-type Query = { label: string; text: string };
 
 function queries(entries: DictionaryEntry[]): Query[] {
   const next = random(7);
@@ -62,18 +68,27 @@ function queries(entries: DictionaryEntry[]): Query[] {
   return out;
 }
 
+function typedWords(entries: DictionaryEntry[]): string[] {
+  const next = random(13);
+  const words: string[] = [];
+  while (words.length < 12) {
+    const w = entries[Math.floor(next() * entries.length)]!.search;
+    if (Array.from(w).length >= 5 && !/\s/.test(w)) words.push(Array.from(w).slice(0, 5).join(''));
+  }
+  return words;
+}
+
 function asset(dataset: Dataset): string {
   const dir = path.join(WORK, dataset.name);
   const file = path.join(dir, 'assets', 'arabic_modern.realm');
-  const stamp = path.join(dir, 'count');
-  if (!fs.existsSync(file) || fs.readFileSync(stamp, 'utf8') !== String(dataset.entries.length)) {
+  const stamp = path.join(dir, 'stamp');
+  const mark = `${dataset.entries.length}:${fs.statSync('tools/dictionary-builder.ts').mtimeMs}`;
+  if (!fs.existsSync(file) || !fs.existsSync(stamp) || fs.readFileSync(stamp, 'utf8') !== mark) {
     writeDictionary(dataset.entries, file);
-    fs.writeFileSync(stamp, String(dataset.entries.length));
+    fs.writeFileSync(stamp, mark);
   }
   return file;
 }
-
-type Timings = Map<string, number[]>;
 
 function record(timings: Timings, label: string, value: number) {
   const list = timings.get(label) ?? [];
@@ -81,15 +96,15 @@ function record(timings: Timings, label: string, value: number) {
   timings.set(label, list);
 }
 
-async function nodeTimings(file: string, list: Query[], dictionaries: DictionaryInfo[]): Promise<Timings> {
-  const dir = path.dirname(file);
-  const db = await createNodeSqliteAccess(dir).openDatabase(file);
+async function nodeTimings(file: string, list: Query[], plain: boolean): Promise<Timings> {
+  const db = await createNodeSqliteAccess(path.dirname(file)).openDatabase(file);
   const repository = new ArticleRepository(db);
   const timings: Timings = new Map();
-  for (let r = 0; r < REPEATS; r++) {
+  for (let r = 0; r < (plain ? 1 : REPEATS); r++) {
     for (const q of list) {
       const start = performance.now();
-      await repository.searchArticles(q.text, dictionaries);
+      if (plain) await repository.searchArticlesPlain(q.text, DICTIONARIES);
+      else await repository.searchArticles(q.text, DICTIONARIES);
       record(timings, q.label, performance.now() - start);
     }
   }
@@ -97,35 +112,51 @@ async function nodeTimings(file: string, list: Query[], dictionaries: Dictionary
   return timings;
 }
 
-async function browserTimings(name: string, list: Query[], dictionaries: DictionaryInfo[]) {
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
-  try {
-    const page = await (await browser.newContext()).newPage();
-    const url = `http://127.0.0.1:${PORT}/harness/index.html?assets=/bench-assets/${name}/`;
-    await page.goto(url);
-    await page.waitForFunction(() => document.getElementById('status')?.textContent === 'ready');
-    const first = await page.evaluate(() => window.harness.prepare());
-    const raw: [string, number][] = await page.evaluate(
-      async ({ list, dictionaries, repeats }) => {
-        const h = window.harness;
+async function browserTimings(browser: Browser, name: string, list: Query[]) {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.goto(`http://127.0.0.1:${PORT}/harness/index.html?assets=/bench-assets/${name}/`);
+  await page.waitForFunction(() => document.getElementById('status')?.textContent === 'ready');
+  const first = await page.evaluate(() => window.harness.prepare());
+  const run = (plain: boolean, repeats: number) =>
+    page.evaluate(
+      async ({ list, dictionaries, repeats, plain }) => {
         const out: [string, number][] = [];
-        for (let r = 0; r < repeats; r++) for (const q of list) out.push([q.label, await h.timeSearch(q.text, dictionaries)]);
+        for (let r = 0; r < repeats; r++) for (const q of list) out.push([q.label, await window.harness.timeSearch(q.text, dictionaries, plain)]);
         return out;
       },
-      { list, dictionaries, repeats: REPEATS },
+      { list, dictionaries: DICTIONARIES, repeats, plain },
     );
-    await page.reload();
-    await page.waitForFunction(() => document.getElementById('status')?.textContent === 'ready');
-    const warm = await page.evaluate(() => window.harness.prepare());
-    const timings: Timings = new Map();
-    for (const [label, value] of raw) record(timings, label, value);
-    return { timings, firstStart: first.ms, warmStart: warm.ms };
+  const fast: Timings = new Map();
+  for (const [label, value] of await run(false, REPEATS)) record(fast, label, value);
+  const plain: Timings = new Map();
+  for (const [label, value] of await run(true, 1)) record(plain, label, value);
+  await page.reload();
+  await page.waitForFunction(() => document.getElementById('status')?.textContent === 'ready');
+  const warm = await page.evaluate(() => window.harness.prepare());
+  await context.close();
+  return { fast, plain, firstStart: first.ms, warmStart: warm.ms };
+}
+
+async function appTyping(browser: Browser, file: string, words: string[]) {
+  const server = await startServer(PORT + 1, file);
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+    const page = await context.newPage();
+    await page.goto(`http://127.0.0.1:${PORT + 1}/`);
+    await page.locator('.start-card').waitFor({ timeout: 120_000 });
+    const result = await typingTimings(page, words);
+    await context.close();
+    return result;
   } finally {
-    await browser.close();
+    server.close();
   }
 }
 
+const ratio = (plain: number, fast: number) => (fast > 0 ? `${(plain / fast).toFixed(1)}×` : '–');
+
 async function main() {
+  execFileSync('npm', ['run', 'build', '--silent'], { stdio: 'inherit' });
   execFileSync('npx', ['vite', 'build', '--config', 'e2e/harness/vite.config.ts', '--logLevel', 'error'], { stdio: 'inherit' });
   const datasets: Dataset[] = [];
   const real = realEntries();
@@ -133,26 +164,47 @@ async function main() {
   datasets.push({ name: 'synthetic', entries: syntheticEntries(150_000) });
 
   const server = await startServer(PORT);
-  const lines: string[] = [`# Search benchmark, ${new Date().toISOString()}`, ''];
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  const lines: string[] = [`# Search benchmark, ${new Date().toISOString()}`, '', `${PER_LENGTH} queries per row; all three dictionaries; times in ms.`, ''];
   try {
     for (const dataset of datasets) {
       const file = asset(dataset);
       const size = fs.statSync(file).size / 2 ** 20;
       const list = queries(dataset.entries);
-      for (const [filterName, dictionaries] of [['all dictionaries', [...DICTIONARY_INFOS]], ['one dictionary', ['muhit']]] as const) {
-        const node = await nodeTimings(file, list, [...dictionaries]);
-        const browser = await browserTimings(dataset.name, list, [...dictionaries]);
-        lines.push(`## ${dataset.name}: ${dataset.entries.length} entries, ${size.toFixed(0)} MiB, ${filterName}`, '');
-        lines.push('| query | Node median ms | Node p95 ms | browser median ms | browser p95 ms |', '|---|---|---|---|---|');
-        for (const label of node.keys()) {
-          const n = summary(node.get(label)!);
-          const b = summary(browser.timings.get(label)!);
-          lines.push(`| ${label} | ${ms(n.median)} | ${ms(n.p95)} | ${ms(b.median)} | ${ms(b.p95)} |`);
-        }
-        lines.push('', `Browser first start (copy and open): ${ms(browser.firstStart)} ms; warm start (open only): ${ms(browser.warmStart)} ms.`, '');
+      console.error(`${dataset.name}: node`);
+      const nodeFast = await nodeTimings(file, list, false);
+      const nodePlain = await nodeTimings(file, list, true);
+      console.error(`${dataset.name}: browser worker`);
+      const browserRun = await browserTimings(browser, dataset.name, list);
+      console.error(`${dataset.name}: typing in the app`);
+      const typing = await appTyping(browser, file, typedWords(dataset.entries));
+      lines.push(`## ${dataset.name}: ${dataset.entries.length} entries, ${size.toFixed(0)} MiB`, '');
+      lines.push(
+        '| query | Node median | Node p95 | Node plain p95 | ratio | browser median | browser p95 | browser plain p95 | ratio |',
+        '|---|---|---|---|---|---|---|---|---|',
+      );
+      for (const label of nodeFast.keys()) {
+        const nf = summary(nodeFast.get(label)!);
+        const np = summary(nodePlain.get(label)!);
+        const bf = summary(browserRun.fast.get(label)!);
+        const bp = summary(browserRun.plain.get(label)!);
+        lines.push(
+          `| ${label} | ${ms(nf.median)} | ${ms(nf.p95)} | ${ms(np.p95)} | ${ratio(np.p95, nf.p95)} | ${ms(bf.median)} | ${ms(bf.p95)} | ${ms(bp.p95)} | ${ratio(bp.p95, bf.p95)} |`,
+        );
       }
+      const single = summary(typing.single);
+      const burst = summary(typing.burst);
+      lines.push(
+        '',
+        `Browser first start (copy and open): ${ms(browserRun.firstStart)} ms; warm start (open only): ${ms(browserRun.warmStart)} ms.`,
+        '',
+        `In the app, keystroke to painted cards: one letter at a time median ${ms(single.median)}, p95 ${ms(single.p95)} (${typing.single.length} keystrokes); ` +
+          `last letter of a burst typed 30 ms apart median ${ms(burst.median)}, p95 ${ms(burst.p95)} (${typing.burst.length} bursts).`,
+        '',
+      );
     }
   } finally {
+    await browser.close();
     server.close();
   }
   const text = lines.join('\n');

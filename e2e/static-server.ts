@@ -4,14 +4,15 @@ import http from 'node:http';
 import path from 'node:path';
 
 const root = process.cwd();
-// The browser tests replace the packaged dictionary by their own small one.
-const testDictionary = process.env.KALIMO_TEST_DICTIONARY;
-const mounts: [string, string][] = [
-  ...(testDictionary ? ([['/assets/arabic_modern.realm', path.resolve(testDictionary)]] as [string, string][]) : []),
-  ['/harness/', path.join(root, 'dist-harness')],
-  ['/bench-assets/', path.join(root, 'bench', '.work')],
-  ['/', path.join(root, 'dist')],
-];
+function mountsFor(dictionary: string | undefined): [string, string][] {
+  return [
+    // Tests and benchmarks may replace the packaged dictionary by one of their own.
+    ...(dictionary ? ([['/assets/arabic_modern.realm', path.resolve(dictionary)]] as [string, string][]) : []),
+    ['/harness/', path.join(root, 'dist-harness')],
+    ['/bench-assets/', path.join(root, 'bench', '.work')],
+    ['/', path.join(root, 'dist')],
+  ];
+}
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.mjs': 'text/javascript', '.css': 'text/css',
   '.wasm': 'application/wasm', '.json': 'application/json', '.webmanifest': 'application/manifest+json',
@@ -19,7 +20,8 @@ const types: Record<string, string> = {
   '.ttf': 'font/ttf', '.realm': 'application/octet-stream',
 };
 
-export function startServer(port: number): Promise<http.Server> {
+export function startServer(port: number, dictionary = process.env.KALIMO_TEST_DICTIONARY): Promise<http.Server> {
+  const mounts = mountsFor(dictionary);
   const server = http.createServer((request, response) => {
     const url = new URL(request.url ?? '/', 'http://localhost');
     const mount = mounts.find(([prefix]) => url.pathname.startsWith(prefix))!;

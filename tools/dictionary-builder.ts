@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
+import { SEARCH_LIMIT } from '../src/data/article-repository';
+import { foldLikeCase, SHORT_TABLE, TRIGRAM_TABLE } from '../src/data/search-index';
 
 export interface DictionaryEntry {
   id: number;
@@ -79,6 +81,38 @@ export function readEntries(inputs: readonly string[]): DictionaryEntry[] {
   return entries;
 }
 
+/**
+ * The search's indexes: a trigram index over `search` and `word` finds the candidates of
+ * queries with three letters or more; for one and two letters, the first matches of every
+ * such text are stored outright, as the search's own statement would find them.
+ */
+function writeSearchIndexes(db: BetterSqlite3.Database, entries: readonly DictionaryEntry[]): void {
+  db.exec(`CREATE VIRTUAL TABLE ${TRIGRAM_TABLE} USING fts5(search, word, content='', tokenize='trigram')`);
+  db.exec(`INSERT INTO ${TRIGRAM_TABLE} (rowid, search, word) SELECT id, search, word FROM Article`);
+  db.exec(`CREATE TABLE ${SHORT_TABLE} (key TEXT PRIMARY KEY, ids TEXT NOT NULL) WITHOUT ROWID`);
+  const lists = new Map<string, number[]>();
+  const ordered = [...entries].sort((a, b) => a.id - b.id);
+  for (const entry of ordered) {
+    const keys = new Set<string>();
+    for (const text of [entry.search, entry.word]) {
+      const chars = Array.from(foldLikeCase(text));
+      chars.forEach((c, i) => {
+        keys.add(c);
+        if (i + 1 < chars.length) keys.add(c + chars[i + 1]);
+      });
+    }
+    for (const key of keys) {
+      let list = lists.get(key);
+      if (!list) lists.set(key, (list = []));
+      if (list.length < SEARCH_LIMIT) list.push(entry.id);
+    }
+  }
+  const insert = db.prepare(`INSERT INTO ${SHORT_TABLE} (key, ids) VALUES (?, ?)`);
+  db.transaction(() => {
+    for (const [key, ids] of lists) insert.run(key, ids.join(','));
+  })();
+}
+
 /** Writes the entries as a dictionary file; the output appears only when complete. */
 export function writeDictionary(entries: readonly DictionaryEntry[], out: string): void {
   const temporary = path.join(path.dirname(out), `.${path.basename(out)}.${process.pid}.tmp`);
@@ -94,6 +128,7 @@ export function writeDictionary(entries: readonly DictionaryEntry[], out: string
       db.transaction(() => {
         for (const e of entries) insert.run(e.id, e.word, e.meaning, e.search, e.dictId);
       })();
+      writeSearchIndexes(db, entries);
       db.pragma('user_version = 2');
       db.exec('VACUUM');
     } finally {

@@ -5,7 +5,7 @@ import type { Row } from '../../src/platform/sqlite/types';
 export interface HarnessApi {
   prepare(): Promise<{ ms: number; writes: number }>;
   search(text: string, dictionaries: DictionaryInfo[]): Promise<Article[]>;
-  timeSearch(text: string, dictionaries: DictionaryInfo[]): Promise<number>;
+  timeSearch(text: string, dictionaries: DictionaryInfo[], plain?: boolean): Promise<number>;
   saveQuery(query: string): Promise<number>;
   historyQueries(): Promise<(string | undefined)[]>;
   raw(sql: string, onDictionary?: boolean): Promise<Row[]>;

@@ -32,9 +32,10 @@ const harness: HarnessApi = {
   async search(text: string, dictionaries: DictionaryInfo[]) {
     return articles!.searchArticles(text, dictionaries);
   },
-  async timeSearch(text: string, dictionaries: DictionaryInfo[]): Promise<number> {
+  async timeSearch(text: string, dictionaries: DictionaryInfo[], plain = false): Promise<number> {
     const start = performance.now();
-    await articles!.searchArticles(text, dictionaries);
+    if (plain) await articles!.searchArticlesPlain(text, dictionaries);
+    else await articles!.searchArticles(text, dictionaries);
     return performance.now() - start;
   },
   async saveQuery(query: string) {

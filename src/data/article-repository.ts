@@ -1,8 +1,14 @@
 import type { Row } from '../platform/sqlite/types';
 import { articleFromRow, dictionaryInfoIndex, type Article, type DictionaryInfo } from './records';
 import { idList, RepositoryBase } from './repository-base';
+import { foldLikeCase, hasWildcard, longestLiteralRun, SHORT_TABLE, TRIGRAM_TABLE, trigramPhrase } from './search-index';
 
 export const SEARCH_LIMIT = 300;
+
+interface SearchIndexes {
+  trigram: boolean;
+  short: boolean;
+}
 
 /** Every question the program asks of the dictionary's table `Article`; it only reads. */
 export class ArticleRepository extends RepositoryBase<Article> {
@@ -21,7 +27,54 @@ export class ArticleRepository extends RepositoryBase<Article> {
     return this.mapRows(rows);
   }
 
+  private indexes: Promise<SearchIndexes> | undefined;
+
+  /** Which search indexes the dictionary file carries (files from other builders may have none). */
+  private searchIndexes(): Promise<SearchIndexes> {
+    this.indexes ??= this.database
+      .rawQuery(`SELECT name FROM sqlite_master WHERE name IN ('${TRIGRAM_TABLE}', '${SHORT_TABLE}')`)
+      .then((rows) => {
+        const names = new Set(rows.map((r) => r.name));
+        return { trigram: names.has(TRIGRAM_TABLE), short: names.has(SHORT_TABLE) };
+      });
+    this.indexes.catch(() => (this.indexes = undefined));
+    return this.indexes;
+  }
+
+  /**
+   * The first 300 entries in table order whose `search` or `word` contains the text (LIKE
+   * rules: "%" and "_" are wildcards, Latin letters match either case), then only those of
+   * the chosen dictionaries. Served by the dictionary's indexes where it has them; the
+   * answer is always that of `searchArticlesPlain`.
+   */
   async searchArticles(text: string, dictionaries: readonly DictionaryInfo[]): Promise<Article[]> {
+    const indexes = await this.searchIndexes();
+    const numbers = dictionaries.map(dictionaryInfoIndex).join(', ');
+    const pattern = `%${text}%`;
+    const run = longestLiteralRun(text);
+    if (indexes.trigram && Array.from(run).length >= 3) {
+      // The index finds every row holding the run; LIKE then decides, in table order, as the plain scan would.
+      const sql =
+        'SELECT * FROM (' +
+        `SELECT a.* FROM ${TRIGRAM_TABLE} t CROSS JOIN Article a ON a.id = t.rowid ` +
+        `WHERE ${TRIGRAM_TABLE} MATCH ? AND (a.search LIKE ? OR a.word LIKE ?) ORDER BY t.rowid LIMIT ${SEARCH_LIMIT}` +
+        `) WHERE dictId IN(${numbers}) ORDER BY id`;
+      return this.mapRows(await this.database.rawQuery(sql, [trigramPhrase(run), pattern, pattern]));
+    }
+    const length = Array.from(text).length;
+    if (indexes.short && !hasWildcard(text) && (length === 1 || length === 2)) {
+      const rows = await this.database.query(SHORT_TABLE, { columns: ['ids'], where: 'key = ?', whereArgs: [foldLikeCase(text)] });
+      if (rows.length === 0) return [];
+      const ids = String(rows[0]!.ids);
+      // The list comes from the file; only decimal ids may become statement text.
+      if (!/^-?\d+(,-?\d+)*$/.test(ids)) return this.searchArticlesPlain(text, dictionaries);
+      return this.mapRows(await this.database.rawQuery(`SELECT * FROM Article WHERE id IN (${ids}) AND dictId IN(${numbers}) ORDER BY id`));
+    }
+    return this.searchArticlesPlain(text, dictionaries);
+  }
+
+  /** The search as one plain statement: a scan of the table. */
+  async searchArticlesPlain(text: string, dictionaries: readonly DictionaryInfo[]): Promise<Article[]> {
     const numbers = dictionaries.map(dictionaryInfoIndex).join(', ');
     const sql =
       'SELECT * FROM (' +

@@ -97,7 +97,7 @@ export function ResultsView() {
           </button>
         ))}
       </div>
-      <ul className="result-list">
+      <ul className="result-list" data-search-version={searchModel.version}>
         {state?.articles.map((article) => (
           <ResultCard key={article.id} article={article} saved={state.favoriteIds.has(article.id!)} onOpen={open} onSave={(a) => void save(a)} />
         ))}

@@ -65,9 +65,9 @@ describe('SearchModel', () => {
       return real(text, d);
     });
     const slow = search.runSearch('ك');
-    await search.runSearch('كتاب');
+    const fast = search.runSearch('كتاب');
     release();
-    await slow;
+    await Promise.all([slow, fast]);
     expect(search.state!.articles.map((a) => a.id)).toEqual([2]);
     const emptied = search.runSearch('ك');
     search.runSearch('');
@@ -82,5 +82,31 @@ describe('SearchModel', () => {
     vi.spyOn(favorites, 'getSavedArticleIds').mockRejectedValueOnce(new Error('disk'));
     await expect(search.runSearch('كت')).rejects.toThrow('disk');
     expect(search.state).toBe(before);
+  });
+});
+
+describe('SearchModel under fast typing', () => {
+  it('runs one search at a time and, of those waiting, only the newest', async () => {
+    const stores = await nodeStores([{ id: 1, word: 'كتاب' }, { id: 2, word: 'كاتب' }]);
+    const search = new SearchModel(stores.articles, stores.favorites);
+    const real = stores.articles.searchArticles.bind(stores.articles);
+    const asked: string[] = [];
+    let inFlight = 0;
+    let most = 0;
+    vi.spyOn(stores.articles, 'searchArticles').mockImplementation(async (text, d) => {
+      asked.push(text);
+      most = Math.max(most, ++inFlight);
+      await new Promise((r) => setTimeout(r, 5));
+      try {
+        return await real(text, d);
+      } finally {
+        inFlight--;
+      }
+    });
+    const burst = ['ك', 'كت', 'كتا', 'كتاب'].map((q) => search.runSearch(q));
+    await Promise.all(burst);
+    expect(asked).toEqual(['ك', 'كتاب']);
+    expect(most).toBe(1);
+    expect(search.state!.articles.map((a) => a.id)).toEqual([1]);
   });
 });

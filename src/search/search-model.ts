@@ -18,6 +18,8 @@ export class SearchModel extends StateHolder<SearchState> {
   /** Which dictionaries a search covers; the results view flips the flags. */
   readonly dictionaryFilter = new Map<DictionaryInfo, boolean>(DICTIONARY_INFOS.map((d) => [d, true]));
   private latest = 0;
+  /** The search the stores are working on; at most one runs at a time. */
+  private running: Promise<void> | undefined;
 
   constructor(
     private readonly articleRepository: ArticleRepository,
@@ -31,13 +33,31 @@ export class SearchModel extends StateHolder<SearchState> {
     return selected.length > 0 ? selected : [...DICTIONARY_INFOS];
   }
 
-  /** Emits the outcome, unless a newer search has been asked for meanwhile. */
+  /**
+   * Emits the outcome, unless a newer search has been asked for meanwhile. While one search
+   * runs, later ones wait for it and only the newest of them goes on, so fast typing never
+   * queues up work for the database.
+   */
   async runSearch(query: string): Promise<void> {
     const ticket = ++this.latest;
     if (query.length === 0) {
       this.emit({ articles: [], favoriteIds: new Set() });
       return;
     }
+    while (this.running) {
+      await this.running.catch(() => undefined);
+      if (ticket !== this.latest) return;
+    }
+    const work = this.search(query, ticket);
+    this.running = work;
+    try {
+      await work;
+    } finally {
+      if (this.running === work) this.running = undefined;
+    }
+  }
+
+  private async search(query: string, ticket: number): Promise<void> {
     const articles = await this.articleRepository.searchArticles(query, this.selectedDictionaries());
     if (ticket !== this.latest) return;
     articles.sort((a, b) => resultKey(a) - resultKey(b));
