@@ -46,7 +46,7 @@ test.describe('article', () => {
     const body = topPage(page).locator('.article-body');
     const bar = topPage(page).locator('.top-bar');
     await page.evaluate(() => document.fonts.ready);
-    await expect(topPage(page).locator('.same-root-card')).toHaveCount(2);
+    await expect(topPage(page).locator('.same-root-card')).toHaveCount(3);
     expect(await body.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeGreaterThan(40);
     await expect(bar).toHaveAttribute('data-elevation', '0.00');
     await body.evaluate((el) => el.scrollTo(0, 10));

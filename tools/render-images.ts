@@ -1,4 +1,5 @@
-// Renders the team's SVG illustrations in art/ to the WebP assets the screens use.
+// Renders the team's SVG art: illustrations in art/ to the WebP assets the screens use,
+// and the app icon in art/icons/ to the PNG sizes the web manifest and the home screens ask for.
 import fs from 'node:fs';
 import path from 'node:path';
 import { chromium } from '@playwright/test';
@@ -7,9 +8,34 @@ import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 const source = 'art';
 const target = path.join('public', 'assets', 'img');
 
+const icons: [string, number, string][] = [
+  ['icon.svg', 192, 'icon-192.png'],
+  ['icon.svg', 512, 'icon-512.png'],
+  ['icon.svg', 180, 'apple-touch-icon.png'],
+  ['icon.svg', 64, 'favicon-64.png'],
+  ['maskable.svg', 512, 'maskable-512.png'],
+];
+
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
 try {
   const page = await browser.newPage();
+  fs.mkdirSync(path.join('public', 'icons'), { recursive: true });
+  for (const [file, size, name] of icons) {
+    const svg = fs.readFileSync(path.join(source, 'icons', file), 'utf8');
+    const dataUrl: string = await page.evaluate(
+      async ({ text, size }) => {
+        const image = new Image();
+        image.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(text)}`;
+        await image.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = canvas.height = size;
+        canvas.getContext('2d')!.drawImage(image, 0, 0, size, size);
+        return canvas.toDataURL('image/png');
+      },
+      { text: svg, size },
+    );
+    fs.writeFileSync(path.join('public', 'icons', name), Buffer.from(dataUrl.split(',')[1]!, 'base64'));
+  }
   fs.mkdirSync(target, { recursive: true });
   for (const file of fs.readdirSync(source).filter((f) => f.endsWith('.svg'))) {
     const svg = fs.readFileSync(path.join(source, file), 'utf8');

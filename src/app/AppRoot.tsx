@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { HomeScreen } from '../search/HomeScreen';
 import { StringsProvider, useStrings } from '../l10n/strings-context';
 import { WebAssetBundle } from '../platform/assets';
+import { SingleInstance } from '../platform/single-instance';
 import { createWorkerSqliteAccess } from '../platform/sqlite/worker-driver';
 import type { SqliteAccess } from '../platform/sqlite/types';
 import { ActivityIndicator } from '../widgets/ActivityIndicator';
@@ -10,50 +11,81 @@ import { LookContext, type Look } from '../widgets/look';
 import { prepareDatabases } from './app-databases';
 import { Navigator } from './navigation';
 import { StoresContext } from './store-context';
-import './app.css';
 import { AppStores } from './stores';
+import './app.css';
 
-type Preparation = { status: 'preparing' } | { status: 'failed' } | { status: 'ready'; stores: AppStores };
+type Preparation =
+  | { status: 'preparing' }
+  | { status: 'failed' }
+  | { status: 'elsewhere' }
+  | { status: 'ready'; stores: AppStores };
 
 function Centred({ children }: { children: React.ReactNode }) {
   return <div className="spinner-center">{children}</div>;
 }
 
-function StartFailed({ onRetry }: { onRetry: () => void }) {
-  const strings = useStrings();
+function Notice({ text, action, onAction }: { text: string; action: string; onAction: () => void }) {
   return (
     <Centred>
-      <div className="start-failed" role="alert">
-        <p className="title-style">{strings.startFailed}</p>
-        <button type="button" className="pill" onClick={onRetry}>
-          {strings.retry}
+      <div className="start-notice" role="alert">
+        <p className="title-style">{text}</p>
+        <button type="button" className="pill" onClick={onAction}>
+          {action}
         </button>
       </div>
     </Centred>
   );
 }
 
+function StartFailed({ onRetry }: { onRetry: () => void }) {
+  const strings = useStrings();
+  return <Notice text={strings.startFailed} action={strings.retry} onAction={onRetry} />;
+}
+
+function OpenElsewhere({ onUseHere }: { onUseHere: () => void }) {
+  const strings = useStrings();
+  return <Notice text={strings.openElsewhere} action={strings.useHere} onAction={onUseHere} />;
+}
+
+const instance = new SingleInstance();
+
 /** Prepares both databases, then offers the stores and shows the home screen. */
-export function AppRoot({ look, sqlite }: { look: Look; sqlite?: SqliteAccess }) {
-  const access = useMemo(() => sqlite ?? createWorkerSqliteAccess(), [sqlite]);
+export function AppRoot({ look }: { look: Look }) {
   const [preparation, setPreparation] = useState<Preparation>({ status: 'preparing' });
+  const access = useRef<SqliteAccess | null>(null);
   const started = useRef(false);
 
   const prepare = useCallback(() => {
     setPreparation({ status: 'preparing' });
-    prepareDatabases(access, new WebAssetBundle()).then(
-      (databases) => setPreparation({ status: 'ready', stores: new AppStores(databases) }),
+    const sqlite = (access.current ??= createWorkerSqliteAccess());
+    prepareDatabases(sqlite, new WebAssetBundle()).then(
+      (databases) => {
+        if (access.current === sqlite) setPreparation({ status: 'ready', stores: new AppStores(databases) });
+      },
       (error: unknown) => {
+        if (access.current !== sqlite) return;
         console.error('Kalimo could not prepare its databases', error);
         setPreparation({ status: 'failed' });
       },
     );
-  }, [access]);
+  }, []);
 
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    prepare();
+    // Another window asks for the files: leave the screens, let every file go, then the lock.
+    instance.onHandOver = async () => {
+      setPreparation({ status: 'elsewhere' });
+      const sqlite = access.current;
+      access.current = null;
+      await sqlite?.shutdown();
+    };
+    void instance.tryAcquire().then((mine) => (mine ? prepare() : setPreparation({ status: 'elsewhere' })));
+  }, [prepare]);
+
+  const useHere = useCallback(() => {
+    setPreparation({ status: 'preparing' });
+    void instance.takeOver().then(prepare);
   }, [prepare]);
 
   const spinner = (
@@ -66,6 +98,7 @@ export function AppRoot({ look, sqlite }: { look: Look; sqlite?: SqliteAccess })
       <StringsProvider fallback={spinner}>
         {preparation.status === 'preparing' && spinner}
         {preparation.status === 'failed' && <StartFailed onRetry={prepare} />}
+        {preparation.status === 'elsewhere' && <OpenElsewhere onUseHere={useHere} />}
         {preparation.status === 'ready' && (
           <StoresContext.Provider value={preparation.stores}>
             <DialogHost>

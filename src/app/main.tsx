@@ -5,6 +5,7 @@ import '../widgets/theme.css';
 import '../widgets/controls.css';
 import { paletteProperties } from '../widgets/colors';
 import { detectLook } from '../widgets/look';
+import { setUpOfflineUse } from '../platform/offline';
 import { AppRoot } from './AppRoot';
 
 const look = detectLook();
@@ -13,3 +14,4 @@ for (const [name, value] of Object.entries(paletteProperties())) document.docume
 document.documentElement.classList.add(`look-${look}`);
 
 createRoot(document.getElementById('root')!).render(<AppRoot look={look} />);
+setUpOfflineUse();

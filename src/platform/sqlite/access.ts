@@ -108,6 +108,11 @@ export class DriverSqliteAccess implements SqliteAccess {
     return this.driver.writeFile(path, bytes);
   }
 
+  async shutdown(): Promise<void> {
+    this.open.clear();
+    await this.driver.shutdown?.();
+  }
+
   openDatabase(path: string, options: OpenOptions = {}): Promise<Database> {
     const existing = this.open.get(path);
     if (existing) return existing;

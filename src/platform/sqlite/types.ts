@@ -33,11 +33,6 @@ export interface QueryOptions {
 
 export type ConflictRule = 'replace';
 
-/** Statement-issuing operations shared by a database handle and a batch. */
-export interface Executor {
-  execute(sql: string, args?: SqlValue[]): void | Promise<void>;
-}
-
 /** Statements gathered and committed in one transaction; results come back in order. */
 export interface Batch {
   execute(sql: string, args?: SqlValue[]): void;
@@ -85,6 +80,8 @@ export interface SqliteAccess {
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
   /** Opens (creating when missing) the database; one shared handle per path. */
   openDatabase(path: string, options?: OpenOptions): Promise<Database>;
+  /** Lets running work finish, then stops for good, letting go of every file. */
+  shutdown(): Promise<void>;
 }
 
 /** The small set of primitives each platform provides; everything else is shared. */
@@ -95,4 +92,6 @@ export interface SqliteDriver {
   open(path: string): Promise<number>;
   run(handle: number, statements: Statement[], transaction: boolean): Promise<StatementResult[]>;
   close(handle: number): Promise<void>;
+  /** Lets running work finish, then stops for good, letting go of every file. */
+  shutdown?(): Promise<void>;
 }

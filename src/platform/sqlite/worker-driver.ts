@@ -52,6 +52,14 @@ export class WorkerSqliteDriver implements SqliteDriver {
     });
   }
 
+  /** Waits for the answers still due (a few seconds at most), then ends the worker and its file handles. */
+  async shutdown(): Promise<void> {
+    const deadline = Date.now() + 3000;
+    while (this.pending.size > 0 && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 20));
+    this.worker.terminate();
+    this.fail(new Error('The databases were handed over to another window'));
+  }
+
   databasesPath(): Promise<string> {
     return this.call({ op: 'databasesPath' });
   }

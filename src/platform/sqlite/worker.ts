@@ -12,10 +12,24 @@ type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 
 const ready: Promise<{ sqlite3: Sqlite3; pool: SAHPoolUtil }> = (async () => {
   const sqlite3 = await sqlite3InitModule();
-  const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'kalimo-pool', directory: '.kalimo', initialCapacity: 8 });
-  // Two databases, their journals and a spare for replacing a file.
-  await pool.reserveMinimumCapacity(8);
-  return { sqlite3, pool };
+  // Right after another tab handed the files over, its handles may take a moment to close.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      const pool = await sqlite3.installOpfsSAHPoolVfs({
+        name: 'kalimo-pool',
+        directory: '.kalimo',
+        initialCapacity: 8,
+        preserveOnInitFailure: true,
+        forceReinitIfPreviouslyFailed: true,
+      } as Parameters<Sqlite3['installOpfsSAHPoolVfs']>[0]);
+      // Two databases, their journals and a spare for replacing a file.
+      await pool.reserveMinimumCapacity(8);
+      return { sqlite3, pool };
+    } catch (error) {
+      if (attempt >= 20) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+  }
 })();
 
 class WasmConnection implements Connection {

@@ -1,0 +1,5 @@
+package app.kalimo.reader;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
