@@ -29,7 +29,7 @@ export default defineConfig({
       },
       workbox: {
         // The whole app works offline after one visit, the dictionary included.
-        globPatterns: ['**/*.{js,css,html,wasm,woff2,woff,webp,png,svg,realm}'],
+        globPatterns: ['**/*.{js,css,html,wasm,woff2,webp,png,svg,realm}'],
         maximumFileSizeToCacheInBytes: 512 * 1024 * 1024,
         cleanupOutdatedCaches: true,
         clientsClaim: true,
