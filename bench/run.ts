@@ -3,7 +3,8 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser } from '@playwright/test';
+import os from 'node:os';
+import { chromium } from '@playwright/test';
 import { ArticleRepository } from '../src/data/article-repository';
 import { DICTIONARY_INFOS } from '../src/data/records';
 import { createNodeSqliteAccess } from '../src/platform/sqlite/node-driver';
@@ -112,8 +113,18 @@ async function nodeTimings(file: string, list: Query[], plain: boolean): Promise
   return timings;
 }
 
-async function browserTimings(browser: Browser, name: string, list: Query[]) {
-  const context = await browser.newContext();
+/**
+ * A context with a profile on disk: like a phone's browser, its OPFS is backed by files
+ * (an in-memory profile makes every read a round trip and is about ten times slower).
+ */
+async function diskContext(options: Parameters<typeof chromium.launchPersistentContext>[1] = {}) {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kalimo-bench-'));
+  const context = await chromium.launchPersistentContext(dir, { executablePath: chromiumPath(), args: CHROMIUM_ARGS, ...options });
+  return { context, dispose: async () => (await context.close(), fs.rmSync(dir, { recursive: true, force: true })) };
+}
+
+async function browserTimings(name: string, list: Query[]) {
+  const { context, dispose } = await diskContext();
   const page = await context.newPage();
   await page.goto(`http://127.0.0.1:${PORT}/harness/index.html?assets=/bench-assets/${name}/`);
   await page.waitForFunction(() => document.getElementById('status')?.textContent === 'ready');
@@ -134,19 +145,19 @@ async function browserTimings(browser: Browser, name: string, list: Query[]) {
   await page.reload();
   await page.waitForFunction(() => document.getElementById('status')?.textContent === 'ready');
   const warm = await page.evaluate(() => window.harness.prepare());
-  await context.close();
+  await dispose();
   return { fast, plain, firstStart: first.ms, warmStart: warm.ms };
 }
 
-async function appTyping(browser: Browser, file: string, words: string[]) {
+async function appTyping(file: string, words: string[]) {
   const server = await startServer(PORT + 1, file);
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+    const { context, dispose } = await diskContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
     const page = await context.newPage();
     await page.goto(`http://127.0.0.1:${PORT + 1}/`);
     await page.locator('.start-card').waitFor({ timeout: 120_000 });
     const result = await typingTimings(page, words);
-    await context.close();
+    await dispose();
     return result;
   } finally {
     server.close();
@@ -164,8 +175,7 @@ async function main() {
   datasets.push({ name: 'synthetic', entries: syntheticEntries(150_000) });
 
   const server = await startServer(PORT);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
-  const lines: string[] = [`# Search benchmark, ${new Date().toISOString()}`, '', `${PER_LENGTH} queries per row; all three dictionaries; times in ms.`, ''];
+  const lines: string[] = [`# Search benchmark, ${new Date().toISOString()}`, '', `${PER_LENGTH} queries per row, each run ${REPEATS} times (the plain statement once); all three dictionaries; times in ms. Browser figures come from the SQLite worker on OPFS in headless Chromium with a profile on disk.`, ''];
   try {
     for (const dataset of datasets) {
       const file = asset(dataset);
@@ -175,9 +185,9 @@ async function main() {
       const nodeFast = await nodeTimings(file, list, false);
       const nodePlain = await nodeTimings(file, list, true);
       console.error(`${dataset.name}: browser worker`);
-      const browserRun = await browserTimings(browser, dataset.name, list);
+      const browserRun = await browserTimings(dataset.name, list);
       console.error(`${dataset.name}: typing in the app`);
-      const typing = await appTyping(browser, file, typedWords(dataset.entries));
+      const typing = await appTyping(file, typedWords(dataset.entries));
       lines.push(`## ${dataset.name}: ${dataset.entries.length} entries, ${size.toFixed(0)} MiB`, '');
       lines.push(
         '| query | Node median | Node p95 | Node plain p95 | ratio | browser median | browser p95 | browser plain p95 | ratio |',
@@ -204,7 +214,6 @@ async function main() {
       );
     }
   } finally {
-    await browser.close();
     server.close();
   }
   const text = lines.join('\n');

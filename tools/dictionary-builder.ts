@@ -113,8 +113,10 @@ function writeSearchIndexes(db: BetterSqlite3.Database, entries: readonly Dictio
   })();
 }
 
+export const DICTIONARY_PAGE_SIZE = 4096;
+
 /** Writes the entries as a dictionary file; the output appears only when complete. */
-export function writeDictionary(entries: readonly DictionaryEntry[], out: string): void {
+export function writeDictionary(entries: readonly DictionaryEntry[], out: string, pageSize = DICTIONARY_PAGE_SIZE): void {
   const temporary = path.join(path.dirname(out), `.${path.basename(out)}.${process.pid}.tmp`);
   fs.mkdirSync(path.dirname(out), { recursive: true });
   fs.rmSync(temporary, { force: true });
@@ -122,7 +124,7 @@ export function writeDictionary(entries: readonly DictionaryEntry[], out: string
     const db = new BetterSqlite3(temporary);
     try {
       db.pragma('journal_mode = OFF');
-      db.pragma('page_size = 65536');
+      db.pragma(`page_size = ${pageSize}`);
       db.exec('CREATE TABLE Article (id INTEGER PRIMARY KEY, word TEXT, meaning TEXT, search TEXT, dictId INTEGER)');
       const insert = db.prepare('INSERT INTO Article (id, word, meaning, search, dictId) VALUES (?, ?, ?, ?, ?)');
       db.transaction(() => {

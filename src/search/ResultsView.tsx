@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { memo, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { ArticleScreen } from '../article/ArticleScreen';
 import { useNavigator } from '../app/navigation';
 import { useStateHolder } from '../app/use-state-holder';
@@ -51,6 +51,10 @@ const ResultCard = memo(function ResultCard({ article, saved, onOpen, onSave }: 
   );
 });
 
+/** Cards drawn at first; more follow as the list is scrolled towards its end. */
+const FIRST_CARDS = 24;
+const MORE_CARDS = 48;
+
 /** The dictionary chips and the result cards of the current search. */
 export function ResultsView() {
   const home = useHome();
@@ -60,6 +64,24 @@ export function ResultsView() {
   const state = useStateHolder(searchModel);
   const [, redraw] = useState(0);
   const scrolling = useRef<number | undefined>(undefined);
+  const [shown, setShown] = useState({ state, count: FIRST_CARDS });
+  const count = shown.state === state ? shown.count : FIRST_CARDS;
+  if (shown.state !== state) setShown({ state, count: FIRST_CARDS });
+  const end = useRef<HTMLDivElement>(null);
+  const total = state?.articles.length ?? 0;
+
+  useEffect(() => {
+    const sentinel = end.current;
+    if (!sentinel || count >= total) return;
+    const observer = new IntersectionObserver(
+      (seen) => {
+        if (seen.some((e) => e.isIntersecting)) setShown((s) => ({ state: s.state, count: s.count + MORE_CARDS }));
+      },
+      { rootMargin: '600px 0px' },
+    );
+    observer.observe(sentinel);
+    return () => observer.disconnect();
+  }, [count, total]);
 
   const open = (article: Article) => {
     home.hideKeyboard();
@@ -98,10 +120,11 @@ export function ResultsView() {
         ))}
       </div>
       <ul className="result-list" data-search-version={searchModel.version}>
-        {state?.articles.map((article) => (
+        {state?.articles.slice(0, count).map((article) => (
           <ResultCard key={article.id} article={article} saved={state.favoriteIds.has(article.id!)} onOpen={open} onSave={(a) => void save(a)} />
         ))}
       </ul>
+      <div ref={end} className="result-list-end" aria-hidden="true" />
     </div>
   );
 }

@@ -72,6 +72,8 @@ async function handle(request: WorkerRequest): Promise<WorkerResponse & { ok: tr
     }
     case 'open': {
       const db = new pool.OpfsSAHPoolDb(request.path);
+      // Every read from OPFS is a call out of WebAssembly: keep more of the dictionary in memory.
+      db.exec('PRAGMA cache_size = -32768');
       const id = nextHandle++;
       connections.set(id, new WasmConnection(db, sqlite3));
       return done(id);
