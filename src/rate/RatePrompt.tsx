@@ -4,6 +4,7 @@ import { BooleanPreference } from '../platform/preferences';
 import { inAppReview } from '../platform/review';
 import { useHome } from '../search/home-context';
 import { LabelButton, PillButton } from '../widgets/Pressable';
+import { rateFlow } from './rate-flow';
 import './rate.css';
 
 export const RATE_PREFERENCE = 'rateDialogShown';
@@ -30,23 +31,7 @@ export function RatePrompt() {
   });
 
   const rate = async () => {
-    let available = false;
-    try {
-      available = await inAppReview.isAvailable();
-    } catch {
-      return;
-    }
-    if (!available) return;
-    home.setBusy(true);
-    try {
-      await inAppReview.request();
-      await answered.write(true);
-      setShown(false);
-    } catch {
-      // A failed request leaves the prompt to be answered another time.
-    } finally {
-      home.setBusy(false);
-    }
+    if (await rateFlow(inAppReview, answered, home.setBusy)) setShown(false);
   };
 
   const hide = async () => {
