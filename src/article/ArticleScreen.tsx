@@ -91,7 +91,7 @@ export function ArticleScreen({ articleId }: { articleId: number }) {
                     lang="ar"
                     onClick={() => void navigator.push(<ArticleScreen articleId={word.id!} />)}
                   >
-                    <span className="same-root-meaning">{word.meaning}</span>
+                    <span className="same-root-meaning clamp-3">{word.meaning}</span>
                   </button>
                 </li>
               ))}

@@ -49,7 +49,7 @@ export function CollectionWordsScreen({ collection }: { collection: Collection }
                     </span>
                   </span>
                   <DashedRule />
-                  <span className="word-meaning arabic" lang="ar">
+                  <span className="word-meaning clamp-3 arabic" lang="ar">
                     {article.meaning}
                   </span>
                 </button>

@@ -5,8 +5,8 @@ import { useStateHolder } from '../app/use-state-holder';
 import { SearchHistoryRepository } from '../data/search-history-repository';
 import { useStrings } from '../l10n/strings-context';
 import { AppTopBar } from '../widgets/AppTopBar';
-import { ConfirmationDialog } from '../widgets/ConfirmationDialog';
 import { useDialogs } from '../widgets/dialogs';
+import { ClearHistoryDialog } from './ClearHistoryDialog';
 import { HistoryModel } from './history-model';
 import './history.css';
 
@@ -31,21 +31,10 @@ export function HistoryScreen() {
     return () => model.close();
   }, [model]);
 
-  const clear = () =>
-    dialogs.show<void>((close) => (
-      <ConfirmationDialog
-        message={strings.clearHistoryConfirm}
-        cancelLabel={strings.no}
-        confirmLabel={strings.yes}
-        platformLettering
-        close={() => close()}
-        onConfirm={async () => {
-          await model.clear();
-          close();
-          page.close({ cleared: true } satisfies HistoryScreenResult);
-        }}
-      />
-    ));
+  const clear = async () => {
+    const cleared = await dialogs.show<boolean>((close) => <ClearHistoryDialog model={model} close={close} />);
+    if (cleared) page.close({ cleared: true } satisfies HistoryScreenResult);
+  };
 
   return (
     <div className="history-screen page">

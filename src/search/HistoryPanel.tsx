@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 import { useNavigator } from '../app/navigation';
 import { useStateHolder } from '../app/use-state-holder';
+import { ClearHistoryDialog } from '../history/ClearHistoryDialog';
 import { HistoryScreen, type HistoryScreenResult } from '../history/HistoryScreen';
 import { useStrings } from '../l10n/strings-context';
-import { ConfirmationDialog } from '../widgets/ConfirmationDialog';
 import { useDialogs } from '../widgets/dialogs';
 import { LabelButton } from '../widgets/Pressable';
 import { useHome } from './home-context';
@@ -21,20 +21,7 @@ export function HistoryPanel() {
     if (historyModel.state === undefined) historyModel.load().catch(() => undefined);
   }, [historyModel]);
 
-  const clear = () =>
-    dialogs.show<void>((close) => (
-      <ConfirmationDialog
-        message={strings.clearHistoryConfirm}
-        cancelLabel={strings.no}
-        confirmLabel={strings.yes}
-        platformLettering
-        close={() => close()}
-        onConfirm={async () => {
-          await historyModel.clear();
-          close();
-        }}
-      />
-    ));
+  const clear = () => dialogs.show<boolean>((close) => <ClearHistoryDialog model={historyModel} close={close} />);
 
   const showAll = async () => {
     const result = await navigator.push<HistoryScreenResult>(<HistoryScreen />);

@@ -44,7 +44,7 @@ const ResultCard = memo(function ResultCard({ article, saved, onOpen, onSave }: 
         </h3>
       </div>
       <DashedRule />
-      <p className="result-meaning arabic" lang="ar">
+      <p className="result-meaning clamp-3 arabic" lang="ar">
         {article.meaning}
       </p>
     </li>
