@@ -63,12 +63,11 @@ export class ArticleRepository extends RepositoryBase<Article> {
     }
     const length = Array.from(text).length;
     if (indexes.short && !hasWildcard(text) && (length === 1 || length === 2)) {
-      const rows = await this.database.query(SHORT_TABLE, { columns: ['ids'], where: 'key = ?', whereArgs: [foldLikeCase(text)] });
-      if (rows.length === 0) return [];
-      const ids = String(rows[0]!.ids);
-      // The list comes from the file; only decimal ids may become statement text.
-      if (!/^-?\d+(,-?\d+)*$/.test(ids)) return this.searchArticlesPlain(text, dictionaries);
-      return this.mapRows(await this.database.rawQuery(`SELECT * FROM Article WHERE id IN (${ids}) AND dictId IN(${numbers}) ORDER BY id`));
+      // The stored list is exactly the first matches in table order; one statement reads their rows.
+      const sql =
+        'SELECT * FROM Article WHERE id IN (SELECT value FROM json_each(' +
+        `(SELECT '[' || ids || ']' FROM ${SHORT_TABLE} WHERE key = ?))) AND dictId IN(${numbers}) ORDER BY id`;
+      return this.mapRows(await this.database.rawQuery(sql, [foldLikeCase(text)]));
     }
     return this.searchArticlesPlain(text, dictionaries);
   }
