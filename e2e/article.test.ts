@@ -56,4 +56,20 @@ test.describe('article', () => {
     await body.evaluate((el) => el.scrollTo(0, 0));
     await expect(bar).toHaveAttribute('data-elevation', '0.00');
   });
+
+  test('coming back from an article finds the results where they were', async ({ page }) => {
+    await openApp(page);
+    await typeQuery(page, 'ك');
+    await expect(cards(page)).toHaveCount(6);
+    const list = page.locator('.results-view');
+    await list.evaluate((el) => el.scrollTo(0, 150));
+    const before = await list.evaluate((el) => el.scrollTop);
+    expect(before).toBeGreaterThan(100);
+    await cards(page).nth(3).click();
+    await expect(topPage(page).locator('.article-headword')).toBeVisible();
+    await topPage(page).getByRole('button', { name: 'Back' }).click();
+    await expect(page.locator('.article-screen')).toHaveCount(0);
+    expect(await list.evaluate((el) => el.scrollTop)).toBe(before);
+    await expect(page.locator('.search-field-input')).toHaveValue('ك');
+  });
 });
