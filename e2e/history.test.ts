@@ -75,3 +75,16 @@ test.describe('history in Russian', () => {
     await expect(topPage(page).locator('.history-rows .panel-row')).toHaveText(['كتب']);
   });
 });
+
+test.describe('pages over the home screen', () => {
+  test('the history screen covers the home search field', async ({ page }) => {
+    await openApp(page);
+    await record(page, ['كتب', 'قلم', 'بيت', 'كتاب', 'مكتبة']);
+    await page.locator('.history-panel').getByRole('button', { name: 'Show all' }).click();
+    const title = topPage(page).locator('.top-bar-title');
+    await expect(title).toHaveText('Search history');
+    const box = (await title.boundingBox())!;
+    const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.closest('.top-bar') !== null, [box.x + 5, box.y + box.height / 2]);
+    expect(hit).toBe(true);
+  });
+});

@@ -126,7 +126,7 @@ export function Navigator({ home }: { home: ReactNode }) {
   return (
     <NavigatorContext.Provider value={api}>
       <div className={`navigator look-${look}`}>
-        {layers.map(({ key, element, record }) => {
+        {layers.map(({ key, element, record }, index) => {
           const isTop = key === topKey;
           const isLeaving = record !== undefined && record === leaving;
           const visible = isTop || isLeaving || key === belowKey;
@@ -148,7 +148,7 @@ export function Navigator({ home }: { home: ReactNode }) {
                   if (el) elements.current.set(key, el);
                   else elements.current.delete(key);
                 }}
-                style={{ visibility: visible ? 'visible' : 'hidden', zIndex: isLeaving ? 1000 : undefined }}
+                style={{ visibility: visible ? 'visible' : 'hidden', zIndex: isLeaving ? 1000 : index }}
                 aria-hidden={!isTop}
                 inert={!isTop}
               >
