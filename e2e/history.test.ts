@@ -83,6 +83,8 @@ test.describe('pages over the home screen', () => {
     await page.locator('.history-panel').getByRole('button', { name: 'Show all' }).click();
     const title = topPage(page).locator('.top-bar-title');
     await expect(title).toHaveText('Search history');
+    // Once the page transition has ended, nothing of the home page may show through.
+    await page.waitForTimeout(800);
     const box = (await title.boundingBox())!;
     const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.closest('.top-bar') !== null, [box.x + 5, box.y + box.height / 2]);
     expect(hit).toBe(true);
