@@ -1,5 +1,5 @@
 import { createAnimation } from '@ionic/react';
-import { createContext, useCallback, useContext, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { backAction } from '../platform/back-action';
 import { useLook, type Look } from '../widgets/look';
 
@@ -96,6 +96,13 @@ export function Navigator({ home }: { home: ReactNode }) {
     }),
     [remove],
   );
+
+  // Pages that go with the whole stack (another window took the databases) give back their back entries.
+  const live = useRef(pages);
+  useEffect(() => {
+    live.current = pages;
+  });
+  useEffect(() => () => live.current.forEach((record) => record.unregisterBack()), []);
 
   useLayoutEffect(() => {
     const current = animating.current;

@@ -57,6 +57,12 @@ export function DialogHost({ children }: { children: ReactNode }) {
   );
 
   const api = useMemo(() => ({ show }), [show]);
+  // Dialogs that go with the whole app (another window took the databases) give back their back entries.
+  const live = useRef(open);
+  useEffect(() => {
+    live.current = open;
+  });
+  useEffect(() => () => live.current.forEach((dialog) => dialog.close(undefined)), []);
 
   return (
     <DialogsContext.Provider value={api}>
