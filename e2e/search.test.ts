@@ -80,3 +80,17 @@ test.describe('back action on the home screen', () => {
     await expect(page).toHaveURL('about:blank');
   });
 });
+
+test.describe('back action after a reload', () => {
+  test('entries left by the page before the reload do not hold the user back', async ({ page }) => {
+    await page.goto('about:blank');
+    await openApp(page);
+    await typeQuery(page, 'كتاب');
+    await cards(page).first().click();
+    await expect(page.locator('.article-screen')).toBeVisible();
+    await page.reload();
+    await expect(page.locator('.start-card')).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+});

@@ -27,7 +27,8 @@ class BackAction {
   private travelling = false;
   private dispatching = false;
 
-  private start(): void {
+  /** Takes over the back action; entries an earlier load of the page left in the history are dropped. */
+  start(): void {
     if (this.started || typeof window === 'undefined') return;
     this.started = true;
     if (this.native) {
@@ -54,6 +55,7 @@ class BackAction {
       }
       this.sync();
     });
+    this.sync();
   }
 
   /** Brings the browser's history to one entry per handler. */
