@@ -1,5 +1,5 @@
-import { setupIonicReact } from '@ionic/react';
-import '@ionic/react/css/core.css';
+import { initialize } from '@ionic/core/components';
+import '@ionic/core/css/core.css';
 import { createRoot } from 'react-dom/client';
 import '../widgets/theme.css';
 import '../widgets/controls.css';
@@ -10,7 +10,7 @@ import { setUpOfflineUse } from '../platform/offline';
 import { AppRoot } from './AppRoot';
 
 const look = detectLook();
-setupIonicReact({ mode: look });
+initialize({ mode: look });
 for (const [name, value] of Object.entries(paletteProperties())) document.documentElement.style.setProperty(name, value);
 document.documentElement.classList.add(`look-${look}`);
 

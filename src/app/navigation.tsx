@@ -1,4 +1,4 @@
-import { createAnimation } from '@ionic/react';
+import { createAnimation } from '@ionic/core/components';
 import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { backAction } from '../platform/back-action';
 import { useLook, type Look } from '../widgets/look';

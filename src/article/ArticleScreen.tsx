@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useNavigator } from '../app/navigation';
 import { useStore } from '../app/store-context';
@@ -12,6 +11,7 @@ import { AppTopBar } from '../widgets/AppTopBar';
 import { DashedRule } from '../widgets/DashedRule';
 import { useDialogs } from '../widgets/dialogs';
 import { DictionaryBadge } from '../widgets/DictionaryBadge';
+import { Icon } from '../widgets/ionic';
 import { savedIcon } from '../widgets/icons';
 import { ArticleModel } from './article-model';
 import './article.css';
@@ -71,7 +71,7 @@ export function ArticleScreen({ articleId }: { articleId: number }) {
             aria-pressed={state?.isSaved ?? false}
             onClick={() => void openSheet()}
           >
-            <IonIcon icon={savedIcon} aria-hidden="true" />
+            <Icon icon={savedIcon} />
           </button>
           <DictionaryBadge text={state ? dictionaryDisplayName(state.article.dictId) : ''} />
           <span className="spacer" />

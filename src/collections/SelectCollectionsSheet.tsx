@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { useStore } from '../app/store-context';
 import { useStateHolder } from '../app/use-state-holder';
@@ -7,6 +6,7 @@ import { FavoritesRepository } from '../data/favorites-repository';
 import { useStrings } from '../l10n/strings-context';
 import { useDialogs } from '../widgets/dialogs';
 import { DialogFrame } from '../widgets/dialogs';
+import { Icon } from '../widgets/ionic';
 import { addIcon, checkIcon } from '../widgets/icons';
 import { CollectionNameDialog } from './CollectionNameDialog';
 import { SelectCollectionsModel } from './select-collections-model';
@@ -60,7 +60,7 @@ export function SelectCollectionsSheet({ articleId, close }: { articleId: number
                   <span className="select-name ellipsis" dir="auto">
                     {collection.name}
                   </span>
-                  <IonIcon className={`select-check${checked ? ' checked' : ''}`} icon={checkIcon} aria-hidden="true" />
+                  <Icon className={`select-check${checked ? ' checked' : ''}`} icon={checkIcon} />
                 </button>
               </li>
             ))}
@@ -68,7 +68,7 @@ export function SelectCollectionsSheet({ articleId, close }: { articleId: number
         )}
         <hr className="select-divider" />
         <button type="button" className="select-create" onClick={() => void create()}>
-          <IonIcon icon={addIcon} aria-hidden="true" />
+          <Icon icon={addIcon} />
           <span>{strings.createCollection}</span>
         </button>
       </div>

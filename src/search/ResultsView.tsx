@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { memo, useEffect, useRef, useState } from 'react';
 import { ArticleScreen } from '../article/ArticleScreen';
 import { useNavigator } from '../app/navigation';
@@ -9,6 +8,7 @@ import { useStrings } from '../l10n/strings-context';
 import { DashedRule } from '../widgets/DashedRule';
 import { useDialogs } from '../widgets/dialogs';
 import { DictionaryBadge } from '../widgets/DictionaryBadge';
+import { Icon } from '../widgets/ionic';
 import { savedIcon } from '../widgets/icons';
 import { useHome } from './home-context';
 
@@ -35,7 +35,7 @@ const ResultCard = memo(function ResultCard({ article, saved, onOpen, onSave }: 
             onSave(article);
           }}
         >
-          <IonIcon icon={savedIcon} aria-hidden="true" />
+          <Icon icon={savedIcon} />
         </button>
         <DictionaryBadge text={info ? dictionaryInfoName(info) : ''} />
         <span className="spacer" />

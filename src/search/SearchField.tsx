@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import type { RefObject } from 'react';
 import { useStrings } from '../l10n/strings-context';
+import { Icon } from '../widgets/ionic';
 import { clearIconIos, clearIconMd, searchIcon } from '../widgets/icons';
 import { useLook } from '../widgets/look';
 
@@ -17,7 +17,7 @@ export function SearchField({ value, inputRef, onEdit, onClear }: SearchFieldPro
   const strings = useStrings();
   return (
     <div className={`search-field card-box look-${look}`}>
-      <IonIcon className="search-field-icon" icon={searchIcon} aria-hidden="true" />
+      <Icon className="search-field-icon" icon={searchIcon} />
       <input
         ref={inputRef}
         className="search-field-input"
@@ -43,7 +43,7 @@ export function SearchField({ value, inputRef, onEdit, onClear }: SearchFieldPro
         onPointerDown={(event) => event.preventDefault()}
         onClick={onClear}
       >
-        <IonIcon icon={look === 'ios' ? clearIconIos : clearIconMd} aria-hidden="true" />
+        <Icon icon={look === 'ios' ? clearIconIos : clearIconMd} />
       </button>
     </div>
   );

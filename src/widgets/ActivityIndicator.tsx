@@ -1,10 +1,10 @@
-import { IonSpinner } from '@ionic/react';
+import { Spinner } from './ionic';
 import { useLook } from './look';
 
 /** The platform-style activity indicator. */
 export function ActivityIndicator({ label }: { label?: string }) {
   const look = useLook();
-  return <IonSpinner name={look === 'ios' ? 'lines' : 'crescent'} color="primary" aria-label={label ?? 'Loading'} role="progressbar" />;
+  return <Spinner name={look === 'ios' ? 'lines' : 'crescent'} label={label ?? 'Loading'} />;
 }
 
 export function BusyOverlay() {

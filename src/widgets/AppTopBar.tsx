@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { usePage } from '../app/navigation';
 import { useStrings } from '../l10n/strings-context';
+import { Icon } from './ionic';
 import { backIconIos, backIconMd } from './icons';
 import { useLook } from './look';
 import { PillButton } from './Pressable';
@@ -24,7 +24,7 @@ export function AppTopBar({ elevation, title, actions = [] }: AppTopBarProps) {
   const shown = title ?? 'kalimo';
   const back = (
     <button type="button" className="top-bar-back" aria-label={strings.back} onClick={() => page.close()}>
-      <IonIcon icon={look === 'ios' ? backIconIos : backIconMd} aria-hidden="true" />
+      <Icon icon={look === 'ios' ? backIconIos : backIconMd} />
     </button>
   );
   if (look === 'ios') {

@@ -1,4 +1,4 @@
-import { isPlatform } from '@ionic/react';
+import { isPlatform } from '@ionic/core/components';
 import { createContext, useContext } from 'react';
 
 export type Look = 'md' | 'ios';
