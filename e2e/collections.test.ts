@@ -32,7 +32,7 @@ test.describe('collections', () => {
     await page.getByRole('button', { name: 'Clear search' }).click();
     await page.locator('.collections-rows .panel-row', { hasText: 'أدوات' }).click();
     await expect(topPage(page).locator('.top-bar-title')).toHaveText('أدوات');
-    await expect(topPage(page).locator('.word-headword')).toHaveText(['قلم']);
+    await expect(topPage(page).locator('.card-headword')).toHaveText(['قلم']);
     await topPage(page).locator('.word-card').click();
     await expect(topPage(page).locator('.article-headword')).toHaveText('قلم');
     await expect(topPage(page).locator('.saved-mark')).toHaveAttribute('aria-pressed', 'true');

@@ -33,7 +33,7 @@ test.describe('installable offline web app', () => {
     await page.reload();
     await expect(page.locator('.collections-rows .panel-row')).toHaveText(['بلا شبكة']);
     await page.locator('.collections-rows .panel-row').click();
-    await expect(topPage(page).locator('.word-headword')).toHaveText(['قلم']);
+    await expect(topPage(page).locator('.card-headword')).toHaveText(['قلم']);
     expect(await page.evaluate(() => navigator.onLine)).toBe(false);
   });
 });

@@ -19,7 +19,7 @@ test.describe('search', () => {
     await typeQuery(page, 'قلم');
     await expect(headwords(page)).toHaveText(['قلم']);
     await typeQuery(page, 'كتاب');
-    const meaning = cards(page).first().locator('.result-meaning');
+    const meaning = cards(page).first().locator('.card-meaning');
     const { height, lineHeight } = await meaning.evaluate((el) => ({
       height: el.getBoundingClientRect().height,
       lineHeight: parseFloat(getComputedStyle(el).lineHeight) || 20 * 1.5,

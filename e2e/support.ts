@@ -18,7 +18,7 @@ export async function typeQuery(page: Page, text: string): Promise<void> {
 
 export const searchField = (page: Page) => page.locator('.search-field-input');
 export const cards = (page: Page) => page.locator('.result-card');
-export const headwords = (page: Page) => page.locator('.result-card .result-headword');
+export const headwords = (page: Page) => page.locator('.result-card .card-headword');
 export const topPage = (page: Page) => page.locator('.page-layer:not([aria-hidden="true"])');
 export const dialog = (page: Page) => page.locator('[role="dialog"]').last();
 

@@ -1,7 +1,7 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useNavigator } from '../app/navigation';
 import { useStore } from '../app/store-context';
-import { useStateHolder } from '../app/use-state-holder';
+import { useOwnedModel } from '../app/use-model';
 import { SelectCollectionsSheet } from '../collections/SelectCollectionsSheet';
 import { ArticleRepository } from '../data/article-repository';
 import { FavoritesRepository } from '../data/favorites-repository';
@@ -38,14 +38,11 @@ export function ArticleScreen({ articleId }: { articleId: number }) {
   const dialogs = useDialogs();
   const articles = useStore(ArticleRepository);
   const favorites = useStore(FavoritesRepository);
-  const [model] = useState(() => new ArticleModel(articles, favorites));
-  const state = useStateHolder(model);
+  const [model, state] = useOwnedModel(
+    () => new ArticleModel(articles, favorites),
+    (m) => m.load(articleId),
+  );
   const [elevationFactor, setElevationFactor] = useState(0);
-
-  useEffect(() => {
-    model.load(articleId).catch(() => undefined);
-    return () => model.close();
-  }, [model, articleId]);
 
   const openSheet = async () => {
     if (!state) return;
@@ -82,7 +79,7 @@ export function ArticleScreen({ articleId }: { articleId: number }) {
         {state && state.sameRootWords.length > 0 && (
           <>
             <h2 className="same-root-heading">{strings.sameRootWords}</h2>
-            <ul className="same-root-list">
+            <ul className="same-root-list card-list">
               {state.sameRootWords.map((word) => (
                 <li key={word.id}>
                   <button

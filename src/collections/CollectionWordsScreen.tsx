@@ -1,15 +1,13 @@
-import { useEffect, useState } from 'react';
+import { ArticleCardContent } from '../article/ArticleCardContent';
 import { ArticleScreen } from '../article/ArticleScreen';
 import { useNavigator } from '../app/navigation';
 import { useStore } from '../app/store-context';
-import { useStateHolder } from '../app/use-state-holder';
+import { useOwnedModel } from '../app/use-model';
 import { ArticleRepository } from '../data/article-repository';
 import { FavoritesRepository } from '../data/favorites-repository';
-import { dictionaryDisplayName, dictionaryInfoName, dictionaryInfoOf, headword, type Collection } from '../data/records';
+import { dictionaryDisplayName, dictionaryInfoName, dictionaryInfoOf, type Collection } from '../data/records';
 import { ActivityIndicator } from '../widgets/ActivityIndicator';
 import { AppTopBar } from '../widgets/AppTopBar';
-import { DashedRule } from '../widgets/DashedRule';
-import { DictionaryBadge } from '../widgets/DictionaryBadge';
 import { CollectionWordsModel } from './collection-words-model';
 import './collections.css';
 
@@ -18,13 +16,10 @@ export function CollectionWordsScreen({ collection }: { collection: Collection }
   const navigator = useNavigator();
   const favorites = useStore(FavoritesRepository);
   const articles = useStore(ArticleRepository);
-  const [model] = useState(() => new CollectionWordsModel(collection.id!, favorites, articles));
-  const state = useStateHolder(model);
-
-  useEffect(() => {
-    model.load().catch(() => undefined);
-    return () => model.close();
-  }, [model]);
+  const [, state] = useOwnedModel(
+    () => new CollectionWordsModel(collection.id!, favorites, articles),
+    (m) => m.load(),
+  );
 
   return (
     <div className="collection-words-screen page">
@@ -34,24 +29,14 @@ export function CollectionWordsScreen({ collection }: { collection: Collection }
           <ActivityIndicator />
         </div>
       ) : (
-        <ul className="page-body words-list">
+        <ul className="page-body words-list card-list">
           {state.words.map((article, index) => {
             const info = dictionaryInfoOf(article.dictId);
             return (
               <li key={`${article.id}-${index}`}>
                 <button type="button" className="card-box word-card" onClick={() => void navigator.push(<ArticleScreen articleId={article.id!} />)}>
-                  <span className="word-header">
-                    {/* Dictionaries without a filter value (such as 3) still show their name. */}
-                    <DictionaryBadge text={info ? dictionaryInfoName(info) : dictionaryDisplayName(article.dictId)} />
-                    <span className="spacer" />
-                    <span className="word-headword arabic" lang="ar">
-                      {headword(article)}
-                    </span>
-                  </span>
-                  <DashedRule />
-                  <span className="word-meaning clamp-3 arabic" lang="ar">
-                    {article.meaning}
-                  </span>
+                  {/* Dictionaries without a filter value (such as 3) still show their name. */}
+                  <ArticleCardContent article={article} badge={info ? dictionaryInfoName(info) : dictionaryDisplayName(article.dictId)} />
                 </button>
               </li>
             );

@@ -1,7 +1,6 @@
-import { useEffect, useState } from 'react';
 import { useNavigator } from '../app/navigation';
 import { useStore } from '../app/store-context';
-import { useStateHolder } from '../app/use-state-holder';
+import { useOwnedModel } from '../app/use-model';
 import { CollectionsRepository } from '../data/collections-repository';
 import { FavoritesRepository } from '../data/favorites-repository';
 import type { Collection } from '../data/records';
@@ -26,13 +25,10 @@ export function CollectionsScreen() {
   const dialogs = useDialogs();
   const collections = useStore(CollectionsRepository);
   const favorites = useStore(FavoritesRepository);
-  const [model] = useState(() => new CollectionsModel(collections, favorites));
-  const state = useStateHolder(model);
-
-  useEffect(() => {
-    model.load().catch(() => undefined);
-    return () => model.close();
-  }, [model]);
+  const [model, state] = useOwnedModel(
+    () => new CollectionsModel(collections, favorites),
+    (m) => m.load(),
+  );
 
   const reload = () => model.load().catch(() => undefined);
 

@@ -1,6 +1,5 @@
-import { useEffect, useState } from 'react';
 import { useStore } from '../app/store-context';
-import { useStateHolder } from '../app/use-state-holder';
+import { useOwnedModel } from '../app/use-model';
 import { CollectionsRepository } from '../data/collections-repository';
 import { FavoritesRepository } from '../data/favorites-repository';
 import { useStrings } from '../l10n/strings-context';
@@ -18,13 +17,10 @@ export function SelectCollectionsSheet({ articleId, close }: { articleId: number
   const dialogs = useDialogs();
   const collections = useStore(CollectionsRepository);
   const favorites = useStore(FavoritesRepository);
-  const [model] = useState(() => new SelectCollectionsModel(articleId, collections, favorites));
-  const state = useStateHolder(model);
-
-  useEffect(() => {
-    model.load().catch(() => undefined);
-    return () => model.close();
-  }, [model]);
+  const [model, state] = useOwnedModel(
+    () => new SelectCollectionsModel(articleId, collections, favorites),
+    (m) => m.load(),
+  );
 
   const create = async () => {
     const name = await dialogs.show<string>((done) => <CollectionNameDialog close={done} />);

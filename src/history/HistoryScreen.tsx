@@ -1,7 +1,6 @@
-import { useEffect, useState } from 'react';
 import { usePage } from '../app/navigation';
 import { useStore } from '../app/store-context';
-import { useStateHolder } from '../app/use-state-holder';
+import { useOwnedModel } from '../app/use-model';
 import { SearchHistoryRepository } from '../data/search-history-repository';
 import { useStrings } from '../l10n/strings-context';
 import { AppTopBar } from '../widgets/AppTopBar';
@@ -23,13 +22,10 @@ export function HistoryScreen() {
   const page = usePage();
   const dialogs = useDialogs();
   const repository = useStore(SearchHistoryRepository);
-  const [model] = useState(() => new HistoryModel(repository, HISTORY_SCREEN_LIMIT));
-  const records = useStateHolder(model);
-
-  useEffect(() => {
-    model.load().catch(() => undefined);
-    return () => model.close();
-  }, [model]);
+  const [model, records] = useOwnedModel(
+    () => new HistoryModel(repository, HISTORY_SCREEN_LIMIT),
+    (m) => m.load(),
+  );
 
   const clear = async () => {
     const cleared = await dialogs.show<boolean>((close) => <ClearHistoryDialog model={model} close={close} />);

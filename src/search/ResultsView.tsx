@@ -1,13 +1,12 @@
 import { memo, useEffect, useRef, useState } from 'react';
+import { ArticleCardContent } from '../article/ArticleCardContent';
 import { ArticleScreen } from '../article/ArticleScreen';
 import { useNavigator } from '../app/navigation';
 import { useStateHolder } from '../app/use-state-holder';
 import { SelectCollectionsSheet } from '../collections/SelectCollectionsSheet';
-import { dictionaryInfoName, dictionaryInfoOf, headword, type Article } from '../data/records';
+import { dictionaryInfoName, dictionaryInfoOf, type Article } from '../data/records';
 import { useStrings } from '../l10n/strings-context';
-import { DashedRule } from '../widgets/DashedRule';
 import { useDialogs } from '../widgets/dialogs';
-import { DictionaryBadge } from '../widgets/DictionaryBadge';
 import { Icon } from '../widgets/ionic';
 import { savedIcon } from '../widgets/icons';
 import { useHome } from './home-context';
@@ -24,7 +23,10 @@ const ResultCard = memo(function ResultCard({ article, saved, onOpen, onSave }: 
   const info = dictionaryInfoOf(article.dictId);
   return (
     <li className="card-box result-card" onClick={() => onOpen(article)}>
-      <div className="result-header">
+      <ArticleCardContent
+        article={article}
+        badge={info ? dictionaryInfoName(info) : ''}
+        leading={
         <button
           type="button"
           className={`saved-mark${saved ? ' saved' : ''}`}
@@ -37,16 +39,8 @@ const ResultCard = memo(function ResultCard({ article, saved, onOpen, onSave }: 
         >
           <Icon icon={savedIcon} />
         </button>
-        <DictionaryBadge text={info ? dictionaryInfoName(info) : ''} />
-        <span className="spacer" />
-        <h3 className="result-headword arabic" lang="ar">
-          {headword(article)}
-        </h3>
-      </div>
-      <DashedRule />
-      <p className="result-meaning clamp-3 arabic" lang="ar">
-        {article.meaning}
-      </p>
+        }
+      />
     </li>
   );
 });
@@ -119,7 +113,7 @@ export function ResultsView() {
           </button>
         ))}
       </div>
-      <ul className="result-list" data-search-version={searchModel.version}>
+      <ul className="result-list card-list" data-search-version={searchModel.version}>
         {state?.articles.slice(0, count).map((article) => (
           <ResultCard key={article.id} article={article} saved={state.favoriteIds.has(article.id!)} onOpen={open} onSave={(a) => void save(a)} />
         ))}
