@@ -73,3 +73,13 @@ test.describe('article', () => {
     await expect(page.locator('.search-field-input')).toHaveValue('ك');
   });
 });
+
+test.describe('keyboard', () => {
+  test('a result card opens with Enter', async ({ page }) => {
+    await openApp(page);
+    await typeQuery(page, 'بيت');
+    await cards(page).first().focus();
+    await page.keyboard.press('Enter');
+    await expect(topPage(page).locator('.article-meaning')).toHaveText('مسكن الإنسان.');
+  });
+});

@@ -22,7 +22,18 @@ const ResultCard = memo(function ResultCard({ article, saved, onOpen, onSave }: 
   const strings = useStrings();
   const info = dictionaryInfoOf(article.dictId);
   return (
-    <li className="card-box result-card" onClick={() => onOpen(article)}>
+    <li
+      className="card-box result-card"
+      role="button"
+      tabIndex={0}
+      onClick={() => onOpen(article)}
+      onKeyDown={(event) => {
+        if (event.target === event.currentTarget && (event.key === 'Enter' || event.key === ' ')) {
+          event.preventDefault();
+          onOpen(article);
+        }
+      }}
+    >
       <ArticleCardContent
         article={article}
         badge={info ? dictionaryInfoName(info) : ''}
