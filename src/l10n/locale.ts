@@ -1,3 +1,5 @@
+import { Capacitor } from '@capacitor/core';
+import { Device } from '@capacitor/device';
 import { addCatalogue, AppStrings, canonicalLocaleName, findCatalogueName, KNOWN_CATALOGUES, setCurrentLocale } from './app-strings';
 
 export const SUPPORTED_LOCALES = ['en', 'ru'] as const;
@@ -74,8 +76,22 @@ export async function loadAppStrings(tag: string): Promise<AppStrings> {
   return new AppStrings(canonical);
 }
 
-/** The device's preferred locales as the browser (or the native web view) reports them. */
-export function deviceLocales(): readonly string[] {
+/** The browser's preferred locales. */
+function browserLocales(): readonly string[] {
   if (typeof navigator === 'undefined') return [];
   return navigator.languages?.length ? navigator.languages : [navigator.language];
+}
+
+/**
+ * The device's preferred locales: in the native shells the system's language comes first
+ * (a web view may report only the languages the app declares), then the browser's list.
+ */
+export async function deviceLocales(): Promise<readonly string[]> {
+  if (!Capacitor.isNativePlatform()) return browserLocales();
+  try {
+    const { value } = await Device.getLanguageTag();
+    return [value, ...browserLocales()];
+  } catch {
+    return browserLocales();
+  }
 }

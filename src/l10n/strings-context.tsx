@@ -10,9 +10,11 @@ export function StringsProvider({ children, fallback = null }: { children: React
   useEffect(() => {
     let live = true;
     const load = () =>
-      loadAppStrings(resolveLocale(deviceLocales())).then((loaded) => {
-        if (live) setStrings(loaded);
-      });
+      deviceLocales()
+        .then((locales) => loadAppStrings(resolveLocale(locales)))
+        .then((loaded) => {
+          if (live) setStrings(loaded);
+        });
     void load();
     window.addEventListener('languagechange', load);
     return () => {
