@@ -1,6 +1,8 @@
 import { defineConfig, devices } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from './e2e/chromium';
 
+// Several checkouts may run their browser tests at once: each picks its own port.
+const port = Number(process.env.KALIMO_E2E_PORT ?? 4173);
 const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
 
 export default defineConfig({
@@ -11,7 +13,7 @@ export default defineConfig({
   retries: 0,
   reporter: [['list'], ['json', { outputFile: 'reports/playwright.json' }]],
   use: {
-    baseURL: 'http://127.0.0.1:4173/',
+    baseURL: `http://127.0.0.1:${port}/`,
     launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_ARGS },
     ...phone,
   },
@@ -21,8 +23,8 @@ export default defineConfig({
   ],
   globalSetup: './e2e/global-setup.ts',
   webServer: {
-    command: 'KALIMO_TEST_DICTIONARY=e2e/.work/arabic_modern.realm tsx e2e/static-server.ts',
-    url: 'http://127.0.0.1:4173/harness/index.html',
+    command: `PORT=${port} KALIMO_TEST_DICTIONARY=e2e/.work/arabic_modern.realm tsx e2e/static-server.ts`,
+    url: `http://127.0.0.1:${port}/harness/index.html`,
     reuseExistingServer: !process.env.CI,
   },
 });

@@ -63,11 +63,11 @@ class DriverDatabase implements Database {
     return result ?? null;
   }
 
-  async query(table: string, options?: QueryOptions): Promise<Row[]> {
-    return (await this.one(queryStatement(table, options))) as Row[];
+  async query<T extends object = Row>(table: string, options?: QueryOptions): Promise<T[]> {
+    return (await this.one(queryStatement(table, options))) as T[];
   }
-  async rawQuery(sql: string, args: SqlValue[] = []): Promise<Row[]> {
-    return (await this.one(rawStatement(sql, args, 'rows'))) as Row[];
+  async rawQuery<T extends object = Row>(sql: string, args: SqlValue[] = []): Promise<T[]> {
+    return (await this.one(rawStatement(sql, args, 'rows'))) as T[];
   }
   async execute(sql: string, args: SqlValue[] = []): Promise<void> {
     await this.one(rawStatement(sql, args, 'none'));

@@ -57,8 +57,9 @@ export interface OpenOptions {
 
 export interface Database {
   readonly path: string;
-  query(table: string, options?: QueryOptions): Promise<Row[]>;
-  rawQuery(sql: string, args?: SqlValue[]): Promise<Row[]>;
+  /** Rows come back as `T`: the caller names the shape its statement selects (columns may still be absent or null). */
+  query<T extends object = Row>(table: string, options?: QueryOptions): Promise<T[]>;
+  rawQuery<T extends object = Row>(sql: string, args?: SqlValue[]): Promise<T[]>;
   execute(sql: string, args?: SqlValue[]): Promise<void>;
   insert(table: string, values: Record<string, SqlValue | undefined>, conflict?: ConflictRule): Promise<number>;
   update(table: string, values: Record<string, SqlValue | undefined>, where?: string, whereArgs?: SqlValue[]): Promise<number>;
