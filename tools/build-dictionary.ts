@@ -1,17 +1,23 @@
 import { parseArgs } from 'node:util';
 import { buildDictionary } from './dictionary-builder';
+import { runInterruptibly } from './interruptible';
 
-const usage = 'usage: npm run dict:build -- --input FILE.jsonl [--input MORE.jsonl ...] --out FILE';
+const usage = 'usage: npm run dict:build -- --input FILE.jsonl [--input MORE.jsonl ...] [--dictionaries FILE.json] --out FILE';
 
+let values: { input?: string[]; out?: string; dictionaries?: string };
 try {
-  const { values } = parseArgs({
-    options: { input: { type: 'string', multiple: true }, out: { type: 'string' } },
+  ({ values } = parseArgs({
+    options: { input: { type: 'string', multiple: true }, out: { type: 'string' }, dictionaries: { type: 'string' } },
     strict: true,
-  });
+  }));
   if (!values.input?.length || !values.out) throw new Error(usage);
-  const count = buildDictionary(values.input, values.out);
-  console.log(`Wrote ${count} entries to ${values.out}`);
 } catch (error) {
   console.error(`dict:build: ${(error as Error).message}`);
   process.exit(1);
 }
+
+const { input, out, dictionaries } = values as { input: string[]; out: string; dictionaries?: string };
+runInterruptibly('dict:build', [out], () => {
+  const count = buildDictionary(input, out, { dictionaries });
+  return `Wrote ${count} entries to ${out}`;
+});

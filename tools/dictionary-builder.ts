@@ -1,8 +1,16 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { SEARCH_LIMIT } from '../src/data/article-repository';
-import { foldLikeCase, SHORT_TABLE, TRIGRAM_TABLE } from '../src/data/search-index';
+import { DICTIONARY_TABLE_SCHEMA, type DictionaryDescription } from '../src/data/dictionary-catalogue';
+import { CONTENT_VERSION_KEY, DICTIONARY_META_SCHEMA } from '../src/data/dictionary-meta';
+import { SEARCH_INDEX_FORMAT, writeSearchIndex } from '../src/data/search-index';
+import { BuildError } from './build-error';
+import { readTextLines } from './text-lines';
+
+export { BuildError } from './build-error';
+
+export type { DictionaryDescription } from '../src/data/dictionary-catalogue';
 
 export interface DictionaryEntry {
   id: number;
@@ -12,16 +20,16 @@ export interface DictionaryEntry {
   dictId: number;
 }
 
-export class BuildError extends Error {
-  constructor(
-    readonly file: string,
-    readonly line: number,
-    reason: string,
-  ) {
-    super(`${file}:${line}: ${reason}`);
-    this.name = 'BuildError';
-  }
+/** A JSON Lines file; with `dictId`, every line belongs to that dictionary and may leave the field out. */
+export type DictionaryInput = string | { file: string; dictId: number };
+
+export interface BuildOptions {
+  /** The dictionaries the output describes, in display order: the file of `--dictionaries`, or the list itself. */
+  dictionaries?: string | readonly DictionaryDescription[];
 }
+
+/** The dictionaries a file without a description can show: 0–2 searchable, 3 beside same-headword entries. */
+const DEFAULT_DICT_IDS: ReadonlySet<number> = new Set([0, 1, 2, 3]);
 
 // Harakat (fathatan to sukun), superscript alef and tatweel.
 const MARKS = /[\u064B-\u0652\u0670\u0640]/g;
@@ -31,95 +39,219 @@ export function searchForm(word: string): string {
   return word.replace(MARKS, '');
 }
 
-function requireText(entry: Record<string, unknown>, key: string, fail: (reason: string) => never): string {
+type Fail = (reason: string) => never;
+
+function requireText(entry: Record<string, unknown>, key: string, fail: Fail): string {
   if (!(key in entry)) fail(`missing field "${key}"`);
   const v = entry[key];
   if (typeof v !== 'string') fail(`field "${key}" must be text`);
+  // A lone surrogate from a JSON escape cannot be stored as UTF-8 and would come back as U+FFFD.
+  if (!(v as string).isWellFormed()) fail(`field "${key}" holds an unpaired surrogate`);
   return v as string;
 }
 
-function requireInteger(entry: Record<string, unknown>, key: string, fail: (reason: string) => never): number {
+function requireInteger(entry: Record<string, unknown>, key: string, fail: Fail): number {
   if (!(key in entry)) fail(`missing field "${key}"`);
   const v = entry[key];
   if (typeof v !== 'number' || !Number.isSafeInteger(v)) fail(`field "${key}" must be an integer`);
   return v as number;
 }
 
-/** Reads and checks every entry of the JSON Lines files, numbering those without an id in input order. */
-export function readEntries(inputs: readonly string[]): DictionaryEntry[] {
+function parseObject(text: string, fail: Fail): Record<string, unknown> {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch (error) {
+    fail(`malformed JSON (${(error as Error).message})`);
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) fail('a line must hold one JSON object');
+  return parsed as Record<string, unknown>;
+}
+
+function idsText(ids: Iterable<number>): string {
+  return [...ids].sort((a, b) => a - b).join(', ');
+}
+
+/**
+ * Reads and checks every entry of the JSON Lines files, numbering those without an id in input
+ * order. `dictIds` are the dictionaries the output can show (by default 0–3).
+ */
+export function readEntries(inputs: readonly DictionaryInput[], dictIds: ReadonlySet<number> = DEFAULT_DICT_IDS, describedIn?: string): DictionaryEntry[] {
   const entries: DictionaryEntry[] = [];
   const seen = new Map<number, string>();
   let ordinal = 0;
-  for (const file of inputs) {
-    const lines = fs.readFileSync(file, 'utf8').split('\n');
-    lines.forEach((text, index) => {
-      const lineNumber = index + 1;
-      const fail = (reason: string): never => {
-        throw new BuildError(file, lineNumber, reason);
+  for (const input of inputs) {
+    const { file, dictId: fileDictId } = typeof input === 'string' ? { file: input, dictId: undefined } : input;
+    const before = entries.length;
+    for (const { text, line } of readTextLines(file)) {
+      const fail: Fail = (reason) => {
+        throw new BuildError(file, line, reason);
       };
-      if (text.trim() === '') return;
+      if (text.trim() === '') continue;
       ordinal++;
-      let parsed: unknown;
-      try {
-        parsed = JSON.parse(text);
-      } catch (error) {
-        fail(`malformed JSON (${(error as Error).message})`);
-      }
-      if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) fail('a line must hold one JSON object');
-      const entry = parsed as Record<string, unknown>;
+      const entry = parseObject(text, fail);
       const word = requireText(entry, 'word', fail);
       const meaning = requireText(entry, 'meaning', fail);
-      const dictId = requireInteger(entry, 'dictId', fail);
+      let dictId: number;
+      if (fileDictId === undefined) dictId = requireInteger(entry, 'dictId', fail);
+      else {
+        dictId = fileDictId;
+        if ('dictId' in entry && requireInteger(entry, 'dictId', fail) !== fileDictId) fail(`dictId must be ${fileDictId} in this file`);
+      }
+      if (!dictIds.has(dictId)) {
+        fail(
+          describedIn === undefined
+            ? `dictId ${dictId} cannot be shown: without --dictionaries it must be one of ${idsText(dictIds)}`
+            : `dictId ${dictId} is not one of the dictionaries described in ${describedIn} (${idsText(dictIds)})`,
+        );
+      }
       const id = 'id' in entry ? requireInteger(entry, 'id', fail) : ordinal;
       const search = 'search' in entry ? requireText(entry, 'search', fail) : searchForm(word);
       const earlier = seen.get(id);
       if (earlier !== undefined) fail(`duplicate id ${id} (first used at ${earlier})`);
-      seen.set(id, `${file}:${lineNumber}`);
+      seen.set(id, `${file}:${line}`);
       entries.push({ id, word, meaning, search, dictId });
-    });
+    }
+    if (entries.length === before) throw new BuildError(file, undefined, 'holds no entries');
   }
   return entries;
 }
 
-/**
- * The search's indexes: a trigram index over `search` and `word` finds the candidates of
- * queries with three letters or more; for one and two letters, the first matches of every
- * such text are stored outright, as the search's own statement would find them.
- */
-function writeSearchIndexes(db: BetterSqlite3.Database, entries: readonly DictionaryEntry[]): void {
-  db.exec(`CREATE VIRTUAL TABLE ${TRIGRAM_TABLE} USING fts5(search, word, content='', tokenize='trigram')`);
-  db.exec(`INSERT INTO ${TRIGRAM_TABLE} (rowid, search, word) SELECT id, search, word FROM Article`);
-  db.exec(`CREATE TABLE ${SHORT_TABLE} (key TEXT PRIMARY KEY, ids TEXT NOT NULL) WITHOUT ROWID`);
-  const lists = new Map<string, number[]>();
-  const ordered = [...entries].sort((a, b) => a.id - b.id);
-  for (const entry of ordered) {
-    const keys = new Set<string>();
-    for (const text of [entry.search, entry.word]) {
-      const chars = Array.from(foldLikeCase(text));
-      chars.forEach((c, i) => {
-        keys.add(c);
-        if (i + 1 < chars.length) keys.add(c + chars[i + 1]);
-      });
+/** The line on which each element of the top-level JSON array starts. */
+function elementLines(text: string): number[] {
+  const lines: number[] = [];
+  let line = 1;
+  let depth = 0;
+  let inString = false;
+  let expecting = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i]!;
+    if (c === '\n') line++;
+    if (inString) {
+      if (c === '\\') i++;
+      else if (c === '"') inString = false;
+      continue;
     }
-    for (const key of keys) {
-      let list = lists.get(key);
-      if (!list) lists.set(key, (list = []));
-      if (list.length < SEARCH_LIMIT) list.push(entry.id);
+    if (/\s/.test(c)) continue;
+    if (expecting && depth === 1) {
+      lines.push(line);
+      expecting = false;
     }
+    if (c === '"') inString = true;
+    else if (c === '[' || c === '{') {
+      depth++;
+      if (depth === 1) expecting = true;
+    } else if (c === ']' || c === '}') depth--;
+    else if (c === ',' && depth === 1) expecting = true;
   }
-  const insert = db.prepare(`INSERT INTO ${SHORT_TABLE} (key, ids) VALUES (?, ?)`);
-  db.transaction(() => {
-    for (const [key, ids] of lists) insert.run(key, ids.join(','));
-  })();
+  return lines;
+}
+
+const DESCRIPTION_KEYS = new Set(['id', 'name', 'searchable', 'source']);
+
+/** Reads the dictionaries of `--dictionaries`: a JSON array, in display order. */
+export function readDescriptions(file: string): DictionaryDescription[] {
+  const text = [...readTextLines(file)].map((l) => l.text).join('\n');
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch (error) {
+    throw new BuildError(file, undefined, `malformed JSON (${(error as Error).message})`);
+  }
+  return checkDescriptions(parsed, file, elementLines(text));
+}
+
+/** Checks a description: an array of unique ids and names, at least one searchable. */
+export function checkDescriptions(parsed: unknown, file: string, lines: readonly number[] = []): DictionaryDescription[] {
+  if (!Array.isArray(parsed)) throw new BuildError(file, undefined, 'must hold a JSON array of dictionaries');
+  if (parsed.length === 0) throw new BuildError(file, undefined, 'describes no dictionaries');
+  const ids = new Map<number, string>();
+  const names = new Map<string, string>();
+  const out = parsed.map((element: unknown, index): DictionaryDescription => {
+    const line = lines[index];
+    const where = line === undefined ? `dictionary ${index + 1}` : `line ${line}`;
+    const fail: Fail = (reason) => {
+      throw new BuildError(file, line, line === undefined ? `dictionary ${index + 1}: ${reason}` : reason);
+    };
+    if (typeof element !== 'object' || element === null || Array.isArray(element)) fail('each dictionary must be a JSON object');
+    const d = element as Record<string, unknown>;
+    for (const key of Object.keys(d)) if (!DESCRIPTION_KEYS.has(key)) fail(`unknown field "${key}"`);
+    const id = requireInteger(d, 'id', fail);
+    const name = requireText(d, 'name', fail).trim();
+    if (name === '') fail(`dictionary ${id} has an empty name`);
+    if (!('searchable' in d)) fail('missing field "searchable"');
+    if (typeof d.searchable !== 'boolean') fail('field "searchable" must be true or false');
+    const source = 'source' in d ? requireText(d, 'source', fail).trim() : undefined;
+    const sameId = ids.get(id);
+    if (sameId !== undefined) fail(`id ${id} is used twice (first at ${sameId})`);
+    ids.set(id, where);
+    const sameName = names.get(name);
+    if (sameName !== undefined) fail(`name "${name}" is used twice (first at ${sameName})`);
+    names.set(name, where);
+    return { id, name, searchable: d.searchable as boolean, ...(source ? { source } : {}) };
+  });
+  if (!out.some((d) => d.searchable)) throw new BuildError(file, undefined, 'no dictionary is searchable, so a search could find nothing');
+  return out;
+}
+
+/**
+ * The content version: SHA-256 over the index format, the description and every entry in id
+ * order, so the same inputs always give the same version and any change gives another.
+ */
+export function contentVersion(entries: readonly DictionaryEntry[], dictionaries?: readonly DictionaryDescription[]): string {
+  const hash = createHash('sha256');
+  hash.update(JSON.stringify({ format: SEARCH_INDEX_FORMAT, dictionaries: dictionaries ?? null }));
+  for (const e of [...entries].sort((a, b) => a.id - b.id)) hash.update('\n' + JSON.stringify([e.id, e.word, e.meaning, e.search, e.dictId]));
+  return hash.digest('hex');
 }
 
 export const DICTIONARY_PAGE_SIZE = 4096;
 
+const TEMPORARY = /^\.(.+)\.(\d+)\.tmp$/;
+
+function temporaryFor(out: string, pid = process.pid): string {
+  return path.join(path.dirname(out), `.${path.basename(out)}.${pid}.tmp`);
+}
+
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/**
+ * Removes what builds of `out` left behind when they were stopped: the temporary files of
+ * processes that no longer run (and of this one).
+ */
+export function removeLeftovers(out: string): void {
+  const dir = path.dirname(out);
+  let names: string[];
+  try {
+    names = fs.readdirSync(dir);
+  } catch {
+    return;
+  }
+  for (const name of names) {
+    const match = TEMPORARY.exec(name.replace(/-journal$/, ''));
+    if (!match || match[1] !== path.basename(out)) continue;
+    const pid = Number(match[2]);
+    if (pid === process.pid || !isRunning(pid)) fs.rmSync(path.join(dir, name), { force: true });
+  }
+}
+
 /** Writes the entries as a dictionary file; the output appears only when complete. */
-export function writeDictionary(entries: readonly DictionaryEntry[], out: string, pageSize = DICTIONARY_PAGE_SIZE): void {
-  const temporary = path.join(path.dirname(out), `.${path.basename(out)}.${process.pid}.tmp`);
+export function writeDictionary(
+  entries: readonly DictionaryEntry[],
+  out: string,
+  dictionaries?: readonly DictionaryDescription[],
+  pageSize = DICTIONARY_PAGE_SIZE,
+): void {
   fs.mkdirSync(path.dirname(out), { recursive: true });
-  fs.rmSync(temporary, { force: true });
+  removeLeftovers(out);
+  const temporary = temporaryFor(out);
   try {
     const db = new BetterSqlite3(temporary);
     try {
@@ -130,7 +262,25 @@ export function writeDictionary(entries: readonly DictionaryEntry[], out: string
       db.transaction(() => {
         for (const e of entries) insert.run(e.id, e.word, e.meaning, e.search, e.dictId);
       })();
-      writeSearchIndexes(db, entries);
+      writeSearchIndex(
+        {
+          exec: (sql) => db.exec(sql),
+          insertAll: (sql, rows) => {
+            const statement = db.prepare(sql);
+            db.transaction(() => {
+              for (const row of rows) statement.run(...row);
+            })();
+          },
+        },
+        entries,
+      );
+      if (dictionaries) {
+        db.exec(DICTIONARY_TABLE_SCHEMA);
+        const add = db.prepare('INSERT INTO Dictionary (id, name, searchable, source, position) VALUES (?, ?, ?, ?, ?)');
+        dictionaries.forEach((d, position) => add.run(d.id, d.name, d.searchable ? 1 : 0, d.source ?? null, position));
+      }
+      db.exec(DICTIONARY_META_SCHEMA);
+      db.prepare('INSERT INTO DictionaryMeta (key, value) VALUES (?, ?)').run(CONTENT_VERSION_KEY, contentVersion(entries, dictionaries));
       db.pragma('user_version = 2');
       db.exec('VACUUM');
     } finally {
@@ -143,8 +293,32 @@ export function writeDictionary(entries: readonly DictionaryEntry[], out: string
   }
 }
 
-export function buildDictionary(inputs: readonly string[], out: string): number {
-  const entries = readEntries(inputs);
-  writeDictionary(entries, out);
+/** The file's identity: the same file under two names (a link) counts as one. */
+function sameFile(a: string, b: string): boolean {
+  if (path.resolve(a) === path.resolve(b)) return true;
+  try {
+    const sa = fs.statSync(a);
+    const sb = fs.statSync(b);
+    return sa.dev === sb.dev && sa.ino === sb.ino;
+  } catch {
+    return false;
+  }
+}
+
+/** Refuses an output that would overwrite one of the build's own inputs. */
+export function checkOutput(inputs: readonly string[], out: string): void {
+  for (const input of inputs) if (sameFile(input, out)) throw new BuildError(out, undefined, 'the output is one of the inputs; choose another --out');
+}
+
+/** Builds the dictionary file; on any refusal the output is left as it was. Returns the number of entries. */
+export function buildDictionary(inputs: readonly DictionaryInput[], out: string, options: BuildOptions = {}): number {
+  const given = options.dictionaries;
+  const files = inputs.map((i) => (typeof i === 'string' ? i : i.file));
+  checkOutput(typeof given === 'string' ? [...files, given] : files, out);
+  const label = typeof given === 'string' ? given : 'the description';
+  const dictionaries = given === undefined ? undefined : typeof given === 'string' ? readDescriptions(given) : checkDescriptions(given, label);
+  const dictIds = dictionaries ? new Set(dictionaries.map((d) => d.id)) : DEFAULT_DICT_IDS;
+  const entries = readEntries(inputs, dictIds, dictionaries ? label : undefined);
+  writeDictionary(entries, out, dictionaries);
   return entries.length;
 }

@@ -107,18 +107,23 @@ export type DictionaryInfo = 'wasit' | 'muhit' | 'maasira';
 
 export const DICTIONARY_INFOS: readonly DictionaryInfo[] = Object.freeze(['wasit', 'muhit', 'maasira']);
 
-const INFO_NAMES: Record<DictionaryInfo, string> = {
-  wasit: 'الوسيط',
-  muhit: 'المعاصرة',
-  maasira: 'المحيط',
-};
+/** A dictionary a search covers: a `DictionaryInfo` value or, for files that describe their own, its `dictId`. */
+export type DictionaryRef = DictionaryInfo | number;
+
+/** The names of a file that does not describe its dictionaries, by `dictId`; 3 is never searched. */
+export const DEFAULT_DICTIONARY_NAMES: readonly string[] = Object.freeze(['الوسيط', 'المعاصرة', 'المحيط', 'الغني']);
 
 export function dictionaryInfoIndex(info: DictionaryInfo): number {
   return DICTIONARY_INFOS.indexOf(info);
 }
 
 export function dictionaryInfoName(info: DictionaryInfo): string {
-  return INFO_NAMES[info];
+  return DEFAULT_DICTIONARY_NAMES[dictionaryInfoIndex(info)]!;
+}
+
+/** The `dictId` a search covers for a reference. */
+export function dictIdOf(ref: DictionaryRef): number {
+  return typeof ref === 'number' ? ref : dictionaryInfoIndex(ref);
 }
 
 /** The `DictionaryInfo` value for a `dictId`, when there is one. */
@@ -126,9 +131,7 @@ export function dictionaryInfoOf(dictId: number | undefined): DictionaryInfo | u
   return dictId === undefined ? undefined : DICTIONARY_INFOS[dictId];
 }
 
-const DISPLAY_NAMES: Record<number, string> = { 0: 'الوسيط', 1: 'المعاصرة', 2: 'المحيط', 3: 'الغني' };
-
 /** The name shown for an article's `dictId`; empty for anything unknown. */
 export function dictionaryDisplayName(dictId: number | undefined): string {
-  return dictId === undefined ? '' : (DISPLAY_NAMES[dictId] ?? '');
+  return dictId === undefined ? '' : (DEFAULT_DICTIONARY_NAMES[dictId] ?? '');
 }

@@ -39,12 +39,16 @@ function dictionary(): DictionaryEntry[] {
     // Gaps in the ids, as a dictionary built from several sources has.
     entries.push({ id: id * 3 + (id % 2), word: w, search, meaning: 'م', dictId: Math.floor(next() * 4) });
   }
+  // NUL inside stored text: LIKE reads each text only up to it.
+  for (const [i, w] of ['كت\u0000ب', '\u0000', 'ab\u0000c', 'كتب\u0000'].entries()) entries.push({ id: 20_000 + i, word: w, search: '', meaning: 'م', dictId: i % 3 });
   return entries;
 }
 
 function queries(entries: DictionaryEntry[]): string[] {
   const next = random(5);
   const out: string[] = [];
+  // A NUL anywhere in the query: at the start, in the middle, at the end, beside wildcards.
+  out.push('\u0000', '\u0000\u0000', 'ك\u0000', '\u0000ك', 'كت\u0000ب', 'كتا\u0000', 'كتب\u0000', 'a\u0000%', '_\u0000', 'ab\u0000c');
   while (out.length < 1000) {
     const kind = Math.floor(next() * 6);
     const length = 1 + Math.floor(next() * 8);

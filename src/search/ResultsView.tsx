@@ -120,7 +120,7 @@ export function ResultsView() {
               searchModel.runSearch(home.text()).catch(() => undefined);
             }}
           >
-            {dictionaryInfoName(info)}
+            {searchModel.catalogue.nameOf(info)}
           </button>
         ))}
       </div>

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { dictionaryInfoIndex, type DictionaryInfo } from '../data/records';
 import { nodeStores } from '../testing/stores';
 import { SearchModel } from './search-model';
 
@@ -41,7 +42,7 @@ describe('SearchModel', () => {
     { selected: ['wasit', 'muhit', 'maasira'], dictIds: [0, 1, 2] },
   ] as const)('with $selected selected it covers dictionaries $dictIds', async ({ selected, dictIds }) => {
     const { search } = await model([0, 1, 2, 3].map((dictId) => ({ word: 'باب', dictId })));
-    for (const key of search.dictionaryFilter.keys()) search.dictionaryFilter.set(key, (selected as readonly string[]).includes(key));
+    for (const key of search.dictionaryFilter.keys()) search.dictionaryFilter.set(key, (selected as readonly DictionaryInfo[]).map(dictionaryInfoIndex).includes(key));
     await search.runSearch('باب');
     expect(search.state!.articles.map((a) => a.dictId).sort()).toEqual(dictIds);
   });

@@ -1,7 +1,8 @@
 import { StateHolder } from '../app/state-holder';
 import type { ArticleRepository } from '../data/article-repository';
 import type { FavoritesRepository } from '../data/favorites-repository';
-import { DICTIONARY_INFOS, type Article, type DictionaryInfo } from '../data/records';
+import { DEFAULT_CATALOGUE, type DictionaryCatalogue } from '../data/dictionary-catalogue';
+import type { Article } from '../data/records';
 
 export interface SearchState {
   readonly articles: readonly Article[];
@@ -15,8 +16,8 @@ export function resultKey(article: Article): number {
 
 /** Turns the search field's text into results, shortest first, with their saved marks. */
 export class SearchModel extends StateHolder<SearchState> {
-  /** Which dictionaries a search covers; the results view flips the flags. */
-  readonly dictionaryFilter = new Map<DictionaryInfo, boolean>(DICTIONARY_INFOS.map((d) => [d, true]));
+  /** Which dictionaries a search covers, by `dictId`: the searchable ones of the file; the results view flips the flags. */
+  readonly dictionaryFilter: Map<number, boolean>;
   private latest = 0;
   /** The search the stores are working on; at most one runs at a time. */
   private running: Promise<void> | undefined;
@@ -24,13 +25,17 @@ export class SearchModel extends StateHolder<SearchState> {
   constructor(
     private readonly articleRepository: ArticleRepository,
     private readonly favoritesRepository: FavoritesRepository,
+    /** The dictionaries of the open file; without a description, 0, 1 and 2. */
+    readonly catalogue: DictionaryCatalogue = DEFAULT_CATALOGUE,
   ) {
     super();
+    this.dictionaryFilter = new Map(catalogue.searchableIds.map((id) => [id, true]));
   }
 
-  selectedDictionaries(): DictionaryInfo[] {
-    const selected = [...this.dictionaryFilter].filter(([, on]) => on).map(([d]) => d);
-    return selected.length > 0 ? selected : [...DICTIONARY_INFOS];
+  /** The chosen dictionaries, or every searchable one when none is chosen; never one the file keeps out of the search. */
+  selectedDictionaries(): number[] {
+    const selected = [...this.dictionaryFilter].filter(([id, on]) => on && this.catalogue.isSearchable(id)).map(([id]) => id);
+    return selected.length > 0 ? selected : this.catalogue.searchableIds;
   }
 
   /**
