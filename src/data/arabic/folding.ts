@@ -3,25 +3,86 @@
  * matching; headwords and meanings are always shown as stored.
  */
 
-// Harakat and other marks (U+064B–U+065F), the dagger alif (U+0670) and tatweel (U+0640).
-const MARKS = /[\u064B-\u065F\u0670\u0640]/g;
+// Harakat and other marks (U+064B–U+065F), the dagger alif (U+0670), tatweel (U+0640) and the
+// Quranic annotation signs (U+06D6–U+06ED) that come along with text pasted from a mushaf.
+const MARKS = /[\u064B-\u065F\u0670\u06D6-\u06ED\u0640]/g;
+
+// Invisible format characters that pasted text often carries: zero-width joiners and spaces,
+// direction marks and embeddings, the Arabic letter mark, the byte-order mark, the soft hyphen.
+const INVISIBLE = /[\u00AD\u061C\u200B-\u200F\u202A-\u202E\u2060\u2066-\u2069\uFEFF]/g;
 
 const LETTERS: Record<string, string> = {
   '\u0623': '\u0627', // أ
   '\u0625': '\u0627', // إ
   '\u0622': '\u0627', // آ
   '\u0671': '\u0627', // ٱ
+  '\u0672': '\u0627', // ٲ
+  '\u0673': '\u0627', // ٳ
   '\u0649': '\u064A', // ى → ي
+  '\u06CC': '\u064A', // Persian yeh, from Persian and Urdu keyboards
   '\u0629': '\u0647', // ة → ه
+  '\u06C0': '\u0647', // ۀ
+  '\u06C1': '\u0647', // Urdu heh goal
+  '\u06A9': '\u0643', // keheh → ك
   '\u0624': '\u0648', // ؤ → و
   '\u0626': '\u064A', // ئ → ي
 };
-const FOLDED_LETTERS = /[\u0623\u0625\u0622\u0671\u0649\u0629\u0624\u0626]/g;
+const MARK_CHAR = new RegExp(MARKS.source);
+const INVISIBLE_CHAR = new RegExp(INVISIBLE.source);
 
-/** The folded form of a text: marks and tatweel gone, letter variants merged, blanks trimmed. */
+const FOLDED_LETTERS = /[\u0623\u0625\u0622\u0671\u0672\u0673\u0649\u06CC\u0629\u06C0\u06C1\u06A9\u0624\u0626]/g;
+
+/**
+ * The folded form of a text: marks, tatweel and invisible characters gone, letter variants merged,
+ * blanks trimmed and runs of blanks made one space, and a bare hamza that opens a word read as alif.
+ */
 export function foldArabic(text: string): string {
-  let folded = text.normalize('NFC').replace(MARKS, '').replace(FOLDED_LETTERS, (c) => LETTERS[c]!).trim();
-  // A leading bare hamza is compared as alif (books write ءبب where others write أبب).
-  if (folded.startsWith('\u0621')) folded = '\u0627' + folded.slice(1);
-  return folded;
+  // NFKC first: it composes alif + hamza sign into one letter and turns presentation forms
+  // (ligatures such as ﻻ or ﷲ copied from PDFs) back into plain letters.
+  return text
+    .normalize('NFKC')
+    .replace(INVISIBLE, '')
+    .replace(MARKS, '')
+    .replace(FOLDED_LETTERS, (c) => LETTERS[c]!)
+    .replace(/\s+/g, ' ')
+    .trim()
+    .replace(/(^| )\u0621/g, '$1\u0627'); // books write ءبب where others write أبب
+}
+
+/** Letters as typed that folding merges into another letter. */
+const HAMZA_FORMS = new Set(['\u0621', '\u0623', '\u0625', '\u0622', '\u0624', '\u0626', '\u0672', '\u0673']);
+
+/** The folded text together with, for each of its characters, what was written there. */
+export interface TrackedFold {
+  folded: string;
+  /** The letter was written with a hamza (أ إ آ ؤ ئ ء): a hamza radical, not a long vowel. */
+  hamza: boolean[];
+  /** The letter was written ة: a feminine ending, never a radical. */
+  taMarbuta: boolean[];
+}
+
+/** Same result as foldArabic, one character at a time, remembering the letters that were merged. */
+export function foldArabicTracked(text: string): TrackedFold {
+  let folded = '';
+  const hamza: boolean[] = [];
+  const taMarbuta: boolean[] = [];
+  let blank = false;
+  for (const c of text.normalize('NFKC')) {
+    if (INVISIBLE_CHAR.test(c) || MARK_CHAR.test(c)) continue;
+    if (/\s/.test(c)) {
+      blank = folded !== '';
+      continue;
+    }
+    if (blank) {
+      folded += ' ';
+      hamza.push(false);
+      taMarbuta.push(false);
+      blank = false;
+    }
+    const wordStart = folded === '' || folded.endsWith(' ');
+    folded += c === '\u0621' && wordStart ? '\u0627' : (LETTERS[c] ?? c);
+    hamza.push(HAMZA_FORMS.has(c));
+    taMarbuta.push(c === '\u0629');
+  }
+  return { folded, hamza, taMarbuta };
 }

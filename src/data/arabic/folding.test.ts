@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest';
+import { foldArabic, foldArabicTracked } from './folding';
+
+const CASES: [string, string, string][] = [
+  ['vowel marks', 'كَتَبَ', 'كتب'],
+  ['shadda, sukun and tanween', 'مُدَّ كِتَاباً', 'مد كتابا'],
+  ['dagger alif and wasla', 'ٱلرَّحْمَٰنِ', 'الرحمن'],
+  ['tatweel', 'كـتـــب', 'كتب'],
+  ['hamza and madda alifs', 'أبر إبل آمن', 'ابر ابل امن'],
+  ['alif maqsura and ta marbuta', 'مستشفى الحياة', 'مستشفي الحياه'],
+  ['hamza on waw and yeh', 'مسؤول رئيس', 'مسوول رييس'],
+  ['a bare hamza opening a word reads as alif', 'ءبب ءجج', 'ابب اجج'],
+  ['a bare hamza inside or at the end stays', 'بءر سماء', 'بءر سماء'],
+  ['hamza sign written apart from its alif', 'ا\u0654بب ي\u0654س', 'ابب يس'],
+  ['surrounding blanks trimmed, inner runs made one', '  عق،   قع\t', 'عق، قع'],
+  ['direction marks and zero-width characters', '\u200fكتب\u200c\u200d', 'كتب'],
+  ['presentation forms from PDFs', 'ﺑﺴﻢ ﷲ ﻻ', 'بسم الله لا'],
+  ['Quranic annotation signs', 'لَا رَيْبَۛ فِيهِۛ', 'لا ريب فيه'],
+  ['Persian keyboard letters', 'کتاب فی', 'كتاب في'],
+  ['plain letters and other scripts unchanged', 'ترك abc 12', 'ترك abc 12'],
+  ['nothing left', ' \u064E ', ''],
+];
+
+describe('foldArabic', () => {
+  it.each(CASES)('%s', (_name, text, folded) => {
+    expect(foldArabic(text)).toBe(folded);
+    expect(foldArabic(folded)).toBe(folded);
+  });
+});
+
+describe('foldArabicTracked', () => {
+  it.each(CASES)('folds exactly like foldArabic: %s', (_name, text) => {
+    const tracked = foldArabicTracked(text);
+    expect(tracked.folded).toBe(foldArabic(text));
+    expect(tracked.hamza).toHaveLength(tracked.folded.length);
+    expect(tracked.taMarbuta).toHaveLength(tracked.folded.length);
+  });
+
+  it('folds exactly like foldArabic on mixed random text', () => {
+    const alphabet = Array.from('اأإآءؤئبةتهىيو ـَُِّْٰ\u200f\u0654ﻻ \t');
+    let seed = 7;
+    const next = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31);
+    for (let n = 0; n < 500; n++) {
+      const text = Array.from({ length: next() % 12 }, () => alphabet[next() % alphabet.length]).join('');
+      expect(foldArabicTracked(text).folded, JSON.stringify(text)).toBe(foldArabic(text));
+    }
+  });
+
+  it('remembers which letters were written with a hamza or as ta marbuta', () => {
+    const { folded, hamza, taMarbuta } = foldArabicTracked('مَسْؤُولَة');
+    expect(folded).toBe('مسووله');
+    expect(hamza).toEqual([false, false, true, false, false, false]);
+    expect(taMarbuta).toEqual([false, false, false, false, false, true]);
+    expect(foldArabicTracked('ءبب').hamza).toEqual([true, false, false]);
+    expect(foldArabicTracked('سال').hamza).toEqual([false, false, false]);
+  });
+});

@@ -1,0 +1,126 @@
+import { describe, expect, it } from 'vitest';
+import { foldArabic } from './folding';
+import { MAX_ROOT_CANDIDATES, rootCandidates } from './roots';
+
+/** The candidates of `query` that are roots, leaving out stems such as "المكتبه". */
+function roots(query: string): string[] {
+  return rootCandidates(query).filter((c) => !c.startsWith('ال') && c.length <= 4);
+}
+
+describe('rootCandidates', () => {
+  it.each([
+    // [query, root it must offer, what the case is about]
+    ['مكتبة', 'كتب', 'مفعلة'],
+    ['يكتبون', 'كتب', 'imperfect with plural ending'],
+    ['كاتب', 'كتب', 'فاعل'],
+    ['مكتوب', 'كتب', 'مفعول'],
+    ['والكتابات', 'كتب', 'conjunction, article, plural'],
+    ['مكتبتها', 'كتب', 'ة written ت before a pronoun'],
+    ['سيكتبونه', 'كتب', 'future, imperfect, plural, pronoun'],
+    ['استخدام', 'خدم', 'استفعال'],
+    ['تعليم', 'علم', 'تفعيل'],
+    ['اجتماع', 'جمع', 'افتعال'],
+    ['انكسار', 'كسر', 'انفعال'],
+    ['تعاون', 'عون', 'تفاعل'],
+    ['مفاتيح', 'فتح', 'مفاعيل'],
+    ['أولاد', 'ولد', 'أفعال'],
+    ['رسائل', 'رسل', 'فعائل'],
+    ['عصافير', 'عصفر', 'quadrilateral فعاليل'],
+    ['الرحمن', 'رحم', 'فعلان with its alif written small'],
+    ['قال', 'قول', 'hollow, perfect'],
+    ['يقول', 'قول', 'hollow, imperfect'],
+    ['قلت', 'قول', 'hollow before a consonant ending'],
+    ['استقامة', 'قوم', 'hollow استفالة'],
+    ['مقيم', 'قوم', 'hollow مفعل'],
+    ['اختيار', 'خير', 'hollow افتعال'],
+    ['دعا', 'دعو', 'defective, perfect'],
+    ['دعاء', 'دعو', 'defective with its hamza after alif'],
+    ['مستشفى', 'شفي', 'defective مستفعل'],
+    ['الحياه', 'حيي', 'doubly weak with ه for ة'],
+    ['مدّ', 'مدد', 'doubled, written once'],
+    ['ممدود', 'مدد', 'doubled مفعول'],
+    ['ممدود', 'مد', 'doubled root as two-letter books write it'],
+    ['استمرار', 'مرر', 'doubled استفعال'],
+    ['يعد', 'وعد', 'first و dropped in the imperfect'],
+    ['صلة', 'وصل', 'first و dropped in فعلة'],
+    ['ميزان', 'وزن', 'first و turned ي'],
+    ['اتصال', 'وصل', 'و assimilated to the ت of افتعال'],
+    ['اصطفى', 'صفو', 'ت of افتعال turned ط'],
+    ['ازدهار', 'زهر', 'ت of افتعال turned د'],
+    ['اطلاع', 'طلع', 'ت of افتعال merged into ط'],
+    ['مسؤول', 'سال', 'hamza on و is the hamza of سأل'],
+    ['مسوول', 'سال', 'the same typed without hamza'],
+    ['رئيس', 'راس', 'hamza on ي'],
+    ['بئر', 'بءر', 'hamza as a book writes it bare'],
+    ['مؤمن', 'امن', 'first-radical hamza on و'],
+    ['إيمان', 'امن', 'first-radical hamza turned ي'],
+    ['ابن', 'بني', 'short noun that lost a radical'],
+    ['يد', 'يدي', 'two letters with the last radical lost'],
+  ])('%s offers %s (%s)', (query, root) => {
+    expect(rootCandidates(query)).toContain(root);
+  });
+
+  it.each([
+    // The meant root comes first among the roots, before readings that assume more.
+    ['مكتبة', 'كتب'],
+    ['يكتبون', 'كتب'],
+    ['استخدام', 'خدم'],
+    ['مسؤول', 'سال'],
+    ['رئيس', 'راس'],
+    ['بئر', 'بار'],
+    ['ممدود', 'مدد'],
+    ['اصطفى', 'صفي'],
+  ])('%s offers %s first', (query, root) => {
+    expect(roots(query)[0]).toBe(root);
+  });
+
+  it.each([
+    // Roots that begin with letters that are also prefixes are not cut down to two letters.
+    ['مرض', 'رض'],
+    ['ترك', 'رك'],
+    ['تبع', 'بع'],
+    ['سبح', 'بح'],
+    ['بحث', 'حث'],
+    ['لعب', 'عب'],
+    ['كتب', 'تب'],
+    ['وجد', 'جد'],
+    ['فرح', 'رح'],
+    ['نزل', 'زل'],
+    ['يسر', 'سر'],
+    ['امر', 'مر'],
+    ['الف', 'ف'],
+    ['فقه', 'فق'],
+  ])('%s is not reduced to %s', (query, stump) => {
+    expect(rootCandidates(query)).not.toContain(stump);
+  });
+
+  it('offers the article form of a term that books list with it', () => {
+    expect(rootCandidates('إجماع')).toContain('الاجماع');
+    expect(rootCandidates('بالإجماع')).toContain('الاجماع');
+  });
+
+  it.each(['مكتبة', 'كَتَبَ', 'الحياة', 'مسؤول', 'وبالاستمرارات', 'ابن', 'سماء', 'مدّ'])(
+    'returns folded candidates of %s, each once, without the query itself',
+    (query) => {
+      const candidates = rootCandidates(query);
+      expect(new Set(candidates).size).toBe(candidates.length);
+      expect(candidates).not.toContain(foldArabic(query));
+      for (const c of candidates) expect(foldArabic(c)).toBe(c);
+      expect(candidates.length).toBeLessThanOrEqual(MAX_ROOT_CANDIDATES);
+    },
+  );
+
+  it('treats a vocalised or unfolded query like its folded form', () => {
+    expect(rootCandidates('يَكْتُبُونَ')).toEqual(rootCandidates('يكتبون'));
+    expect(rootCandidates('الحياة')).toContain('حيي');
+  });
+
+  it.each(['', '   ', 'abc', '12', 'كتب%', 'اجتماع الساكنين', 'ب'])('offers nothing for %j', (query) => {
+    expect(rootCandidates(query)).toEqual([]);
+  });
+
+  it('stays bounded for long words full of affix letters', () => {
+    for (const query of ['وبالاستمراريات', 'فسيستخدمونهما', 'والمتناوبات', 'تتتتتتتت', 'ااااا'])
+      expect(rootCandidates(query).length).toBeLessThanOrEqual(MAX_ROOT_CANDIDATES);
+  });
+});
