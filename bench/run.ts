@@ -1,16 +1,18 @@
 // Search and start-up timings on large dictionaries, in Node and through the browser worker,
-// for the indexed search beside the plain statement; and keystroke-to-cards times in the app.
+// for the indexed search beside the plain statement and for the forgiving lookups (closest
+// entries, folded "contains"); and keystroke-to-cards times in the app.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import os from 'node:os';
 import { chromium } from '@playwright/test';
+import BetterSqlite3 from 'better-sqlite3';
 import { ArticleRepository } from '../src/data/article-repository';
-import { DICTIONARY_INFOS } from '../src/data/records';
 import { createNodeSqliteAccess } from '../src/platform/sqlite/node-driver';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 import { startServer } from '../e2e/static-server';
-import '../e2e/harness/harness-api';
+import type { Lookup } from '../e2e/harness/harness-api';
+import { buildClassical } from '../tools/classical-books';
 import { writeDictionary, type DictionaryEntry } from '../tools/dictionary-builder';
 import { random, syntheticEntries, syntheticWord } from './synthetic';
 import { ms, summary } from './stats';
@@ -21,31 +23,44 @@ const SHARED = path.join('..', 'shared', 'dictionaries');
 const PORT = 4391;
 const PER_LENGTH = Number(process.env.BENCH_QUERIES ?? 20);
 const REPEATS = 3;
-const DICTIONARIES = [...DICTIONARY_INFOS];
 
+type Entry = Pick<DictionaryEntry, 'id' | 'word' | 'search' | 'dictId'>;
 interface Dataset {
   name: string;
-  entries: DictionaryEntry[];
+  /** Writes the dictionary file. */
+  build: (file: string) => void;
+  /** Identifies what `build` writes, so an unchanged file is not built again. */
+  mark: string;
+  /** The dictionaries a search covers: every searchable one of the file. */
+  dictionaries: number[];
 }
 type Query = { label: string; text: string };
 type Timings = Map<string, number[]>;
+const LOOKUPS: Lookup[] = ['search', 'plain', 'closest', 'folded'];
 
-function realEntries(): DictionaryEntry[] | undefined {
+/** The builder's own sources: a change to any of them changes what it writes. */
+const builderMark = () =>
+  ['tools/dictionary-builder.ts', 'src/data/search-index.ts', 'src/data/arabic/folding.ts'].map((f) => fs.statSync(f).mtimeMs).join(':');
+
+function classical(): Dataset | undefined {
   if (!fs.existsSync(SHARED)) return undefined;
-  const files = fs.readdirSync(SHARED).filter((f) => f.endsWith('.jsonl')).sort();
-  const entries: DictionaryEntry[] = [];
-  files.forEach((file, index) => {
-    for (const line of fs.readFileSync(path.join(SHARED, file), 'utf8').split('\n')) {
-      if (!line.trim()) continue;
-      const { word, meaning } = JSON.parse(line) as { word: string; meaning: string };
-      // Spread the books over the four dictionary numbers, so filters and dictId 3 are exercised.
-      entries.push({ id: entries.length + 1, word, meaning, search: word, dictId: index % 4 });
-    }
-  });
-  return entries;
+  return { name: 'classical', build: (file) => buildClassical(SHARED, file), mark: builderMark(), dictionaries: Array.from({ length: 11 }, (_, i) => i) };
 }
 
-function queries(entries: DictionaryEntry[]): Query[] {
+function synthetic(count: number): Dataset {
+  return { name: 'synthetic', build: (file) => writeDictionary(syntheticEntries(count), file), mark: `${count}:${builderMark()}`, dictionaries: [0, 1, 2] };
+}
+
+function readEntries(file: string): Entry[] {
+  const db = new BetterSqlite3(file, { readonly: true });
+  try {
+    return db.prepare('SELECT id, word, search, dictId FROM Article ORDER BY id').all() as Entry[];
+  } finally {
+    db.close();
+  }
+}
+
+function queries(entries: Entry[]): Query[] {
   const next = random(7);
   const out: Query[] = [];
   for (let length = 1; length <= 6; length++) {
@@ -69,7 +84,7 @@ function queries(entries: DictionaryEntry[]): Query[] {
   return out;
 }
 
-function typedWords(entries: DictionaryEntry[]): string[] {
+function typedWords(entries: Entry[]): string[] {
   const next = random(13);
   const words: string[] = [];
   while (words.length < 12) {
@@ -83,10 +98,9 @@ function asset(dataset: Dataset): string {
   const dir = path.join(WORK, dataset.name);
   const file = path.join(dir, 'assets', 'arabic_modern.realm');
   const stamp = path.join(dir, 'stamp');
-  const mark = `${dataset.entries.length}:${fs.statSync('tools/dictionary-builder.ts').mtimeMs}`;
-  if (!fs.existsSync(file) || !fs.existsSync(stamp) || fs.readFileSync(stamp, 'utf8') !== mark) {
-    writeDictionary(dataset.entries, file);
-    fs.writeFileSync(stamp, mark);
+  if (!fs.existsSync(file) || !fs.existsSync(stamp) || fs.readFileSync(stamp, 'utf8') !== dataset.mark) {
+    dataset.build(file);
+    fs.writeFileSync(stamp, dataset.mark);
   }
   return file;
 }
@@ -97,16 +111,28 @@ function record(timings: Timings, label: string, value: number) {
   timings.set(label, list);
 }
 
-async function nodeTimings(file: string, list: Query[], plain: boolean): Promise<Timings> {
+/** Times of every lookup by query label; the plain statement runs once, the others `REPEATS` times. */
+type LookupTimings = Record<Lookup, Timings>;
+
+const emptyTimings = (): LookupTimings => ({ search: new Map(), plain: new Map(), closest: new Map(), folded: new Map() });
+
+async function nodeTimings(file: string, list: Query[], dictionaries: number[]): Promise<LookupTimings> {
   const db = await createNodeSqliteAccess(path.dirname(file)).openDatabase(file);
   const repository = new ArticleRepository(db);
-  const timings: Timings = new Map();
-  for (let r = 0; r < (plain ? 1 : REPEATS); r++) {
-    for (const q of list) {
-      const start = performance.now();
-      if (plain) await repository.searchArticlesPlain(q.text, DICTIONARIES);
-      else await repository.searchArticles(q.text, DICTIONARIES);
-      record(timings, q.label, performance.now() - start);
+  const run: Record<Lookup, (text: string) => Promise<unknown>> = {
+    search: (t) => repository.searchArticles(t, dictionaries),
+    plain: (t) => repository.searchArticlesPlain(t, dictionaries),
+    closest: (t) => repository.getClosestArticles(t, dictionaries),
+    folded: (t) => repository.searchArticlesFolded(t, dictionaries),
+  };
+  const timings = emptyTimings();
+  for (const lookup of LOOKUPS) {
+    for (let r = 0; r < (lookup === 'plain' ? 1 : REPEATS); r++) {
+      for (const q of list) {
+        const start = performance.now();
+        await run[lookup](q.text);
+        record(timings[lookup], q.label, performance.now() - start);
+      }
     }
   }
   await db.close();
@@ -123,30 +149,29 @@ async function diskContext(options: Parameters<typeof chromium.launchPersistentC
   return { context, dispose: async () => (await context.close(), fs.rmSync(dir, { recursive: true, force: true })) };
 }
 
-async function browserTimings(name: string, list: Query[]) {
+async function browserTimings(name: string, list: Query[], dictionaries: number[]) {
   const { context, dispose } = await diskContext();
   const page = await context.newPage();
   await page.goto(`http://127.0.0.1:${PORT}/harness/index.html?assets=/bench-assets/${name}/`);
   await page.waitForFunction(() => document.getElementById('status')?.textContent === 'ready');
   const first = await page.evaluate(() => window.harness.prepare());
-  const run = (plain: boolean, repeats: number) =>
-    page.evaluate(
-      async ({ list, dictionaries, repeats, plain }) => {
+  const timings = emptyTimings();
+  for (const lookup of LOOKUPS) {
+    const samples = await page.evaluate(
+      async ({ list, dictionaries, repeats, lookup }) => {
         const out: [string, number][] = [];
-        for (let r = 0; r < repeats; r++) for (const q of list) out.push([q.label, await window.harness.timeSearch(q.text, dictionaries, plain)]);
+        for (let r = 0; r < repeats; r++) for (const q of list) out.push([q.label, await window.harness.timeLookup(lookup, q.text, dictionaries)]);
         return out;
       },
-      { list, dictionaries: DICTIONARIES, repeats, plain },
+      { list, dictionaries, repeats: lookup === 'plain' ? 1 : REPEATS, lookup },
     );
-  const fast: Timings = new Map();
-  for (const [label, value] of await run(false, REPEATS)) record(fast, label, value);
-  const plain: Timings = new Map();
-  for (const [label, value] of await run(true, 1)) record(plain, label, value);
+    for (const [label, value] of samples) record(timings[lookup], label, value);
+  }
   await page.reload();
   await page.waitForFunction(() => document.getElementById('status')?.textContent === 'ready');
   const warm = await page.evaluate(() => window.harness.prepare());
   await dispose();
-  return { fast, plain, firstStart: first.ms, warmStart: warm.ms };
+  return { timings, firstStart: first.ms, warmStart: warm.ms };
 }
 
 async function appTyping(file: string, words: string[]) {
@@ -170,37 +195,59 @@ async function main() {
   execFileSync('npm', ['run', 'build', '--silent'], { stdio: 'inherit' });
   execFileSync('npx', ['vite', 'build', '--config', 'e2e/harness/vite.config.ts', '--logLevel', 'error'], { stdio: 'inherit' });
   const datasets: Dataset[] = [];
-  const real = realEntries();
-  if (real) datasets.push({ name: 'real', entries: real });
-  datasets.push({ name: 'synthetic', entries: syntheticEntries(150_000) });
+  const real = classical();
+  if (real) datasets.push(real);
+  datasets.push(synthetic(150_000));
 
   const server = await startServer(PORT);
-  const lines: string[] = [`# Search benchmark, ${new Date().toISOString()}`, '', `${PER_LENGTH} queries per row, each run ${REPEATS} times (the plain statement once); all three dictionaries; times in ms. Browser figures come from the SQLite worker on OPFS in headless Chromium with a profile on disk.`, ''];
+  const lines: string[] = [
+    `# Search benchmark, ${new Date().toISOString()}`,
+    '',
+    `${PER_LENGTH} queries per row, each run ${REPEATS} times (the plain statement once); every searchable dictionary of the file; times in ms. ` +
+      'Browser figures come from the SQLite worker on OPFS in headless Chromium with a profile on disk. ' +
+      '"closest" is the block above the list (folded-equal headwords, then roots of the query); "contains" is the folded fallback.',
+    '',
+  ];
   try {
     for (const dataset of datasets) {
       const file = asset(dataset);
+      const entries = readEntries(file);
       const size = fs.statSync(file).size / 2 ** 20;
-      const list = queries(dataset.entries);
+      const list = queries(entries);
       console.error(`${dataset.name}: node`);
-      const nodeFast = await nodeTimings(file, list, false);
-      const nodePlain = await nodeTimings(file, list, true);
+      const node = await nodeTimings(file, list, dataset.dictionaries);
       console.error(`${dataset.name}: browser worker`);
-      const browserRun = await browserTimings(dataset.name, list);
+      const browserRun = await browserTimings(dataset.name, list, dataset.dictionaries);
+      const browser = browserRun.timings;
       console.error(`${dataset.name}: typing in the app`);
-      const typing = await appTyping(file, typedWords(dataset.entries));
-      lines.push(`## ${dataset.name}: ${dataset.entries.length} entries, ${size.toFixed(0)} MiB`, '');
+      const typing = await appTyping(file, typedWords(entries));
+      lines.push(`## ${dataset.name}: ${entries.length} entries, ${size.toFixed(0)} MiB`, '');
       lines.push(
         '| query | Node median | Node p95 | Node plain p95 | ratio | browser median | browser p95 | browser plain p95 | ratio |',
         '|---|---|---|---|---|---|---|---|---|',
       );
-      for (const label of nodeFast.keys()) {
-        const nf = summary(nodeFast.get(label)!);
-        const np = summary(nodePlain.get(label)!);
-        const bf = summary(browserRun.fast.get(label)!);
-        const bp = summary(browserRun.plain.get(label)!);
+      const at = (t: LookupTimings, lookup: Lookup, label: string) => summary(t[lookup].get(label)!);
+      for (const label of node.search.keys()) {
+        const nf = at(node, 'search', label);
+        const np = at(node, 'plain', label);
+        const bf = at(browser, 'search', label);
+        const bp = at(browser, 'plain', label);
         lines.push(
           `| ${label} | ${ms(nf.median)} | ${ms(nf.p95)} | ${ms(np.p95)} | ${ratio(np.p95, nf.p95)} | ${ms(bf.median)} | ${ms(bf.p95)} | ${ms(bp.p95)} | ${ratio(bp.p95, bf.p95)} |`,
         );
+      }
+      lines.push(
+        '',
+        '| query | closest Node median | closest Node p95 | closest browser median | closest browser p95 | contains Node median | contains Node p95 | contains browser median | contains browser p95 |',
+        '|---|---|---|---|---|---|---|---|---|',
+      );
+      for (const label of node.search.keys()) {
+        const cells = (['closest', 'folded'] as const).flatMap((lookup) => {
+          const n = at(node, lookup, label);
+          const b = at(browser, lookup, label);
+          return [n.median, n.p95, b.median, b.p95].map(ms);
+        });
+        lines.push(`| ${label} | ${cells.join(' | ')} |`);
       }
       const single = summary(typing.single);
       const burst = summary(typing.burst);

@@ -1,4 +1,7 @@
-import type { Article, DictionaryInfo } from '../../src/data/records';
+import type { Article, DictionaryInfo, DictionaryRef } from '../../src/data/records';
+
+/** The dictionary lookups a benchmark times: the search, its plain statement, the closest entries, the folded "contains". */
+export type Lookup = 'search' | 'plain' | 'closest' | 'folded';
 import type { Row } from '../../src/platform/sqlite/types';
 
 /** What the data harness page offers on `window.harness`. */
@@ -6,6 +9,7 @@ export interface HarnessApi {
   prepare(): Promise<{ ms: number; writes: number }>;
   search(text: string, dictionaries: DictionaryInfo[]): Promise<Article[]>;
   timeSearch(text: string, dictionaries: DictionaryInfo[], plain?: boolean): Promise<number>;
+  timeLookup(lookup: Lookup, text: string, dictionaries: DictionaryRef[]): Promise<number>;
   saveQuery(query: string): Promise<number>;
   historyQueries(): Promise<(string | undefined)[]>;
   raw(sql: string, onDictionary?: boolean): Promise<Row[]>;

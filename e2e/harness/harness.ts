@@ -1,11 +1,11 @@
 // A page that drives the data layer through the real SQLite worker, for browser tests and benchmarks.
 import { prepareDatabases, type AppDatabases } from '../../src/app/app-databases';
 import { ArticleRepository } from '../../src/data/article-repository';
-import type { DictionaryInfo } from '../../src/data/records';
+import type { DictionaryInfo, DictionaryRef } from '../../src/data/records';
 import { SearchHistoryRepository } from '../../src/data/search-history-repository';
 import { WebAssetBundle } from '../../src/platform/assets';
 import { createWorkerSqliteAccess } from '../../src/platform/sqlite/worker-driver';
-import type { HarnessApi } from './harness-api';
+import type { HarnessApi, Lookup } from './harness-api';
 
 const params = new URLSearchParams(location.search);
 const sqlite = createWorkerSqliteAccess();
@@ -36,6 +36,14 @@ const harness: HarnessApi = {
     const start = performance.now();
     if (plain) await articles!.searchArticlesPlain(text, dictionaries);
     else await articles!.searchArticles(text, dictionaries);
+    return performance.now() - start;
+  },
+  async timeLookup(lookup: Lookup, text: string, dictionaries: DictionaryRef[]): Promise<number> {
+    const start = performance.now();
+    if (lookup === 'search') await articles!.searchArticles(text, dictionaries);
+    else if (lookup === 'plain') await articles!.searchArticlesPlain(text, dictionaries);
+    else if (lookup === 'closest') await articles!.getClosestArticles(text, dictionaries);
+    else await articles!.searchArticlesFolded(text, dictionaries);
     return performance.now() - start;
   },
   async saveQuery(query: string) {

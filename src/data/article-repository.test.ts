@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { nodeStores } from '../testing/stores';
+import { ArticleRepository } from './article-repository';
 import { CARD_MEANING_LENGTH } from './search-index';
 
 describe('ArticleRepository cards', () => {
@@ -22,5 +23,74 @@ describe('ArticleRepository cards', () => {
     ]);
     expect(cards[0]).toEqual({ id: 1, word: 'كتب', search: 'كتب', dictId: 0, meaning: long.slice(0, CARD_MEANING_LENGTH) });
     expect((await articles.getArticle(1)).meaning).toBe(long);
+  });
+});
+
+describe('ArticleRepository forgiving lookups', () => {
+  const list = [
+    { id: 1, word: 'أبر', dictId: 0 },
+    { id: 2, word: 'الحياة', dictId: 1 },
+    { id: 3, word: 'كتب', dictId: 0 },
+    { id: 4, word: 'كتب', dictId: 3 },
+    { id: 5, word: 'مكتب', dictId: 2 },
+    { id: 6, word: 'إلى', dictId: 0 },
+    { id: 7, word: 'ءبب', dictId: 1 },
+    { id: 8, word: 'كَتَبَ', search: 'كتب', dictId: 2 },
+    { id: 9, word: 'كت', dictId: 0 },
+  ];
+  const roots: Record<string, string[]> = {
+    مكتبة: ['كتب', 'زيد', 'مكتب'],
+    كتب: ['كتب', 'كت'],
+    يكتبون: ['كتب', 'كتب'],
+  };
+  const SEARCHED = [0, 1, 2];
+
+  async function repository() {
+    const { articles } = await nodeStores(list.map((e) => ({ ...e, search: e.search ?? e.word })));
+    return new ArticleRepository(articles.database, (q) => roots[q] ?? []);
+  }
+
+  it.each([
+    { query: 'ابر', closest: [1], why: 'hamza written as a plain alif' },
+    { query: 'الحياه', closest: [2], why: 'ه typed for ة' },
+    { query: 'الي', closest: [6], why: 'ي typed for ى, alif for إ' },
+    { query: 'ابب', closest: [7], why: 'a leading bare hamza compared as alif' },
+    { query: ' كَتَبَ ', closest: [3, 8], why: 'vowel marks and blanks ignored; dictionary 3 is not searched' },
+    { query: 'كتب', closest: [3, 8, 9], why: 'folded-equal before roots, whatever their lengths; the query itself is no root' },
+    { query: 'مكتبة', closest: [3, 5, 8], why: 'roots that are headwords, by result key; invented ones dropped' },
+    { query: 'يكتبون', closest: [3, 8], why: 'a root given twice finds each entry once' },
+    { query: 'َ', closest: [], why: 'nothing left once folded' },
+    { query: 'قلم', closest: [], why: 'no such headword' },
+  ])('closest entries of "$query": $why', async ({ query, closest }) => {
+    const articles = await repository();
+    expect((await articles.getClosestArticles(query, SEARCHED)).map((a) => a.id)).toEqual(closest);
+  });
+
+  it('keeps the closest entries within the chosen dictionaries and cuts their meanings for cards', async () => {
+    const articles = await repository();
+    expect((await articles.getClosestArticles('كتب', ['maasira'])).map((a) => a.id)).toEqual([8]);
+    expect((await articles.getClosestArticles('كتب', [3])).map((a) => a.id)).toEqual([4]);
+    expect((await articles.getClosestArticles('كتب', [])).map((a) => a.id)).toEqual([]);
+  });
+
+  it.each([
+    { query: 'حياه', found: [2], path: 'trigram index' },
+    { query: 'ة', found: [2], path: 'stored short list' },
+    { query: 'اب', found: [1, 7], path: 'stored short list' },
+    { query: 'كتب\u0000', found: [], path: 'scan, for a NUL' },
+    { query: 'ظظ', found: [], path: 'no stored list' },
+    { query: 'ك%', found: [], path: 'no wildcards' },
+  ])('folded "contains" of "$query" by the $path', async ({ query, found }) => {
+    const articles = await repository();
+    expect((await articles.searchArticlesFolded(query, SEARCHED)).map((a) => a.id)).toEqual(found);
+  });
+
+  it('has nothing to add on a file built without the folded data', async () => {
+    const { articles } = await nodeStores([{ word: 'كتب' }]);
+    for (const table of ['ArticleFolded', 'ArticleFoldedTrigram', 'ArticleFoldedShort']) await articles.database.execute(`DROP TABLE ${table}`);
+    const plain = new ArticleRepository(articles.database, () => ['كتب']);
+    expect(await plain.getClosestArticles('كتب', SEARCHED)).toEqual([]);
+    expect(await plain.searchArticlesFolded('كتب', SEARCHED)).toEqual([]);
+    expect((await plain.searchArticles('كتب', SEARCHED)).map((a) => a.word)).toEqual(['كتب']);
   });
 });

@@ -1,12 +1,38 @@
-import type { Row } from '../platform/sqlite/types';
+import type { Database, Row } from '../platform/sqlite/types';
+import { foldArabic } from './arabic/folding';
 import { articleFromRow, dictIdOf, type Article, type DictionaryRef } from './records';
 import { idList, RepositoryBase } from './repository-base';
-import { articleSearch, CARD_COLUMNS, plainSearch, SEARCH_INDEX_PROBE, searchIndexesOf, type Query, type SearchIndexes } from './search-index';
+import { rootCandidates } from './root-candidates-stand-in';
+import {
+  articleSearch,
+  CARD_COLUMNS,
+  cardsOf,
+  CLOSEST_EQUAL,
+  closestSearch,
+  foldedContainsSearch,
+  foldedShortList,
+  hasFoldedShortList,
+  parseShortList,
+  plainSearch,
+  resultKey,
+  SEARCH_INDEX_PROBE,
+  searchIndexesOf,
+  type Query,
+  type SearchIndexes,
+} from './search-index';
 
 export { SEARCH_LIMIT } from './search-index';
 
 /** Every question the program asks of the dictionary's table `Article`; it only reads. */
 export class ArticleRepository extends RepositoryBase<Article> {
+  constructor(
+    database: Database,
+    /** Folded candidate roots of a query, most likely first (the root finder; replaceable in tests). */
+    private readonly rootsOf: (query: string) => readonly string[] = rootCandidates,
+  ) {
+    super(database);
+  }
+
   protected fromRow(rows: Row[], index: number): Article {
     return articleFromRow(rows, index);
   }
@@ -49,6 +75,45 @@ export class ArticleRepository extends RepositoryBase<Article> {
     return this.run(plainSearch(text, dictionaries.map(dictIdOf)));
   }
 
+  /**
+   * The entries nearest the query, within the dictionaries: those whose folded `search` or
+   * `word` equals the folded query, then those whose folded headword is a root of the query
+   * (only roots that are headwords of the file can match); each group by the result key, each
+   * entry once, at most 300. None for a file without the folded data.
+   */
+  async getClosestArticles(text: string, dictionaries: readonly DictionaryRef[]): Promise<Article[]> {
+    const indexes = await this.searchIndexes();
+    const folded = foldArabic(text);
+    if (!indexes.folded || folded === '') return [];
+    const roots = [...new Set(this.rootsOf(text))].filter((r) => r !== '' && r !== folded).slice(0, MAX_ROOTS);
+    const rows = await this.database.rawQuery(...spread(closestSearch(folded, roots, dictionaries.map(dictIdOf))));
+    const articles = await this.mapRows(rows);
+    const rank = (i: number) => (rows[i]!.closeness === CLOSEST_EQUAL ? 0 : 1);
+    return articles
+      .map((article, i) => ({ article, rank: rank(i), i }))
+      .sort((a, b) => a.rank - b.rank || resultKey(a.article) - resultKey(b.article) || a.i - b.i)
+      .map((x) => x.article);
+  }
+
+  /**
+   * The first 300 entries in table order, within the dictionaries, whose folded `search` or
+   * `word` contains the folded query (a plain substring: no wildcards). None for a file
+   * without the folded data.
+   */
+  async searchArticlesFolded(text: string, dictionaries: readonly DictionaryRef[]): Promise<Article[]> {
+    const indexes = await this.searchIndexes();
+    const folded = foldArabic(text);
+    if (!indexes.folded || folded === '') return [];
+    const dictIds = dictionaries.map(dictIdOf);
+    if (hasFoldedShortList(folded)) {
+      const rows = await this.database.rawQuery<{ ids: string }>(...spread(foldedShortList(folded)));
+      if (rows.length === 0) return [];
+      const list = parseShortList(rows[0]!.ids);
+      if (list.complete) return this.run(cardsOf(list.ids, dictIds));
+    }
+    return this.run(foldedContainsSearch(folded, dictIds));
+  }
+
   async getSameRootWords(word: string, excludeId?: number): Promise<Article[]> {
     const excluding = excludeId !== undefined;
     const rows = await this.database.query('Article', {
@@ -59,6 +124,11 @@ export class ArticleRepository extends RepositoryBase<Article> {
   }
 
   private async run(query: Query): Promise<Article[]> {
-    return this.mapRows(await this.database.rawQuery(query.sql, query.args));
+    return this.mapRows(await this.database.rawQuery(...spread(query)));
   }
 }
+
+/** More candidates than the root finder gives would only slow the lookup. */
+const MAX_ROOTS = 64;
+
+const spread = (query: Query): [string, Query['args']] => [query.sql, query.args];

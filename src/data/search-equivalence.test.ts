@@ -4,8 +4,10 @@ import { random } from '../../bench/synthetic';
 import { writeDictionary, type DictionaryEntry } from '../../tools/dictionary-builder';
 import { createNodeSqliteAccess } from '../platform/sqlite/node-driver';
 import { tempDir } from '../testing/node-fixtures';
+import { foldArabic } from './arabic/folding';
 import { ArticleRepository } from './article-repository';
 import { DICTIONARY_INFOS, type DictionaryInfo } from './records';
+import { resultKey } from './search-index';
 
 const ARABIC = 'ابتثجحخدذرزسشصضطظعغفقكلمنهويءأإآةى';
 const COMMON = 'المنيوبكت';
@@ -98,6 +100,33 @@ describe('accelerated search', () => {
     expect(compared).toBe(1000);
     // The queries must exercise matches, not only misses.
     expect(nonEmpty).toBeGreaterThan(400);
+  });
+
+  it('gives exactly what a scan of the folded forms gives, for the closest entries and the "contains" lookup', async () => {
+    const dir = tempDir();
+    const file = path.join(dir, 'd.realm');
+    const entries = dictionary();
+    writeDictionary(entries, file);
+    const repository = new ArticleRepository(await createNodeSqliteAccess(dir).openDatabase(file), () => []);
+    const folded = [...entries].sort((a, b) => a.id - b.id).map((e) => ({ ...e, fs: foldArabic(e.search), fw: foldArabic(e.word) }));
+    const filters: number[][] = [[0, 1, 2], [1], [0, 2, 3]];
+    const next = random(12);
+    let contained = 0;
+    let equal = 0;
+    for (const query of queries(entries)) {
+      const dictIds = filters[Math.floor(next() * filters.length)]!;
+      const q = foldArabic(query);
+      const mine = folded.filter((e) => dictIds.includes(e.dictId));
+      const contains = q === '' ? [] : mine.filter((e) => e.fs.includes(q) || e.fw.includes(q)).slice(0, 300).map((e) => e.id);
+      const equals = q === '' ? [] : mine.filter((e) => e.fs === q || e.fw === q).sort((a, b) => resultKey(a) - resultKey(b) || a.id - b.id).slice(0, 300).map((e) => e.id);
+      const label = `${JSON.stringify(query)} in ${dictIds.join(',')}`;
+      expect((await repository.searchArticlesFolded(query, dictIds)).map((a) => a.id), label).toEqual(contains);
+      expect((await repository.getClosestArticles(query, dictIds)).map((a) => a.id), label).toEqual(equals);
+      if (contains.length > 0) contained++;
+      if (equals.length > 0) equal++;
+    }
+    expect(contained).toBeGreaterThan(400);
+    expect(equal).toBeGreaterThan(50);
   });
 
   it('falls back to the plain statement on a dictionary without indexes', async () => {

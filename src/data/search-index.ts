@@ -4,6 +4,7 @@
  * both go through this module, so the two can never disagree about the format.
  */
 import type { SqlValue } from '../platform/sqlite/types';
+import { foldArabic } from './arabic/folding';
 
 export const SEARCH_LIMIT = 300;
 
@@ -11,16 +12,24 @@ export const SEARCH_LIMIT = 300;
  * Part of every file's content version: raise it whenever the tables written here change, so
  * that installed copies built by an older builder are replaced.
  */
-export const SEARCH_INDEX_FORMAT = 2;
+export const SEARCH_INDEX_FORMAT = 3;
 
 const TRIGRAM_TABLE = 'ArticleTrigram';
 const SHORT_TABLE = 'ArticleShortMatch';
 const WORD_INDEX = 'ArticleWord';
+/** The folded `search` and `word` of every entry (with its `dictId`), for the forgiving lookups. */
+const FOLDED_TABLE = 'ArticleFolded';
+const FOLDED_TRIGRAM_TABLE = 'ArticleFoldedTrigram';
+const FOLDED_SHORT_TABLE = 'ArticleFoldedShort';
 
 /** Cards show three lines of a meaning; this many characters always fill them. */
 export const CARD_MEANING_LENGTH = 400;
-/** The columns of an entry drawn as a card: the meaning only as far as a card shows it. */
-export const CARD_COLUMNS = `id, word, search, dictId, substr(meaning, 1, ${CARD_MEANING_LENGTH}) AS meaning`;
+/** The columns of an entry drawn as a card (of table `table` in a join): the meaning only as far as a card shows it. */
+function cardColumns(table = ''): string {
+  const t = table ? `${table}.` : '';
+  return `${t}id AS id, ${t}word AS word, ${t}search AS search, ${t}dictId AS dictId, substr(${t}meaning, 1, ${CARD_MEANING_LENGTH}) AS meaning`;
+}
+export const CARD_COLUMNS = cardColumns();
 
 export interface Query {
   readonly sql: string;
@@ -37,6 +46,12 @@ export interface IndexedEntry {
   readonly id: number;
   readonly word: string;
   readonly search: string;
+  readonly dictId: number;
+}
+
+/** The order of cards: the UTF-16 lengths of `search` and `word` added up, shortest first. */
+export function resultKey(article: { readonly search?: string; readonly word?: string }): number {
+  return (article.search?.length ?? 0) + (article.word?.length ?? 0);
 }
 
 /** LIKE ignores the case of the 26 Latin letters only. */
@@ -96,7 +111,9 @@ function shortLists(entries: readonly { id: number; keys: Set<string> }[]): Map<
  * Writes the index tables for the entries already in `Article`: a trigram index over `search`
  * and `word` finds the candidates of queries with three letters or more; for one and two
  * letters, the first matches of every such text are stored outright, as the plain statement
- * would find them; and `word` is indexed for the same-headword lookup.
+ * would find them; `word` is indexed for the same-headword lookup. Beside them, the folded
+ * forms of both columns, indexed for equality, and their own trigram index and stored short
+ * matches for the "contains" lookup.
  */
 export function writeSearchIndex(writer: IndexWriter, entries: readonly IndexedEntry[]): void {
   writer.exec(`CREATE INDEX ${WORD_INDEX} ON Article(word)`);
@@ -105,30 +122,52 @@ export function writeSearchIndex(writer: IndexWriter, entries: readonly IndexedE
   writer.exec(`CREATE TABLE ${SHORT_TABLE} (key TEXT PRIMARY KEY, ids TEXT NOT NULL) WITHOUT ROWID`);
   const lists = shortLists(entries.map((e) => ({ id: e.id, keys: shortKeys([e.search, e.word].map(likeText), foldLikeCase) })));
   writer.insertAll(`INSERT INTO ${SHORT_TABLE} (key, ids) VALUES (?, ?)`, [...lists].map(([key, ids]) => [key, ids.join(',')]));
+
+  const folded = entries.map((e) => ({ id: e.id, dictId: e.dictId, search: foldArabic(e.search), word: foldArabic(e.word) }));
+  writer.exec(`CREATE TABLE ${FOLDED_TABLE} (id INTEGER PRIMARY KEY, dictId INTEGER, search TEXT NOT NULL, word TEXT NOT NULL)`);
+  writer.insertAll(
+    `INSERT INTO ${FOLDED_TABLE} (id, dictId, search, word) VALUES (?, ?, ?, ?)`,
+    folded.map((f) => [f.id, f.dictId, f.search, f.word]),
+  );
+  writer.exec(`CREATE INDEX ${FOLDED_TABLE}Search ON ${FOLDED_TABLE}(search)`);
+  writer.exec(`CREATE INDEX ${FOLDED_TABLE}Word ON ${FOLDED_TABLE}(word)`);
+  writer.exec(
+    `CREATE VIRTUAL TABLE ${FOLDED_TRIGRAM_TABLE} USING fts5(search, word, content='', tokenize='trigram case_sensitive 1')`,
+  );
+  writer.exec(`INSERT INTO ${FOLDED_TRIGRAM_TABLE} (rowid, search, word) SELECT id, search, word FROM ${FOLDED_TABLE}`);
+  writer.exec(`CREATE TABLE ${FOLDED_SHORT_TABLE} (key TEXT PRIMARY KEY, ids TEXT NOT NULL) WITHOUT ROWID`);
+  const foldedLists = shortLists(folded.map((f) => ({ id: f.id, keys: shortKeys([f.search, f.word], (t) => t) })));
+  writer.insertAll(`INSERT INTO ${FOLDED_SHORT_TABLE} (key, ids) VALUES (?, ?)`, [...foldedLists].map(([key, ids]) => [key, ids.join(',')]));
 }
 
 /** Which of the index tables a file carries (files from other builders may have none). */
 export interface SearchIndexes {
   readonly trigram: boolean;
   readonly short: boolean;
+  /** The folded forms with their trigram index and short matches (all written together). */
+  readonly folded: boolean;
 }
 
 export const SEARCH_INDEX_PROBE: Query = {
-  sql: `SELECT name FROM sqlite_master WHERE name IN ('${TRIGRAM_TABLE}', '${SHORT_TABLE}')`,
+  sql: `SELECT name FROM sqlite_master WHERE name IN ('${TRIGRAM_TABLE}', '${SHORT_TABLE}', '${FOLDED_TABLE}', '${FOLDED_TRIGRAM_TABLE}', '${FOLDED_SHORT_TABLE}')`,
   args: [],
 };
 
 export function searchIndexesOf(names: Iterable<string>): SearchIndexes {
   const found = new Set(names);
-  return { trigram: found.has(TRIGRAM_TABLE), short: found.has(SHORT_TABLE) };
+  return {
+    trigram: found.has(TRIGRAM_TABLE),
+    short: found.has(SHORT_TABLE),
+    folded: found.has(FOLDED_TABLE) && found.has(FOLDED_TRIGRAM_TABLE) && found.has(FOLDED_SHORT_TABLE),
+  };
 }
 
-/** Dictionary numbers are written into statements: only safe integers pass. */
-function dictIdList(dictIds: readonly number[]): string {
-  return dictIds
-    .map((id) => {
-      if (typeof id !== 'number' || !Number.isSafeInteger(id)) throw new TypeError(`Invalid dictionary number: ${String(id)}`);
-      return String(id);
+/** Numbers written into statements (dictionary numbers, ids): only safe integers pass. */
+function dictIdList(numbers: readonly number[]): string {
+  return numbers
+    .map((n) => {
+      if (typeof n !== 'number' || !Number.isSafeInteger(n)) throw new TypeError(`Invalid number in a statement: ${String(n)}`);
+      return String(n);
     })
     .join(', ');
 }
@@ -177,4 +216,81 @@ export function articleSearch(text: string, dictIds: readonly number[], indexes:
     };
   }
   return plainSearch(text, dictIds);
+}
+
+/** Which lookup of the closest entries a row came from: a folded-equal headword, or a root of the query. */
+export const CLOSEST_EQUAL = 0;
+export const CLOSEST_ROOT = 1;
+
+/**
+ * The entries whose folded `search` or `word` equals the folded query, or is one of the root
+ * candidates, within the dictionaries; each entry once, under the first lookup that finds it,
+ * with that lookup in column `closeness`; at most `SEARCH_LIMIT`, nearest first.
+ */
+export function closestSearch(folded: string, roots: readonly string[], dictIds: readonly number[]): Query {
+  const numbers = dictIdList(dictIds);
+  const marks = roots.map(() => '?').join(', ');
+  const rootLookup = roots.length
+    ? ` UNION ALL SELECT id, ${CLOSEST_ROOT} FROM ${FOLDED_TABLE} WHERE search IN (${marks}) OR word IN (${marks})`
+    : '';
+  return {
+    sql:
+      `SELECT ${cardColumns('a')}, c.closeness ` +
+      `FROM (SELECT id, min(closeness) AS closeness FROM (` +
+      `SELECT id, ${CLOSEST_EQUAL} AS closeness FROM ${FOLDED_TABLE} WHERE search = ? OR word = ?${rootLookup}` +
+      `) GROUP BY id) c CROSS JOIN Article a ON a.id = c.id WHERE a.dictId IN(${numbers}) ` +
+      `ORDER BY c.closeness, length(a.search) + length(a.word), a.id LIMIT ${SEARCH_LIMIT}`,
+    args: [folded, folded, ...roots, ...roots],
+  };
+}
+
+/**
+ * The "contains" lookup: the first `SEARCH_LIMIT` entries in table order, within the
+ * dictionaries, whose folded `search` or `word` holds the folded query as it stands (no
+ * wildcards, no case folding). Queries of one or two letters first read their stored list
+ * (`foldedShortList`) and come here only when it may have been cut.
+ */
+export function foldedContainsSearch(folded: string, dictIds: readonly number[]): Query {
+  const numbers = dictIdList(dictIds);
+  if (Array.from(folded).length >= 3 && !folded.includes('\u0000')) {
+    return {
+      sql:
+        `SELECT ${CARD_COLUMNS} FROM Article WHERE id IN (` +
+        `SELECT f.id FROM ${FOLDED_TRIGRAM_TABLE} t CROSS JOIN ${FOLDED_TABLE} f ON f.id = t.rowid ` +
+        `WHERE ${FOLDED_TRIGRAM_TABLE} MATCH ? AND f.dictId IN(${numbers}) ORDER BY t.rowid LIMIT ${SEARCH_LIMIT}) ORDER BY id`,
+      args: [trigramPhrase(folded)],
+    };
+  }
+  return {
+    sql:
+      `SELECT ${CARD_COLUMNS} FROM Article WHERE id IN (` +
+      `SELECT id FROM ${FOLDED_TABLE} WHERE (instr(search, ?) > 0 OR instr(word, ?) > 0) AND dictId IN(${numbers}) ` +
+      `ORDER BY id LIMIT ${SEARCH_LIMIT}) ORDER BY id`,
+    args: [folded, folded],
+  };
+}
+
+/** Whether a folded query is one the stored short lists answer. */
+export function hasFoldedShortList(folded: string): boolean {
+  const length = Array.from(folded).length;
+  return length === 1 || length === 2;
+}
+
+/** The stored list of a folded one- or two-letter text: the first ids holding it, in id order. */
+export function foldedShortList(folded: string): Query {
+  return { sql: `SELECT ids FROM ${FOLDED_SHORT_TABLE} WHERE key = ?`, args: [folded] };
+}
+
+/** A stored list shorter than the limit holds every match; a full one may have been cut. */
+export function parseShortList(ids: string): { ids: number[]; complete: boolean } {
+  const list = ids.split(',').map(Number);
+  return { ids: list, complete: list.length < SEARCH_LIMIT };
+}
+
+/** Cards of the given entries, within the dictionaries, in id order. */
+export function cardsOf(ids: readonly number[], dictIds: readonly number[]): Query {
+  return {
+    sql: `SELECT ${CARD_COLUMNS} FROM Article WHERE id IN (${dictIdList(ids)}) AND dictId IN(${dictIdList(dictIds)}) ORDER BY id`,
+    args: [],
+  };
 }

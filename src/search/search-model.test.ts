@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { dictionaryInfoIndex, type DictionaryInfo } from '../data/records';
+import { ArticleRepository } from '../data/article-repository';
 import { nodeStores } from '../testing/stores';
 import { SearchModel } from './search-model';
 
@@ -31,7 +32,7 @@ describe('SearchModel', () => {
     search.subscribe(listener);
     const running = search.runSearch('');
     expect(listener).toHaveBeenCalledTimes(1);
-    expect(search.state).toEqual({ articles: [], favoriteIds: new Set() });
+    expect(search.state).toEqual({ articles: [], favoriteIds: new Set(), closest: [], fallback: [] });
     await running;
     for (const spy of asked) expect(spy).not.toHaveBeenCalled();
   });
@@ -109,5 +110,50 @@ describe('SearchModel under fast typing', () => {
     expect(asked).toEqual(['ك', 'كتاب']);
     expect(most).toBe(1);
     expect(search.state!.articles.map((a) => a.id)).toEqual([1]);
+  });
+});
+
+describe('SearchModel closest entries and fallback', () => {
+  async function forgiving(roots: Record<string, string[]> = {}) {
+    const stores = await nodeStores([
+      { id: 1, word: 'أبر', search: 'أبر' },
+      { id: 2, word: 'الحياة', search: 'الحياة', dictId: 1 },
+      { id: 3, word: 'كتب', search: 'كتب' },
+      { id: 4, word: 'كتب', search: 'كتب', dictId: 3 },
+      { id: 5, word: 'مكتبات', search: 'مكتبات', dictId: 2 },
+      { id: 6, word: 'إبرة', search: 'إبرة' },
+    ]);
+    const articles = new ArticleRepository(stores.articles.database, (q) => roots[q] ?? []);
+    return { ...stores, search: new SearchModel(articles, stores.favorites) };
+  }
+  const ids = (list: readonly { id?: number }[] | undefined) => list?.map((a) => a.id);
+
+  it.each([
+    { query: 'ابر', articles: [], closest: [1], fallback: [], why: 'a folded-equal headword above an empty list' },
+    { query: 'كتب', articles: [3, 5], closest: [], fallback: [], why: 'entries of the list are not repeated above it' },
+    { query: 'مكتبة', articles: [], closest: [3], fallback: [], why: 'a root of the query; dictionary 3 is not searched' },
+    { query: 'حياه', articles: [], closest: [], fallback: [2], why: 'nothing found: entries containing the folded query' },
+    { query: 'بره', articles: [], closest: [], fallback: [6], why: 'the fallback folds ة as well' },
+    { query: 'ظظظ', articles: [], closest: [], fallback: [], why: 'nothing anywhere' },
+  ])('"$query": $why', async ({ query, articles, closest, fallback }) => {
+    const { search } = await forgiving({ مكتبة: ['كتب'] });
+    await search.runSearch(query);
+    expect({ articles: ids(search.state?.articles), closest: ids(search.state?.closest), fallback: ids(search.state?.fallback) }).toEqual({
+      articles,
+      closest,
+      fallback,
+    });
+  });
+
+  it('keeps the list exactly as the plain search gives it, and marks saved entries of the block too', async () => {
+    const { search, favorites } = await forgiving({ كتاب: ['كتب'] });
+    await favorites.insertFavorites([{ collectionId: 1, articleId: 3, dateTime: new Date() }]);
+    await search.runSearch('كتاب');
+    expect(ids(search.state!.articles)).toEqual([]);
+    expect(ids(search.state!.closest)).toEqual([3]);
+    expect([...search.state!.favoriteIds]).toEqual([3]);
+    await search.runSearch('بر');
+    expect(ids(search.state!.articles)).toEqual([1, 6]);
+    expect(search.state!.closest).toEqual([]);
   });
 });

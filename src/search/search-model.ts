@@ -3,16 +3,27 @@ import type { ArticleRepository } from '../data/article-repository';
 import type { FavoritesRepository } from '../data/favorites-repository';
 import { DEFAULT_CATALOGUE, type DictionaryCatalogue } from '../data/dictionary-catalogue';
 import type { Article } from '../data/records';
+import { resultKey } from '../data/search-index';
+
+export { resultKey };
 
 export interface SearchState {
   readonly articles: readonly Article[];
+  /** The ids, among every card of the state (`articles`, `closest`, `fallback`), saved in a collection. */
   readonly favoriteIds: ReadonlySet<number>;
+  /**
+   * Shown above `articles`: the entries whose headword equals the query once both are folded,
+   * then those whose headword is a root of the query; none of them is in `articles`.
+   */
+  readonly closest: readonly Article[];
+  /**
+   * Only when `articles` and `closest` are both empty: the entries whose folded `search` or
+   * `word` contains the folded query, shortest first.
+   */
+  readonly fallback: readonly Article[];
 }
 
-/** Sort key of a result: the UTF-16 lengths of its `search` and `word` added up. */
-export function resultKey(article: Article): number {
-  return (article.search?.length ?? 0) + (article.word?.length ?? 0);
-}
+const NONE: readonly Article[] = Object.freeze([]);
 
 /** Turns the search field's text into results, shortest first, with their saved marks. */
 export class SearchModel extends StateHolder<SearchState> {
@@ -46,7 +57,7 @@ export class SearchModel extends StateHolder<SearchState> {
   async runSearch(query: string): Promise<void> {
     const ticket = ++this.latest;
     if (query.length === 0) {
-      this.emit({ articles: [], favoriteIds: new Set() });
+      this.emit({ articles: [], favoriteIds: new Set(), closest: NONE, fallback: NONE });
       return;
     }
     while (this.running) {
@@ -63,11 +74,24 @@ export class SearchModel extends StateHolder<SearchState> {
   }
 
   private async search(query: string, ticket: number): Promise<void> {
-    const articles = await this.articleRepository.searchArticles(query, this.selectedDictionaries());
+    const dictionaries = this.selectedDictionaries();
+    const [articles, nearest] = await Promise.all([
+      this.articleRepository.searchArticles(query, dictionaries),
+      this.articleRepository.getClosestArticles(query, dictionaries),
+    ]);
     if (ticket !== this.latest) return;
     articles.sort((a, b) => resultKey(a) - resultKey(b));
-    const saved = await this.favoritesRepository.getSavedArticleIds(articles.map((a) => a.id!));
+    const listed = new Set(articles.map((a) => a.id));
+    const closest = nearest.filter((a) => !listed.has(a.id));
+    let fallback: Article[] = [];
+    if (articles.length === 0 && closest.length === 0) {
+      fallback = await this.articleRepository.searchArticlesFolded(query, dictionaries);
+      if (ticket !== this.latest) return;
+      fallback.sort((a, b) => resultKey(a) - resultKey(b));
+    }
+    const shown = [...closest, ...articles, ...fallback].map((a) => a.id!);
+    const saved = await this.favoritesRepository.getSavedArticleIds(shown);
     if (ticket !== this.latest) return;
-    this.emit({ articles, favoriteIds: new Set(saved) });
+    this.emit({ articles, favoriteIds: new Set(saved), closest, fallback });
   }
 }
