@@ -20,7 +20,7 @@ import { typingTimings } from './typing';
 
 const WORK = path.join('bench', '.work');
 const SHARED = path.join('..', 'shared', 'dictionaries');
-const PORT = 4391;
+const PORT = Number(process.env.KALIMO_BENCH_PORT ?? 4391);
 const PER_LENGTH = Number(process.env.BENCH_QUERIES ?? 20);
 const REPEATS = 3;
 

@@ -1,8 +1,8 @@
 import type { Database, Row } from '../platform/sqlite/types';
 import { foldArabic } from './arabic/folding';
+import { rootCandidates } from './arabic/roots';
 import { articleFromRow, dictIdOf, type Article, type DictionaryRef } from './records';
 import { idList, RepositoryBase } from './repository-base';
-import { rootCandidates } from './root-candidates-stand-in';
 import {
   articleSearch,
   CARD_COLUMNS,
