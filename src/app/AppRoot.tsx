@@ -1,17 +1,15 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { HomeScreen } from '../search/HomeScreen';
 import { StringsProvider, useStrings } from '../l10n/strings-context';
 import { WebAssetBundle } from '../platform/assets';
 import { SingleInstance } from '../platform/single-instance';
 import { createWorkerSqliteAccess } from '../platform/sqlite/worker-driver';
 import type { SqliteAccess } from '../platform/sqlite/types';
 import { ActivityIndicator } from '../widgets/ActivityIndicator';
-import { DialogHost } from '../widgets/dialogs';
 import { LookContext, type Look } from '../widgets/look';
 import { prepareDatabases } from './app-databases';
-import { Navigator } from './navigation';
-import { StoresContext } from './store-context';
-import { AppStores } from './stores';
+import { StoresContext } from '../state/store-context';
+import { AppStores } from '../state/stores';
+import { AppScreens } from './AppScreens';
 import './app.css';
 
 type Preparation =
@@ -101,9 +99,7 @@ export function AppRoot({ look }: { look: Look }) {
         {preparation.status === 'elsewhere' && <OpenElsewhere onUseHere={useHere} />}
         {preparation.status === 'ready' && (
           <StoresContext.Provider value={preparation.stores}>
-            <DialogHost>
-              <Navigator home={<HomeScreen />} />
-            </DialogHost>
+            <AppScreens />
           </StoresContext.Provider>
         )}
       </StringsProvider>

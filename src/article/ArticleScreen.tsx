@@ -1,12 +1,13 @@
 import { useState, type ReactNode } from 'react';
-import { useNavigator } from '../app/navigation';
-import { useStore } from '../app/store-context';
-import { useOwnedModel } from '../app/use-model';
 import { SelectCollectionsSheet } from '../collections/SelectCollectionsSheet';
 import { ArticleRepository } from '../data/article-repository';
 import { FavoritesRepository } from '../data/favorites-repository';
 import { dictionaryDisplayName, headword } from '../data/records';
 import { useStrings } from '../l10n/strings-context';
+import { useNavigator, usePage } from '../navigation/Navigator';
+import { fireAndForget } from '../state/fire-and-forget';
+import { useStore } from '../state/store-context';
+import { useOwnedModel } from '../state/use-owned-model';
 import { AppTopBar } from '../widgets/AppTopBar';
 import { DashedRule } from '../widgets/DashedRule';
 import { useDialogs } from '../widgets/dialogs';
@@ -14,14 +15,8 @@ import { DictionaryBadge } from '../widgets/DictionaryBadge';
 import { Icon } from '../widgets/ionic';
 import { savedIcon } from '../widgets/icons';
 import { ArticleModel } from './article-model';
+import { elevationFactorFor } from './elevation';
 import './article.css';
-
-/** The top bar's shadow grows over the first 20 pixels scrolled. */
-export function elevationFactorFor(offset: number, current: number): number {
-  const scrolled = Math.max(0, offset);
-  if (scrolled < 20) return scrolled / 20;
-  return current < 1 ? 1 : current;
-}
 
 /** Text that can be selected and copied but not edited. */
 function SelectableText({ className, children }: { className: string; children: ReactNode }) {
@@ -34,25 +29,25 @@ function SelectableText({ className, children }: { className: string; children: 
 
 export function ArticleScreen({ articleId }: { articleId: number }) {
   const strings = useStrings();
-  const navigator = useNavigator();
+  const page = usePage();
+  const pages = useNavigator();
   const dialogs = useDialogs();
   const articles = useStore(ArticleRepository);
   const favorites = useStore(FavoritesRepository);
   const [model, state] = useOwnedModel(
     () => new ArticleModel(articles, favorites),
     (m) => m.load(articleId),
+    'load an article',
   );
   const [elevationFactor, setElevationFactor] = useState(0);
 
-  const openSheet = async () => {
-    if (!state) return;
-    await dialogs.show((close) => <SelectCollectionsSheet articleId={state.article.id!} close={close} />);
-    model.load(articleId).catch(() => undefined);
+  const showSheet = async (id: number) => {
+    await dialogs.show<void>((close) => <SelectCollectionsSheet articleId={id} close={close} />);
   };
 
   return (
     <div className="article-screen page">
-      <AppTopBar elevation={6 * elevationFactor} />
+      <AppTopBar onBack={() => page.close()} elevation={6 * elevationFactor} />
       <div
         className="page-body article-body"
         onScroll={(event) => {
@@ -66,7 +61,7 @@ export function ArticleScreen({ articleId }: { articleId: number }) {
             className={`saved-mark${state?.isSaved ? ' saved' : ''}`}
             aria-label={strings.saveToCollections}
             aria-pressed={state?.isSaved ?? false}
-            onClick={() => void openSheet()}
+            onClick={() => fireAndForget(model.editCollections(showSheet), 'edit the collections of a word')}
           >
             <Icon icon={savedIcon} />
           </button>
@@ -86,7 +81,7 @@ export function ArticleScreen({ articleId }: { articleId: number }) {
                     type="button"
                     className="card-box spread same-root-card arabic"
                     lang="ar"
-                    onClick={() => void navigator.push(<ArticleScreen articleId={word.id!} />)}
+                    onClick={() => void pages.push({ page: 'article', articleId: word.id! })}
                   >
                     <span className="same-root-meaning clamp-3">{word.meaning}</span>
                   </button>

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { nodeStores } from '../testing/stores';
 import { ArticleModel } from './article-model';
+import { elevationFactorFor } from './elevation';
 
 describe('ArticleModel', () => {
   it('loads the entry, its saved state and same-headword entries of any dictionary, never itself', async () => {
@@ -43,5 +44,41 @@ describe('ArticleModel', () => {
     model.close();
     await pending;
     expect(listener).not.toHaveBeenCalled();
+  });
+});
+
+describe('ArticleModel saved mark', () => {
+  it('does nothing before the article is loaded, then opens one sheet at a time and reloads after it', async () => {
+    const { articles, favorites } = await nodeStores([{ id: 1, word: 'باب' }]);
+    const model = new ArticleModel(articles, favorites);
+    const shown: number[] = [];
+    let closeSheet!: () => void;
+    const showSheet = (id: number) => {
+      shown.push(id);
+      return new Promise<void>((resolve) => (closeSheet = resolve));
+    };
+    await model.editCollections(showSheet);
+    expect(shown).toEqual([]);
+
+    await model.load(1);
+    const editing = model.editCollections(showSheet);
+    void model.editCollections(showSheet);
+    expect(shown).toEqual([1]);
+    await favorites.insertFavorites([{ collectionId: 1, articleId: 1, dateTime: new Date() }]);
+    closeSheet();
+    await editing;
+    expect(model.state!.isSaved).toBe(true);
+  });
+});
+
+describe('top bar elevation', () => {
+  it.each([
+    [0, 0, 0],
+    [-8, 0.5, 0],
+    [10, 0, 0.5],
+    [20, 0.5, 1],
+    [300, 1, 1],
+  ])('scrolled %s from factor %s gives %s', (offset, current, expected) => {
+    expect(elevationFactorFor(offset, current)).toBe(expected);
   });
 });

@@ -1,46 +1,49 @@
-import { ArticleCardContent } from '../article/ArticleCardContent';
-import { ArticleScreen } from '../article/ArticleScreen';
-import { useNavigator } from '../app/navigation';
-import { useStore } from '../app/store-context';
-import { useOwnedModel } from '../app/use-model';
 import { ArticleRepository } from '../data/article-repository';
 import { FavoritesRepository } from '../data/favorites-repository';
-import { dictionaryDisplayName, dictionaryInfoName, dictionaryInfoOf, type Collection } from '../data/records';
+import { dictionaryDisplayName, dictionaryInfoName, dictionaryInfoOf, headword, type Article, type Collection } from '../data/records';
+import { useNavigator, usePage } from '../navigation/Navigator';
+import { useStore } from '../state/store-context';
+import { useOwnedModel } from '../state/use-owned-model';
 import { ActivityIndicator } from '../widgets/ActivityIndicator';
 import { AppTopBar } from '../widgets/AppTopBar';
+import { EntryCardFace } from '../widgets/EntryCardFace';
 import { CollectionWordsModel } from './collection-words-model';
 import './collections.css';
 
+/** Dictionaries without a filter value (such as 3) still show their name. */
+function badgeOf(article: Article): string {
+  const info = dictionaryInfoOf(article.dictId);
+  return info ? dictionaryInfoName(info) : dictionaryDisplayName(article.dictId);
+}
+
 /** The words saved in one collection, in the order they were stored. */
 export function CollectionWordsScreen({ collection }: { collection: Collection }) {
-  const navigator = useNavigator();
+  const page = usePage();
+  const pages = useNavigator();
   const favorites = useStore(FavoritesRepository);
   const articles = useStore(ArticleRepository);
   const [, state] = useOwnedModel(
     () => new CollectionWordsModel(collection.id!, favorites, articles),
     (m) => m.load(),
+    'load the words of a collection',
   );
 
   return (
     <div className="collection-words-screen page">
-      <AppTopBar elevation={0} title={collection.name ?? ''} />
+      <AppTopBar onBack={() => page.close()} elevation={0} title={collection.name ?? ''} />
       {!state || state.loading ? (
         <div className="page-body loading-body">
           <ActivityIndicator />
         </div>
       ) : (
         <ul className="page-body words-list card-list">
-          {state.words.map((article, index) => {
-            const info = dictionaryInfoOf(article.dictId);
-            return (
-              <li key={`${article.id}-${index}`}>
-                <button type="button" className="card-box word-card" onClick={() => void navigator.push(<ArticleScreen articleId={article.id!} />)}>
-                  {/* Dictionaries without a filter value (such as 3) still show their name. */}
-                  <ArticleCardContent article={article} badge={info ? dictionaryInfoName(info) : dictionaryDisplayName(article.dictId)} />
-                </button>
-              </li>
-            );
-          })}
+          {state.words.map((article, index) => (
+            <li key={`${article.id}-${index}`}>
+              <button type="button" className="card-box word-card" onClick={() => void pages.push({ page: 'article', articleId: article.id! })}>
+                <EntryCardFace headword={headword(article)} meaning={article.meaning ?? ''} badge={badgeOf(article)} />
+              </button>
+            </li>
+          ))}
         </ul>
       )}
     </div>

@@ -1,17 +1,18 @@
-import { useNavigator } from '../app/navigation';
-import { useStore } from '../app/store-context';
-import { useOwnedModel } from '../app/use-model';
+import { useState } from 'react';
 import { CollectionsRepository } from '../data/collections-repository';
 import { FavoritesRepository } from '../data/favorites-repository';
-import type { Collection } from '../data/records';
 import { useStrings } from '../l10n/strings-context';
+import { useNavigator, usePage } from '../navigation/Navigator';
+import { fireAndForget } from '../state/fire-and-forget';
+import { useStore } from '../state/store-context';
+import { useOwnedModel } from '../state/use-owned-model';
 import { AppTopBar } from '../widgets/AppTopBar';
 import { ConfirmationDialog } from '../widgets/ConfirmationDialog';
 import { useDialogs } from '../widgets/dialogs';
 import { Pressable } from '../widgets/Pressable';
 import { CollectionNameDialog } from './CollectionNameDialog';
 import { CollectionsModel } from './collections-model';
-import { CollectionWordsScreen } from './CollectionWordsScreen';
+import { CollectionsScreenSession } from './collections-screen-session';
 import './collections.css';
 
 function IconImage({ src, pressed }: { src: string; pressed: boolean }) {
@@ -21,47 +22,47 @@ function IconImage({ src, pressed }: { src: string; pressed: boolean }) {
 /** Every collection with its word count; create, rename and delete them here. */
 export function CollectionsScreen() {
   const strings = useStrings();
-  const navigator = useNavigator();
+  const page = usePage();
+  const pages = useNavigator();
   const dialogs = useDialogs();
   const collections = useStore(CollectionsRepository);
   const favorites = useStore(FavoritesRepository);
   const [model, state] = useOwnedModel(
     () => new CollectionsModel(collections, favorites),
     (m) => m.load(),
+    'load the collections',
   );
-
-  const reload = () => model.load().catch(() => undefined);
-
-  const create = async () => {
-    const name = await dialogs.show<string>((close) => <CollectionNameDialog close={close} />);
-    if (!name) return;
-    await model.create(name).then(reload, () => undefined);
-  };
-  const rename = async (collection: Collection) => {
-    const name = await dialogs.show<string>((close) => <CollectionNameDialog initial={collection.name ?? ''} close={close} />);
-    if (!name || name === collection.name) return;
-    await model.rename(collection.id!, name).then(reload, () => undefined);
-  };
-  const remove = (collection: Collection) =>
-    dialogs.show<void>((close) => (
-      <ConfirmationDialog
-        message={strings.collectionDeleteConfirm}
-        cancelLabel={strings.cancel}
-        confirmLabel={strings.yes}
-        platformLettering={false}
-        close={() => close()}
-        onConfirm={async () => {
-          await model.delete(collection);
-          void reload();
-          close();
-        }}
-      />
-    ));
+  const [session] = useState(
+    () =>
+      new CollectionsScreenSession(model, {
+        askName: (initial) => dialogs.show<string>((close) => <CollectionNameDialog initial={initial} close={close} />),
+        confirmDelete: async (onConfirm) => {
+          await dialogs.show<void>((close) => (
+            <ConfirmationDialog
+              message={strings.collectionDeleteConfirm}
+              cancelLabel={strings.cancel}
+              confirmLabel={strings.yes}
+              platformLettering={false}
+              close={() => close()}
+              onConfirm={async () => {
+                await onConfirm();
+                close();
+              }}
+            />
+          ));
+        },
+      }),
+  );
 
   const entries = state?.entries ?? [];
   return (
     <div className="collections-screen page">
-      <AppTopBar elevation={0} title={strings.collections} actions={[{ label: strings.create, onTap: () => void create() }]} />
+      <AppTopBar
+        onBack={() => page.close()}
+        elevation={0}
+        title={strings.collections}
+        actions={[{ label: strings.create, onTap: () => fireAndForget(session.create(), 'create a collection') }]}
+      />
       <div className="page-body">
         {entries.length === 0 ? (
           <div className="empty-view">
@@ -73,16 +74,16 @@ export function CollectionsScreen() {
           <ul className="collection-list">
             {entries.map(({ collection, wordCount }) => (
               <li key={collection.id} className="collection-row">
-                <button type="button" className="collection-open" onClick={() => void navigator.push(<CollectionWordsScreen collection={collection} />)}>
+                <button type="button" className="collection-open" onClick={() => void pages.push({ page: 'collectionWords', collection })}>
                   <span className="arabic-style collection-name ellipsis" dir="auto">
                     {collection.name}
                   </span>
                   <span className="caption-style collection-count">{strings.collectionsCountPlural(wordCount)}</span>
                 </button>
-                <Pressable onTap={() => void rename(collection)} label={strings.rename} className="icon-button">
+                <Pressable onTap={() => fireAndForget(session.rename(collection), 'rename a collection')} label={strings.rename} className="icon-button">
                   {(pressed) => <IconImage src="assets/img/ic_edit_24.webp" pressed={pressed} />}
                 </Pressable>
-                <Pressable onTap={() => void remove(collection)} label={strings.deleteCollection} className="icon-button">
+                <Pressable onTap={() => fireAndForget(session.remove(collection), 'delete a collection')} label={strings.deleteCollection} className="icon-button">
                   {(pressed) => <IconImage src="assets/img/ic_delete_24.webp" pressed={pressed} />}
                 </Pressable>
               </li>

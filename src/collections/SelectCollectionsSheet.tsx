@@ -1,10 +1,10 @@
-import { useStore } from '../app/store-context';
-import { useOwnedModel } from '../app/use-model';
 import { CollectionsRepository } from '../data/collections-repository';
 import { FavoritesRepository } from '../data/favorites-repository';
 import { useStrings } from '../l10n/strings-context';
-import { useDialogs } from '../widgets/dialogs';
-import { DialogFrame } from '../widgets/dialogs';
+import { fireAndForget } from '../state/fire-and-forget';
+import { useStore } from '../state/store-context';
+import { useOwnedModel } from '../state/use-owned-model';
+import { DialogFrame, useDialogs } from '../widgets/dialogs';
 import { Icon } from '../widgets/ionic';
 import { addIcon, checkIcon } from '../widgets/icons';
 import { CollectionNameDialog } from './CollectionNameDialog';
@@ -20,25 +20,20 @@ export function SelectCollectionsSheet({ articleId, close }: { articleId: number
   const [model, state] = useOwnedModel(
     () => new SelectCollectionsModel(articleId, collections, favorites),
     (m) => m.load(),
+    'load the collections of a word',
   );
 
-  const create = async () => {
-    const name = await dialogs.show<string>((done) => <CollectionNameDialog close={done} />);
-    if (name) model.createCollection(name).catch(() => undefined);
+  const done = async () => {
+    if (await model.save()) close();
   };
+  const create = () => model.createNamed(() => dialogs.show<string>((answer) => <CollectionNameDialog close={answer} />));
 
   return (
     <DialogFrame
       title={strings.selectCollections}
       actions={[
         { label: strings.cancel, onTap: close },
-        {
-          label: strings.done,
-          primary: true,
-          onTap: () => {
-            model.save().then(close, () => undefined);
-          },
-        },
+        { label: strings.done, primary: true, disabled: !model.canSave, onTap: () => fireAndForget(done(), 'save the collections of a word') },
       ]}
     >
       <div className="select-collections">
@@ -46,13 +41,7 @@ export function SelectCollectionsSheet({ articleId, close }: { articleId: number
           <ul className="select-rows">
             {[...state.checks].map(([collection, checked]) => (
               <li key={collection.id}>
-                <button
-                  type="button"
-                  className="select-row"
-                  role="checkbox"
-                  aria-checked={checked}
-                  onClick={() => model.toggle(collection, !checked)}
-                >
+                <button type="button" className="select-row" role="checkbox" aria-checked={checked} onClick={() => model.toggle(collection, !checked)}>
                   <span className="select-name ellipsis" dir="auto">
                     {collection.name}
                   </span>
@@ -63,7 +52,7 @@ export function SelectCollectionsSheet({ articleId, close }: { articleId: number
           </ul>
         )}
         <hr className="select-divider" />
-        <button type="button" className="select-create" onClick={() => void create()}>
+        <button type="button" className="select-create" onClick={() => fireAndForget(create(), 'create a collection')}>
           <Icon icon={addIcon} />
           <span>{strings.createCollection}</span>
         </button>

@@ -1,4 +1,4 @@
-import { StateHolder } from '../app/state-holder';
+import { StateHolder } from '../state/state-holder';
 import type { ArticleRepository } from '../data/article-repository';
 import type { FavoritesRepository } from '../data/favorites-repository';
 import type { Article } from '../data/records';

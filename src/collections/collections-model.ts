@@ -1,4 +1,4 @@
-import { StateHolder } from '../app/state-holder';
+import { StateHolder } from '../state/state-holder';
 import type { CollectionsRepository } from '../data/collections-repository';
 import type { FavoritesRepository } from '../data/favorites-repository';
 import type { Collection } from '../data/records';

@@ -113,34 +113,85 @@ describe('SelectCollectionsModel', () => {
     return { ...stores, model };
   }
   const ticks = (model: SelectCollectionsModel) => [...model.state!.checks].map(([c, on]) => `${c.name}:${on}`);
+  const keys = (model: SelectCollectionsModel) => [...model.state!.checks.keys()];
 
   it('ticks the collections that hold the article, newest first', async () => {
     const { model } = await sheet();
     expect(ticks(model)).toEqual(['c:false', 'b:true', 'a:true']);
   });
 
-  it('stores exactly the ticked set on save, emitting a new state on every toggle', async () => {
+  it('stores exactly the ticked set on save, emitting a new state on every toggle and never changing an old one', async () => {
     const { model, favorites } = await sheet();
-    const states = new Set();
-    model.subscribe((s) => states.add(s));
-    const [c, b] = [...model.checks.keys()];
+    const states: unknown[] = [];
+    model.subscribe((s) => states.push(s));
+    const first = model.state!;
+    const [c, b] = keys(model);
     model.toggle(b!, false);
     model.toggle(c!, true);
-    expect(states.size).toBe(2);
-    await model.save();
+    expect(new Set(states).size).toBe(2);
+    expect([...first.checks.values()]).toEqual([false, true, true]);
+    expect(await model.save()).toBe(true);
     expect((await favorites.getCollectionIds(9)).sort()).toEqual([1, 3]);
+  });
+
+  it('ignores ticks of collections it does not list, such as those of an earlier load', async () => {
+    const { model } = await sheet();
+    const [stale] = keys(model);
+    await model.load();
+    model.toggle(stale!, true);
+    expect(ticks(model)).toEqual(['c:false', 'b:true', 'a:true']);
+  });
+
+  it.each([
+    ['before its first load has finished', false],
+    ['after its load failed', true],
+  ])('never saves %s, so the word keeps its collections', async (_, loadFails) => {
+    const { collections, favorites } = await sheet();
+    const model = new SelectCollectionsModel(9, collections, favorites);
+    if (loadFails) {
+      vi.spyOn(favorites, 'getCollectionIds').mockRejectedValueOnce(new Error('disk'));
+      await expect(model.load()).rejects.toThrow('disk');
+    } else {
+      void model.load();
+    }
+    const replace = vi.spyOn(favorites, 'replaceFavoritesOfArticle');
+    expect(model.canSave).toBe(false);
+    expect(await model.save()).toBe(false);
+    expect(replace).not.toHaveBeenCalled();
+    expect((await favorites.getCollectionIds(9)).sort()).toEqual([1, 2]);
+  });
+
+  it('saves again once a later load has succeeded', async () => {
+    const { model, favorites } = await sheet();
+    vi.spyOn(favorites, 'getCollectionIds').mockRejectedValueOnce(new Error('disk'));
+    await expect(model.load()).rejects.toThrow('disk');
+    expect(await model.save()).toBe(false);
+    await model.load();
+    model.toggle(keys(model)[0]!, true);
+    expect(await model.save()).toBe(true);
+    expect((await favorites.getCollectionIds(9)).sort()).toEqual([1, 2, 3]);
+  });
+
+  it.each([
+    ['a name', 'د', ['د:false', 'c:false', 'b:true', 'a:true']],
+    ['an empty name', '', ['c:false', 'b:true', 'a:true']],
+    ['no answer', undefined, ['c:false', 'b:true', 'a:true']],
+  ])('the create row with %s', async (_, answer, expected) => {
+    const { model } = await sheet();
+    await model.createNamed(async () => answer);
+    expect(ticks(model)).toEqual(expected);
   });
 
   it('writes nothing when nothing changes, and leaves the article unsaved with nothing ticked', async () => {
     const { model, favorites } = await sheet();
-    for (const c of [...model.checks.keys()]) model.toggle(c, false);
+    for (const c of keys(model)) model.toggle(c, false);
     await model.save();
     expect(await favorites.isArticleSaved(9)).toBe(false);
   });
 
   it('keeps the earlier rows when the save fails', async () => {
     const { model, favorites, databases } = await sheet();
-    const [c] = [...model.checks.keys()];
+    const [c] = keys(model);
     model.toggle(c!, true);
     const batch = databases.userDatabase.batch.bind(databases.userDatabase);
     vi.spyOn(databases.userDatabase, 'batch').mockImplementationOnce(() => {
@@ -155,7 +206,7 @@ describe('SelectCollectionsModel', () => {
 
   it('discards unsaved ticks when a collection is created, listing it first and unticked', async () => {
     const { model, favorites } = await sheet();
-    const [c] = [...model.checks.keys()];
+    const [c] = keys(model);
     model.toggle(c!, true);
     await model.createCollection('جديدة');
     expect(ticks(model)).toEqual(['جديدة:false', 'c:false', 'b:true', 'a:true']);
@@ -164,10 +215,10 @@ describe('SelectCollectionsModel', () => {
 
   it('keys the ticks by record identity: two reads give two different keys', async () => {
     const { model } = await sheet();
-    const before = [...model.checks.keys()];
+    const before = keys(model);
     await model.load();
-    const after = [...model.checks.keys()];
+    const after = keys(model);
     expect(after[0]).not.toBe(before[0]);
-    expect(model.checks.get(before[0]!)).toBeUndefined();
+    expect(model.state!.checks.get(before[0]!)).toBeUndefined();
   });
 });

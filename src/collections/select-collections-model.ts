@@ -1,15 +1,17 @@
-import { StateHolder } from '../app/state-holder';
 import type { CollectionsRepository } from '../data/collections-repository';
 import type { FavoritesRepository } from '../data/favorites-repository';
 import type { Collection, Favorite } from '../data/records';
+import { StateHolder } from '../state/state-holder';
 
 export interface SelectCollectionsState {
+  /** Every collection, newest first, with whether it holds the article. */
   readonly checks: ReadonlyMap<Collection, boolean>;
 }
 
 /** Which collections hold one article, ticked and unticked in the sheet until "Done". */
 export class SelectCollectionsModel extends StateHolder<SelectCollectionsState> {
-  checks = new Map<Collection, boolean>();
+  /** The last load failed: the ticks on screen may not be what is stored, so they are never saved. */
+  private loadFailed = false;
 
   constructor(
     readonly articleId: number,
@@ -19,33 +21,55 @@ export class SelectCollectionsModel extends StateHolder<SelectCollectionsState> 
     super();
   }
 
+  /** True once a load has finished and none has failed since: only then do the ticks say what "Done" may store. */
+  get canSave(): boolean {
+    return this.state !== undefined && !this.loadFailed;
+  }
+
   async load(): Promise<void> {
-    const collections = await this.collectionsRepository.getCollections();
-    const holding = new Set(await this.favoritesRepository.getCollectionIds(this.articleId));
-    this.checks = new Map(collections.map((c) => [c, holding.has(c.id!)]));
-    this.emit({ checks: this.checks });
+    try {
+      const collections = await this.collectionsRepository.getCollections();
+      const holding = new Set(await this.favoritesRepository.getCollectionIds(this.articleId));
+      this.loadFailed = false;
+      this.emit({ checks: new Map(collections.map((c) => [c, holding.has(c.id!)])) });
+    } catch (error) {
+      this.loadFailed = true;
+      throw error;
+    }
   }
 
+  /** Ticks or unticks a listed collection; before the first load there is nothing to tick. */
   toggle(collection: Collection, checked: boolean): void {
-    this.checks.set(collection, checked);
-    this.emit({ checks: this.checks });
+    const checks = this.state?.checks;
+    if (!checks?.has(collection)) return;
+    this.emit({ checks: new Map(checks).set(collection, checked) });
   }
 
-  /** Rewrites the article's rows in one transaction, so a failed save keeps the earlier ones. */
-  async save(): Promise<void> {
-    const ticked = [...this.checks].filter(([, checked]) => checked).map(([collection]) => collection);
+  /**
+   * Rewrites the article's rows in one transaction, so a failed save keeps the earlier ones.
+   * Resolves false, storing nothing, while the ticks are not yet (or no longer) known: saving
+   * them then would take the word out of every collection.
+   */
+  async save(): Promise<boolean> {
+    if (!this.canSave) return false;
+    const ticked = [...this.state!.checks].filter(([, checked]) => checked).map(([collection]) => collection);
     const favorites: Favorite[] = ticked.map((collection) => ({
       collectionId: collection.id,
       articleId: this.articleId,
       dateTime: new Date(),
     }));
     await this.favoritesRepository.replaceFavoritesOfArticle(this.articleId, favorites);
-    // Only once stored: a failed save leaves the sheet's rows as the user left them.
-    for (const [collection, checked] of [...this.checks]) if (!checked) this.checks.delete(collection);
+    return true;
   }
 
   async createCollection(name: string): Promise<void> {
     await this.collectionsRepository.insertCollection({ name, dateTime: new Date() });
     await this.load();
+  }
+
+  /** The create row: asks for a name and creates the collection unless the answer is empty or none. */
+  async createNamed(askName: () => Promise<string | undefined>): Promise<void> {
+    const name = await askName();
+    if (name) await this.createCollection(name);
   }
 }

@@ -1,21 +1,18 @@
-import { usePage } from '../app/navigation';
-import { useStore } from '../app/store-context';
-import { useOwnedModel } from '../app/use-model';
+import { useState } from 'react';
 import { SearchHistoryRepository } from '../data/search-history-repository';
 import { useStrings } from '../l10n/strings-context';
+import { usePage } from '../navigation/Navigator';
+import { fireAndForget } from '../state/fire-and-forget';
+import { useStore } from '../state/store-context';
+import { useOwnedModel } from '../state/use-owned-model';
 import { AppTopBar } from '../widgets/AppTopBar';
 import { useDialogs } from '../widgets/dialogs';
 import { ClearHistoryDialog } from './ClearHistoryDialog';
 import { HistoryModel } from './history-model';
+import { HistoryScreenSession } from './history-screen-session';
 import './history.css';
 
 export const HISTORY_SCREEN_LIMIT = 100;
-
-/** What the history screen hands back: a chosen query, or that the history was cleared. */
-export interface HistoryScreenResult {
-  query?: string;
-  cleared?: boolean;
-}
 
 export function HistoryScreen() {
   const strings = useStrings();
@@ -25,26 +22,29 @@ export function HistoryScreen() {
   const [model, records] = useOwnedModel(
     () => new HistoryModel(repository, HISTORY_SCREEN_LIMIT),
     (m) => m.load(),
+    'load the history',
   );
-
-  const clear = async () => {
-    const cleared = await dialogs.show<boolean>((close) => <ClearHistoryDialog model={model} close={close} />);
-    if (cleared) page.close({ cleared: true } satisfies HistoryScreenResult);
-  };
+  const [session] = useState(
+    () =>
+      new HistoryScreenSession(
+        model,
+        (result) => page.close(result),
+        () => dialogs.show<boolean>((close) => <ClearHistoryDialog model={model} close={close} />),
+      ),
+  );
 
   return (
     <div className="history-screen page">
-      <AppTopBar elevation={0} title={strings.searchHistory} actions={[{ label: strings.clear, onTap: () => void clear() }]} />
+      <AppTopBar
+        onBack={() => page.close()}
+        elevation={0}
+        title={strings.searchHistory}
+        actions={[{ label: strings.clear, onTap: () => fireAndForget(session.clear(), 'clear the history') }]}
+      />
       <ul className="page-body history-list">
         {records?.map((record) => (
           <li key={record.id}>
-            <button
-              type="button"
-              className="history-row arabic-style"
-              dir="auto"
-              lang="ar"
-              onClick={() => page.close({ query: record.query ?? '' } satisfies HistoryScreenResult)}
-            >
+            <button type="button" className="history-row arabic-style" dir="auto" lang="ar" onClick={() => session.pick(record)}>
               {record.query}
             </button>
           </li>

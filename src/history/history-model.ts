@@ -1,6 +1,7 @@
-import { StateHolder } from '../app/state-holder';
 import type { SearchRecord } from '../data/records';
 import type { SearchHistoryRepository } from '../data/search-history-repository';
+import { fireAndForget } from '../state/fire-and-forget';
+import { StateHolder } from '../state/state-holder';
 
 /** The recorded searches, newest first, at most `limit` of them. */
 export class HistoryModel extends StateHolder<readonly SearchRecord[]> {
@@ -18,7 +19,7 @@ export class HistoryModel extends StateHolder<readonly SearchRecord[]> {
   /** Completes once the rows are gone; the reload that follows emits on its own. */
   async clear(): Promise<void> {
     await this.repository.clearHistory();
-    this.load().catch(() => undefined);
+    fireAndForget(this.load(), 'reload the history after clearing it');
   }
 
   async add(query: string): Promise<void> {

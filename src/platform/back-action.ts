@@ -2,6 +2,13 @@ import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 
 type Handler = () => void;
+
+/** The back action as the screens see it: a stack of handlers, the newest runs on back. */
+export interface BackRegistry {
+  /** Adds a handler on top; the returned function removes it when it is no longer wanted. */
+  register(handler: Handler): () => void;
+}
+
 interface Entry {
   handler: Handler;
 }
@@ -17,7 +24,7 @@ function depthOf(state: unknown): number {
  * gesture of an installed web app) reaches it; in the native shell the hardware back
  * button does, and with no handler left the app goes to the background.
  */
-class BackAction {
+class BackAction implements BackRegistry {
   private readonly entries: Entry[] = [];
   private readonly native = Capacitor.isNativePlatform();
   private started = false;

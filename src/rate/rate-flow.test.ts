@@ -24,9 +24,16 @@ describe('rate flow', () => {
     ['not available', { isAvailable: async () => false }, []],
     ['the availability query fails', { isAvailable: async () => Promise.reject(new Error('x')) }, []],
     ['the request fails', { request: async () => Promise.reject(new Error('x')) }, ['busy true', 'busy false']],
-  ])('stores nothing when %s, and never leaves the cover on', async (_, review, expected) => {
+  ])('stores nothing when %s, and never leaves the cover on', async (name, review, expected) => {
     const { service, preference, setBusy, log } = fakes(review as Partial<ReviewService>);
-    expect(await rateFlow(service, preference, setBusy)).toBe(false);
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      expect(await rateFlow(service, preference, setBusy)).toBe(false);
+      // A failure leaves a trace; a missing service is no failure.
+      expect(logged).toHaveBeenCalledTimes(name === 'not available' ? 0 : 1);
+    } finally {
+      logged.mockRestore();
+    }
     expect(log).toEqual(expected);
   });
 });

@@ -1,4 +1,5 @@
 import type { BooleanPreference } from '../platform/preferences';
+import { logFailure } from '../state/fire-and-forget';
 
 export interface ReviewService {
   isAvailable(): Promise<boolean>;
@@ -10,11 +11,12 @@ export interface ReviewService {
  * flow runs, then remember the answer. Resolves true when the banner should go.
  * The cover is always lifted, and a failed request stores nothing, so the banner stays.
  */
-export async function rateFlow(review: ReviewService, answered: BooleanPreference, setBusy: (busy: boolean) => void): Promise<boolean> {
+export async function rateFlow(review: ReviewService, answered: Pick<BooleanPreference, 'write'>, setBusy: (busy: boolean) => void): Promise<boolean> {
   let available: boolean;
   try {
     available = await review.isAvailable();
-  } catch {
+  } catch (error) {
+    logFailure('ask whether in-app review is available', error);
     return false;
   }
   if (!available) return false;
@@ -23,7 +25,8 @@ export async function rateFlow(review: ReviewService, answered: BooleanPreferenc
     await review.request();
     await answered.write(true);
     return true;
-  } catch {
+  } catch (error) {
+    logFailure('complete the in-app review', error);
     return false;
   } finally {
     setBusy(false);

@@ -1,23 +1,14 @@
-import { useNavigator } from '../app/navigation';
-import { useStateHolder } from '../app/use-state-holder';
-import { CollectionsScreen } from '../collections/CollectionsScreen';
-import { CollectionWordsScreen } from '../collections/CollectionWordsScreen';
 import { useStrings } from '../l10n/strings-context';
+import { useStateHolder } from '../state/use-state-holder';
 import { LabelButton } from '../widgets/Pressable';
 import { useHome } from './home-context';
 
 /** The user's collections, each opening its words, and a link to the collections screen. */
 export function CollectionsPanel() {
   const strings = useStrings();
-  const navigator = useNavigator();
-  const { collectionsModel } = useHome();
-  const state = useStateHolder(collectionsModel);
+  const home = useHome();
+  const state = useStateHolder(home.collectionsModel);
   const entries = state?.entries ?? [];
-
-  const showAll = async () => {
-    await navigator.push(<CollectionsScreen />);
-    collectionsModel.load().catch(() => undefined);
-  };
 
   return (
     <section className="card-box panel collections-panel" aria-label={strings.collections}>
@@ -37,19 +28,14 @@ export function CollectionsPanel() {
           <ul className="panel-rows collections-rows">
             {entries.map(({ collection }) => (
               <li key={collection.id}>
-                <button
-                  type="button"
-                  className="panel-row arabic-style"
-                  dir="auto"
-                  onClick={() => void navigator.push(<CollectionWordsScreen collection={collection} />)}
-                >
+                <button type="button" className="panel-row arabic-style" dir="auto" onClick={() => home.openCollection(collection)}>
                   <span className="ellipsis">{collection.name}</span>
                 </button>
               </li>
             ))}
           </ul>
           <div className="panel-footer">
-            <LabelButton label={strings.showAll} onTap={() => void showAll()} />
+            <LabelButton label={strings.showAll} onTap={() => home.showCollections()} />
           </div>
         </>
       )}

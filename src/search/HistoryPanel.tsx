@@ -1,9 +1,7 @@
-import { useEffect } from 'react';
-import { useNavigator } from '../app/navigation';
-import { useStateHolder } from '../app/use-state-holder';
 import { ClearHistoryDialog } from '../history/ClearHistoryDialog';
-import { HistoryScreen, type HistoryScreenResult } from '../history/HistoryScreen';
 import { useStrings } from '../l10n/strings-context';
+import { fireAndForget } from '../state/fire-and-forget';
+import { useStateHolder } from '../state/use-state-holder';
 import { useDialogs } from '../widgets/dialogs';
 import { LabelButton } from '../widgets/Pressable';
 import { useHome } from './home-context';
@@ -12,23 +10,10 @@ import { useHome } from './home-context';
 export function HistoryPanel() {
   const strings = useStrings();
   const home = useHome();
-  const navigator = useNavigator();
   const dialogs = useDialogs();
-  const { historyModel } = home;
-  const records = useStateHolder(historyModel);
+  const records = useStateHolder(home.historyModel);
 
-  useEffect(() => {
-    if (historyModel.state === undefined) historyModel.load().catch(() => undefined);
-  }, [historyModel]);
-
-  const clear = () => dialogs.show<boolean>((close) => <ClearHistoryDialog model={historyModel} close={close} />);
-
-  const showAll = async () => {
-    const result = await navigator.push<HistoryScreenResult>(<HistoryScreen />);
-    if (!result) return;
-    if (result.cleared) historyModel.load().catch(() => undefined);
-    else if (result.query !== undefined) home.setQuery(result.query, false);
-  };
+  const clear = () => void dialogs.show<boolean>((close) => <ClearHistoryDialog model={home.historyModel} close={close} />);
 
   return (
     <section className="card-box panel history-panel" aria-label={strings.history}>
@@ -49,7 +34,7 @@ export function HistoryPanel() {
         <ul className="panel-rows history-rows">
           {records.map((record) => (
             <li key={record.id}>
-              <button type="button" className="panel-row arabic-style arabic" lang="ar" onClick={() => home.setQuery(record.query ?? '', true)}>
+              <button type="button" className="panel-row arabic-style arabic" lang="ar" onClick={() => home.runQuery(record.query ?? '')}>
                 {record.query}
               </button>
             </li>
@@ -58,7 +43,7 @@ export function HistoryPanel() {
       )}
       {records && records.length > 4 && (
         <div className="panel-footer">
-          <LabelButton label={strings.showAll} onTap={() => void showAll()} />
+          <LabelButton label={strings.showAll} onTap={() => fireAndForget(home.showHistory(), 'show the history')} />
         </div>
       )}
     </section>

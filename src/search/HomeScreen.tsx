@@ -1,121 +1,62 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { usePage } from '../app/navigation';
-import { useStore } from '../app/store-context';
-import { CollectionsModel } from '../collections/collections-model';
+import { useRef } from 'react';
+import { SelectCollectionsSheet } from '../collections/SelectCollectionsSheet';
 import { ArticleRepository } from '../data/article-repository';
 import { CollectionsRepository } from '../data/collections-repository';
 import { FavoritesRepository } from '../data/favorites-repository';
 import { SearchHistoryRepository } from '../data/search-history-repository';
-import { HistoryModel } from '../history/history-model';
+import { useNavigator, usePageShown } from '../navigation/Navigator';
 import { backAction } from '../platform/back-action';
+import { BooleanPreference } from '../platform/preferences';
+import { inAppReview } from '../platform/review';
+import { RATE_PREFERENCE } from '../rate/rate-prompt-model';
+import { useStore } from '../state/store-context';
+import { useOwned } from '../state/use-owned-model';
+import { useStateHolder } from '../state/use-state-holder';
 import { BusyOverlay } from '../widgets/ActivityIndicator';
-import { HomeContext, type HomeApi } from './home-context';
+import { useDialogs } from '../widgets/dialogs';
+import { HomeContext } from './home-context';
+import { HomeSession } from './home-session';
 import { ResultsView } from './ResultsView';
 import { SearchField } from './SearchField';
-import { SearchModel } from './search-model';
 import { StartView } from './StartView';
 import './search.css';
 
-export const HOME_HISTORY_LIMIT = 5;
-
-function useHomeModels() {
-  const articles = useStore(ArticleRepository);
-  const favorites = useStore(FavoritesRepository);
-  const history = useStore(SearchHistoryRepository);
-  const collections = useStore(CollectionsRepository);
-  const [models] = useState(() => ({
-    searchModel: new SearchModel(articles, favorites),
-    historyModel: new HistoryModel(history, HOME_HISTORY_LIMIT),
-    collectionsModel: new CollectionsModel(collections, favorites),
-  }));
-  useEffect(
-    () => () => {
-      models.searchModel.close();
-      models.historyModel.close();
-      models.collectionsModel.close();
-    },
-    [models],
-  );
-  return models;
-}
-
 /** The first screen: the floating search field over the start view or the results. */
 export function HomeScreen() {
-  const models = useHomeModels();
-  const [text, setText] = useState('');
-  const [showResults, setShowResults] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const lastQuery = useRef('');
-  const textRef = useRef('');
-  const changes = useRef(0);
-  const inputRef = useRef<HTMLInputElement>(null);
-  // Coming back to the home page rebuilds it, and so the start view.
-  usePage();
-
-  const onQueryChanged = useCallback(
-    async (next: string) => {
-      const change = ++changes.current;
-      if (next.length === 0 && lastQuery.current.length >= 2) {
-        try {
-          await models.historyModel.add(lastQuery.current);
-          await models.historyModel.load();
-        } catch {
-          return;
-        }
-        // A newer change arrived while the history was written: it prevails.
-        if (change !== changes.current) return;
-      }
-      lastQuery.current = next;
-      models.searchModel.runSearch(next).catch(() => undefined);
-      setShowResults(next.length > 0);
-    },
-    [models],
+  const stores = {
+    articles: useStore(ArticleRepository),
+    favorites: useStore(FavoritesRepository),
+    history: useStore(SearchHistoryRepository),
+    collections: useStore(CollectionsRepository),
+  };
+  const pages = useNavigator();
+  const dialogs = useDialogs();
+  const input = useRef<HTMLInputElement>(null);
+  const session = useOwned(
+    () =>
+      new HomeSession({
+        stores,
+        pages,
+        back: backAction,
+        field: { focus: () => input.current?.focus(), blur: () => input.current?.blur() },
+        showSheet: async (articleId) => {
+          await dialogs.show<void>((close) => <SelectCollectionsSheet articleId={articleId} close={close} />);
+        },
+        rateAnswered: new BooleanPreference(RATE_PREFERENCE),
+        review: inAppReview,
+      }),
   );
-
-  const edit = useCallback(
-    (next: string) => {
-      textRef.current = next;
-      setText(next);
-      void onQueryChanged(next);
-    },
-    [onQueryChanged],
-  );
-
-  const hideKeyboard = useCallback(() => inputRef.current?.blur(), []);
-
-  // With text in the field, the back action empties it instead of leaving.
-  const hasText = text.length > 0;
-  useEffect(() => {
-    if (!hasText) return;
-    return backAction.register(() => {
-      hideKeyboard();
-      edit('');
-    });
-  }, [hasText, edit, hideKeyboard]);
-
-  const api = useMemo<HomeApi>(
-    () => ({
-      ...models,
-      lastQuery: () => lastQuery.current,
-      text: () => textRef.current,
-      setQuery: (next, focus) => {
-        if (focus) inputRef.current?.focus();
-        edit(next);
-      },
-      hideKeyboard,
-      setBusy,
-    }),
-    [models, edit, hideKeyboard],
-  );
+  const state = useStateHolder(session)!;
+  usePageShown(session.shown);
 
   return (
-    <HomeContext.Provider value={api}>
+    <HomeContext.Provider value={session}>
       <div className="home-screen">
-        <div className="home-content">{showResults ? <ResultsView /> : <StartView />}</div>
+        <div className="home-content">{state.view === 'results' ? <ResultsView /> : <StartView />}</div>
         <div className="home-search">
-          <SearchField value={text} inputRef={inputRef} onEdit={edit} onClear={() => edit('')} />
+          <SearchField value={state.text} inputRef={input} onEdit={(text) => session.edit(text)} onClear={() => session.edit('')} />
         </div>
-        {busy && <BusyOverlay />}
+        {state.busy && <BusyOverlay />}
       </div>
     </HomeContext.Provider>
   );

@@ -1,12 +1,9 @@
-import { memo, useEffect, useRef, useState } from 'react';
-import { ArticleCardContent } from '../article/ArticleCardContent';
-import { ArticleScreen } from '../article/ArticleScreen';
-import { useNavigator } from '../app/navigation';
-import { useStateHolder } from '../app/use-state-holder';
-import { SelectCollectionsSheet } from '../collections/SelectCollectionsSheet';
-import { dictionaryInfoName, dictionaryInfoOf, type Article } from '../data/records';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { dictionaryInfoName, dictionaryInfoOf, headword, type Article } from '../data/records';
 import { useStrings } from '../l10n/strings-context';
-import { useDialogs } from '../widgets/dialogs';
+import { fireAndForget } from '../state/fire-and-forget';
+import { useStateHolder } from '../state/use-state-holder';
+import { EntryCardFace } from '../widgets/EntryCardFace';
 import { Icon } from '../widgets/ionic';
 import { savedIcon } from '../widgets/icons';
 import { useHome } from './home-context';
@@ -34,22 +31,23 @@ const ResultCard = memo(function ResultCard({ article, saved, onOpen, onSave }: 
         }
       }}
     >
-      <ArticleCardContent
-        article={article}
+      <EntryCardFace
+        headword={headword(article)}
+        meaning={article.meaning ?? ''}
         badge={info ? dictionaryInfoName(info) : ''}
         leading={
-        <button
-          type="button"
-          className={`saved-mark${saved ? ' saved' : ''}`}
-          aria-label={strings.saveToCollections}
-          aria-pressed={saved}
-          onClick={(event) => {
-            event.stopPropagation();
-            onSave(article);
-          }}
-        >
-          <Icon icon={savedIcon} />
-        </button>
+          <button
+            type="button"
+            className={`saved-mark${saved ? ' saved' : ''}`}
+            aria-label={strings.saveToCollections}
+            aria-pressed={saved}
+            onClick={(event) => {
+              event.stopPropagation();
+              onSave(article);
+            }}
+          >
+            <Icon icon={savedIcon} />
+          </button>
         }
       />
     </li>
@@ -63,11 +61,8 @@ const MORE_CARDS = 48;
 /** The dictionary chips and the result cards of the current search. */
 export function ResultsView() {
   const home = useHome();
-  const navigator = useNavigator();
-  const dialogs = useDialogs();
-  const { searchModel, historyModel } = home;
-  const state = useStateHolder(searchModel);
-  const [, redraw] = useState(0);
+  const state = useStateHolder(home.searchModel);
+  const { filter } = useStateHolder(home)!;
   const scrolling = useRef<number | undefined>(undefined);
   const [shown, setShown] = useState({ state, count: FIRST_CARDS });
   const count = shown.state === state ? shown.count : FIRST_CARDS;
@@ -88,15 +83,8 @@ export function ResultsView() {
     return () => observer.disconnect();
   }, [count, total]);
 
-  const open = (article: Article) => {
-    home.hideKeyboard();
-    historyModel.add(home.lastQuery()).catch(() => undefined);
-    void navigator.push(<ArticleScreen articleId={article.id!} />);
-  };
-  const save = async (article: Article) => {
-    await dialogs.show((close) => <SelectCollectionsSheet articleId={article.id!} close={close} />);
-    searchModel.runSearch(home.text()).catch(() => undefined);
-  };
+  const open = useCallback((article: Article) => home.openArticle(article), [home]);
+  const save = useCallback((article: Article) => fireAndForget(home.editSaved(article), 'edit the collections of a word'), [home]);
   const onScroll = () => {
     // Only the start of each scroll closes the keyboard.
     if (scrolling.current === undefined) home.hideKeyboard();
@@ -107,26 +95,22 @@ export function ResultsView() {
   return (
     <div className="home-list results-view" onScroll={onScroll}>
       <div className="chip-row" role="group">
-        {[...searchModel.dictionaryFilter].map(([info, selected]) => (
+        {filter.map(({ info, selected }) => (
           <button
             key={info}
             type="button"
             className={`chip arabic${selected ? ' selected' : ''}`}
             lang="ar"
             aria-pressed={selected}
-            onClick={() => {
-              searchModel.dictionaryFilter.set(info, !selected);
-              redraw((n) => n + 1);
-              searchModel.runSearch(home.text()).catch(() => undefined);
-            }}
+            onClick={() => home.toggleDictionary(info)}
           >
             {searchModel.catalogue.nameOf(info)}
           </button>
         ))}
       </div>
-      <ul className="result-list card-list" data-search-version={searchModel.version}>
+      <ul className="result-list card-list">
         {state?.articles.slice(0, count).map((article) => (
-          <ResultCard key={article.id} article={article} saved={state.favoriteIds.has(article.id!)} onOpen={open} onSave={(a) => void save(a)} />
+          <ResultCard key={article.id} article={article} saved={state.favoriteIds.has(article.id!)} onOpen={open} onSave={save} />
         ))}
       </ul>
       <div ref={end} className="result-list-end" aria-hidden="true" />

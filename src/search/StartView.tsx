@@ -1,22 +1,15 @@
-import { useEffect } from 'react';
 import { useStrings } from '../l10n/strings-context';
 import { RatePrompt } from '../rate/RatePrompt';
 import { CollectionsPanel } from './CollectionsPanel';
 import { HistoryPanel } from './HistoryPanel';
 import { useHome } from './home-context';
 
-/** The start view, shown while the field is empty. */
+/** The start view, shown while the field is empty; the session reloads what it shows each time it appears. */
 export function StartView() {
   const strings = useStrings();
   const home = useHome();
-  const { collectionsModel } = home;
-  // Every build of the start view refreshes the collections panel (the panels redraw on their own).
-  useEffect(() => {
-    collectionsModel.load().catch(() => undefined);
-  });
-
   return (
-    <div className="home-list start-view" onScroll={home.hideKeyboard}>
+    <div className="home-list start-view" onScroll={() => home.hideKeyboard()}>
       <section className="card-box start-card">
         <div className="start-card-text">
           <h2 className="title-style">{strings.startSearch}</h2>
@@ -24,7 +17,7 @@ export function StartView() {
         </div>
         <img className="start-card-image" src="assets/img/main_search_illustr.webp" width={120} alt="" />
       </section>
-      <RatePrompt />
+      <RatePrompt model={home.ratePrompt} />
       <HistoryPanel />
       <CollectionsPanel />
     </div>

@@ -1,27 +1,10 @@
 import { createContext, useContext } from 'react';
-import type { CollectionsModel } from '../collections/collections-model';
-import type { HistoryModel } from '../history/history-model';
-import type { SearchModel } from './search-model';
+import type { HomeSession } from './home-session';
 
-/** What the home screen offers everything built beneath it. */
-export interface HomeApi {
-  searchModel: SearchModel;
-  historyModel: HistoryModel;
-  collectionsModel: CollectionsModel;
-  /** The field text as of the last change `onQueryChanged` handled. */
-  lastQuery(): string;
-  /** The current field text. */
-  text(): string;
-  /** Replaces the field text (optionally focusing the field) and handles the change. */
-  setQuery(text: string, focus: boolean): void;
-  /** Moves the focus away from the search field, closing the keyboard. */
-  hideKeyboard(): void;
-  setBusy(busy: boolean): void;
-}
+/** The home screen's session, offered to the views and panels drawn beneath it. */
+export const HomeContext = createContext<HomeSession | null>(null);
 
-export const HomeContext = createContext<HomeApi | null>(null);
-
-export function useHome(): HomeApi {
+export function useHome(): HomeSession {
   const home = useContext(HomeContext);
   if (!home) throw new Error('Not below the home screen');
   return home;

@@ -1,4 +1,4 @@
-import { StateHolder } from '../app/state-holder';
+import { StateHolder } from '../state/state-holder';
 import type { ArticleRepository } from '../data/article-repository';
 import type { FavoritesRepository } from '../data/favorites-repository';
 import { DEFAULT_CATALOGUE, type DictionaryCatalogue } from '../data/dictionary-catalogue';
@@ -61,7 +61,8 @@ export class SearchModel extends StateHolder<SearchState> {
       return;
     }
     while (this.running) {
-      await this.running.catch(() => undefined);
+      // Only its end matters here: its failure is its own caller's.
+      await Promise.allSettled([this.running]);
       if (ticket !== this.latest) return;
     }
     const work = this.search(query, ticket);

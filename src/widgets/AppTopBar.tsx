@@ -1,4 +1,3 @@
-import { usePage } from '../app/navigation';
 import { useStrings } from '../l10n/strings-context';
 import { Icon } from './ionic';
 import { backIconIos, backIconMd } from './icons';
@@ -11,19 +10,20 @@ export interface TopBarAction {
 }
 
 interface AppTopBarProps {
+  /** Closes the hosting page. */
+  onBack: () => void;
   elevation: number;
   title?: string;
   actions?: TopBarAction[];
 }
 
 /** The bar of a secondary page: back control, title, then its action pills. */
-export function AppTopBar({ elevation, title, actions = [] }: AppTopBarProps) {
+export function AppTopBar({ onBack, elevation, title, actions = [] }: AppTopBarProps) {
   const look = useLook();
-  const page = usePage();
   const strings = useStrings();
   const shown = title ?? 'kalimo';
   const back = (
-    <button type="button" className="top-bar-back" aria-label={strings.back} onClick={() => page.close()}>
+    <button type="button" className="top-bar-back" aria-label={strings.back} onClick={onBack}>
       <Icon icon={look === 'ios' ? backIconIos : backIconMd} />
     </button>
   );

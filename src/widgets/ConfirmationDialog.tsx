@@ -1,5 +1,7 @@
 import { useState } from 'react';
 import { useStrings } from '../l10n/strings-context';
+import { Exclusive } from '../state/exclusive';
+import { fireAndForget } from '../state/fire-and-forget';
 import { DialogFrame } from './dialogs';
 import { useLook } from './look';
 
@@ -9,7 +11,7 @@ export interface ConfirmationProps {
   confirmLabel: string;
   /** Labels follow the platform's button lettering: capitals everywhere but iOS. */
   platformLettering: boolean;
-  /** Runs on confirm; it closes the dialog itself once its work is done. */
+  /** Runs on confirm; it closes the dialog itself once its work is done, so a failure keeps it open. */
   onConfirm: () => Promise<void> | void;
   close: () => void;
 }
@@ -17,25 +19,14 @@ export interface ConfirmationProps {
 export function ConfirmationDialog({ message, cancelLabel, confirmLabel, platformLettering, onConfirm, close }: ConfirmationProps) {
   const strings = useStrings();
   const look = useLook();
-  const [running, setRunning] = useState(false);
+  const [confirming] = useState(() => new Exclusive());
   const letter = (label: string) => (platformLettering && look !== 'ios' ? label.toLocaleUpperCase(strings.localeName.slice(0, 2)) : label);
   return (
     <DialogFrame
       title={strings.confirmation}
       actions={[
         { label: letter(cancelLabel), onTap: close },
-        {
-          label: letter(confirmLabel),
-          primary: true,
-          onTap: () => {
-            if (running) return;
-            setRunning(true);
-            Promise.resolve()
-              .then(onConfirm)
-              .catch(() => undefined)
-              .finally(() => setRunning(false));
-          },
-        },
+        { label: letter(confirmLabel), primary: true, onTap: () => fireAndForget(confirming.run(onConfirm), 'carry out the confirmed change') },
       ]}
     >
       <p className="dialog-message">{message}</p>

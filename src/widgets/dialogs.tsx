@@ -1,22 +1,15 @@
-import { createContext, useCallback, useContext, useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
 import { backAction } from '../platform/back-action';
+import { useStateHolder } from '../state/use-state-holder';
+import { DialogStack, type CloseDialog } from './dialog-stack';
 import { useLook } from './look';
-
-type Close<T> = (result?: T) => void;
-
-interface OpenDialog {
-  key: number;
-  render: (close: Close<unknown>) => ReactNode;
-  dismissible: boolean;
-  close: Close<unknown>;
-}
 
 interface DialogsApi {
   /**
    * Shows a modal dialog and resolves with the value it is closed with. A tap outside closes
    * it with no value, except in the iOS look; the back action always does.
    */
-  show<T>(render: (close: Close<T>) => ReactNode): Promise<T | undefined>;
+  show<T>(render: (close: CloseDialog<T>) => ReactNode): Promise<T | undefined>;
 }
 
 const DialogsContext = createContext<DialogsApi | null>(null);
@@ -29,40 +22,11 @@ export function useDialogs(): DialogsApi {
 
 export function DialogHost({ children }: { children: ReactNode }) {
   const look = useLook();
-  const [open, setOpen] = useState<OpenDialog[]>([]);
-  const nextKey = useRef(1);
-
-  const show = useCallback(
-    <T,>(render: (close: Close<T>) => ReactNode) =>
-      new Promise<T | undefined>((resolve) => {
-        const key = nextKey.current++;
-        let done = false;
-        const finish = (result: unknown, fromBack: boolean) => {
-          if (done) return;
-          done = true;
-          if (!fromBack) unregister();
-          setOpen((list) => list.filter((d) => d.key !== key));
-          resolve(result as T | undefined);
-        };
-        const unregister = backAction.register(() => finish(undefined, true));
-        const dialog: OpenDialog = {
-          key,
-          render: render as (close: Close<unknown>) => ReactNode,
-          dismissible: look !== 'ios',
-          close: (result) => finish(result, false),
-        };
-        setOpen((list) => [...list, dialog]);
-      }),
-    [look],
-  );
-
-  const api = useMemo(() => ({ show }), [show]);
+  const [stack] = useState(() => new DialogStack(backAction));
+  const open = useStateHolder(stack)!;
+  const api = useMemo<DialogsApi>(() => ({ show: (render) => stack.show(render, look !== 'ios') }), [stack, look]);
   // Dialogs that go with the whole app (another window took the databases) give back their back entries.
-  const live = useRef(open);
-  useEffect(() => {
-    live.current = open;
-  });
-  useEffect(() => () => live.current.forEach((dialog) => dialog.close(undefined)), []);
+  useEffect(() => () => stack.close(), [stack]);
 
   return (
     <DialogsContext.Provider value={api}>
@@ -87,6 +51,8 @@ export interface DialogAction {
   onTap: () => void;
   /** The confirming action: drawn emphasised in the iOS look. */
   primary?: boolean;
+  /** Not available yet: it is announced so, and its handler decides what a tap does. */
+  disabled?: boolean;
 }
 
 /** The frame of a platform-styled alert dialog: title, content and actions in order. */
@@ -105,7 +71,13 @@ export function DialogFrame({ title, children, actions, label }: { title: string
       <div className="dialog-content">{children}</div>
       <div className="dialog-actions">
         {actions.map((action) => (
-          <button key={action.label} type="button" className={`dialog-action${action.primary ? ' primary' : ''}`} onClick={action.onTap}>
+          <button
+            key={action.label}
+            type="button"
+            className={`dialog-action${action.primary ? ' primary' : ''}`}
+            aria-disabled={action.disabled || undefined}
+            onClick={action.onTap}
+          >
             {action.label}
           </button>
         ))}

@@ -1,16 +1,23 @@
 import { ArticleRepository } from '../data/article-repository';
 import { CollectionsRepository } from '../data/collections-repository';
+import type { DictionaryDatabase } from '../data/dictionary-database';
 import { FavoritesRepository } from '../data/favorites-repository';
 import { SearchHistoryRepository } from '../data/search-history-repository';
-import type { AppDatabases } from './app-databases';
+import type { Database } from '../platform/sqlite/types';
 
 export type StoreType = typeof ArticleRepository | typeof CollectionsRepository | typeof SearchHistoryRepository | typeof FavoritesRepository;
+
+/** The two open databases the stores work on. */
+export interface StoreDatabases {
+  readonly dictionary: Pick<DictionaryDatabase, 'database'>;
+  readonly userDatabase: Database;
+}
 
 /** The four shared stores, each created on first request and kept for the run. */
 export class AppStores {
   private readonly made = new Map<StoreType, unknown>();
 
-  constructor(private readonly databases: AppDatabases) {}
+  constructor(private readonly databases: StoreDatabases) {}
 
   get<T extends StoreType>(type: T): InstanceType<T> {
     let store = this.made.get(type);

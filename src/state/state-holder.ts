@@ -1,18 +1,19 @@
+import { deepFreeze } from './freeze';
+
 type Listener<S> = (state: S) => void;
 
 /**
- * An observable state container. Its state is absent until the first emission;
- * every emission notifies, even of an equal value; after `close` emissions are dropped.
+ * An observable state container. Its state is absent until the first emission; every
+ * emission notifies, even of an equal value; after `close` emissions are dropped.
+ * Each emitted state is frozen, so a holder of an old state never sees it change.
  */
 export class StateHolder<S> {
-  private current: S | undefined;
+  private emitted: S | undefined;
   private readonly listeners = new Set<Listener<S>>();
   private closed = false;
-  /** Counts emissions, so views can tell two emissions of one value apart. */
-  version = 0;
 
   get state(): S | undefined {
-    return this.current;
+    return this.emitted;
   }
 
   get isClosed(): boolean {
@@ -21,9 +22,8 @@ export class StateHolder<S> {
 
   protected emit(state: S): void {
     if (this.closed) return;
-    this.current = state;
-    this.version++;
-    for (const listener of [...this.listeners]) listener(state);
+    this.emitted = deepFreeze(state);
+    for (const listener of [...this.listeners]) listener(this.emitted);
   }
 
   subscribe = (listener: Listener<S>): (() => void) => {

@@ -1,0 +1,33 @@
+import { ArticleScreen } from '../article/ArticleScreen';
+import { CollectionsScreen } from '../collections/CollectionsScreen';
+import { CollectionWordsScreen } from '../collections/CollectionWordsScreen';
+import { HistoryScreen } from '../history/HistoryScreen';
+import { Navigator } from '../navigation/Navigator';
+import type { PageRoute } from '../navigation/routes';
+import { HomeScreen } from '../search/HomeScreen';
+import { DialogHost } from '../widgets/dialogs';
+
+/** The screen each route opens. */
+function renderPage(route: PageRoute) {
+  switch (route.page) {
+    case 'article':
+      return <ArticleScreen articleId={route.articleId} />;
+    case 'collections':
+      return <CollectionsScreen />;
+    case 'collectionWords':
+      return <CollectionWordsScreen collection={route.collection} />;
+    case 'history':
+      return <HistoryScreen />;
+  }
+}
+
+const home = <HomeScreen />;
+
+/** The screens of the app: the home page under the page stack, and the dialogs over both. */
+export function AppScreens() {
+  return (
+    <DialogHost>
+      <Navigator home={home} renderPage={renderPage} />
+    </DialogHost>
+  );
+}

@@ -1,0 +1,43 @@
+import type { Collection } from '../data/records';
+import { fireAndForget } from '../state/fire-and-forget';
+import type { CollectionsModel } from './collections-model';
+
+/** The dialogs the collections screen asks its questions with. */
+export interface CollectionsScreenDialogs {
+  /** The name dialog, filled with `initial`: the text on "Done", nothing otherwise. */
+  askName(initial: string): Promise<string | undefined>;
+  /** The deletion confirmation: `onConfirm` runs on "Yes", and the dialog closes once it has succeeded. */
+  confirmDelete(onConfirm: () => Promise<void>): Promise<void>;
+}
+
+/** What the collections screen does: create, rename and delete, each followed by a reload of its list. */
+export class CollectionsScreenSession {
+  constructor(
+    readonly model: CollectionsModel,
+    private readonly dialogs: CollectionsScreenDialogs,
+  ) {}
+
+  /** "Create": an empty name, or no answer, creates nothing. */
+  async create(): Promise<void> {
+    const name = await this.dialogs.askName('');
+    if (!name) return;
+    await this.model.create(name);
+    await this.model.load();
+  }
+
+  /** The edit button: only a name that is not empty and differs from the current one is stored. */
+  async rename(collection: Collection): Promise<void> {
+    const name = await this.dialogs.askName(collection.name ?? '');
+    if (!name || name === collection.name) return;
+    await this.model.rename(collection.id!, name);
+    await this.model.load();
+  }
+
+  /** The delete button: on "Yes" the collection goes with its words; the dialog stays open if that fails. */
+  remove(collection: Collection): Promise<void> {
+    return this.dialogs.confirmDelete(async () => {
+      await this.model.delete(collection);
+      fireAndForget(this.model.load(), 'reload the collections');
+    });
+  }
+}

@@ -1,0 +1,24 @@
+import type { Collection } from '../data/records';
+
+/**
+ * Every page one screen can open over another, by name. Screens ask for a page by its route;
+ * the application maps routes to screens, so no screen imports another one.
+ */
+export type PageRoute =
+  | { readonly page: 'article'; readonly articleId: number }
+  | { readonly page: 'collections' }
+  | { readonly page: 'collectionWords'; readonly collection: Collection }
+  | { readonly page: 'history' };
+
+/** What the history page hands back: a chosen query, or that the history was cleared. */
+export interface HistoryScreenResult {
+  readonly query?: string;
+  readonly cleared?: boolean;
+}
+
+/** What a page hands back when it closes; pages not named here hand back nothing. */
+interface PageResults {
+  history: HistoryScreenResult;
+}
+
+export type PageResult<R extends PageRoute> = R['page'] extends keyof PageResults ? PageResults[R['page']] : undefined;

@@ -1,0 +1,229 @@
+import type { CollectionsRepository } from '../data/collections-repository';
+import type { ArticleRepository } from '../data/article-repository';
+import type { FavoritesRepository } from '../data/favorites-repository';
+import type { Article, Collection, DictionaryInfo } from '../data/records';
+import type { SearchHistoryRepository } from '../data/search-history-repository';
+import { CollectionsModel } from '../collections/collections-model';
+import { HistoryModel } from '../history/history-model';
+import type { BackRegistry } from '../platform/back-action';
+import type { Pages } from '../navigation/Navigator';
+import type { ReviewService } from '../rate/rate-flow';
+import { RatePromptModel } from '../rate/rate-prompt-model';
+import type { BooleanPreference } from '../platform/preferences';
+import { Exclusive } from '../state/exclusive';
+import { fireAndForget } from '../state/fire-and-forget';
+import { StateHolder } from '../state/state-holder';
+import { SearchModel } from './search-model';
+
+export const HOME_HISTORY_LIMIT = 5;
+
+export interface DictionaryChip {
+  readonly info: DictionaryInfo;
+  readonly selected: boolean;
+}
+
+export interface HomeState {
+  /** The search field's text. */
+  readonly text: string;
+  /** Which view is shown; it follows the text once a change has been handled. */
+  readonly view: 'start' | 'results';
+  /** The busy overlay covers the screen. */
+  readonly busy: boolean;
+  /** The dictionary filter, in chip order. */
+  readonly filter: readonly DictionaryChip[];
+}
+
+/** The search field, as far as the home screen's rules move its focus. */
+export interface SearchFieldFocus {
+  /** Focuses the field, opening the keyboard. */
+  focus(): void;
+  /** Takes the focus away, closing the keyboard. */
+  blur(): void;
+}
+
+export interface HomeSessionOptions {
+  stores: {
+    articles: ArticleRepository;
+    favorites: FavoritesRepository;
+    history: SearchHistoryRepository;
+    collections: CollectionsRepository;
+  };
+  pages: Pages;
+  back: BackRegistry;
+  field: SearchFieldFocus;
+  /** Shows the select-collections sheet for an article; resolves when it has closed. */
+  showSheet: (articleId: number) => Promise<void>;
+  rateAnswered: Pick<BooleanPreference, 'read' | 'write'>;
+  review: ReviewService;
+}
+
+/**
+ * The home screen's behaviour: the field text, the last handled query and the rule that
+ * records queries in the history, the choice of view, and what its panels and cards do.
+ * It owns the screen's state holders for as long as the screen lives.
+ */
+export class HomeSession extends StateHolder<HomeState> {
+  readonly searchModel: SearchModel;
+  readonly historyModel: HistoryModel;
+  readonly collectionsModel: CollectionsModel;
+  readonly ratePrompt: RatePromptModel;
+  private lastHandled = '';
+  /** Counts the changes of the text, so that a change that waited never undoes a newer one. */
+  private changes = 0;
+  private historyAsked = false;
+  private releaseBack: (() => void) | undefined;
+  private readonly sheet = new Exclusive();
+  private readonly pages: Pages;
+  private readonly back: BackRegistry;
+  private readonly field: SearchFieldFocus;
+  private readonly showSheet: (articleId: number) => Promise<void>;
+
+  constructor({ stores, pages, back, field, showSheet, rateAnswered, review }: HomeSessionOptions) {
+    super();
+    this.searchModel = new SearchModel(stores.articles, stores.favorites);
+    this.historyModel = new HistoryModel(stores.history, HOME_HISTORY_LIMIT);
+    this.collectionsModel = new CollectionsModel(stores.collections, stores.favorites);
+    this.ratePrompt = new RatePromptModel(rateAnswered, review, (busy) => this.update({ busy }));
+    this.pages = pages;
+    this.back = back;
+    this.field = field;
+    this.showSheet = showSheet;
+    this.emit({ text: '', view: 'start', busy: false, filter: this.chips() });
+  }
+
+  private get current(): HomeState {
+    return this.state!;
+  }
+
+  /** The field text as of the last change that `queryChanged` handled. */
+  get lastQuery(): string {
+    return this.lastHandled;
+  }
+
+  /** An edit of the field (typing, pasting, the clear control). */
+  edit(text: string): void {
+    this.setText(text);
+    fireAndForget(this.queryChanged(text), 'handle the changed query');
+  }
+
+  /**
+   * Every change of the field text ends here. Emptying the field after a query of two or
+   * more characters first records that query and reloads the history; if that fails, the
+   * change is dropped: the last query stays and no search starts.
+   */
+  async queryChanged(text: string): Promise<void> {
+    const change = ++this.changes;
+    if (text.length === 0 && this.lastHandled.length >= 2) {
+      await this.historyModel.add(this.lastHandled);
+      await this.historyModel.load();
+      // A newer change arrived while the history was written: it prevails.
+      if (change !== this.changes) return;
+    }
+    this.lastHandled = text;
+    fireAndForget(this.searchModel.runSearch(text), 'search');
+    this.showView(text.length > 0 ? 'results' : 'start');
+  }
+
+  /** The home page is shown: first, and again whenever a page above it closes. */
+  shown = (): void => {
+    if (this.current.view === 'start') this.refreshStartView();
+  };
+
+  /** A row of the history panel: the field takes the focus and the query. */
+  runQuery(query: string): void {
+    this.field.focus();
+    this.edit(query);
+  }
+
+  /** "Show all" of the history panel: the history page hands back a query, or that it was cleared. */
+  async showHistory(): Promise<void> {
+    const result = await this.pages.push({ page: 'history' });
+    if (!result) return;
+    if (result.cleared) fireAndForget(this.historyModel.load(), 'reload the history');
+    else if (result.query !== undefined) this.edit(result.query);
+  }
+
+  /** "Show all" of the collections panel; the home page reloads the panel when it is shown again. */
+  showCollections(): void {
+    void this.pages.push({ page: 'collections' });
+  }
+
+  openCollection(collection: Collection): void {
+    void this.pages.push({ page: 'collectionWords', collection });
+  }
+
+  /** A result card: the keyboard closes, the query is recorded and the article opens. */
+  openArticle(article: Article): void {
+    this.field.blur();
+    fireAndForget(this.historyModel.add(this.lastHandled), 'record the query');
+    void this.pages.push({ page: 'article', articleId: article.id! });
+  }
+
+  /** A card's saved mark: one sheet at a time; once it has closed, the marks are searched again. */
+  async editSaved(article: Article): Promise<void> {
+    if (await this.sheet.run(() => this.showSheet(article.id!))) {
+      fireAndForget(this.searchModel.runSearch(this.current.text), 'refresh the saved marks');
+    }
+  }
+
+  /** A dictionary chip: its flag flips and the current text is searched again. */
+  toggleDictionary(info: DictionaryInfo): void {
+    const filter = this.searchModel.dictionaryFilter;
+    filter.set(info, !filter.get(info));
+    this.update({ filter: this.chips() });
+    fireAndForget(this.searchModel.runSearch(this.current.text), 'search');
+  }
+
+  hideKeyboard(): void {
+    this.field.blur();
+  }
+
+  override close(): void {
+    this.releaseBack?.();
+    this.releaseBack = undefined;
+    this.searchModel.close();
+    this.historyModel.close();
+    this.collectionsModel.close();
+    this.ratePrompt.close();
+    super.close();
+  }
+
+  private setText(text: string): void {
+    this.update({ text });
+    // While the field holds text, the back action empties it instead of leaving.
+    if (text && !this.releaseBack) {
+      this.releaseBack = this.back.register(() => {
+        this.releaseBack = undefined;
+        this.field.blur();
+        this.edit('');
+      });
+    } else if (!text && this.releaseBack) {
+      this.releaseBack();
+      this.releaseBack = undefined;
+    }
+  }
+
+  private showView(view: HomeState['view']): void {
+    if (view === this.current.view) return;
+    this.update({ view });
+    if (view === 'start') this.refreshStartView();
+  }
+
+  /** What the start view shows is read again each time it appears. */
+  private refreshStartView(): void {
+    fireAndForget(this.collectionsModel.load(), 'load the collections');
+    fireAndForget(this.ratePrompt.refresh(), 'read the rate prompt');
+    if (!this.historyAsked) {
+      this.historyAsked = true;
+      fireAndForget(this.historyModel.load(), 'load the history');
+    }
+  }
+
+  private chips(): DictionaryChip[] {
+    return [...this.searchModel.dictionaryFilter].map(([info, selected]) => ({ info, selected }));
+  }
+
+  private update(change: Partial<HomeState>): void {
+    this.emit({ ...this.current, ...change });
+  }
+}

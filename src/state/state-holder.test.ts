@@ -1,0 +1,89 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ArticleRepository } from '../data/article-repository';
+import { FavoritesRepository } from '../data/favorites-repository';
+import { SearchHistoryRepository } from '../data/search-history-repository';
+import { nodeStores } from '../testing/stores';
+import { deepFreeze } from './freeze';
+import { fireAndForget } from './fire-and-forget';
+import { StateHolder } from './state-holder';
+import { AppStores } from './stores';
+
+class Holder<S> extends StateHolder<S> {
+  set(value: S) {
+    this.emit(value);
+  }
+}
+
+describe('StateHolder', () => {
+  it('is absent until the first emission and notifies on every one, even of the same value', () => {
+    const holder = new Holder<{ n: number }>();
+    expect(holder.state).toBeUndefined();
+    const listener = vi.fn();
+    holder.subscribe(listener);
+    const value = { n: 1 };
+    holder.set(value);
+    holder.set(value);
+    expect(listener).toHaveBeenCalledTimes(2);
+    expect(holder.state).toBe(value);
+  });
+
+  it('drops emissions after close', () => {
+    const holder = new Holder<{ n: number }>();
+    const listener = vi.fn();
+    holder.subscribe(listener);
+    holder.close();
+    holder.set({ n: 2 });
+    expect(listener).not.toHaveBeenCalled();
+    expect(holder.state).toBeUndefined();
+  });
+
+  it('freezes what it emits, down to the lists, sets and maps inside', () => {
+    const holder = new Holder<{ list: { n: number }[]; ids: Set<number>; ticks: Map<string, boolean> }>();
+    holder.set({ list: [{ n: 1 }], ids: new Set([1]), ticks: new Map([['a', true]]) });
+    const state = holder.state!;
+    expect(Object.isFrozen(state) && Object.isFrozen(state.list) && Object.isFrozen(state.list[0])).toBe(true);
+    expect(() => state.list.push({ n: 2 })).toThrow(TypeError);
+    expect(() => state.ids.add(2)).toThrow(TypeError);
+    expect(() => state.ticks.set('a', false)).toThrow(TypeError);
+    expect(() => state.ticks.clear()).toThrow(TypeError);
+    expect([...state.ids, ...state.ticks.values()]).toEqual([1, true]);
+  });
+});
+
+describe('deepFreeze', () => {
+  it('leaves byte arrays and plain values as they are', () => {
+    const bytes = new Uint8Array([1, 2]);
+    expect(deepFreeze({ bytes }).bytes).toBe(bytes);
+    bytes[0] = 3;
+    expect(bytes[0]).toBe(3);
+    expect(deepFreeze(5)).toBe(5);
+    expect(deepFreeze(null)).toBeNull();
+  });
+});
+
+describe('fireAndForget', () => {
+  it('logs what failed and never rejects', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const error = new Error('disk');
+      fireAndForget(Promise.reject(error), 'load the history');
+      fireAndForget(Promise.resolve(1), 'search');
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(log.mock.calls).toEqual([['Kalimo could not load the history', error]]);
+    } finally {
+      log.mockRestore();
+    }
+  });
+});
+
+describe('AppStores', () => {
+  it('creates each store lazily, once, on the right database', async () => {
+    const { databases } = await nodeStores();
+    const stores = new AppStores(databases);
+    const articles = stores.get(ArticleRepository);
+    expect(stores.get(ArticleRepository)).toBe(articles);
+    expect(articles.database).toBe(databases.dictionary.database);
+    expect(stores.get(SearchHistoryRepository).database).toBe(databases.userDatabase);
+    expect(stores.get(FavoritesRepository)).toBeInstanceOf(FavoritesRepository);
+  });
+});
