@@ -1,15 +1,14 @@
-import type { Row } from '../platform/sqlite/types';
-import { collectionFromRow, collectionToMap, type Collection } from './records';
+import { collectionFromRow, collectionToMap, type Collection, type CollectionRow } from './records';
 import { RepositoryBase } from './repository-base';
 
 /** The user's named collections; their words live in `Favorites`. */
-export class CollectionsRepository extends RepositoryBase<Collection> {
-  protected fromRow(rows: Row[], index: number): Collection {
+export class CollectionsRepository extends RepositoryBase<Collection, CollectionRow> {
+  protected fromRow(rows: readonly CollectionRow[], index: number): Collection {
     return collectionFromRow(rows, index);
   }
 
   async getCollections(): Promise<Collection[]> {
-    return this.mapRows(await this.database.query('Collections', { orderBy: 'dateTime DESC' }));
+    return this.mapRows(await this.database.query<CollectionRow>('Collections', { orderBy: 'dateTime DESC' }));
   }
 
   async insertCollection(collection: Collection): Promise<void> {

@@ -1,19 +1,18 @@
-import type { Row } from '../platform/sqlite/types';
-import { favoriteFromRow, favoriteToMap, type Favorite } from './records';
+import { favoriteFromRow, favoriteToMap, type Favorite, type FavoriteRow } from './records';
 import { idList, RepositoryBase } from './repository-base';
 
 /** The saved words: one `Favorites` row per pair of collection and article. */
-export class FavoritesRepository extends RepositoryBase<Favorite> {
-  protected fromRow(rows: Row[], index: number): Favorite {
+export class FavoritesRepository extends RepositoryBase<Favorite, FavoriteRow> {
+  protected fromRow(rows: readonly FavoriteRow[], index: number): Favorite {
     return favoriteFromRow(rows, index);
   }
 
   async getSavedArticleIds(ids: readonly number[]): Promise<number[]> {
-    const rows = await this.database.query('Favorites', {
+    const rows = await this.database.query<{ readonly articleId: number }>('Favorites', {
       columns: ['articleId'],
       where: `articleId IN (${idList(ids)})`,
     });
-    return Promise.all(rows.map(async (row) => row.articleId as number));
+    return rows.map((row) => row.articleId);
   }
 
   async isArticleSaved(articleId: number): Promise<boolean> {
@@ -21,26 +20,26 @@ export class FavoritesRepository extends RepositoryBase<Favorite> {
   }
 
   async getCollectionIds(articleId: number): Promise<number[]> {
-    const rows = await this.database.query('Favorites', {
+    const rows = await this.database.query<{ readonly collectionId: number }>('Favorites', {
       columns: ['collectionId'],
       where: 'articleId = ?',
       whereArgs: [articleId],
     });
-    return Promise.all(rows.map(async (row) => row.collectionId as number));
+    return rows.map((row) => row.collectionId);
   }
 
   async getFavorites(collectionId: number): Promise<Favorite[]> {
-    const rows = await this.database.query('Favorites', { where: 'collectionId = ?', whereArgs: [collectionId] });
+    const rows = await this.database.query<FavoriteRow>('Favorites', { where: 'collectionId = ?', whereArgs: [collectionId] });
     return this.mapRows(rows);
   }
 
   async countFavorites(collectionId: number): Promise<number> {
-    const rows = await this.database.query('Favorites', {
+    const rows = await this.database.query<{ readonly 'count(id)': number }>('Favorites', {
       columns: ['count(id)'],
       where: 'collectionId = ?',
       whereArgs: [collectionId],
     });
-    return rows[0]!['count(id)'] as number;
+    return rows[0]!['count(id)'];
   }
 
   async insertFavorites(favorites: readonly Favorite[]): Promise<void> {

@@ -1,4 +1,4 @@
-import type { Row, SqlValue } from '../platform/sqlite/types';
+import type { SqlValue } from '../platform/sqlite/types';
 
 /** A dictionary entry. Any field may be absent when the row lacks it. */
 export interface Article {
@@ -29,61 +29,87 @@ export interface Favorite {
   readonly customMeaning?: string;
 }
 
-type ColumnMap = Record<string, SqlValue>;
-
-function value<T>(row: Row, key: string): T | undefined {
-  const v = row[key];
-  return v === null || v === undefined ? undefined : (v as T);
+/**
+ * The rows each table gives back, by column. Any column may be missing from a row or NULL;
+ * the records leave such a field absent.
+ */
+export interface ArticleRow {
+  readonly id?: number | null;
+  readonly word?: string | null;
+  readonly meaning?: string | null;
+  readonly search?: string | null;
+  readonly dictId?: number | null;
 }
 
+export interface SearchRecordRow {
+  readonly id?: number | null;
+  readonly query?: string | null;
+  readonly dateTime?: number | null;
+}
+
+export interface CollectionRow {
+  readonly id?: number | null;
+  readonly name?: string | null;
+  readonly dateTime?: number | null;
+}
+
+export interface FavoriteRow {
+  readonly id?: number | null;
+  readonly collectionId?: number | null;
+  readonly articleId?: number | null;
+  readonly dateTime?: number | null;
+  readonly customMeaning?: string | null;
+}
+
+type ColumnMap = Record<string, SqlValue>;
+
 /** Stored timestamps are integer milliseconds since the epoch; a row without one cannot be read. */
-function dateOf(row: Row, key: string): Date {
-  const v = row[key];
-  if (typeof v !== 'number') throw new TypeError(`Column "${key}" holds no timestamp`);
-  return new Date(v);
+function dateOf(millis: number | null | undefined, column: string): Date {
+  if (typeof millis !== 'number') throw new TypeError(`Column "${column}" holds no timestamp`);
+  return new Date(millis);
 }
 
 function millis(date: Date | undefined): number | null {
   return date === undefined ? null : Math.trunc(date.getTime());
 }
 
-export function articleFromRow(rows: Row[], index: number): Article {
+export function articleFromRow(rows: readonly ArticleRow[], index: number): Article {
   const row = rows[index]!;
   return Object.freeze({
-    id: value<number>(row, 'id'),
-    word: value<string>(row, 'word'),
-    meaning: value<string>(row, 'meaning'),
-    search: value<string>(row, 'search'),
-    dictId: value<number>(row, 'dictId'),
+    id: row.id ?? undefined,
+    word: row.word ?? undefined,
+    meaning: row.meaning ?? undefined,
+    search: row.search ?? undefined,
+    dictId: row.dictId ?? undefined,
   });
 }
 
-export function searchRecordFromRow(rows: Row[], index: number): SearchRecord {
+export function searchRecordFromRow(rows: readonly SearchRecordRow[], index: number): SearchRecord {
   const row = rows[index]!;
-  return Object.freeze({ id: value<number>(row, 'id'), query: value<string>(row, 'query'), dateTime: dateOf(row, 'dateTime') });
+  return Object.freeze({ id: row.id ?? undefined, query: row.query ?? undefined, dateTime: dateOf(row.dateTime, 'dateTime') });
 }
 
 export function searchRecordToMap(record: SearchRecord): ColumnMap {
   return { query: record.query ?? null, dateTime: millis(record.dateTime) };
 }
 
-export function collectionFromRow(rows: Row[], index: number): Collection {
+export function collectionFromRow(rows: readonly CollectionRow[], index: number): Collection {
   const row = rows[index]!;
-  return Object.freeze({ id: value<number>(row, 'id'), name: value<string>(row, 'name'), dateTime: dateOf(row, 'dateTime') });
+  return Object.freeze({ id: row.id ?? undefined, name: row.name ?? undefined, dateTime: dateOf(row.dateTime, 'dateTime') });
 }
 
 export function collectionToMap(collection: Collection): ColumnMap {
   return { id: collection.id ?? null, name: collection.name ?? null, dateTime: millis(collection.dateTime) };
 }
 
-export function favoriteFromRow(rows: Row[], index: number): Favorite {
+export function favoriteFromRow(rows: readonly FavoriteRow[], index: number): Favorite {
   const row = rows[index]!;
   return Object.freeze({
-    id: value<number>(row, 'id'),
-    collectionId: value<number>(row, 'collectionId'),
-    articleId: value<number>(row, 'articleId'),
-    dateTime: dateOf(row, 'dateTime'),
-    customMeaning: value<string>(row, 'customMeaning'),
+    id: row.id ?? undefined,
+    collectionId: row.collectionId ?? undefined,
+    articleId: row.articleId ?? undefined,
+    dateTime: dateOf(row.dateTime, 'dateTime'),
+    customMeaning: row.customMeaning ?? undefined,
   });
 }
 

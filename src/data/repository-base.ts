@@ -1,13 +1,13 @@
 import type { Database, Row } from '../platform/sqlite/types';
 
-/** The common base of the stores: a handle and the row-to-record mapping. */
-export abstract class RepositoryBase<T> {
+/** The common base of the stores: a handle and the mapping from the rows of table `R` to records `T`. */
+export abstract class RepositoryBase<T, R extends object = Row> {
   constructor(readonly database: Database) {}
 
-  protected abstract fromRow(rows: Row[], index: number): T;
+  protected abstract fromRow(rows: readonly R[], index: number): T;
 
   /** Builds one record per row, in row order; fails when any row cannot be read. */
-  protected mapRows(rows: Row[]): Promise<T[]> {
+  protected mapRows(rows: readonly R[]): Promise<T[]> {
     return Promise.all(rows.map(async (_, index) => this.fromRow(rows, index)));
   }
 }

@@ -123,6 +123,14 @@ describe('CollectionsRepository', () => {
     expect(ids(await collections.getCollections())).toEqual([3, 1]);
   });
 
+  it('leaves the fields of NULL columns absent', async () => {
+    const { collections, databases } = await nodeStores();
+    await databases.userDatabase.insert('Collections', { id: 4, name: null, dateTime: 7 });
+    const [collection] = await collections.getCollections();
+    expect(collection).toEqual({ id: 4, name: undefined, dateTime: new Date(7) });
+    expect(Object.isFrozen(collection)).toBe(true);
+  });
+
   it('deletes a collection with its words in one step, keeping other collections\' words', async () => {
     const { collections, favorites } = await nodeStores();
     await collections.insertCollection({ name: 'a', dateTime: new Date(1) });

@@ -35,10 +35,6 @@ export function setCurrentLocale(name: string): void {
   lookup.currentLocale = name;
 }
 
-export function currentLocale(): string {
-  return lookup.currentLocale;
-}
-
 /** Back to the state before any load (for tests). */
 export function resetMessageLookup(): void {
   lookup.catalogues = null;

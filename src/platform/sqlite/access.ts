@@ -131,7 +131,8 @@ export class DriverSqliteAccess implements SqliteAccess {
     try {
       if (options.version !== undefined) await migrate(db, options);
     } catch (error) {
-      await this.driver.close(handle).catch(() => undefined);
+      // The failure to report is the migration's; a failed close is only left as a trace.
+      await this.driver.close(handle).catch((closeError: unknown) => console.error('Kalimo could not close a database after a failed open', closeError));
       throw error;
     }
     return db;

@@ -1,0 +1,237 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { Pages } from '../navigation/Navigator';
+import type { PageRoute } from '../navigation/routes';
+import { deferred, FakeBackAction, settle } from '../testing/fakes';
+import { nodeStores } from '../testing/stores';
+import { HomeSession } from './home-session';
+
+const WORDS = [
+  { id: 1, word: 'كتاب' },
+  { id: 2, word: 'كتب' },
+  { id: 3, word: 'قلم', dictId: 2 },
+];
+
+async function home(answers: Partial<Record<PageRoute['page'], unknown>> = {}) {
+  const stores = await nodeStores(WORDS);
+  const back = new FakeBackAction();
+  const field = { focus: vi.fn(), blur: vi.fn() };
+  const opened: PageRoute[] = [];
+  const pages = { push: async (route: PageRoute) => (opened.push(route), answers[route.page]) } as Pages;
+  const sheets: number[] = [];
+  let closeSheet = () => {};
+  const showSheet = (articleId: number) => {
+    sheets.push(articleId);
+    const sheet = deferred();
+    closeSheet = () => sheet.resolve();
+    return sheet.promise;
+  };
+  const preference = { read: async () => undefined, write: async () => undefined };
+  const review = { isAvailable: async () => false, request: async () => undefined };
+  const session = new HomeSession({ stores, pages, back, field, showSheet, rateAnswered: preference, review });
+  const recorded = async () => (await stores.history.getHistory()).map((r) => r.query);
+  return { session, stores, back, field, opened, sheets, closeSheet: () => closeSheet(), recorded };
+}
+
+/** Types `text` as the field would report it, and waits for the change to be handled. */
+async function type(session: HomeSession, text: string) {
+  session.edit(text);
+  await settle();
+}
+
+describe('HomeSession query rule', () => {
+  it('switches to the results with the first letter and back when it is deleted, recording nothing', async () => {
+    const { session, recorded } = await home();
+    await type(session, 'ك');
+    expect(session.state).toMatchObject({ text: 'ك', view: 'results' });
+    await type(session, '');
+    expect(session.state).toMatchObject({ text: '', view: 'start' });
+    expect(await recorded()).toEqual([]);
+  });
+
+  it('records a query of two or more letters when the field is emptied in one step, then reloads the history', async () => {
+    const { session, recorded } = await home();
+    await type(session, 'كتاب');
+    expect(session.searchModel.state!.articles.map((a) => a.id)).toEqual([1]);
+    await type(session, '');
+    expect(await recorded()).toEqual(['كتاب']);
+    expect(session.historyModel.state!.map((r) => r.query)).toEqual(['كتاب']);
+    expect(session.lastQuery).toBe('');
+    expect(session.state!.view).toBe('start');
+    expect(session.searchModel.state!.articles).toEqual([]);
+  });
+
+  it('records nothing when the word is deleted letter by letter', async () => {
+    const { session, recorded } = await home();
+    for (const text of ['ك', 'كت', 'كتا', 'كتاب', 'كتا', 'كت', 'ك', '']) await type(session, text);
+    expect(await recorded()).toEqual([]);
+    expect(session.state!.view).toBe('start');
+  });
+
+  it('drops a change whose recording fails: the last query stays, no search starts, the field shows the text', async () => {
+    const { session, stores } = await home();
+    await type(session, 'كتاب');
+    const search = vi.spyOn(session.searchModel, 'runSearch');
+    vi.spyOn(stores.history, 'saveQuery').mockRejectedValueOnce(new Error('disk full'));
+    await expect(session.queryChanged('')).rejects.toThrow('disk full');
+    expect(session.lastQuery).toBe('كتاب');
+    expect(search).not.toHaveBeenCalled();
+    expect(session.state!.view).toBe('results');
+  });
+
+  it('logs the failure of a change nobody waits for', async () => {
+    const { session, stores } = await home();
+    await type(session, 'كتاب');
+    vi.spyOn(stores.history, 'saveQuery').mockRejectedValueOnce(new Error('disk full'));
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      await type(session, '');
+      expect(logged).toHaveBeenCalledWith('Kalimo could not handle the changed query', expect.objectContaining({ message: 'disk full' }));
+    } finally {
+      logged.mockRestore();
+    }
+    expect(session.state).toMatchObject({ text: '', view: 'results' });
+  });
+
+  it('lets a change that arrives while the history is written prevail over the older one', async () => {
+    const { session, stores } = await home();
+    await type(session, 'كتاب');
+    const held = deferred();
+    const save = stores.history.saveQuery.bind(stores.history);
+    vi.spyOn(stores.history, 'saveQuery').mockImplementationOnce(async (q) => {
+      await held.promise;
+      return save(q);
+    });
+    const emptied = session.queryChanged('');
+    await session.queryChanged('ق');
+    held.resolve();
+    await emptied;
+    expect(session.lastQuery).toBe('ق');
+    expect(session.state!.view).toBe('results');
+  });
+});
+
+describe('HomeSession back action', () => {
+  it('with text the back action closes the keyboard and empties the field; with an empty field it is not taken', async () => {
+    const { session, back, field, recorded } = await home();
+    expect(back.depth).toBe(0);
+    await type(session, 'كتاب');
+    expect(back.depth).toBe(1);
+    back.press();
+    await settle();
+    expect(field.blur).toHaveBeenCalled();
+    expect(session.state).toMatchObject({ text: '', view: 'start' });
+    expect(await recorded()).toEqual(['كتاب']);
+    expect(back.press()).toBe(false);
+  });
+
+  it('gives its entry back when the field is emptied by other means, and when it closes', async () => {
+    const { session, back } = await home();
+    await type(session, 'ك');
+    await type(session, '');
+    expect(back.depth).toBe(0);
+    await type(session, 'ك');
+    session.close();
+    expect(back.depth).toBe(0);
+  });
+});
+
+describe('HomeSession reloads', () => {
+  it('loads the start view once per showing of the home page, and not while the results are shown', async () => {
+    const { session, stores } = await home();
+    const listed = vi.spyOn(stores.collections, 'getCollections');
+    const history = vi.spyOn(stores.history, 'getHistory');
+    session.shown();
+    await settle();
+    expect([listed.mock.calls.length, history.mock.calls.length]).toEqual([1, 1]);
+    expect(session.collectionsModel.state).toEqual({ entries: [] });
+    expect(session.ratePrompt.state).toEqual({ shown: true });
+
+    // Coming back from a page: the collections again, the history is not read again.
+    session.shown();
+    await settle();
+    expect([listed.mock.calls.length, history.mock.calls.length]).toEqual([2, 1]);
+
+    await type(session, 'ك');
+    session.shown();
+    await settle();
+    expect(listed).toHaveBeenCalledTimes(2);
+    // The start view coming back reloads it.
+    await type(session, '');
+    expect(listed).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('HomeSession panels and cards', () => {
+  it('a history row focuses the field and runs its query without recording it', async () => {
+    const { session, field, recorded } = await home();
+    session.runQuery('قلم');
+    await settle();
+    expect(field.focus).toHaveBeenCalled();
+    expect(session.state).toMatchObject({ text: 'قلم', view: 'results' });
+    expect(session.lastQuery).toBe('قلم');
+    expect(await recorded()).toEqual([]);
+  });
+
+  it.each([
+    ['a query', { query: 'كتب' }, { text: 'كتب', view: 'results' }, 0],
+    ['that it cleared', { cleared: true }, { text: '', view: 'start' }, 1],
+    ['nothing', undefined, { text: '', view: 'start' }, 0],
+  ])('the history page handing back %s', async (_, result, expected, reloads) => {
+    const { session, stores, opened, field } = await home({ history: result });
+    const load = vi.spyOn(stores.history, 'getHistory');
+    await session.showHistory();
+    await settle();
+    expect(opened).toEqual([{ page: 'history' }]);
+    expect(session.state).toMatchObject(expected);
+    expect(load).toHaveBeenCalledTimes(reloads);
+    expect(field.focus).not.toHaveBeenCalled();
+  });
+
+  it('opening a result closes the keyboard, records even a one-letter query and opens the article', async () => {
+    const { session, field, opened, recorded } = await home();
+    await type(session, 'ك');
+    session.openArticle(session.searchModel.state!.articles[0]!);
+    await settle();
+    expect(field.blur).toHaveBeenCalled();
+    expect(await recorded()).toEqual(['ك']);
+    expect(opened).toEqual([{ page: 'article', articleId: 2 }]);
+    expect(session.historyModel.state).toBeUndefined();
+  });
+
+  it('opens one sheet at a time from the saved marks and searches again once it has closed', async () => {
+    const { session, stores, sheets, closeSheet } = await home();
+    await type(session, 'قلم');
+    const [article] = session.searchModel.state!.articles;
+    const editing = session.editSaved(article!);
+    void session.editSaved(article!);
+    expect(sheets).toEqual([3]);
+    await stores.favorites.insertFavorites([{ collectionId: 1, articleId: 3, dateTime: new Date() }]);
+    closeSheet();
+    await editing;
+    await settle();
+    expect([...session.searchModel.state!.favoriteIds]).toEqual([3]);
+    void session.editSaved(article!);
+    expect(sheets).toEqual([3, 3]);
+  });
+
+  it('a chip flips its dictionary and searches the text again', async () => {
+    const { session } = await home();
+    await type(session, 'ق');
+    expect(session.searchModel.state!.articles.map((a) => a.id)).toEqual([3]);
+    session.toggleDictionary('maasira');
+    await settle();
+    expect(session.state!.filter).toEqual([
+      { info: 'wasit', selected: true },
+      { info: 'muhit', selected: true },
+      { info: 'maasira', selected: false },
+    ]);
+    expect(session.searchModel.state!.articles).toEqual([]);
+  });
+
+  it('opens the collections pages by route', async () => {
+    const { session, opened } = await home();
+    session.showCollections();
+    session.openCollection({ id: 4, name: 'أ' });
+    expect(opened).toEqual([{ page: 'collections' }, { page: 'collectionWords', collection: { id: 4, name: 'أ' } }]);
+  });
+});

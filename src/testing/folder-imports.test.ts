@@ -1,0 +1,72 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import ts from 'typescript';
+import { describe, expect, it } from 'vitest';
+
+const SRC = path.resolve(import.meta.dirname, '..');
+
+function sourceFiles(dir: string): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) return sourceFiles(full);
+    return /\.tsx?$/.test(entry.name) ? [full] : [];
+  });
+}
+
+const folderOf = (file: string) => path.relative(SRC, file).split(path.sep)[0]!;
+const isTestCode = (file: string) => /\.test\.tsx?$/.test(file) || folderOf(file) === 'testing';
+
+/** Which folders under src/ each folder's own code imports (type-only imports included), with one file that does. */
+function folderGraph(): Map<string, Map<string, string>> {
+  const graph = new Map<string, Map<string, string>>();
+  for (const file of sourceFiles(SRC).filter((f) => !isTestCode(f))) {
+    const from = folderOf(file);
+    const edges = graph.get(from) ?? new Map<string, string>();
+    graph.set(from, edges);
+    for (const { fileName } of ts.preProcessFile(fs.readFileSync(file, 'utf8'), true, true).importedFiles) {
+      if (!fileName.startsWith('.')) continue;
+      const target = path.resolve(path.dirname(file), fileName);
+      if (path.relative(SRC, target).startsWith('..')) continue;
+      const to = folderOf(target);
+      if (to !== from && !edges.has(to)) edges.set(to, path.relative(SRC, file));
+    }
+  }
+  return graph;
+}
+
+/** A path of folders from `start` back to itself, if there is one. */
+function cycleThrough(graph: Map<string, Map<string, string>>, start: string): string[] | undefined {
+  const seen = new Set<string>();
+  const walk = (folder: string, trail: string[]): string[] | undefined => {
+    for (const next of graph.get(folder)?.keys() ?? []) {
+      if (next === start) return [...trail, next];
+      if (seen.has(next)) continue;
+      seen.add(next);
+      const found = walk(next, [...trail, next]);
+      if (found) return found;
+    }
+    return undefined;
+  };
+  return walk(start, [start]);
+}
+
+describe('folders under src/', () => {
+  const graph = folderGraph();
+
+  it('import each other in one direction only: no folder reaches itself again', () => {
+    const cycles = [...graph.keys()]
+      .map((folder) => cycleThrough(graph, folder))
+      .filter((cycle): cycle is string[] => cycle !== undefined)
+      .map((cycle) => cycle.map((folder, i) => (i + 1 < cycle.length ? `${folder} (${graph.get(folder)!.get(cycle[i + 1]!)})` : folder)).join(' → '));
+    expect(cycles).toEqual([]);
+  });
+
+  it('keep the test helpers out of the program', () => {
+    expect([...graph].filter(([, edges]) => edges.has('testing')).map(([folder]) => folder)).toEqual([]);
+  });
+
+  it('sees the imports it is meant to judge', () => {
+    expect(graph.get('app')?.has('search')).toBe(true);
+    expect(graph.get('search')?.has('app')).toBe(false);
+  });
+});
