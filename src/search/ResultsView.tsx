@@ -95,16 +95,16 @@ export function ResultsView() {
   return (
     <div className="home-list results-view" onScroll={onScroll}>
       <div className="chip-row" role="group">
-        {filter.map(({ info, selected }) => (
+        {filter.map(({ dictId, selected }) => (
           <button
-            key={info}
+            key={dictId}
             type="button"
             className={`chip arabic${selected ? ' selected' : ''}`}
             lang="ar"
             aria-pressed={selected}
-            onClick={() => home.toggleDictionary(info)}
+            onClick={() => home.toggleDictionary(dictId)}
           >
-            {searchModel.catalogue.nameOf(info)}
+            {home.searchModel.catalogue.nameOf(dictId)}
           </button>
         ))}
       </div>

@@ -218,12 +218,12 @@ describe('HomeSession panels and cards', () => {
     const { session } = await home();
     await type(session, 'ق');
     expect(session.searchModel.state!.articles.map((a) => a.id)).toEqual([3]);
-    session.toggleDictionary('maasira');
+    session.toggleDictionary(2);
     await settle();
     expect(session.state!.filter).toEqual([
-      { info: 'wasit', selected: true },
-      { info: 'muhit', selected: true },
-      { info: 'maasira', selected: false },
+      { dictId: 0, selected: true },
+      { dictId: 1, selected: true },
+      { dictId: 2, selected: false },
     ]);
     expect(session.searchModel.state!.articles).toEqual([]);
   });

@@ -1,7 +1,8 @@
 import type { CollectionsRepository } from '../data/collections-repository';
 import type { ArticleRepository } from '../data/article-repository';
 import type { FavoritesRepository } from '../data/favorites-repository';
-import type { Article, Collection, DictionaryInfo } from '../data/records';
+import type { DictionaryCatalogue } from '../data/dictionary-catalogue';
+import type { Article, Collection } from '../data/records';
 import type { SearchHistoryRepository } from '../data/search-history-repository';
 import { CollectionsModel } from '../collections/collections-model';
 import { HistoryModel } from '../history/history-model';
@@ -18,7 +19,7 @@ import { SearchModel } from './search-model';
 export const HOME_HISTORY_LIMIT = 5;
 
 export interface DictionaryChip {
-  readonly info: DictionaryInfo;
+  readonly dictId: number;
   readonly selected: boolean;
 }
 
@@ -55,6 +56,8 @@ export interface HomeSessionOptions {
   showSheet: (articleId: number) => Promise<void>;
   rateAnswered: Pick<BooleanPreference, 'read' | 'write'>;
   review: ReviewService;
+  /** The dictionaries of the open file; without it, the three built-in searchable ones. */
+  catalogue?: DictionaryCatalogue;
 }
 
 /**
@@ -78,9 +81,9 @@ export class HomeSession extends StateHolder<HomeState> {
   private readonly field: SearchFieldFocus;
   private readonly showSheet: (articleId: number) => Promise<void>;
 
-  constructor({ stores, pages, back, field, showSheet, rateAnswered, review }: HomeSessionOptions) {
+  constructor({ stores, pages, back, field, showSheet, rateAnswered, review, catalogue }: HomeSessionOptions) {
     super();
-    this.searchModel = new SearchModel(stores.articles, stores.favorites);
+    this.searchModel = new SearchModel(stores.articles, stores.favorites, catalogue);
     this.historyModel = new HistoryModel(stores.history, HOME_HISTORY_LIMIT);
     this.collectionsModel = new CollectionsModel(stores.collections, stores.favorites);
     this.ratePrompt = new RatePromptModel(rateAnswered, review, (busy) => this.update({ busy }));
@@ -167,9 +170,9 @@ export class HomeSession extends StateHolder<HomeState> {
   }
 
   /** A dictionary chip: its flag flips and the current text is searched again. */
-  toggleDictionary(info: DictionaryInfo): void {
+  toggleDictionary(dictId: number): void {
     const filter = this.searchModel.dictionaryFilter;
-    filter.set(info, !filter.get(info));
+    filter.set(dictId, !filter.get(dictId));
     this.update({ filter: this.chips() });
     fireAndForget(this.searchModel.runSearch(this.current.text), 'search');
   }
@@ -220,7 +223,7 @@ export class HomeSession extends StateHolder<HomeState> {
   }
 
   private chips(): DictionaryChip[] {
-    return [...this.searchModel.dictionaryFilter].map(([info, selected]) => ({ info, selected }));
+    return [...this.searchModel.dictionaryFilter].map(([dictId, selected]) => ({ dictId, selected }));
   }
 
   private update(change: Partial<HomeState>): void {
