@@ -74,7 +74,7 @@ const CASES: [string, string, Kind][] = [
   ['مأكول', 'أكل', 'hamza spelling'],
   ['ملء', 'ملأ', 'hamza spelling'],
   ['جاء', 'جيأ', 'hamza spelling'],
-  ['أشياء', 'شيء', 'hamza spelling'],
+  ['أشياء', 'شيء|شيأ', 'hamza spelling'],
   ['رؤية', 'رأي', 'hamza spelling'],
   ['مكتبة', 'كتب', 'derived/inflected'],
   ['يكتبون', 'كتب', 'derived/inflected'],

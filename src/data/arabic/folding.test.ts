@@ -32,8 +32,8 @@ describe('foldArabicTracked', () => {
   it.each(CASES)('folds exactly like foldArabic: %s', (_name, text) => {
     const tracked = foldArabicTracked(text);
     expect(tracked.folded).toBe(foldArabic(text));
-    expect(tracked.hamza).toHaveLength(tracked.folded.length);
-    expect(tracked.taMarbuta).toHaveLength(tracked.folded.length);
+    expect(tracked.written).toHaveLength(tracked.folded.length);
+    expect(tracked.shadda).toHaveLength(tracked.folded.length);
   });
 
   it('folds exactly like foldArabic on mixed random text', () => {
@@ -46,12 +46,18 @@ describe('foldArabicTracked', () => {
     }
   });
 
-  it('remembers which letters were written with a hamza or as ta marbuta', () => {
-    const { folded, hamza, taMarbuta } = foldArabicTracked('مَسْؤُولَة');
-    expect(folded).toBe('مسووله');
-    expect(hamza).toEqual([false, false, true, false, false, false]);
-    expect(taMarbuta).toEqual([false, false, false, false, false, true]);
-    expect(foldArabicTracked('ءبب').hamza).toEqual([true, false, false]);
-    expect(foldArabicTracked('سال').hamza).toEqual([false, false, false]);
+  it('remembers the letter written at each folded character', () => {
+    expect(foldArabicTracked('مَسْؤُولَة')).toEqual({
+      folded: 'مسووله',
+      written: Array.from('مسؤولة'),
+      shadda: [false, false, false, false, false, false],
+    });
+    expect(foldArabicTracked(' ءبب  آل ').written).toEqual(Array.from('ءبب آل'));
+  });
+
+  it('remembers which letters carry a shadda', () => {
+    expect(foldArabicTracked('مُدَّ').shadda).toEqual([false, true]);
+    expect(foldArabicTracked('محلّ عدّة').shadda).toEqual([false, false, true, false, false, true, false]);
+    expect(foldArabicTracked('ّكتب').shadda).toEqual([false, false, false]);
   });
 });

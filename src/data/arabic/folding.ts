@@ -49,25 +49,26 @@ export function foldArabic(text: string): string {
     .replace(/(^| )\u0621/g, '$1\u0627'); // books write ءبب where others write أبب
 }
 
-/** Letters as typed that folding merges into another letter. */
-const HAMZA_FORMS = new Set(['\u0621', '\u0623', '\u0625', '\u0622', '\u0624', '\u0626', '\u0672', '\u0673']);
-
-/** The folded text together with, for each of its characters, what was written there. */
+/** The folded text together with what was written at each of its characters. */
 export interface TrackedFold {
   folded: string;
-  /** The letter was written with a hamza (أ إ آ ؤ ئ ء): a hamza radical, not a long vowel. */
-  hamza: boolean[];
-  /** The letter was written ة: a feminine ending, never a radical. */
-  taMarbuta: boolean[];
+  /**
+   * For each character of `folded`, the letter it came from after NFKC (أ for a folded ا, ة for
+   * a folded ه, ء for an opening ا); for a space, the space.
+   */
+  written: string[];
+  /** For each character of `folded`, whether a shadda was written on it: a doubled letter. */
+  shadda: boolean[];
 }
 
 /** Same result as foldArabic, one character at a time, remembering the letters that were merged. */
 export function foldArabicTracked(text: string): TrackedFold {
   let folded = '';
-  const hamza: boolean[] = [];
-  const taMarbuta: boolean[] = [];
+  const written: string[] = [];
+  const shadda: boolean[] = [];
   let blank = false;
   for (const c of text.normalize('NFKC')) {
+    if (c === '\u0651' && shadda.length > 0 && !blank) shadda[shadda.length - 1] = true;
     if (INVISIBLE_CHAR.test(c) || MARK_CHAR.test(c)) continue;
     if (/\s/.test(c)) {
       blank = folded !== '';
@@ -75,14 +76,14 @@ export function foldArabicTracked(text: string): TrackedFold {
     }
     if (blank) {
       folded += ' ';
-      hamza.push(false);
-      taMarbuta.push(false);
+      written.push(' ');
+      shadda.push(false);
       blank = false;
     }
     const wordStart = folded === '' || folded.endsWith(' ');
     folded += c === '\u0621' && wordStart ? '\u0627' : (LETTERS[c] ?? c);
-    hamza.push(HAMZA_FORMS.has(c));
-    taMarbuta.push(c === '\u0629');
+    written.push(c);
+    shadda.push(false);
   }
-  return { folded, hamza, taMarbuta };
+  return { folded, written, shadda };
 }

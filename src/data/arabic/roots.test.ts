@@ -56,6 +56,15 @@ describe('rootCandidates', () => {
     ['إيمان', 'امن', 'first-radical hamza turned ي'],
     ['ابن', 'بني', 'short noun that lost a radical'],
     ['يد', 'يدي', 'two letters with the last radical lost'],
+    ['يرى', 'راي', 'hamza dropped in the imperfect'],
+    ['مرآة', 'راي', 'آ read as hamza and alif'],
+    ['تقوى', 'وقي', 'first و turned ت'],
+    ['متّقين', 'وقي', 'defective plural of an assimilated participle'],
+    ['رموا', 'رمي', 'defective verb with its ي dropped'],
+    ['حرّية', 'حرر', 'a written shadda points to the doubled root'],
+    ['محلّ', 'حل', 'a written shadda lets the two-letter form in'],
+    ['أشدّاء', 'شدد', 'أفعلاء of a doubled root'],
+    ['تعداد', 'عدد', 'تفعال'],
   ])('%s offers %s (%s)', (query, root) => {
     expect(rootCandidates(query)).toContain(root);
   });

@@ -69,7 +69,7 @@ const INFLECTIONS: Ending[] = [
   { text: 'ان', cost: 0.6, context: 'any' },
   { text: 'تان', cost: 0.9, context: 'noun' },
   { text: 'تين', cost: 0.9, context: 'noun' },
-  { text: 'يه', cost: 0.6, context: 'noun' },
+  { text: 'يه', cost: 0.5, context: 'noun' },
   { text: 'يات', cost: 0.7, context: 'noun' },
   { text: 'يون', cost: 0.8, context: 'noun' },
   { text: 'يين', cost: 0.8, context: 'noun' },
@@ -77,7 +77,7 @@ const INFLECTIONS: Ending[] = [
   { text: 'ي', cost: 0.9, context: 'any' },
   { text: 'ا', cost: 0.9, context: 'any' },
   { text: 'وا', cost: 0.6, context: 'verb' },
-  { text: 'ت', cost: 0.8, context: 'verb' },
+  { text: 'ت', cost: 0.6, context: 'verb' },
   { text: 'تم', cost: 0.9, context: 'verb' },
   { text: 'تن', cost: 1.1, context: 'verb' },
   { text: 'تما', cost: 1.1, context: 'verb' },
@@ -128,6 +128,8 @@ interface Pattern {
   first?: [string, number][];
   /** Letters the first radical must be one of (the assimilated form VIII). */
   only?: string;
+  /** Two radicals standing for a doubled root only (محلّ، مستمرّ), not for a hollow or weak one. */
+  doubled?: boolean;
 }
 
 const EMPHATIC = 'صضطظ';
@@ -161,6 +163,8 @@ const PATTERNS: Pattern[] = [
   { p: '12اي3', cost: 0.4, kind: 'n' }, // فعائل
   { p: '12ا3ي', cost: 0.7, kind: 'n' }, // فعالى
   { p: 'ا12ا3', cost: 0.3, kind: 'n' }, // أفعال، إفعال
+  { p: 'ا123اء', cost: 0.3, kind: 'n' }, // أفعلاء
+  { p: 'ت12ا3', cost: 0.4, kind: 'n' }, // تفعال
   { p: 'ا1ا23', cost: 0.4, kind: 'n' }, // أفاعل
   { p: 'ا1ا2ي3', cost: 0.3, kind: 'n' }, // أفاعيل
   // Derived forms: perfect, masdar, participles.
@@ -196,16 +200,19 @@ const PATTERNS: Pattern[] = [
   { p: 'مست123', cost: 0.2, kind: 'n' }, // مستفعل
   // Doubled roots with the second and third radical written once (shadda folded away).
   { p: '12', cost: 0.8, kind: 'b' },
-  { p: 'م12', cost: 1, kind: 'n' },
-  { p: 'ا12', cost: 1, kind: 'b' },
-  { p: 'ت1ا2', cost: 0.6, kind: 'b' },
-  { p: 'مت1ا2', cost: 0.6, kind: 'n' },
-  { p: 'ان12', cost: 0.7, kind: 'v' },
-  { p: 'من12', cost: 0.8, kind: 'n' },
-  { p: 'ا1ت2', cost: 0.9, kind: 'v' },
-  { p: 'م1ت2', cost: 0.9, kind: 'n' },
-  { p: 'است12', cost: 0.4, kind: 'v' },
-  { p: 'مست12', cost: 0.4, kind: 'n' },
+  { p: 'م12', cost: 0.6, kind: 'n', doubled: true }, // محلّ
+  { p: 'ا12', cost: 0.7, kind: 'b' }, // أحبّ، and أقم، أعط
+  { p: 'ا12اء', cost: 0.4, kind: 'n', doubled: true }, // أشدّاء
+  { p: 'ت1ا2', cost: 0.6, kind: 'b', doubled: true }, // تضادّ
+  { p: 'مت1ا2', cost: 0.6, kind: 'n', doubled: true },
+  { p: 'ان12', cost: 0.7, kind: 'v', doubled: true },
+  { p: 'من12', cost: 0.8, kind: 'n', doubled: true },
+  { p: 'ا1ت2', cost: 0.9, kind: 'v', doubled: true }, // احتلّ
+  { p: 'م1ت2', cost: 0.9, kind: 'n', doubled: true },
+  { p: 'ا1ط2', cost: 0.7, kind: 'v', doubled: true, only: EMPHATIC }, // اضطرّ
+  { p: 'م1ط2', cost: 0.7, kind: 'n', doubled: true, only: EMPHATIC },
+  { p: 'است12', cost: 0.4, kind: 'v', doubled: true },
+  { p: 'مست12', cost: 0.4, kind: 'n', doubled: true },
   // Quadrilateral.
   { p: '1234', cost: 1.2, kind: 'b' },
   { p: '12ا34', cost: 0.6, kind: 'n' }, // فعالل
@@ -226,10 +233,11 @@ const PATTERNS: Pattern[] = [
   { p: 'ط23', cost: 0.8, kind: 'i', first: [['ط', 0]] },
   { p: 'ت23', cost: 0.7, kind: 'i', first: MERGED_T },
   { p: 'ست123', cost: 0.2, kind: 'i' },
-  { p: '12', cost: 0.5, kind: 'i' },
-  { p: 'ست12', cost: 0.3, kind: 'i' },
-  { p: 'ن12', cost: 0.6, kind: 'i' },
-  { p: '1ت2', cost: 0.8, kind: 'i' },
+  { p: '12', cost: 0.4, kind: 'i' },
+  { p: 'ست12', cost: 0.3, kind: 'i', doubled: true },
+  { p: 'ن12', cost: 0.6, kind: 'i', doubled: true },
+  { p: '1ت2', cost: 0.8, kind: 'i', doubled: true },
+  { p: '1ط2', cost: 0.6, kind: 'i', doubled: true, only: EMPHATIC },
   { p: '1234', cost: 1, kind: 'i' },
   { p: 'ت1234', cost: 0.8, kind: 'i' },
 ];
@@ -276,14 +284,23 @@ const IRREGULAR = new Map<string, string[]>([
   ['اخت', ['اخو', 'اخي']],
   ['حم', ['حمو', 'حمي', 'حمم']],
   ['ذو', ['ذوو', 'ذوي', 'ذو']],
+  // A first و turned ت.
+  ['تقوي', ['وقي', 'وقو']], // تقوى
+  ['تقي', ['وقي']], // تقيّ، تقيّة
+  ['تقا', ['وقي']], // تقاة
+  ['تراث', ['ورث']],
+  ['تجاه', ['وجه']],
+  ['تهم', ['وهم']], // تهمة
+  ['تخم', ['وخم']], // تخمة
   ['ذات', ['ذوو', 'ذوي', 'ذو']],
 ]);
 
 const ARABIC_WORD = /^[\u0621-\u064A]+$/;
 const WEAK = 'اويء';
+const HAMZA = 'اء';
 
 /** How much dearer than the best reading a root may be and still be offered. */
-const MARGIN = 1.2;
+const MARGIN = Number(process.env.M ?? 1.0);
 const SELF_HANDICAP = 0.5;
 /** Two-letter roots stand for doubled ones in some books; offer them only for a strong reading. */
 const BILITERAL_MARGIN = 0.4;
@@ -296,18 +313,22 @@ interface Reading {
 
 interface Analysis {
   word: string;
-  hamza: boolean[];
-  taMarbuta: boolean[];
+  /** What was written at each letter of `word` before folding (ة, أ, ؤ ...). */
+  written: string[];
+  /** Whether each letter of `word` carries a shadda. */
+  shadda: boolean[];
   add(candidate: string, cost: number, root: boolean): void;
 }
+
+const HAMZA_FORMS = 'ءأإآؤئٲٳ';
 
 /**
  * The folded candidate roots and stems of a query, most likely first, without the folded query
  * itself, each once, at most MAX_ROOT_CANDIDATES.
  */
 export function rootCandidates(query: string): string[] {
-  const { folded, hamza, taMarbuta } = foldArabicTracked(query);
-  if (folded === '') return [];
+  const { folded, written, shadda } = foldArabicTracked(query);
+  if (folded === '' || !ARABIC_WORD.test(folded)) return [];
   const readings = new Map<string, Reading>();
   let best = Infinity;
   const add = (candidate: string, cost: number, root: boolean) => {
@@ -327,8 +348,18 @@ export function rootCandidates(query: string): string[] {
     readings.set(key, { cost: Math.min(cost, known?.cost ?? Infinity), stem });
   };
 
-  if (!ARABIC_WORD.test(folded)) return [];
-  analyseWord({ word: folded, hamza, taMarbuta, add });
+  analyseWord({ word: folded, written, shadda, add });
+  // آ is hamza and alif in one letter (مرآة، آمن): read it as both as well.
+  const madda = written.indexOf('آ');
+  if (madda >= 0) {
+    const pair = madda === 0 ? ['ا', 'ء'] : ['ء', 'ا'];
+    analyseWord({
+      word: folded.slice(0, madda) + pair.join('') + folded.slice(madda + 1),
+      written: [...written.slice(0, madda), ...pair.map((c) => (c === 'ء' ? 'ء' : '')), ...written.slice(madda + 1)],
+      shadda: [...shadda.slice(0, madda), false, false, ...shadda.slice(madda + 1)],
+      add,
+    });
+  }
 
   // Sorting is stable, so equal costs keep the order in which the readings were found.
   return [...readings.entries()]
@@ -351,8 +382,12 @@ function analyseWord(analysis: Analysis): void {
       // Terms are often listed with the article (الإجماع).
       if (!pro.article && !rest.startsWith('ال')) analysis.add('ال' + rest, base + 0.5, false);
     }
-    for (const [stem, ending] of endings(rest, pro))
-      analyseStem(analysis, stem, pro.text.length, pro, ending, base + ending.cost);
+    for (const [stem, ending] of endings(rest, pro)) {
+      analyseStem(analysis, stem, stem.length, pro.text.length, pro, ending, base + ending.cost);
+      // A defective root drops its last radical before a plural ending (متّقين، رموا، يرمون).
+      if (/^(ون|ين|وا|و)/.test(ending.text))
+        for (const last of ['ي', 'و']) analyseStem(analysis, stem + last, stem.length, pro.text.length, pro, ending, base + ending.cost + 0.4);
+    }
   }
 }
 
@@ -381,20 +416,25 @@ function joinContext(a: Context, b: Context): Context | null {
   return null;
 }
 
-function analyseStem(analysis: Analysis, stem: string, offset: number, pro: Proclitic, ending: Ending, cost: number): void {
+/**
+ * Reads `stem` (found at `offset` in the word; its letters from `writtenLength` on were not
+ * written but restored) with the patterns, bare and after an imperfect prefix.
+ */
+function analyseStem(analysis: Analysis, stem: string, writtenLength: number, offset: number, pro: Proclitic, ending: Ending, cost: number): void {
+  const at = (i: number) => (i < writtenLength ? offset + i : -1);
   if (!pro.future) {
     const irregular = IRREGULAR.get(stem);
     if (irregular) for (const root of irregular) analysis.add(root, cost + 0.2, true);
-    matchPatterns(analysis, stem, offset, ending, false, cost);
+    matchPatterns(analysis, stem, at, ending, false, cost);
   }
   if (ending.context === 'noun') return;
   for (const [prefix, prefixCost] of IMPERFECT) {
     if (!stem.startsWith(prefix) || stem.length - prefix.length < 2) continue;
-    matchPatterns(analysis, stem.slice(prefix.length), offset + prefix.length, ending, true, cost + prefixCost);
+    matchPatterns(analysis, stem.slice(prefix.length), (i) => at(i + prefix.length), ending, true, cost + prefixCost);
   }
 }
 
-function matchPatterns(analysis: Analysis, stem: string, offset: number, ending: Ending, imperfect: boolean, cost: number): void {
+function matchPatterns(analysis: Analysis, stem: string, at: (i: number) => number, ending: Ending, imperfect: boolean, cost: number): void {
   const context = imperfect ? 'verb' : ending.context;
   for (const pattern of PATTERNS_BY_LENGTH.get(stem.length) ?? []) {
     if (imperfect !== (pattern.kind === 'i')) continue;
@@ -402,10 +442,13 @@ function matchPatterns(analysis: Analysis, stem: string, offset: number, ending:
     if (!imperfect && context === 'verb' && pattern.kind === 'n') continue;
     const match = matchPattern(stem, pattern);
     if (!match) continue;
-    const radicals = match.map((i) => ({ letter: i < 0 ? '' : stem[i]!, at: i < 0 ? -1 : offset + i }));
+    const radicals = match.map((i) => ({ letter: i < 0 ? '' : stem[i]!, at: i < 0 ? -1 : at(i) }));
+    // A written shadda where the pattern merges a letter into its twin (اتّصل، محلّ) confirms it.
+    const merged = pattern.first ? pattern.p.search(/[تطد]/) : pattern.doubled ? pattern.p.indexOf('2') : -1;
+    const confirmed = merged >= 0 && at(merged) >= 0 && analysis.shadda[at(merged)] ? -0.5 : 0;
     for (const [first, firstCost] of pattern.first ?? [[radicals[0]!.letter, 0] as [string, number]]) {
       radicals[0] = { letter: first, at: radicals[0]!.at };
-      addRootReadings(analysis, radicals, ending.text, cost + pattern.cost + firstCost);
+      addRootReadings(analysis, radicals, pattern, ending.text, cost + pattern.cost + firstCost + confirmed);
     }
   }
 }
@@ -425,21 +468,29 @@ function matchPattern(stem: string, pattern: Pattern): number[] | null {
 
 interface Radical {
   letter: string;
-  /** Index in the folded word, -1 when not written. */
+  /** Index in the folded word, -1 when not written there. */
   at: number;
 }
 
 /** A root read off a pattern, with what weak letters, hamza and doubling may have hidden. */
-function addRootReadings(analysis: Analysis, radicals: Radical[], ending: string, cost: number): void {
+function addRootReadings(analysis: Analysis, radicals: Radical[], pattern: Pattern, ending: string, cost: number): void {
+  const written = (r: Radical) => (r.at >= 0 ? analysis.written[r.at]! : '');
   // A written ة ends a word; it is never a radical.
-  if (radicals.some((r) => r.at >= 0 && analysis.taMarbuta[r.at])) return;
+  if (radicals.some((r) => written(r) === 'ة')) return;
   const add = (root: string, c: number) => analysis.add(root, c, true);
-  const hamza = (r: Radical) => r.at >= 0 && analysis.hamza[r.at] === true;
+  const hamza = (r: Radical) => written(r) !== '' && HAMZA_FORMS.includes(written(r));
   // A final hamza after a long alif is often a و or ي of the root (سماء، بناء).
   const afterAlif = (r: Radical) => r.at > 0 && analysis.word[r.at - 1] === 'ا';
   if (radicals.length === 2) {
     const [a, b] = radicals.map((r) => r.letter) as [string, string];
-    if (WEAK.includes(b)) return;
+    if (WEAK.includes(b)) {
+      // يرى، نرى: رأى loses its hamza in the imperfect.
+      if ((b === 'ي' || b === 'ا') && !WEAK.includes(a)) {
+        add(a + 'ا' + 'ي', cost + 0.2);
+        add(a + 'ء' + 'ي', cost + 0.4);
+      }
+      return;
+    }
     if (WEAK.includes(a)) {
       // يد، دم، أخ: a short noun that lost its last radical.
       add(a + b + 'ي', cost + 0.5);
@@ -448,14 +499,19 @@ function addRootReadings(analysis: Analysis, radicals: Radical[], ending: string
       add(a + b + b, cost + 0.6);
       return;
     }
-    // Before ت or ن of the perfect a hollow root loses its middle (قلت، بعنا); a doubled one does not.
-    const hollow = /^[تن]/.test(ending) ? -0.8 : 0;
-    const doubled = hollow ? 1 : 0;
+    // Before ت or ن of the perfect a hollow root loses its middle (قلت، بعنا); a doubled one does
+    // not. A written shadda settles it the other way (مدّ، حرّية).
+    const shadda = radicals[1]!.at >= 0 && analysis.shadda[radicals[1]!.at] === true;
+    const hollow = shadda ? 0.5 : /^[تن]/.test(ending) ? -0.9 : 0;
+    const doubled = shadda ? -0.5 : hollow ? 1 : 0;
     add(a + b + b, cost + 0.2 + doubled); // مدّ → مدد
-    add(a + b, cost + 0.4 + doubled); // books that write the doubled root with two letters
+    // Books that write a doubled root with two letters; a short form is shown first, so offer it
+    // only when the doubling is plain.
+    add(a + b, cost + (shadda ? 0.3 : 0.65) + doubled);
+    if (pattern.doubled) return;
     add('و' + a + b, cost + 0.5 + doubled); // يعد → وعد
     add(a + 'و' + b, cost + 0.9 + hollow); // قل → قول
-    add(a + 'ي' + b, cost + 1 + hollow); // بع → بيع
+    add(a + 'ي' + b, cost + 0.9 + hollow); // بع → بيع
     add(a + b + 'و', cost + 0.9); // ادع → دعو
     add(a + b + 'ي', cost + 0.9); // ارم → رمي
     add(a + b + 'ا', cost + 1.1); // books that write the defective root with alif (دعا)
@@ -467,15 +523,20 @@ function addRootReadings(analysis: Analysis, radicals: Radical[], ending: string
     return;
   }
   const [a, b, c] = radicals as [Radical, Radical, Radical];
-  if (a.letter === 'ا' && WEAK.includes(b.letter)) return;
+  if (a.letter === 'ا' && b.letter === 'ا') return;
   // A radical ه written as such is less likely than ه standing for ة (عده).
   const finalH = c.letter === 'ه' ? 0.5 : 0;
+  // Reading a letter as another weak letter is a guess; one guess per root is enough
+  // (شوي is not a reading of أشياء). Alif and bare hamza are one letter spelled two ways.
+  const guess = (r: Radical, letter: string) =>
+    letter === r.letter || (HAMZA.includes(letter) && (HAMZA.includes(r.letter) || hamza(r))) ? 0 : 1;
   for (const [a2, ac] of hamza(a) ? firstHamza(a.letter) : firstReadings(a.letter))
     for (const [b2, bc] of hamza(b) ? otherHamza(b.letter) : middleReadings(b.letter))
       for (const [c2, cc] of hamza(c) && !afterAlif(c) ? otherHamza(c.letter) : lastReadings(c.letter)) {
+        if (guess(a, a2) + guess(b, b2) + guess(c, c2) > 1) continue;
         const total = cost + ac + bc + cc + finalH;
         add(a2 + b2 + c2, total);
-        if (b2 === c2 && !WEAK.includes(b2)) add(a2 + b2, total + 0.3); // مدد written مد
+        if (b2 === c2 && !WEAK.includes(b2)) add(a2 + b2, total + 0.1); // مدد written مد
       }
 }
 
