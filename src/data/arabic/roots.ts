@@ -300,7 +300,7 @@ const WEAK = 'اويء';
 const HAMZA = 'اء';
 
 /** How much dearer than the best reading a root may be and still be offered. */
-const MARGIN = Number(process.env.M ?? 1.0);
+const MARGIN = 1;
 const SELF_HANDICAP = 0.5;
 /** Two-letter roots stand for doubled ones in some books; offer them only for a strong reading. */
 const BILITERAL_MARGIN = 0.4;
