@@ -1,37 +1,40 @@
 /**
- * How often the forgiving search finds the entry a user means, on the classical dictionaries.
+ * How often the search finds the entry a user means, on the classical dictionaries.
  *
- *   npm run eval:search -- [DIR]      (DIR defaults to ../shared/dictionaries)
+ *   npm run eval:search -- [DIR] [--file FILE]
+ *
+ * DIR holds the eleven books (default ../shared/dictionaries). The dictionary file is built from
+ * them with the project's builder into a temporary folder, unless --file names one built before
+ * (npm run dict:classical). Each query then goes through the app's own search (SearchModel over
+ * the Node access layer) and counts as found when an entry with the meant headword is among the
+ * first ten cards: the closest entries first, then the specified list, then the fallback.
  *
  * Each case is a query typed the way people type (plain alif for hamza forms, ه for ة, vowel marks,
  * a hamza the book spells otherwise, derived and inflected forms) and the headword it should reach.
- * A case is found when the headword equals the query once both are folded, or when it is one of the
- * query's root candidates that exist as headwords. Exits with status 1 below the target.
+ * Beside the figure it reports how many cases the root finder alone reaches (the meant headword
+ * equals the folded query or is one of its candidates that exist). Exits with status 1 below the target.
  */
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
+import { parseArgs } from 'node:util';
+import { ArticleRepository } from '../src/data/article-repository';
 import { foldArabic } from '../src/data/arabic/folding';
 import { rootCandidates } from '../src/data/arabic/roots';
+import { readDictionaryCatalogue } from '../src/data/dictionary-catalogue';
+import { FavoritesRepository } from '../src/data/favorites-repository';
+import type { Article } from '../src/data/records';
+import { UserDatabase } from '../src/data/user-database';
+import { createNodeSqliteAccess } from '../src/platform/sqlite/node-driver';
+import { SearchModel } from '../src/search/search-model';
+import { buildClassical, CLASSICAL_BOOKS } from './classical-books';
 
 const TARGET = 0.9;
-
-const FILES = [
-  'maqayis.jsonl',
-  'muntakhab_sihah.jsonl',
-  'mujmal.jsonl',
-  'ayn.jsonl',
-  'mukhtar_sihah.jsonl',
-  'asas_balagha.jsonl',
-  'misbah_munir.jsonl',
-  'mufradat.jsonl',
-  'mughrib.jsonl',
-  'jamhara.jsonl',
-  'tarifat.jsonl',
-];
+const CARDS = 10;
 
 type Kind = 'plain letters' | 'ة/ى' | 'vowel marks' | 'hamza spelling' | 'derived/inflected';
 
-// [query, meant headword as a book writes it (alternatives of one root's spelling split by |), kind]
+// [query, meant headword as a book writes it (spellings of one root in different books split by |), kind]
 const CASES: [string, string, Kind][] = [
   ['ابر', 'أبر', 'plain letters'],
   ['اكل', 'أكل', 'plain letters'],
@@ -132,55 +135,88 @@ interface Outcome {
   query: string;
   meant: string;
   kind: Kind;
-  found: boolean;
-  /** Existing candidates (other than the meant one) the block would show too. */
-  others: string[];
+  /** Position (1-based) of the first card with the meant headword among the first ten, or 0. */
+  position: number;
+  /** Reached by the root finder alone: folded equality or an existing candidate. */
+  reached: boolean;
+  /** The headwords of the first cards, for the misses. */
+  firstCards: string[];
 }
 
-function loadHeadwords(dir: string): Map<string, number> {
-  const folded = new Map<string, number>();
-  for (const file of FILES) {
-    const text = fs.readFileSync(path.join(dir, file), 'utf8');
-    for (const line of text.split('\n')) {
-      if (line.trim() === '') continue;
-      const key = foldArabic((JSON.parse(line) as { word: string }).word);
-      folded.set(key, (folded.get(key) ?? 0) + 1);
+function headwordsOf(dir: string): Set<string> {
+  const folded = new Set<string>();
+  for (const book of CLASSICAL_BOOKS) {
+    for (const line of fs.readFileSync(path.join(dir, book.file), 'utf8').split('\n')) {
+      if (line.trim() !== '') folded.add(foldArabic((JSON.parse(line) as { word: string }).word));
     }
   }
   return folded;
 }
 
-function evaluate(headwords: Map<string, number>): Outcome[] {
-  return CASES.map(([query, meant, kind]) => {
-    const targets = meant.split('|').map(foldArabic);
-    for (const t of targets) if (!headwords.has(t)) throw new Error(`the case list names a headword no book has: ${t}`);
-    const existing = rootCandidates(query).filter((c) => headwords.has(c));
-    const found = targets.some((t) => foldArabic(query) === t || existing.includes(t));
-    return { query, meant, kind, found, others: existing.filter((c) => !targets.includes(c)) };
-  });
+async function evaluate(file: string, headwords: Set<string>): Promise<Outcome[]> {
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'kalimo-eval-'));
+  try {
+    const sqlite = createNodeSqliteAccess(work);
+    const dictionary = await sqlite.openDatabase(file);
+    const articles = new ArticleRepository(dictionary);
+    const favorites = new FavoritesRepository(await new UserDatabase(sqlite).open());
+    const search = new SearchModel(articles, favorites, await readDictionaryCatalogue(dictionary));
+    const outcomes: Outcome[] = [];
+    for (const [query, meant, kind] of CASES) {
+      const targets = meant.split('|').map(foldArabic);
+      for (const t of targets) if (!headwords.has(t)) throw new Error(`the case list names a headword no book has: ${t}`);
+      await search.runSearch(query);
+      const state = search.state!;
+      const cards: Article[] = [...state.closest, ...state.articles, ...state.fallback].slice(0, CARDS);
+      const position = cards.findIndex((a) => targets.includes(foldArabic(a.word ?? ''))) + 1;
+      const existing = rootCandidates(query).filter((c) => headwords.has(c));
+      const reached = targets.some((t) => foldArabic(query) === t || existing.includes(t));
+      outcomes.push({ query, meant, kind, position, reached, firstCards: cards.slice(0, 5).map((a) => a.word ?? '') });
+    }
+    await sqlite.shutdown();
+    return outcomes;
+  } finally {
+    fs.rmSync(work, { recursive: true, force: true });
+  }
 }
 
-function main(): void {
-  const dir = path.resolve(process.argv[2] ?? '../shared/dictionaries');
-  const headwords = loadHeadwords(dir);
-  const outcomes = evaluate(headwords);
-  const found = outcomes.filter((o) => o.found).length;
-  const kinds = [...new Set(outcomes.map((o) => o.kind))];
-  console.log(`Dictionaries: ${FILES.length} books in ${dir}, ${headwords.size} distinct folded headwords`);
-  for (const kind of kinds) {
+async function main(): Promise<void> {
+  const { values, positionals } = parseArgs({ options: { file: { type: 'string' } }, allowPositionals: true, strict: true });
+  const dir = path.resolve(positionals[0] ?? '../shared/dictionaries');
+  const headwords = headwordsOf(dir);
+  let file = values.file ? path.resolve(values.file) : '';
+  const built = file === '' ? fs.mkdtempSync(path.join(os.tmpdir(), 'kalimo-classical-')) : '';
+  try {
+    if (built) {
+      file = path.join(built, 'classical.realm');
+      const started = performance.now();
+      const count = buildClassical(dir, file);
+      console.log(`Built ${count} entries of ${CLASSICAL_BOOKS.length} books in ${((performance.now() - started) / 1000).toFixed(1)} s`);
+    }
+    const outcomes = await evaluate(file, headwords);
+    report(outcomes);
+  } finally {
+    if (built) fs.rmSync(built, { recursive: true, force: true });
+  }
+}
+
+function report(outcomes: Outcome[]): void {
+  const percent = (n: number) => `${n}/${outcomes.length} = ${((100 * n) / outcomes.length).toFixed(1)} %`;
+  console.log('Meant entry among the first ten cards, by kind of query:');
+  for (const kind of [...new Set(outcomes.map((o) => o.kind))]) {
     const of = outcomes.filter((o) => o.kind === kind);
-    console.log(`  ${kind.padEnd(18)} ${of.filter((o) => o.found).length}/${of.length}`);
+    console.log(`  ${kind.padEnd(18)} ${of.filter((o) => o.position > 0).length}/${of.length}`);
   }
-  const extra = outcomes.reduce((n, o) => n + o.others.length, 0);
-  console.log(`Other existing roots offered: ${(extra / outcomes.length).toFixed(1)} per query on average`);
-  const misses = outcomes.filter((o) => !o.found);
+  const found = outcomes.filter((o) => o.position > 0);
+  const mean = found.reduce((n, o) => n + o.position, 0) / Math.max(found.length, 1);
+  console.log(`Root finder alone reaches ${percent(outcomes.filter((o) => o.reached).length)}`);
+  const misses = outcomes.filter((o) => o.position === 0);
   if (misses.length) {
-    console.log('Misses:');
-    for (const o of misses) console.log(`  ${o.query} → ${o.meant}  (offered: ${o.others.join(' ') || 'nothing'})`);
+    console.log('Misses (first cards shown):');
+    for (const o of misses) console.log(`  ${o.query} → ${o.meant}${o.reached ? ' (a candidate, but lower down)' : ''}: ${o.firstCards.join(' · ') || 'no cards'}`);
   }
-  const share = found / outcomes.length;
-  console.log(`Found: ${found}/${outcomes.length} = ${(share * 100).toFixed(1)} % (target ${TARGET * 100} %)`);
-  if (share < TARGET) process.exitCode = 1;
+  console.log(`First ten cards: ${percent(found.length)}, at position ${mean.toFixed(1)} on average (target ${TARGET * 100} %)`);
+  if (found.length / outcomes.length < TARGET) process.exitCode = 1;
 }
 
-main();
+await main();
