@@ -211,7 +211,7 @@ const PATTERNS: Pattern[] = [
   { p: 'م1ت2', cost: 0.9, kind: 'n', doubled: true },
   { p: 'ا1ط2', cost: 0.7, kind: 'v', doubled: true, only: EMPHATIC }, // اضطرّ
   { p: 'م1ط2', cost: 0.7, kind: 'n', doubled: true, only: EMPHATIC },
-  { p: 'است12', cost: 0.4, kind: 'v', doubled: true },
+  { p: 'است12', cost: 0.4, kind: 'v' }, // استمرّ، and the imperative استقم
   { p: 'مست12', cost: 0.4, kind: 'n', doubled: true },
   // Quadrilateral.
   { p: '1234', cost: 1.2, kind: 'b' },
