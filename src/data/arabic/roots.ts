@@ -268,7 +268,7 @@ const IRREGULAR = new Map<string, string[]>([
   ['امرء', ['مرء', 'مرا']],
   ['امرو', ['مرء', 'مرا']], // امرؤ
   ['مرا', ['مرء']], // مرأة
-  ['نسا', ['نسو', 'نسو', 'نسء']], // نساء
+  ['نسا', ['نسو', 'نسي', 'نسء']], // نساء
   ['ماي', ['ماي', 'مءي', 'ميي']], // مائة
   ['ميه', ['ماي', 'مءي']], // مية
   ['شف', ['شفه', 'شفو']], // شفة
@@ -284,6 +284,7 @@ const IRREGULAR = new Map<string, string[]>([
   ['اخت', ['اخو', 'اخي']],
   ['حم', ['حمو', 'حمي', 'حمم']],
   ['ذو', ['ذوو', 'ذوي', 'ذو']],
+  ['ذات', ['ذوو', 'ذوي', 'ذو']],
   // A first و turned ت.
   ['تقوي', ['وقي', 'وقو']], // تقوى
   ['تقي', ['وقي']], // تقيّ، تقيّة
@@ -292,7 +293,6 @@ const IRREGULAR = new Map<string, string[]>([
   ['تجاه', ['وجه']],
   ['تهم', ['وهم']], // تهمة
   ['تخم', ['وخم']], // تخمة
-  ['ذات', ['ذوو', 'ذوي', 'ذو']],
 ]);
 
 const ARABIC_WORD = /^[\u0621-\u064A]+$/;
@@ -301,6 +301,7 @@ const HAMZA = 'اء';
 
 /** How much dearer than the best reading a root may be and still be offered. */
 const MARGIN = 1;
+/** The query read as a root sets the yardstick less firmly than other readings (see add). */
 const SELF_HANDICAP = 0.5;
 /** Two-letter roots stand for doubled ones in some books; offer them only for a strong reading. */
 const BILITERAL_MARGIN = 0.4;
