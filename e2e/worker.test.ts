@@ -34,6 +34,10 @@ test('the SQLite worker copies the dictionary once and keeps user data across re
     ['كت', ['wasit', 'maasira']],
     ['%ا_', ['wasit', 'maasira']],
     ['غير موجود', [...DICTIONARY_INFOS]],
+    // A NUL reaches SQLite whole from the worker as from Node.
+    ['\u0000', [...DICTIONARY_INFOS]],
+    ['كت\u0000ب', [...DICTIONARY_INFOS]],
+    ['ب\u0000', ['muhit']],
   ] as [string, DictionaryInfo[]][]) {
     const browserIds = await page.evaluate(([t, d]) => window.harness.search(t, d).then((l) => l.map((a) => a.id)), [text, dictionaries] as const);
     expect(browserIds, text).toEqual(await nodeSearch(text, dictionaries));
