@@ -4,7 +4,7 @@ import { ArticleRepository } from './article-repository';
 import { CARD_MEANING_LENGTH } from './search-index';
 
 describe('ArticleRepository cards', () => {
-  it('reads only the start of each meaning for cards, and the whole meaning for the article', async () => {
+  it('reads only the start of each meaning for cards (results, collection words, same-headword entries), and the whole meaning for the article', async () => {
     const long = 'ب'.repeat(9000);
     const { articles } = await nodeStores([{ id: 1, word: 'كتب', meaning: long }, { id: 2, word: 'كتاب', meaning: 'قصير' }]);
     const cards = [
@@ -12,6 +12,7 @@ describe('ArticleRepository cards', () => {
       ...(await articles.searchArticles('كتب', ['wasit'])),
       ...(await articles.searchArticlesPlain('كتب', ['wasit'])),
       ...(await articles.getArticles([1, 2])),
+      ...(await articles.getSameRootWords('كتب')),
     ];
     expect(cards.map((a) => [a.id, a.meaning!.length])).toEqual([
       [1, CARD_MEANING_LENGTH],
@@ -20,6 +21,7 @@ describe('ArticleRepository cards', () => {
       [1, CARD_MEANING_LENGTH],
       [1, CARD_MEANING_LENGTH],
       [2, 4],
+      [1, CARD_MEANING_LENGTH],
     ]);
     expect(cards[0]).toEqual({ id: 1, word: 'كتب', search: 'كتب', dictId: 0, meaning: long.slice(0, CARD_MEANING_LENGTH) });
     expect((await articles.getArticle(1)).meaning).toBe(long);

@@ -6,13 +6,9 @@ import { idList, RepositoryBase } from './repository-base';
 import {
   articleSearch,
   CARD_COLUMNS,
-  cardsOf,
   CLOSEST_EQUAL,
   closestSearch,
   foldedContainsSearch,
-  foldedShortList,
-  hasFoldedShortList,
-  parseShortList,
   plainSearch,
   resultKey,
   SEARCH_INDEX_PROBE,
@@ -96,31 +92,24 @@ export class ArticleRepository extends RepositoryBase<Article> {
   }
 
   /**
-   * The first 300 entries in table order, within the dictionaries, whose folded `search` or
-   * `word` contains the folded query (a plain substring: no wildcards). None for a file
-   * without the folded data.
+   * The first 300 entries in table order whose folded `search` or `word` contains the folded
+   * query (a plain substring: no wildcards), then only those of the chosen dictionaries, as the
+   * plain search counts. None for a file without the folded data.
    */
   async searchArticlesFolded(text: string, dictionaries: readonly DictionaryRef[]): Promise<Article[]> {
     const indexes = await this.searchIndexes();
     const folded = foldArabic(text);
     if (!indexes.folded || folded === '') return [];
-    const dictIds = dictionaries.map(dictIdOf);
-    if (hasFoldedShortList(folded)) {
-      const rows = await this.database.rawQuery<{ ids: string }>(...spread(foldedShortList(folded)));
-      if (rows.length === 0) return [];
-      const list = parseShortList(rows[0]!.ids);
-      if (list.complete) return this.run(cardsOf(list.ids, dictIds));
-    }
-    return this.run(foldedContainsSearch(folded, dictIds));
+    return this.run(foldedContainsSearch(folded, dictionaries.map(dictIdOf)));
   }
 
+  /** The entries with exactly this headword, as the article page's cards show them (served by the `word` index). */
   async getSameRootWords(word: string, excludeId?: number): Promise<Article[]> {
     const excluding = excludeId !== undefined;
-    const rows = await this.database.query('Article', {
-      where: 'word = ? ' + (excluding ? 'AND id IS NOT ?' : ''),
-      whereArgs: excluding ? [word, excludeId] : [word],
+    return this.run({
+      sql: `SELECT ${CARD_COLUMNS} FROM Article WHERE word = ? ` + (excluding ? 'AND id IS NOT ?' : ''),
+      args: excluding ? [word, excludeId] : [word],
     });
-    return this.mapRows(rows);
   }
 
   private async run(query: Query): Promise<Article[]> {

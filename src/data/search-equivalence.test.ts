@@ -117,7 +117,7 @@ describe('accelerated search', () => {
       const dictIds = filters[Math.floor(next() * filters.length)]!;
       const q = foldArabic(query);
       const mine = folded.filter((e) => dictIds.includes(e.dictId));
-      const contains = q === '' ? [] : mine.filter((e) => e.fs.includes(q) || e.fw.includes(q)).slice(0, 300).map((e) => e.id);
+      const contains = q === '' ? [] : folded.filter((e) => e.fs.includes(q) || e.fw.includes(q)).slice(0, 300).filter((e) => dictIds.includes(e.dictId)).map((e) => e.id);
       const equals = q === '' ? [] : mine.filter((e) => e.fs === q || e.fw === q).sort((a, b) => resultKey(a) - resultKey(b) || a.id - b.id).slice(0, 300).map((e) => e.id);
       const label = `${JSON.stringify(query)} in ${dictIds.join(',')}`;
       expect((await repository.searchArticlesFolded(query, dictIds)).map((a) => a.id), label).toEqual(contains);

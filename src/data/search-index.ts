@@ -245,52 +245,36 @@ export function closestSearch(folded: string, roots: readonly string[], dictIds:
 }
 
 /**
- * The "contains" lookup: the first `SEARCH_LIMIT` entries in table order, within the
- * dictionaries, whose folded `search` or `word` holds the folded query as it stands (no
- * wildcards, no case folding). Queries of one or two letters first read their stored list
- * (`foldedShortList`) and come here only when it may have been cut.
+ * The "contains" lookup, by the rule of the plain search: the first `SEARCH_LIMIT` entries in
+ * table order whose folded `search` or `word` holds the folded query as it stands (no
+ * wildcards, no case folding), then only those of the dictionaries.
  */
 export function foldedContainsSearch(folded: string, dictIds: readonly number[]): Query {
   const numbers = dictIdList(dictIds);
-  if (Array.from(folded).length >= 3 && !folded.includes('\u0000')) {
-    return {
+  const length = Array.from(folded).length;
+  let matches: Query;
+  if (length === 1 || length === 2) {
+    // The stored list is exactly the first matches in table order.
+    matches = {
+      sql: `SELECT f.id, f.dictId FROM json_each((SELECT '[' || ids || ']' FROM ${FOLDED_SHORT_TABLE} WHERE key = ?)) j CROSS JOIN ${FOLDED_TABLE} f ON f.id = j.value`,
+      args: [folded],
+    };
+  } else if (!folded.includes('\u0000')) {
+    matches = {
       sql:
-        `SELECT ${CARD_COLUMNS} FROM Article WHERE id IN (` +
-        `SELECT f.id FROM ${FOLDED_TRIGRAM_TABLE} t CROSS JOIN ${FOLDED_TABLE} f ON f.id = t.rowid ` +
-        `WHERE ${FOLDED_TRIGRAM_TABLE} MATCH ? AND f.dictId IN(${numbers}) ORDER BY t.rowid LIMIT ${SEARCH_LIMIT}) ORDER BY id`,
+        `SELECT f.id, f.dictId FROM ${FOLDED_TRIGRAM_TABLE} t CROSS JOIN ${FOLDED_TABLE} f ON f.id = t.rowid ` +
+        `WHERE ${FOLDED_TRIGRAM_TABLE} MATCH ? ORDER BY t.rowid LIMIT ${SEARCH_LIMIT}`,
       args: [trigramPhrase(folded)],
+    };
+  } else {
+    // An FTS5 query cannot hold a NUL: scan for it.
+    matches = {
+      sql: `SELECT id, dictId FROM ${FOLDED_TABLE} WHERE instr(search, ?) > 0 OR instr(word, ?) > 0 ORDER BY id LIMIT ${SEARCH_LIMIT}`,
+      args: [folded, folded],
     };
   }
   return {
-    sql:
-      `SELECT ${CARD_COLUMNS} FROM Article WHERE id IN (` +
-      `SELECT id FROM ${FOLDED_TABLE} WHERE (instr(search, ?) > 0 OR instr(word, ?) > 0) AND dictId IN(${numbers}) ` +
-      `ORDER BY id LIMIT ${SEARCH_LIMIT}) ORDER BY id`,
-    args: [folded, folded],
-  };
-}
-
-/** Whether a folded query is one the stored short lists answer. */
-export function hasFoldedShortList(folded: string): boolean {
-  const length = Array.from(folded).length;
-  return length === 1 || length === 2;
-}
-
-/** The stored list of a folded one- or two-letter text: the first ids holding it, in id order. */
-export function foldedShortList(folded: string): Query {
-  return { sql: `SELECT ids FROM ${FOLDED_SHORT_TABLE} WHERE key = ?`, args: [folded] };
-}
-
-/** A stored list shorter than the limit holds every match; a full one may have been cut. */
-export function parseShortList(ids: string): { ids: number[]; complete: boolean } {
-  const list = ids.split(',').map(Number);
-  return { ids: list, complete: list.length < SEARCH_LIMIT };
-}
-
-/** Cards of the given entries, within the dictionaries, in id order. */
-export function cardsOf(ids: readonly number[], dictIds: readonly number[]): Query {
-  return {
-    sql: `SELECT ${CARD_COLUMNS} FROM Article WHERE id IN (${dictIdList(ids)}) AND dictId IN(${dictIdList(dictIds)}) ORDER BY id`,
-    args: [],
+    sql: `SELECT ${CARD_COLUMNS} FROM Article WHERE id IN (SELECT id FROM (${matches.sql}) WHERE dictId IN(${numbers})) ORDER BY id`,
+    args: matches.args,
   };
 }
