@@ -20,8 +20,43 @@ const types: Record<string, string> = {
   '.ttf': 'font/ttf', '.realm': 'application/octet-stream',
 };
 
-export function startServer(port: number, dictionary = process.env.KALIMO_TEST_DICTIONARY): Promise<http.Server> {
+export interface ServerOptions {
+  /** Paces all responses together to this link speed (for start-up benchmarks). */
+  bitsPerSecond?: number;
+  /** Told of every finished response: its path and the body bytes sent. */
+  onSent?: (pathname: string, bytes: number) => void;
+}
+
+/** Sends bodies in slices no faster than the shared link allows. */
+function pacer(bitsPerSecond: number | undefined) {
+  let free = 0;
+  return (response: http.ServerResponse, body: Buffer) => {
+    if (!bitsPerSecond) {
+      response.end(body);
+      return;
+    }
+    const slice = 16 * 1024;
+    let offset = 0;
+    const next = () => {
+      if (response.destroyed) return;
+      if (offset >= body.length) {
+        response.end();
+        return;
+      }
+      const part = body.subarray(offset, offset + slice);
+      offset += part.length;
+      const now = Date.now();
+      free = Math.max(free, now) + (part.length * 8 * 1000) / bitsPerSecond;
+      response.write(part);
+      setTimeout(next, Math.max(0, free - now));
+    };
+    next();
+  };
+}
+
+export function startServer(port: number, dictionary = process.env.KALIMO_TEST_DICTIONARY, options: ServerOptions = {}): Promise<http.Server> {
   const mounts = mountsFor(dictionary);
+  const send = pacer(options.bitsPerSecond);
   const server = http.createServer((request, response) => {
     const url = new URL(request.url ?? '/', 'http://localhost');
     const mount = mounts.find(([prefix]) => url.pathname.startsWith(prefix))!;
@@ -41,8 +76,10 @@ export function startServer(port: number, dictionary = process.env.KALIMO_TEST_D
         response.writeHead(200, {
           'Content-Type': types[path.extname(target)] ?? 'application/octet-stream',
           'Cache-Control': 'no-cache',
+          'Content-Length': body.length,
         });
-        response.end(body);
+        response.on('finish', () => options.onSent?.(url.pathname, body.length));
+        send(response, body);
       });
     });
   });
