@@ -1,7 +1,7 @@
 import { DictionaryDatabase } from '../data/dictionary-database';
 import { UserDatabase } from '../data/user-database';
 import type { AssetBundle } from '../platform/assets';
-import type { Database, SqliteAccess } from '../platform/sqlite/types';
+import type { Database, ImportProgress, SqliteAccess } from '../platform/sqlite/types';
 
 /** The two open databases, owned by the root for the rest of the run. */
 export interface AppDatabases {
@@ -9,11 +9,19 @@ export interface AppDatabases {
   readonly userDatabase: Database;
 }
 
+export interface PreparationOptions {
+  /** Told how far a copy of the dictionary has come (first start, or a new dictionary). */
+  onProgress?: (progress: ImportProgress) => void;
+  /** The user chose to keep an unreadable "database.db" aside and begin a new one. */
+  freshUserData?: boolean;
+}
+
 /** The dictionary first, then the user database; the pair arrives on a later turn of the event loop. */
-export async function prepareDatabases(sqlite: SqliteAccess, assets: AssetBundle): Promise<AppDatabases> {
-  const dictionary = new DictionaryDatabase(sqlite, assets);
+export async function prepareDatabases(sqlite: SqliteAccess, assets: AssetBundle, options: PreparationOptions = {}): Promise<AppDatabases> {
+  const dictionary = new DictionaryDatabase(sqlite, assets, options.onProgress);
   await dictionary.open();
-  const userDatabase = await new UserDatabase(sqlite).open();
+  const users = new UserDatabase(sqlite);
+  const userDatabase = await (options.freshUserData ? users.startFresh() : users.open());
   await new Promise<void>((resolve) => setTimeout(resolve, 0));
   return Object.freeze({ dictionary, userDatabase });
 }

@@ -3,9 +3,10 @@ import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { describe, expect, it, vi } from 'vitest';
 import { prepareDatabases } from '../app/app-databases';
-import { nodeWorld } from '../testing/node-fixtures';
-import { DICTIONARY_FILE, DictionaryDatabase } from './dictionary-database';
-import { CREATE_COLLECTIONS, CREATE_SEARCH_RECORD, USER_DATABASE_FILE, UserDatabase } from './user-database';
+import { writeDictionary } from '../../tools/dictionary-builder';
+import { entries, nodeWorld } from '../testing/node-fixtures';
+import { DICTIONARY_FILE, DictionaryDatabase, INCOMING_FILE } from './dictionary-database';
+import { CREATE_COLLECTIONS, CREATE_SEARCH_RECORD, USER_DATABASE_FILE, UserDataDamagedError, UserDatabase } from './user-database';
 
 function setVersion(file: string, version: number) {
   const db = new BetterSqlite3(file);
@@ -19,36 +20,52 @@ function versionOf(file: string): number {
   return v;
 }
 
+const long = (word: string) => ({ word, meaning: `${word} `.repeat(400) });
+/** Enough entries for a file of a few hundred kilobytes, so truncations cut real pages. */
+const SIZEABLE = Array.from({ length: 120 }, (_, i) => long(`كلمة${i}`));
+
+function importsOf(world: { sqlite: { importDatabase: unknown } }) {
+  return vi.spyOn(world.sqlite as { importDatabase: (...args: never[]) => Promise<void> }, 'importDatabase');
+}
+
+/** Damaged forms of a good database file, as a broken download or disk would leave them. */
+const DAMAGE: [string, (bytes: Buffer) => Buffer][] = [
+  ['truncated to 4 KB', (b) => b.subarray(0, 4096)],
+  ['truncated to 64 KB', (b) => b.subarray(0, 65536)],
+  ['garbage after the header', (b) => Buffer.concat([b.subarray(0, 100), Buffer.alloc(b.length - 100, 0x5a)])],
+];
+
 describe('DictionaryDatabase', () => {
   it('copies the asset on the first run and opens it without stamping a version-2 asset', async () => {
     const world = nodeWorld([{ word: 'قلم' }]);
-    const load = vi.spyOn(world.assets, 'load');
+    const imports = importsOf(world);
     const dictionary = new DictionaryDatabase(world.sqlite, world.assets);
     await dictionary.open();
-    expect(load).toHaveBeenCalledTimes(1);
+    expect(imports).toHaveBeenCalledTimes(1);
     expect(await dictionary.getVersion()).toBe(2);
     expect(await dictionary.database!.rawQuery('SELECT word FROM Article')).toEqual([{ word: 'قلم' }]);
   });
 
-  it('copies twice and stamps 2 when the asset itself is older than version 2', async () => {
+  it('copies once and stamps 2 when the asset itself is older than version 2', async () => {
     const world = nodeWorld();
-    setVersion(world.assetPath, 0);
-    const load = vi.spyOn(world.assets, 'load');
+    setVersion(world.built, 0);
+    world.reship();
+    const imports = importsOf(world);
     const dictionary = new DictionaryDatabase(world.sqlite, world.assets);
     await dictionary.open();
-    expect(load).toHaveBeenCalledTimes(2);
+    expect(imports).toHaveBeenCalledTimes(1);
     expect(await dictionary.getVersion()).toBe(2);
   });
 
-  it('writes nothing on a later run with a version-2 copy', async () => {
+  it('writes nothing on a later run with a current copy', async () => {
     const world = nodeWorld();
     await new DictionaryDatabase(world.sqlite, world.assets).open();
     const copy = path.join(world.databases, DICTIONARY_FILE);
     const before = fs.statSync(copy).mtimeMs;
-    const later = new DictionaryDatabase(world.nextRun(), world.assets);
-    const load = vi.spyOn(world.assets, 'load');
-    await later.open();
-    expect(load).not.toHaveBeenCalled();
+    const sqlite = world.nextRun();
+    const imports = importsOf({ sqlite });
+    await new DictionaryDatabase(sqlite, world.assets).open();
+    expect(imports).not.toHaveBeenCalled();
     expect(fs.statSync(copy).mtimeMs).toBe(before);
   });
 
@@ -65,7 +82,7 @@ describe('DictionaryDatabase', () => {
     expect(versionOf(copy)).toBe(2);
   });
 
-  it('keeps a copy whose version was raised above 2', async () => {
+  it('keeps a copy of the shipped content whose version was raised above 2', async () => {
     const world = nodeWorld([{ word: 'جديد' }]);
     await new DictionaryDatabase(world.sqlite, world.assets).open();
     const copy = path.join(world.databases, DICTIONARY_FILE);
@@ -76,6 +93,107 @@ describe('DictionaryDatabase', () => {
     await later.open();
     expect(await later.database!.rawQuery('SELECT word FROM Article')).toEqual([{ word: 'محلي' }]);
     expect(versionOf(copy)).toBe(3);
+  });
+
+  it('copies again when the app ships other content, keeping the user database', async () => {
+    const world = nodeWorld([{ word: 'قديم' }]);
+    const first = await prepareDatabases(world.sqlite, world.assets);
+    await first.userDatabase.insert('Collections', { name: 'كلماتي', dateTime: 1 });
+    await first.dictionary.database!.close();
+    await first.userDatabase.close();
+
+    writeDictionary(entries([{ word: 'جديد' }]), world.built);
+    world.reship();
+    const sqlite = world.nextRun();
+    const imports = importsOf({ sqlite });
+    const second = await prepareDatabases(sqlite, world.assets);
+    expect(imports).toHaveBeenCalledTimes(1);
+    expect(await second.dictionary.database!.rawQuery('SELECT word FROM Article')).toEqual([{ word: 'جديد' }]);
+    expect(await second.userDatabase.rawQuery('SELECT name FROM Collections')).toEqual([{ name: 'كلماتي' }]);
+    expect(fs.readdirSync(world.databases).sort()).toEqual([DICTIONARY_FILE, USER_DATABASE_FILE]);
+  });
+
+  it('reads the content version stamped by the builder, and carries the manifest version in files without one', async () => {
+    const world = nodeWorld([{ word: 'قلم' }]);
+    const dictionary = new DictionaryDatabase(world.sqlite, world.assets);
+    await dictionary.open();
+    const manifest = await world.assets.dictionary();
+    expect(await dictionary.database!.rawQuery("SELECT value FROM DictionaryMeta WHERE key = 'contentVersion'")).toEqual([{ value: manifest.contentVersion }]);
+
+    const stamped = new BetterSqlite3(world.built);
+    stamped.exec(`CREATE TABLE DictionaryMeta (key TEXT PRIMARY KEY, value TEXT NOT NULL); INSERT INTO DictionaryMeta VALUES ('contentVersion', '${'ab'.repeat(32)}')`);
+    stamped.close();
+    expect(world.reship().contentVersion).toBe('ab'.repeat(32));
+  });
+
+  it.each(DAMAGE)('copies a working copy %s again from the asset', async (_, damage) => {
+    const world = nodeWorld(SIZEABLE);
+    const first = await prepareDatabases(world.sqlite, world.assets);
+    await first.userDatabase.insert('SearchRecord', { query: 'كتب', dateTime: 5 });
+    await first.dictionary.database!.close();
+    await first.userDatabase.close();
+    const copy = path.join(world.databases, DICTIONARY_FILE);
+    fs.writeFileSync(copy, damage(fs.readFileSync(copy)));
+
+    const second = await prepareDatabases(world.nextRun(), world.assets);
+    expect(await second.dictionary.database!.rawQuery('SELECT count(*) AS n FROM Article')).toEqual([{ n: SIZEABLE.length }]);
+    expect(await second.dictionary.database!.rawQuery('PRAGMA quick_check')).toEqual([{ quick_check: 'ok' }]);
+    expect(await second.userDatabase.rawQuery('SELECT query FROM SearchRecord')).toEqual([{ query: 'كتب' }]);
+  });
+
+  it.each(DAMAGE)('refuses an asset %s, leaves no copy, and succeeds once the good asset is shipped again', async (_, damage) => {
+    const world = nodeWorld(SIZEABLE);
+    world.shipBytes(damage(fs.readFileSync(world.built)));
+    await expect(new DictionaryDatabase(world.sqlite, world.assets).open()).rejects.toThrow();
+    expect(fs.readdirSync(world.databases)).toEqual([]);
+
+    world.reship();
+    const retry = new DictionaryDatabase(world.nextRun(), world.assets);
+    await retry.open();
+    expect(await retry.database!.rawQuery('SELECT count(*) AS n FROM Article')).toEqual([{ n: SIZEABLE.length }]);
+  });
+
+  it('keeps serving an outdated copy when the new asset is damaged, and replaces it once the asset is good', async () => {
+    const world = nodeWorld([{ word: 'قديم' }]);
+    await new DictionaryDatabase(world.sqlite, world.assets).open();
+    writeDictionary(entries(SIZEABLE), world.built);
+    world.shipBytes(DAMAGE[1]![1](fs.readFileSync(world.built)));
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+
+    const kept = new DictionaryDatabase(world.nextRun(), world.assets);
+    await kept.open();
+    expect(await kept.database!.rawQuery('SELECT word FROM Article')).toEqual([{ word: 'قديم' }]);
+    expect(fs.readdirSync(world.databases)).toEqual([DICTIONARY_FILE]);
+    await kept.database!.close();
+
+    world.reship();
+    const replaced = new DictionaryDatabase(world.nextRun(), world.assets);
+    await replaced.open();
+    expect(await replaced.database!.rawQuery('SELECT count(*) AS n FROM Article')).toEqual([{ n: SIZEABLE.length }]);
+  });
+
+  it('keeps serving an outdated copy when the new asset cannot be read now (offline)', async () => {
+    const world = nodeWorld([{ word: 'قديم' }]);
+    await new DictionaryDatabase(world.sqlite, world.assets).open();
+    writeDictionary(entries([{ word: 'جديد' }]), world.built);
+    fs.rmSync(world.assetPath);
+    world.reship();
+    fs.rmSync(world.assetPath);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const kept = new DictionaryDatabase(world.nextRun(), world.assets);
+    await kept.open();
+    expect(await kept.database!.rawQuery('SELECT word FROM Article')).toEqual([{ word: 'قديم' }]);
+  });
+
+  it('reports the progress of a copy, ending at the whole stored size', async () => {
+    const world = nodeWorld(SIZEABLE);
+    const seen: { received: number; total: number }[] = [];
+    await new DictionaryDatabase(world.sqlite, world.assets, (p) => seen.push(p)).open();
+    const manifest = await world.assets.dictionary();
+    expect(seen.length).toBeGreaterThan(0);
+    expect(seen.every((p) => p.total === manifest.compressedSize)).toBe(true);
+    expect(seen.map((p) => p.received)).toEqual([...seen.map((p) => p.received)].sort((a, b) => a - b));
+    expect(seen[seen.length - 1]!.received).toBe(manifest.compressedSize);
   });
 
   it('leaves no file behind when the copy is interrupted, so the next run copies again', async () => {
@@ -91,12 +209,20 @@ describe('DictionaryDatabase', () => {
     expect(await retry.database!.rawQuery('SELECT word FROM Article')).toEqual([{ word: 'كتاب' }]);
   });
 
+  it('never trusts an incoming copy left by an interrupted replacement', async () => {
+    const world = nodeWorld([{ word: 'كتاب' }]);
+    fs.mkdirSync(world.databases, { recursive: true });
+    fs.writeFileSync(path.join(world.databases, INCOMING_FILE), 'half a file');
+    await new DictionaryDatabase(world.sqlite, world.assets).open();
+    expect(fs.readdirSync(world.databases)).toEqual([DICTIONARY_FILE]);
+  });
+
   it('treats a directory at the path as existing: no copy, and opening fails', async () => {
     const world = nodeWorld();
     fs.mkdirSync(path.join(world.databases, DICTIONARY_FILE), { recursive: true });
-    const load = vi.spyOn(world.assets, 'load');
+    const imports = importsOf(world);
     await expect(new DictionaryDatabase(world.sqlite, world.assets).open()).rejects.toThrow();
-    expect(load).not.toHaveBeenCalled();
+    expect(imports).not.toHaveBeenCalled();
   });
 
   it('fails when the asset is missing', async () => {
@@ -156,6 +282,56 @@ describe('UserDatabase', () => {
   });
 });
 
+describe('an unreadable or incomplete user database', () => {
+  async function withHistory() {
+    const world = nodeWorld();
+    const db = await new UserDatabase(world.sqlite).open();
+    for (let i = 0; i < 200; i++) await db.insert('SearchRecord', { query: `سؤال ${i} `.repeat(20), dateTime: i });
+    await db.close();
+    return { world, file: path.join(world.databases, USER_DATABASE_FILE) };
+  }
+
+  it.each([...DAMAGE, ['that is not a database at all', () => Buffer.from('not a database, just text'.repeat(100))] as const])(
+    'is never replaced silently when %s: it is reported, kept as it was, and set aside only to start fresh',
+    async (_, damage) => {
+      const { world, file } = await withHistory();
+      const damaged = damage(fs.readFileSync(file));
+      fs.writeFileSync(file, damaged);
+
+      await expect(new UserDatabase(world.nextRun()).open()).rejects.toBeInstanceOf(UserDataDamagedError);
+      expect(fs.readFileSync(file).equals(damaged)).toBe(true);
+
+      const fresh = await new UserDatabase(world.nextRun()).startFresh();
+      expect(await fresh.rawQuery('SELECT count(*) AS n FROM SearchRecord')).toEqual([{ n: 0 }]);
+      const aside = fs.readdirSync(world.databases).filter((name) => name.startsWith(`${USER_DATABASE_FILE}.damaged-`));
+      expect(aside).toHaveLength(1);
+      expect(fs.readFileSync(path.join(world.databases, aside[0]!)).equals(damaged)).toBe(true);
+    },
+  );
+
+  it('through preparation: the dictionary opens, then the user data is reported', async () => {
+    const { world, file } = await withHistory();
+    fs.writeFileSync(file, DAMAGE[2]![1](fs.readFileSync(file)));
+    await expect(prepareDatabases(world.nextRun(), world.assets)).rejects.toBeInstanceOf(UserDataDamagedError);
+    const fresh = await prepareDatabases(world.nextRun(), world.assets, { freshUserData: true });
+    expect(await fresh.userDatabase.rawQuery('SELECT count(*) AS n FROM Favorites')).toEqual([{ n: 0 }]);
+  });
+
+  it('gets the tables it lacks at version 6, keeping the rows of those it has', async () => {
+    const world = nodeWorld();
+    fs.mkdirSync(world.databases, { recursive: true });
+    const file = path.join(world.databases, USER_DATABASE_FILE);
+    const partial = new BetterSqlite3(file);
+    partial.exec(`${CREATE_SEARCH_RECORD} INSERT INTO SearchRecord (query, dateTime) VALUES ('علم', 1); PRAGMA user_version = 6;`);
+    partial.close();
+    const db = await new UserDatabase(world.sqlite).open();
+    expect(await db.rawQuery('SELECT query FROM SearchRecord')).toEqual([{ query: 'علم' }]);
+    expect(await db.rawQuery('SELECT count(*) AS n FROM Collections')).toEqual([{ n: 0 }]);
+    const columns = await db.rawQuery('PRAGMA table_info(Favorites)');
+    expect(columns.map((c) => c.name)).toEqual(['id', 'collectionId', 'articleId', 'dateTime', 'INTEGER', 'customMeaning']);
+  });
+});
+
 describe('prepareDatabases', () => {
   it('opens the dictionary before the user database and delivers on a later turn', async () => {
     const world = nodeWorld();
@@ -166,7 +342,8 @@ describe('prepareDatabases', () => {
       return open(p, o);
     });
     const databases = await prepareDatabases(world.sqlite, world.assets);
-    expect(order).toEqual([DICTIONARY_FILE, USER_DATABASE_FILE]);
+    expect([...new Set(order)]).toEqual([DICTIONARY_FILE, USER_DATABASE_FILE]);
+    expect(order.lastIndexOf(DICTIONARY_FILE)).toBeLessThan(order.indexOf(USER_DATABASE_FILE));
     expect(await databases.dictionary.getVersion()).toBe(2);
     expect(await databases.userDatabase.rawQuery('SELECT count(*) AS n FROM SearchRecord')).toEqual([{ n: 0 }]);
   });

@@ -1,35 +1,140 @@
-import { DICTIONARY_ASSET, type AssetBundle } from '../platform/assets';
+import type { AssetBundle } from '../platform/assets';
 import { joinPath } from '../platform/paths';
-import type { Database, SqliteAccess } from '../platform/sqlite/types';
+import { isDamage, SqliteError, type Database, type ImportProgress, type ImportSource, type SqliteAccess } from '../platform/sqlite/types';
 
 export const DICTIONARY_FILE = 'arabic_modern.realm';
 export const DICTIONARY_VERSION = 2;
+/** Where a new copy is checked before it takes the working copy's place. */
+export const INCOMING_FILE = 'arabic_modern.realm.incoming';
 
-/** The working copy of the packaged dictionary; only its version mark is ever written. */
+const CORRUPT = 11;
+
+/** The shipped dictionary itself is unusable (truncated, damaged, or not what its manifest says). */
+export class DamagedAssetError extends Error {
+  constructor(reason: string) {
+    super(`The packaged dictionary is damaged: ${reason}`);
+    this.name = 'DamagedAssetError';
+  }
+}
+
+interface CopyState {
+  version: number;
+  contentVersion: string | undefined;
+}
+
+async function readState(db: Database): Promise<CopyState> {
+  const [row] = await db.rawQuery<{ user_version: number }>('PRAGMA user_version');
+  const tables = await db.rawQuery<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' AND name IN ('Article', 'DictionaryMeta')");
+  const names = new Set(tables.map((t) => t.name));
+  if (!names.has('Article')) throw new SqliteError('The dictionary has no Article table', CORRUPT);
+  let contentVersion: string | undefined;
+  if (names.has('DictionaryMeta')) {
+    const [meta] = await db.rawQuery<{ value: string }>("SELECT value FROM DictionaryMeta WHERE key = 'contentVersion'");
+    contentVersion = meta?.value;
+  }
+  return { version: Number(row?.user_version ?? 0), contentVersion };
+}
+
+/**
+ * The working copy of the packaged dictionary. It is only a cache of the asset: a copy that
+ * cannot be read, or that holds other content than the shipped one, is copied again; a new copy
+ * is checked whole before it takes the place of anything.
+ */
 export class DictionaryDatabase {
   database: Database | undefined;
 
   constructor(
     private readonly sqlite: SqliteAccess,
     private readonly assets: AssetBundle,
+    private readonly onProgress?: (progress: ImportProgress) => void,
   ) {}
 
   async open(): Promise<void> {
-    const path = joinPath(await this.sqlite.getDatabasesPath(), DICTIONARY_FILE);
-    if (!(await this.sqlite.exists(path))) await this.copyAsset(path);
-    this.database = await this.openFile();
-    const version = await this.getVersion();
-    if (version >= DICTIONARY_VERSION) return;
-    await this.database.close();
-    await this.copyAsset(path);
-    this.database = await this.openFile();
-    await this.database.execute(`PRAGMA user_version = ${DICTIONARY_VERSION}`);
+    // The manifest first, so a download the start needs can begin while the engine loads.
+    const [directory, shipped] = await Promise.all([
+      this.sqlite.getDatabasesPath(),
+      this.assets.dictionary().then((source) => {
+        this.sqlite.prefetch(source);
+        return source;
+      }),
+    ]);
+    const path = joinPath(directory, DICTIONARY_FILE);
+    const incoming = joinPath(directory, INCOMING_FILE);
+    // A copy left over from an interrupted replacement is never trusted.
+    await this.sqlite.deleteFile(incoming);
+
+    if (!(await this.sqlite.exists(path))) {
+      await this.install(shipped, path);
+    } else {
+      const current = await this.tryOpen(path);
+      if (!current) {
+        // Unreadable: it is worth nothing, so the new copy may go straight in its place.
+        await this.sqlite.deleteFile(path);
+        await this.install(shipped, path);
+      } else if (current.state.contentVersion === shipped.contentVersion && current.state.version >= DICTIONARY_VERSION) {
+        this.database = current.db;
+      } else {
+        // Outdated: the old copy keeps serving until the new one has been checked, and goes on
+        // serving when it cannot be had now (offline, or a damaged asset); the next start tries again.
+        await current.db.close();
+        try {
+          await this.install(shipped, incoming);
+        } catch (error) {
+          console.warn('Kalimo keeps its older dictionary for now', error);
+          this.database = await this.openFile();
+          return;
+        }
+        await this.sqlite.replaceDatabase(incoming, path);
+      }
+    }
+    this.database ??= await this.openFile();
+    this.sqlite.settled(shipped);
   }
 
-  /** The access layer's write only puts the file in place once complete, so an interrupted copy leaves none. */
-  async copyAsset(path: string): Promise<void> {
-    const bytes = await this.assets.load(DICTIONARY_ASSET);
-    await this.sqlite.writeFile(path, bytes);
+  private async tryOpen(path: string): Promise<{ db: Database; state: CopyState } | undefined> {
+    let db: Database | undefined;
+    try {
+      db = await this.sqlite.openDatabase(path);
+      return { db, state: await readState(db) };
+    } catch (error) {
+      await db?.close();
+      if (isDamage(error)) return undefined;
+      throw error;
+    }
+  }
+
+  /** Streams the asset to `target`, checks it whole, and stamps what the app reads later. */
+  private async install(shipped: ImportSource, target: string): Promise<void> {
+    await this.sqlite.importDatabase(target, shipped, this.onProgress);
+    const db = await this.sqlite.openDatabase(target);
+    try {
+      const problem = await this.check(db, shipped);
+      if (problem) throw new DamagedAssetError(problem);
+      // Files built without a content version carry the manifest's from now on.
+      if (!(await readState(db)).contentVersion) {
+        const batch = db.batch();
+        batch.execute('CREATE TABLE IF NOT EXISTS DictionaryMeta (key TEXT PRIMARY KEY, value TEXT NOT NULL)');
+        batch.insert('DictionaryMeta', { key: 'contentVersion', value: shipped.contentVersion }, 'replace');
+        await batch.commit();
+      }
+      if ((await readState(db)).version < DICTIONARY_VERSION) await db.execute(`PRAGMA user_version = ${DICTIONARY_VERSION}`);
+    } catch (error) {
+      await db.close();
+      await this.sqlite.deleteFile(target);
+      throw isDamage(error) ? new DamagedAssetError((error as Error).message) : error;
+    }
+    await db.close();
+  }
+
+  /** What is wrong with a fresh copy, or undefined when it is whole and the shipped content. */
+  private async check(db: Database, shipped: ImportSource): Promise<string | undefined> {
+    const rows = await db.rawQuery<{ quick_check: string }>('PRAGMA quick_check');
+    if (rows.length !== 1 || rows[0]!.quick_check !== 'ok') return `quick_check: ${rows.map((r) => r.quick_check).join('; ').slice(0, 300)}`;
+    const state = await readState(db);
+    if (state.contentVersion && state.contentVersion !== shipped.contentVersion) {
+      return `content version ${state.contentVersion} where the manifest says ${shipped.contentVersion}`;
+    }
+    return undefined;
   }
 
   async openFile(): Promise<Database> {

@@ -1,18 +1,47 @@
-/** The application's packaged files (dictionary, images, fonts). */
-export interface AssetBundle {
-  /** The whole asset as bytes; `name` is relative to the bundle, e.g. "assets/arabic_modern.realm". */
-  load(name: string): Promise<Uint8Array>;
+import type { ImportSource } from './sqlite/types';
+
+/** What the build writes beside the compressed dictionary (see tools/dictionary-asset.ts). */
+export interface DictionaryManifest {
+  /** The compressed file, relative to the bundle; its name changes with the content. */
+  file: string;
+  encoding: 'gzip' | 'identity';
+  size: number;
+  compressedSize: number;
+  contentVersion: string;
 }
 
-export const DICTIONARY_ASSET = 'assets/arabic_modern.realm';
+export const DICTIONARY_MANIFEST = 'assets/dictionary.json';
+
+/** The application's packaged files (dictionary, images, fonts). */
+export interface AssetBundle {
+  /** The shipped dictionary: where to read it and what it holds, from its manifest. */
+  dictionary(): Promise<ImportSource>;
+}
+
+export function parseManifest(text: string, resolve: (file: string) => string): ImportSource {
+  const manifest = JSON.parse(text) as Partial<DictionaryManifest>;
+  const { file, encoding, size, compressedSize, contentVersion } = manifest;
+  if (
+    typeof file !== 'string' ||
+    (encoding !== 'gzip' && encoding !== 'identity') ||
+    !Number.isSafeInteger(size) ||
+    !Number.isSafeInteger(compressedSize) ||
+    typeof contentVersion !== 'string' ||
+    !/^[0-9a-f]{64}$/.test(contentVersion)
+  ) {
+    throw new Error(`The dictionary manifest is malformed: ${text.slice(0, 200)}`);
+  }
+  return { url: resolve(file), encoding, size: size!, compressedSize: compressedSize!, contentVersion };
+}
 
 /** Assets served next to the web build (the same files Capacitor packages). */
 export class WebAssetBundle implements AssetBundle {
   constructor(private readonly base: string = import.meta.env.BASE_URL) {}
 
-  async load(name: string): Promise<Uint8Array> {
-    const response = await fetch(new URL(name, new URL(this.base, location.href)));
-    if (!response.ok) throw new Error(`Asset ${name} could not be loaded: HTTP ${response.status}`);
-    return new Uint8Array(await response.arrayBuffer());
+  async dictionary(): Promise<ImportSource> {
+    const base = new URL(this.base, location.href);
+    const response = await fetch(new URL(DICTIONARY_MANIFEST, base));
+    if (!response.ok) throw new Error(`Asset ${DICTIONARY_MANIFEST} could not be loaded: HTTP ${response.status}`);
+    return parseManifest(await response.text(), (file) => new URL(file, base).href);
   }
 }

@@ -1,11 +1,14 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import type { AssetBundle } from './assets';
+import { pathToFileURL } from 'node:url';
+import { DICTIONARY_MANIFEST, parseManifest, type AssetBundle } from './assets';
+import type { ImportSource } from './sqlite/types';
 
 /** Reads assets from a folder laid out like the web build's (for tests and tools). */
 export class FolderAssetBundle implements AssetBundle {
   constructor(private readonly root: string) {}
-  async load(name: string): Promise<Uint8Array> {
-    return new Uint8Array(await fs.readFile(path.join(this.root, name)));
+  async dictionary(): Promise<ImportSource> {
+    const text = await fs.readFile(path.join(this.root, DICTIONARY_MANIFEST), 'utf8');
+    return parseManifest(text, (file) => pathToFileURL(path.join(this.root, file)).href);
   }
 }

@@ -9,6 +9,8 @@ import type {
   Batch,
   ConflictRule,
   Database,
+  ImportProgress,
+  ImportSource,
   OpenOptions,
   QueryOptions,
   Row,
@@ -106,6 +108,34 @@ export class DriverSqliteAccess implements SqliteAccess {
   }
   writeFile(path: string, bytes: Uint8Array): Promise<void> {
     return this.driver.writeFile(path, bytes);
+  }
+  async importDatabase(path: string, source: ImportSource, onProgress?: (progress: ImportProgress) => void): Promise<void> {
+    this.refuseOpen(path);
+    await this.driver.importDatabase(path, source, onProgress);
+  }
+  async replaceDatabase(from: string, to: string): Promise<void> {
+    this.refuseOpen(from);
+    this.refuseOpen(to);
+    await this.driver.replaceDatabase(from, to);
+  }
+  async deleteFile(path: string): Promise<void> {
+    this.refuseOpen(path);
+    await this.driver.deleteFile(path);
+  }
+  async setAside(path: string): Promise<string> {
+    this.refuseOpen(path);
+    return this.driver.setAside(path);
+  }
+  prefetch(source: ImportSource): void {
+    this.driver.prefetch?.(source);
+  }
+  settled(source: ImportSource): void {
+    this.driver.settled?.(source);
+  }
+
+  /** Files are only moved or replaced while nobody holds them open. */
+  private refuseOpen(path: string): void {
+    if (this.open.has(path)) throw new Error(`Database ${path} is open`);
   }
 
   async shutdown(): Promise<void> {

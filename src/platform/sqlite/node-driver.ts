@@ -1,9 +1,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { Transform, type TransformCallback } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import { fileURLToPath } from 'node:url';
+import zlib from 'node:zlib';
 import BetterSqlite3 from 'better-sqlite3';
 import { DriverSqliteAccess } from './access';
 import { runStatements, type Connection } from './run-statements';
-import { SqliteError, type Row, type SqliteDriver, type SqlValue, type Statement, type StatementResult } from './types';
+import { isSqliteHeader, isGzipHeader } from './file-headers';
+import { SqliteError, type ImportProgress, type ImportSource, type Row, type SqliteDriver, type SqlValue, type Statement, type StatementResult } from './types';
 
 function toSqliteError(error: unknown): unknown {
   if (error instanceof BetterSqlite3.SqliteError) {
@@ -68,7 +73,7 @@ export class NodeSqliteDriver implements SqliteDriver {
   }
 
   async writeFile(target: string, bytes: Uint8Array): Promise<void> {
-    const temporary = path.join(path.dirname(target), `.${path.basename(target)}.${process.pid}.tmp`);
+    const temporary = this.temporaryFor(target);
     try {
       const fd = fs.openSync(temporary, 'w');
       try {
@@ -82,6 +87,70 @@ export class NodeSqliteDriver implements SqliteDriver {
       fs.rmSync(temporary, { force: true });
       throw error;
     }
+  }
+
+  async importDatabase(target: string, source: ImportSource, onProgress?: (progress: ImportProgress) => void): Promise<void> {
+    const temporary = this.temporaryFor(target);
+    let received = 0;
+    // The first bytes tell whether the stored form is compressed.
+    const file = fileURLToPath(source.url);
+    const head = Buffer.alloc(16);
+    const fd = fs.openSync(file, 'r');
+    try {
+      fs.readSync(fd, head, 0, 16, 0);
+    } finally {
+      fs.closeSync(fd);
+    }
+    const gzip = isGzipHeader(head);
+    if (!gzip && !isSqliteHeader(head)) throw new Error(`${source.url} is not an SQLite database`);
+    const input = fs.createReadStream(file);
+    const total = gzip ? source.compressedSize : source.size;
+    const counter = new Transform({
+      transform(chunk: Buffer, _encoding: BufferEncoding, done: TransformCallback) {
+        received += chunk.length;
+        onProgress?.({ received, total });
+        done(null, chunk);
+      },
+    });
+    try {
+      const output = fs.createWriteStream(temporary);
+      await pipeline(input, counter, ...(gzip ? [zlib.createGunzip()] : []), output);
+      const fd = fs.openSync(temporary, 'r+');
+      try {
+        const header = Buffer.alloc(16);
+        fs.readSync(fd, header, 0, 16, 0);
+        const size = fs.fstatSync(fd).size;
+        if (!isSqliteHeader(header) || size < 512 || size % 512 !== 0) throw new Error(`${source.url} is not an SQLite database`);
+        fs.fsyncSync(fd);
+      } finally {
+        fs.closeSync(fd);
+      }
+      fs.renameSync(temporary, target);
+    } catch (error) {
+      fs.rmSync(temporary, { force: true });
+      throw error;
+    }
+  }
+
+  async replaceDatabase(from: string, to: string): Promise<void> {
+    fs.rmSync(`${to}-journal`, { force: true });
+    fs.renameSync(from, to);
+  }
+
+  async deleteFile(target: string): Promise<void> {
+    fs.rmSync(`${target}-journal`, { force: true });
+    fs.rmSync(target, { force: true, recursive: false });
+  }
+
+  async setAside(target: string): Promise<string> {
+    const aside = `${target}.damaged-${new Date().toISOString().replace(/[:.]/g, '-')}`;
+    if (fs.existsSync(`${target}-journal`)) fs.renameSync(`${target}-journal`, `${aside}-journal`);
+    fs.renameSync(target, aside);
+    return aside;
+  }
+
+  private temporaryFor(target: string): string {
+    return path.join(path.dirname(target), `.${path.basename(target)}.${process.pid}.tmp`);
   }
 
   async open(target: string): Promise<number> {

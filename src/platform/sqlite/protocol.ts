@@ -1,13 +1,20 @@
-import type { Statement, StatementResult } from './types';
+import type { ImportProgress, ImportSource, Statement, StatementResult } from './types';
 
 /** Messages from the page to the SQLite worker. */
 export type WorkerRequest =
   | { id: number; op: 'databasesPath' }
   | { id: number; op: 'exists'; path: string }
   | { id: number; op: 'writeFile'; path: string; bytes: Uint8Array }
+  | { id: number; op: 'importDatabase'; path: string; source: ImportSource }
+  | { id: number; op: 'replaceDatabase'; from: string; to: string }
+  | { id: number; op: 'deleteFile'; path: string }
+  | { id: number; op: 'setAside'; path: string }
   | { id: number; op: 'open'; path: string }
   | { id: number; op: 'run'; handle: number; statements: Statement[]; transaction: boolean }
   | { id: number; op: 'close'; handle: number };
+
+/** Hints that need no answer; the worker acts on them before its engine has loaded. */
+export type WorkerHint = { op: 'prefetch'; source: ImportSource } | { op: 'settled'; source: ImportSource };
 
 export interface WorkerError {
   name: string;
@@ -19,5 +26,7 @@ export interface WorkerError {
 export type WorkerResponse =
   | { id: number; ok: true; value: string | boolean | number | StatementResult[] | null }
   | { id: number; ok: false; error: WorkerError }
+  /** How far the request's import has come; the answer follows later. */
+  | { id: number; progress: ImportProgress }
   /** Sent once when the worker could not start at all. */
   | { id: 0; ok: false; error: WorkerError; fatal: true };

@@ -23,6 +23,11 @@ export class SqliteError extends Error {
   }
 }
 
+/** SQLite could not read the file as a database (SQLITE_CORRUPT, SQLITE_NOTADB). */
+export function isDamage(error: unknown): boolean {
+  return error instanceof SqliteError && [11, 26].includes(error.code & 0xff);
+}
+
 export interface QueryOptions {
   columns?: string[];
   where?: string;
@@ -68,6 +73,25 @@ export interface Database {
   close(): Promise<void>;
 }
 
+/** A packaged database file to be streamed into storage. */
+export interface ImportSource {
+  /** Where its bytes are: an http(s) address in the browser, a file: URL in Node. */
+  url: string;
+  /** How the bytes are stored; a copy that arrives already decoded is recognised by its header. */
+  encoding: 'gzip' | 'identity';
+  /** Bytes of the database itself, and of the stored (compressed) form. */
+  size: number;
+  compressedSize: number;
+  /** Identifies the content: lowercase hex SHA-256. */
+  contentVersion: string;
+}
+
+/** How far an import has come: stored bytes received out of the total expected. */
+export interface ImportProgress {
+  received: number;
+  total: number;
+}
+
 /** The asynchronous SQLite access layer the stores are written against. */
 export interface SqliteAccess {
   getDatabasesPath(): Promise<string>;
@@ -79,6 +103,28 @@ export interface SqliteAccess {
    * the old file or none, never a partial one.
    */
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
+  /**
+   * Streams the source into a new database file at the path, replacing any file there. Like
+   * `writeFile`, the file appears only once every byte is in place. Fails when the bytes are
+   * not an SQLite database.
+   */
+  importDatabase(path: string, source: ImportSource, onProgress?: (progress: ImportProgress) => void): Promise<void>;
+  /** Puts the closed database at `from` in the place of the one at `to`; `from` is gone afterwards. */
+  replaceDatabase(from: string, to: string): Promise<void>;
+  /** Removes the file (and its journal) when there is one; the database must be closed. */
+  deleteFile(path: string): Promise<void>;
+  /**
+   * Moves the file (and its journal), whatever it holds, out of the way under a new name that
+   * is never opened again; returns that name. The database must be closed.
+   */
+  setAside(path: string): Promise<string>;
+  /**
+   * A hint that the source will be imported soon: the download may start now, in parallel with
+   * whatever else the start-up does. Sources already in place are not fetched.
+   */
+  prefetch(source: ImportSource): void;
+  /** The source's content is in place: later starts need not fetch it ahead; any early download is dropped. */
+  settled(source: ImportSource): void;
   /** Opens (creating when missing) the database; one shared handle per path. */
   openDatabase(path: string, options?: OpenOptions): Promise<Database>;
   /** Lets running work finish, then stops for good, letting go of every file. */
@@ -90,6 +136,12 @@ export interface SqliteDriver {
   databasesPath(): Promise<string>;
   exists(path: string): Promise<boolean>;
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
+  importDatabase(path: string, source: ImportSource, onProgress?: (progress: ImportProgress) => void): Promise<void>;
+  replaceDatabase(from: string, to: string): Promise<void>;
+  deleteFile(path: string): Promise<void>;
+  setAside(path: string): Promise<string>;
+  prefetch?(source: ImportSource): void;
+  settled?(source: ImportSource): void;
   open(path: string): Promise<number>;
   run(handle: number, statements: Statement[], transaction: boolean): Promise<StatementResult[]>;
   close(handle: number): Promise<void>;

@@ -1,8 +1,8 @@
 import { DriverSqliteAccess } from './access';
-import type { WorkerError, WorkerRequest, WorkerResponse } from './protocol';
-import { SqliteError, type SqliteDriver, type Statement, type StatementResult } from './types';
+import type { WorkerError, WorkerHint, WorkerRequest, WorkerResponse } from './protocol';
+import { SqliteError, type ImportProgress, type ImportSource, type SqliteDriver, type Statement, type StatementResult } from './types';
 
-type Pending = { resolve: (value: unknown) => void; reject: (error: unknown) => void };
+type Pending = { resolve: (value: unknown) => void; reject: (error: unknown) => void; onProgress?: (progress: ImportProgress) => void };
 type Request = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
 
 function toError(error: WorkerError): Error {
@@ -32,6 +32,10 @@ export class WorkerSqliteDriver implements SqliteDriver {
     }
     const waiting = this.pending.get(response.id);
     if (!waiting) return;
+    if ('progress' in response) {
+      waiting.onProgress?.(response.progress);
+      return;
+    }
     this.pending.delete(response.id);
     if (response.ok) waiting.resolve(response.value);
     else waiting.reject(toError(response.error));
@@ -43,13 +47,17 @@ export class WorkerSqliteDriver implements SqliteDriver {
     this.pending.clear();
   }
 
-  private call<T>(request: Request, transfer: Transferable[] = []): Promise<T> {
+  private call<T>(request: Request, transfer: Transferable[] = [], onProgress?: (progress: ImportProgress) => void): Promise<T> {
     if (this.fatal) return Promise.reject(this.fatal);
     const id = this.nextId++;
     return new Promise<T>((resolve, reject) => {
-      this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
+      this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject, onProgress });
       this.worker.postMessage({ ...request, id }, transfer);
     });
+  }
+
+  private hint(hint: WorkerHint): void {
+    if (!this.fatal) this.worker.postMessage(hint);
   }
 
   /** Waits for the answers still due (a few seconds at most), then ends the worker and its file handles. */
@@ -70,6 +78,24 @@ export class WorkerSqliteDriver implements SqliteDriver {
     // Hand a whole buffer over instead of copying it; a view into a larger buffer is copied.
     const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
     return this.call({ op: 'writeFile', path, bytes }, whole ? [bytes.buffer as ArrayBuffer] : []);
+  }
+  importDatabase(path: string, source: ImportSource, onProgress?: (progress: ImportProgress) => void): Promise<void> {
+    return this.call({ op: 'importDatabase', path, source }, [], onProgress);
+  }
+  replaceDatabase(from: string, to: string): Promise<void> {
+    return this.call({ op: 'replaceDatabase', from, to });
+  }
+  deleteFile(path: string): Promise<void> {
+    return this.call({ op: 'deleteFile', path });
+  }
+  setAside(path: string): Promise<string> {
+    return this.call({ op: 'setAside', path });
+  }
+  prefetch(source: ImportSource): void {
+    this.hint({ op: 'prefetch', source });
+  }
+  settled(source: ImportSource): void {
+    this.hint({ op: 'settled', source });
   }
   open(path: string): Promise<number> {
     return this.call({ op: 'open', path });

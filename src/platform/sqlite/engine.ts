@@ -1,0 +1,220 @@
+/// <reference lib="webworker" />
+import sqlite3InitModule, { type Database as WasmDatabase, type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
+import { downloads } from './download';
+import { isGzipHeader } from './file-headers';
+import type { WorkerRequest, WorkerResponse } from './protocol';
+import { runStatements, type Connection } from './run-statements';
+import type { ImportProgress, ImportSource, SqlValue } from './types';
+
+const DATABASES = '/databases';
+// Damaged files moved out of the pool, kept as plain files in the origin's storage.
+const ASIDE_DIRECTORY = 'kalimo-kept-aside';
+
+type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+
+export const ready: Promise<{ sqlite3: Sqlite3; pool: SAHPoolUtil }> = (async () => {
+  const sqlite3 = await sqlite3InitModule();
+  // Right after another tab handed the files over, its handles may take a moment to close.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      const pool = await sqlite3.installOpfsSAHPoolVfs({
+        name: 'kalimo-pool',
+        directory: '.kalimo',
+        initialCapacity: 10,
+        preserveOnInitFailure: true,
+        forceReinitIfPreviouslyFailed: true,
+      } as Parameters<Sqlite3['installOpfsSAHPoolVfs']>[0]);
+      // Two databases and their journals, and an incoming copy with its own while it replaces one.
+      await pool.reserveMinimumCapacity(10);
+      return { sqlite3, pool };
+    } catch (error) {
+      if (attempt >= 20) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+  }
+})();
+
+class WasmConnection implements Connection {
+  constructor(
+    readonly db: WasmDatabase,
+    private readonly sqlite3: Sqlite3,
+  ) {}
+  all(sql: string, args: SqlValue[]): Record<string, unknown>[] {
+    return this.db.exec({ sql, bind: args.length ? args : undefined, rowMode: 'object', returnValue: 'resultRows' }) as Record<string, unknown>[];
+  }
+  run(sql: string, args: SqlValue[]): { changes: number; lastId: number | bigint } {
+    this.db.exec({ sql, bind: args.length ? args : undefined });
+    return {
+      changes: this.db.changes(),
+      lastId: this.sqlite3.capi.sqlite3_last_insert_rowid(this.db) as number | bigint,
+    };
+  }
+  exec(sql: string): void {
+    this.db.exec(sql);
+  }
+}
+
+const connections = new Map<number, WasmConnection>();
+let nextHandle = 1;
+
+/** Reports progress at most once per percent, so a large file does not flood the page. */
+function progressReporter(report: (progress: ImportProgress) => void) {
+  let last = -1;
+  return (received: number, total: number, force = false) => {
+    const step = total > 0 ? Math.floor((received * 100) / total) : 0;
+    if (!force && step === last) return;
+    last = step;
+    report({ received, total });
+  };
+}
+
+/** The stored bytes as decoded database bytes; the first chunk tells whether they are compressed. */
+async function decoded(
+  body: ReadableStream<Uint8Array>,
+  source: ImportSource,
+  report: ReturnType<typeof progressReporter>,
+): Promise<ReadableStreamDefaultReader<Uint8Array>> {
+  const reader = body.getReader();
+  const first = await reader.read();
+  const head = first.value ?? new Uint8Array(0);
+  // A server may already have undone the compression in transit (Content-Encoding: gzip).
+  const gzip = isGzipHeader(head);
+  const total = gzip ? source.compressedSize : source.size;
+  let received = head.byteLength;
+  report(received, total, true);
+  const raw = new ReadableStream<Uint8Array>({
+    start(controller) {
+      if (head.byteLength) controller.enqueue(head);
+      if (first.done) controller.close();
+    },
+    async pull(controller) {
+      const next = await reader.read();
+      if (next.done) {
+        controller.close();
+        return;
+      }
+      received += next.value.byteLength;
+      report(received, total);
+      controller.enqueue(next.value);
+    },
+    cancel(reason) {
+      return reader.cancel(reason);
+    },
+  });
+  // DecompressionStream is there wherever OPFS sync access handles are (Chromium 102, Safari 16.4).
+  return (gzip ? raw.pipeThrough(new DecompressionStream('gzip') as ReadableWritablePair<Uint8Array, Uint8Array>) : raw).getReader();
+}
+
+async function importDatabase(pool: SAHPoolUtil, path: string, source: ImportSource, report: (progress: ImportProgress) => void) {
+  const reporter = progressReporter(report);
+  const reader = await decoded(await downloads.take(source), source, reporter);
+  if (pool.getFileNames().includes(path)) pool.unlink(path);
+  try {
+    // The pool names the file only after its last byte is written: an interrupted import leaves
+    // no file, and its space is taken back when the pool next starts.
+    await pool.importDb(path, async () => {
+      const next = await reader.read();
+      return next.done ? undefined : next.value;
+    });
+  } catch (error) {
+    await reader.cancel().catch(() => undefined);
+    throw error;
+  }
+}
+
+/** SQLite's online backup: page by page, in a transaction on the new file. */
+function replaceDatabase(sqlite3: Sqlite3, pool: SAHPoolUtil, from: string, to: string) {
+  const { capi } = sqlite3;
+  if (!pool.getFileNames().includes(from)) throw new Error(`No database at ${from}`);
+  for (const name of [to, `${to}-journal`]) if (pool.getFileNames().includes(name)) pool.unlink(name);
+  const source = new pool.OpfsSAHPoolDb(from);
+  try {
+    const target = new pool.OpfsSAHPoolDb(to);
+    try {
+      const backup = capi.sqlite3_backup_init(target, 'main', source, 'main');
+      if (!backup) throw Object.assign(new Error(capi.sqlite3_errmsg(target)), { resultCode: capi.sqlite3_errcode(target) });
+      let rc: number;
+      do rc = capi.sqlite3_backup_step(backup, 1024);
+      while (rc === capi.SQLITE_OK);
+      capi.sqlite3_backup_finish(backup);
+      if (rc !== capi.SQLITE_DONE) throw Object.assign(new Error(capi.sqlite3_errstr(rc)), { resultCode: rc });
+    } finally {
+      target.close();
+    }
+  } finally {
+    source.close();
+  }
+  pool.unlink(from);
+}
+
+async function setAside(pool: SAHPoolUtil, path: string): Promise<string> {
+  const root = await navigator.storage.getDirectory();
+  const directory = await root.getDirectoryHandle(ASIDE_DIRECTORY, { create: true });
+  const stamp = new Date().toISOString().replace(/[:.]/g, '-');
+  const base = `${path.split('/').pop()}.damaged-${stamp}`;
+  for (const [name, target] of [
+    [path, base],
+    [`${path}-journal`, `${base}-journal`],
+  ] as const) {
+    if (!pool.getFileNames().includes(name)) continue;
+    const bytes = pool.exportFile(name);
+    const handle = await (await directory.getFileHandle(target, { create: true })).createSyncAccessHandle();
+    try {
+      handle.truncate(0);
+      handle.write(bytes, { at: 0 });
+      handle.flush();
+    } finally {
+      handle.close();
+    }
+    pool.unlink(name);
+  }
+  return `${ASIDE_DIRECTORY}/${base}`;
+}
+
+type Answer = Extract<WorkerResponse, { ok: true }>['value'];
+
+export async function handle(request: WorkerRequest, post: (message: WorkerResponse) => void): Promise<Answer> {
+  const { sqlite3, pool } = await ready;
+  switch (request.op) {
+    case 'databasesPath':
+      return DATABASES;
+    case 'exists':
+      return pool.getFileNames().includes(request.path);
+    case 'writeFile': {
+      // A fresh handle is named only after its last byte is written, so dropping the old name
+      // first never leaves a partial file.
+      if (pool.getFileNames().includes(request.path)) pool.unlink(request.path);
+      await pool.importDb(request.path, request.bytes);
+      return null;
+    }
+    case 'importDatabase':
+      await importDatabase(pool, request.path, request.source, (progress) => post({ id: request.id, progress }));
+      return null;
+    case 'replaceDatabase':
+      replaceDatabase(sqlite3, pool, request.from, request.to);
+      return null;
+    case 'deleteFile':
+      for (const name of [request.path, `${request.path}-journal`]) if (pool.getFileNames().includes(name)) pool.unlink(name);
+      return null;
+    case 'setAside':
+      return setAside(pool, request.path);
+    case 'open': {
+      const db = new pool.OpfsSAHPoolDb(request.path);
+      // Every read from OPFS is a call out of WebAssembly: keep more of the dictionary in memory.
+      db.exec('PRAGMA cache_size = -32768');
+      const id = nextHandle++;
+      connections.set(id, new WasmConnection(db, sqlite3));
+      return id;
+    }
+    case 'run': {
+      const connection = connections.get(request.handle);
+      if (!connection) throw new Error(`No open database with handle ${request.handle}`);
+      return runStatements(connection, request.statements, request.transaction);
+    }
+    case 'close': {
+      connections.get(request.handle)?.db.close();
+      connections.delete(request.handle);
+      return null;
+    }
+  }
+}

@@ -1,0 +1,64 @@
+// The shipped form of a built dictionary: the file gzip-compressed under a name that changes with
+// its content, and a small manifest the app reads to know the shipped version without downloading it.
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import BetterSqlite3 from 'better-sqlite3';
+import { DICTIONARY_MANIFEST, type DictionaryManifest } from '../src/platform/assets';
+
+/** The builder's stamp when the file has one, else the SHA-256 of the file itself. */
+export function contentVersionOf(file: string): string {
+  const db = new BetterSqlite3(file, { readonly: true, fileMustExist: true });
+  try {
+    const hasMeta = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'DictionaryMeta'").get();
+    const row = hasMeta ? (db.prepare("SELECT value FROM DictionaryMeta WHERE key = 'contentVersion'").get() as { value: string } | undefined) : undefined;
+    if (row && /^[0-9a-f]{64}$/.test(row.value)) return row.value;
+  } finally {
+    db.close();
+  }
+  return crypto.createHash('sha256').update(fs.readFileSync(file)).digest('hex');
+}
+
+export interface ShippedDictionary {
+  manifest: DictionaryManifest;
+  /** Where the compressed file was written. */
+  compressedPath: string;
+}
+
+/** Refuses a file SQLite finds damaged: the app would refuse it on every device. */
+export function checkDictionary(file: string): void {
+  const db = new BetterSqlite3(file, { readonly: true, fileMustExist: true });
+  try {
+    const rows = db.pragma('quick_check') as { quick_check: string }[];
+    if (rows.length !== 1 || rows[0]!.quick_check !== 'ok') throw new Error(`${file} is damaged: ${rows.map((r) => r.quick_check).join('; ')}`);
+    if (!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'Article'").get()) throw new Error(`${file} has no Article table`);
+  } finally {
+    db.close();
+  }
+}
+
+/** Writes the given database bytes compressed, with their manifest, into `outDir`. */
+export function writeShipped(bytes: Buffer, contentVersion: string, outDir: string): ShippedDictionary {
+  const name = `assets/arabic_modern-${contentVersion.slice(0, 16)}.realm.gz`;
+  const compressedPath = path.join(outDir, name);
+  fs.mkdirSync(path.dirname(compressedPath), { recursive: true });
+  const temporary = `${compressedPath}.${process.pid}.tmp`;
+  fs.writeFileSync(temporary, zlib.gzipSync(bytes, { level: 9, memLevel: 9 }));
+  fs.renameSync(temporary, compressedPath);
+  const manifest: DictionaryManifest = {
+    file: name,
+    encoding: 'gzip',
+    size: bytes.length,
+    compressedSize: fs.statSync(compressedPath).size,
+    contentVersion,
+  };
+  fs.writeFileSync(path.join(outDir, DICTIONARY_MANIFEST), JSON.stringify(manifest, null, 2) + '\n');
+  return { manifest, compressedPath };
+}
+
+/** Checks the built dictionary and writes `assets/arabic_modern-<version>.realm.gz` and the manifest into `outDir`. */
+export function shipDictionary(file: string, outDir: string): ShippedDictionary {
+  checkDictionary(file);
+  return writeShipped(fs.readFileSync(file), contentVersionOf(file), outDir);
+}
