@@ -1,13 +1,27 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { CONTENT_SECURITY_POLICY } from './src/platform/content-security-policy';
+import { dictionaryAsset } from './tools/dictionary-asset-plugin';
+
+const contentSecurityPolicy: Plugin = {
+  name: 'kalimo-content-security-policy',
+  apply: 'build',
+  // Right after the charset, before anything the policy governs.
+  transformIndexHtml: (html) =>
+    html.replace(/(<meta charset="UTF-8" \/>)/, `$1\n    <meta http-equiv="Content-Security-Policy" content="${CONTENT_SECURITY_POLICY}" />`),
+};
 
 export default defineConfig({
   base: './',
   plugins: [
     react(),
+    contentSecurityPolicy,
+    dictionaryAsset(),
     VitePWA({
-      registerType: 'autoUpdate',
+      // A new version waits until the app is next started (or the user takes it from the notice):
+      // the page is never reloaded under the user.
+      registerType: 'prompt',
       injectRegister: false,
       includeAssets: ['icons/*.png'],
       manifest: {
@@ -28,12 +42,18 @@ export default defineConfig({
         ],
       },
       workbox: {
-        // The whole app works offline after one visit, the dictionary included.
-        globPatterns: ['**/*.{js,css,html,wasm,woff2,webp,png,svg,realm}'],
-        maximumFileSizeToCacheInBytes: 512 * 1024 * 1024,
+        // The app shell works offline after one visit. The dictionary is not kept here: its one
+        // copy is the database the worker streams it into (the manifest saying which is shipped is).
+        globPatterns: ['**/*.{js,css,html,wasm,woff2,webp,png,svg,json}'],
+        // The SAH-pool VFS never loads the other OPFS VFS's helper script.
+        globIgnores: ['**/sqlite3-opfs-async-proxy-*.js'],
+        // Only names carrying Vite's content hash can do without a revision; images and the
+        // manifest keep their names across versions.
+        dontCacheBustURLsMatching: /-[\w-]{8}\.\w+$/,
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         cleanupOutdatedCaches: true,
         clientsClaim: true,
-        skipWaiting: true,
+        skipWaiting: false,
         navigateFallback: 'index.html',
       },
     }),

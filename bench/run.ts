@@ -13,6 +13,7 @@ import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 import { startServer } from '../e2e/static-server';
 import type { Lookup } from '../e2e/harness/harness-api';
 import { buildClassical } from '../tools/classical-books';
+import { shipDictionary } from '../tools/dictionary-asset';
 import { writeDictionary, type DictionaryEntry } from '../tools/dictionary-builder';
 import { random, syntheticEntries, syntheticWord } from './synthetic';
 import { ms, summary } from './stats';
@@ -100,6 +101,8 @@ function asset(dataset: Dataset): string {
   const stamp = path.join(dir, 'stamp');
   if (!fs.existsSync(file) || !fs.existsSync(stamp) || fs.readFileSync(stamp, 'utf8') !== dataset.mark) {
     dataset.build(file);
+    // The harness reads it the way the app does: compressed, through its manifest.
+    shipDictionary(file, dir);
     fs.writeFileSync(stamp, dataset.mark);
   }
   return file;

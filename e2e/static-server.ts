@@ -1,30 +1,31 @@
-// Serves the production build at / and the data harness at /harness/, with the right types for wasm.
+// Serves the production build at / and the data harness at /harness/, with the right types for
+// wasm, text compressed as a web host would. Tests and benchmarks may ship another built
+// dictionary in the app's place: it is shipped the way the build ships one (compressed, with its
+// manifest), and the service worker's revision of the manifest follows, as a real deploy's would.
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
+import zlib from 'node:zlib';
+import { DICTIONARY_MANIFEST } from '../src/platform/assets';
+import { shipDictionary } from '../tools/dictionary-asset';
 
 const root = process.cwd();
-function mountsFor(dictionary: string | undefined): [string, string][] {
-  return [
-    // Tests and benchmarks may replace the packaged dictionary by one of their own.
-    ...(dictionary ? ([['/assets/arabic_modern.realm', path.resolve(dictionary)]] as [string, string][]) : []),
-    ['/harness/', path.join(root, 'dist-harness')],
-    ['/bench-assets/', path.join(root, 'bench', '.work')],
-    ['/', path.join(root, 'dist')],
-  ];
-}
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.mjs': 'text/javascript', '.css': 'text/css',
   '.wasm': 'application/wasm', '.json': 'application/json', '.webmanifest': 'application/manifest+json',
   '.svg': 'image/svg+xml', '.png': 'image/png', '.webp': 'image/webp', '.woff2': 'font/woff2', '.woff': 'font/woff',
-  '.ttf': 'font/ttf', '.realm': 'application/octet-stream',
+  '.ttf': 'font/ttf', '.gz': 'application/gzip',
 };
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.wasm', '.json', '.webmanifest', '.svg']);
 
 export interface ServerOptions {
   /** Paces all responses together to this link speed (for start-up benchmarks). */
   bitsPerSecond?: number;
   /** Told of every finished response: its path and the body bytes sent. */
   onSent?: (pathname: string, bytes: number) => void;
+  /** The build to serve (dist unless given). */
+  dist?: string;
 }
 
 /** Sends bodies in slices no faster than the shared link allows. */
@@ -54,11 +55,79 @@ function pacer(bitsPerSecond: number | undefined) {
   };
 }
 
+/**
+ * Bodies that replace the build's files: the shipped dictionary, its manifest, the service
+ * worker. Made on the first request: the test dictionary may be built after the server starts.
+ */
+function overridesFor(dictionary: string | undefined, dist: string): () => Map<string, () => Buffer> {
+  let made: { stamp: number; overrides: Map<string, () => Buffer> } | undefined;
+  return () => {
+    if (!dictionary) return new Map();
+    const stamp = fs.statSync(dictionary).mtimeMs;
+    if (made?.stamp !== stamp) made = { stamp, overrides: makeOverrides(dictionary, dist) };
+    return made.overrides;
+  };
+}
+const OVERRIDABLE = /^\/(sw\.js|assets\/dictionary\.json|assets\/arabic_modern-[0-9a-f]{16}\.realm\.gz)$/;
+
+function makeOverrides(dictionary: string | undefined, dist: string): Map<string, () => Buffer> {
+  const overrides = new Map<string, () => Buffer>();
+  if (!dictionary) return overrides;
+  const file = path.resolve(dictionary);
+  const key = crypto.createHash('sha256').update(`${file}:${fs.statSync(file).mtimeMs}`).digest('hex').slice(0, 16);
+  const { manifest, compressedPath } = shipDictionary(file, path.join(root, 'e2e', '.work', 'shipped', key));
+  const manifestText = Buffer.from(JSON.stringify(manifest, null, 2) + '\n');
+  const compressed = fs.readFileSync(compressedPath);
+  overrides.set(`/${DICTIONARY_MANIFEST}`, () => manifestText);
+  overrides.set(`/${manifest.file}`, () => compressed);
+  const revision = crypto.createHash('md5').update(manifestText).digest('hex');
+  overrides.set('/sw.js', () =>
+    Buffer.from(
+      fs
+        .readFileSync(path.join(dist, 'sw.js'), 'utf8')
+        .replace(/(url:"assets\/dictionary\.json",revision:")[0-9a-f]+/, `$1${revision}`),
+    ),
+  );
+  return overrides;
+}
+
 export function startServer(port: number, dictionary = process.env.KALIMO_TEST_DICTIONARY, options: ServerOptions = {}): Promise<http.Server> {
-  const mounts = mountsFor(dictionary);
+  const dist = path.resolve(options.dist ?? path.join(root, 'dist'));
+  const mounts: [string, string][] = [
+    ['/harness/', path.join(root, 'dist-harness')],
+    ['/bench-assets/', path.join(root, 'bench', '.work')],
+    ['/', dist],
+  ];
+  const overrides = overridesFor(dictionary, dist);
   const send = pacer(options.bitsPerSecond);
+  const compressed = new Map<string, Buffer>();
+
+  const reply = (request: http.IncomingMessage, response: http.ServerResponse, pathname: string, name: string, body: Buffer) => {
+    const extension = path.extname(name);
+    const gzip = COMPRESSIBLE.has(extension) && /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
+    let payload = body;
+    if (gzip) {
+      const cacheKey = `${name}:${crypto.createHash('md5').update(body).digest('hex')}`;
+      payload = compressed.get(cacheKey) ?? zlib.gzipSync(body);
+      compressed.set(cacheKey, payload);
+    }
+    response.writeHead(200, {
+      'Content-Type': types[extension] ?? 'application/octet-stream',
+      'Cache-Control': 'no-cache',
+      'Content-Length': payload.length,
+      ...(gzip ? { 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' } : {}),
+    });
+    response.on('finish', () => options.onSent?.(pathname, payload.length));
+    send(response, payload);
+  };
+
   const server = http.createServer((request, response) => {
     const url = new URL(request.url ?? '/', 'http://localhost');
+    const override = OVERRIDABLE.test(url.pathname) ? overrides().get(url.pathname) : undefined;
+    if (override) {
+      reply(request, response, url.pathname, url.pathname, override());
+      return;
+    }
     const mount = mounts.find(([prefix]) => url.pathname.startsWith(prefix))!;
     const relative = decodeURIComponent(url.pathname.slice(mount[0].length));
     const file = relative ? path.resolve(mount[1], relative) : mount[1];
@@ -73,13 +142,7 @@ export function startServer(port: number, dictionary = process.env.KALIMO_TEST_D
           response.writeHead(404).end('not found');
           return;
         }
-        response.writeHead(200, {
-          'Content-Type': types[path.extname(target)] ?? 'application/octet-stream',
-          'Cache-Control': 'no-cache',
-          'Content-Length': body.length,
-        });
-        response.on('finish', () => options.onSent?.(url.pathname, body.length));
-        send(response, body);
+        reply(request, response, url.pathname, target, body);
       });
     });
   });

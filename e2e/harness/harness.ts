@@ -10,10 +10,10 @@ import type { HarnessApi, Lookup } from './harness-api';
 const params = new URLSearchParams(location.search);
 const sqlite = createWorkerSqliteAccess();
 let writes = 0;
-const write = sqlite.writeFile.bind(sqlite);
-sqlite.writeFile = (path, bytes) => {
+const importDatabase = sqlite.importDatabase.bind(sqlite);
+sqlite.importDatabase = (path, source, onProgress) => {
   writes++;
-  return write(path, bytes);
+  return importDatabase(path, source, onProgress);
 };
 const assets = new WebAssetBundle(params.get('assets') ?? '../');
 

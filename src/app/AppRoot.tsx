@@ -1,9 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StringsProvider, useStrings } from '../l10n/strings-context';
+import { UserDataDamagedError } from '../data/user-database';
 import { WebAssetBundle } from '../platform/assets';
+import { appUpdate } from '../platform/offline';
 import { SingleInstance } from '../platform/single-instance';
 import { createWorkerSqliteAccess } from '../platform/sqlite/worker-driver';
-import type { SqliteAccess } from '../platform/sqlite/types';
+import type { ImportProgress, SqliteAccess } from '../platform/sqlite/types';
 import { ActivityIndicator } from '../widgets/ActivityIndicator';
 import { LookContext, type Look } from '../widgets/look';
 import { prepareDatabases } from './app-databases';
@@ -14,7 +16,9 @@ import './app.css';
 
 type Preparation =
   | { status: 'preparing' }
+  | { status: 'copying'; progress: ImportProgress }
   | { status: 'failed' }
+  | { status: 'userDataDamaged' }
   | { status: 'elsewhere' }
   | { status: 'ready'; stores: AppStores };
 
@@ -22,14 +26,21 @@ function Centred({ children }: { children: React.ReactNode }) {
   return <div className="spinner-center">{children}</div>;
 }
 
-function Notice({ text, action, onAction }: { text: string; action: string; onAction: () => void }) {
+type Action = { label: string; onAction: () => void };
+
+function Notice({ text, detail, actions }: { text: string; detail?: string; actions: Action[] }) {
   return (
     <Centred>
       <div className="start-notice" role="alert">
         <p className="title-style">{text}</p>
-        <button type="button" className="pill" onClick={onAction}>
-          {action}
-        </button>
+        {detail && <p className="start-notice-detail">{detail}</p>}
+        <div className="start-notice-actions">
+          {actions.map(({ label, onAction }) => (
+            <button key={label} type="button" className="pill" onClick={onAction}>
+              {label}
+            </button>
+          ))}
+        </div>
       </div>
     </Centred>
   );
@@ -37,12 +48,72 @@ function Notice({ text, action, onAction }: { text: string; action: string; onAc
 
 function StartFailed({ onRetry }: { onRetry: () => void }) {
   const strings = useStrings();
-  return <Notice text={strings.startFailed} action={strings.retry} onAction={onRetry} />;
+  return <Notice text={strings.startFailed} actions={[{ label: strings.retry, onAction: onRetry }]} />;
+}
+
+function UserDataDamaged({ onStartFresh, onRetry }: { onStartFresh: () => void; onRetry: () => void }) {
+  const strings = useStrings();
+  return (
+    <Notice
+      text={strings.userDataDamaged}
+      detail={strings.userDataKeptAside}
+      actions={[
+        { label: strings.startFresh, onAction: onStartFresh },
+        { label: strings.retry, onAction: onRetry },
+      ]}
+    />
+  );
 }
 
 function OpenElsewhere({ onUseHere }: { onUseHere: () => void }) {
   const strings = useStrings();
-  return <Notice text={strings.openElsewhere} action={strings.useHere} onAction={onUseHere} />;
+  return <Notice text={strings.openElsewhere} actions={[{ label: strings.useHere, onAction: onUseHere }]} />;
+}
+
+/** The first copy of the dictionary: a determinate bar with the share done and the download's size. */
+function DictionaryProgress({ progress }: { progress: ImportProgress }) {
+  const strings = useStrings();
+  const fraction = progress.total > 0 ? Math.min(1, progress.received / progress.total) : 0;
+  const percent = Math.floor(fraction * 100);
+  const locale = strings.localeName.replace(/_/g, '-') || 'en';
+  const megabytes = new Intl.NumberFormat(locale, { minimumFractionDigits: 1, maximumFractionDigits: 1 }).format(progress.total / 1e6);
+  const text = strings.preparingDictionary
+    .replace('{percent}', String(percent))
+    .replace('{size}', strings.megabytes.replace('{size}', megabytes));
+  return (
+    <Centred>
+      <div className="start-progress">
+        <p className="start-progress-label" aria-hidden="true">
+          {text}
+        </p>
+        <div className="start-progress-track" role="progressbar" aria-label={text} aria-valuemin={0} aria-valuemax={100} aria-valuenow={percent}>
+          <div className="start-progress-fill" style={{ transform: `scaleX(${fraction})` }} />
+        </div>
+      </div>
+    </Centred>
+  );
+}
+
+/** A waiting new version, offered without interrupting: it is only taken when asked for. */
+function UpdateNotice() {
+  const strings = useStrings();
+  const waiting = useSyncExternalStore(
+    (listener) => appUpdate.subscribe(listener),
+    () => appUpdate.waiting,
+  );
+  const [dismissed, setDismissed] = useState(false);
+  if (!waiting || dismissed) return null;
+  return (
+    <div className="update-notice" role="status">
+      <span className="update-notice-text">{strings.updateReady}</span>
+      <button type="button" className="update-notice-action" onClick={() => appUpdate.apply()}>
+        {strings.updateNow}
+      </button>
+      <button type="button" className="update-notice-dismiss" aria-label={strings.dismiss} onClick={() => setDismissed(true)}>
+        ×
+      </button>
+    </div>
+  );
 }
 
 const instance = new SingleInstance();
@@ -53,17 +124,23 @@ export function AppRoot({ look }: { look: Look }) {
   const access = useRef<SqliteAccess | null>(null);
   const started = useRef(false);
 
-  const prepare = useCallback(() => {
+  const prepare = useCallback((freshUserData = false) => {
     setPreparation({ status: 'preparing' });
     const sqlite = (access.current ??= createWorkerSqliteAccess());
-    prepareDatabases(sqlite, new WebAssetBundle()).then(
+    const onProgress = (progress: ImportProgress) => {
+      if (access.current === sqlite) setPreparation({ status: 'copying', progress });
+    };
+    prepareDatabases(sqlite, new WebAssetBundle(), { onProgress, freshUserData }).then(
       (databases) => {
         if (access.current === sqlite) setPreparation({ status: 'ready', stores: new AppStores(databases) });
       },
       (error: unknown) => {
         if (access.current !== sqlite) return;
         console.error('Kalimo could not prepare its databases', error);
-        setPreparation({ status: 'failed' });
+        // A failed worker stays failed: the next try starts from a new one.
+        access.current = null;
+        void sqlite.shutdown();
+        setPreparation({ status: error instanceof UserDataDamagedError ? 'userDataDamaged' : 'failed' });
       },
     );
   }, []);
@@ -83,7 +160,7 @@ export function AppRoot({ look }: { look: Look }) {
 
   const useHere = useCallback(() => {
     setPreparation({ status: 'preparing' });
-    void instance.takeOver().then(prepare);
+    void instance.takeOver().then(() => prepare());
   }, [prepare]);
 
   const spinner = (
@@ -95,13 +172,16 @@ export function AppRoot({ look }: { look: Look }) {
     <LookContext.Provider value={look}>
       <StringsProvider fallback={spinner}>
         {preparation.status === 'preparing' && spinner}
-        {preparation.status === 'failed' && <StartFailed onRetry={prepare} />}
+        {preparation.status === 'copying' && <DictionaryProgress progress={preparation.progress} />}
+        {preparation.status === 'failed' && <StartFailed onRetry={() => prepare()} />}
+        {preparation.status === 'userDataDamaged' && <UserDataDamaged onStartFresh={() => prepare(true)} onRetry={() => prepare()} />}
         {preparation.status === 'elsewhere' && <OpenElsewhere onUseHere={useHere} />}
         {preparation.status === 'ready' && (
           <StoresContext.Provider value={preparation.stores}>
             <AppScreens />
           </StoresContext.Provider>
         )}
+        <UpdateNotice />
       </StringsProvider>
     </LookContext.Provider>
   );

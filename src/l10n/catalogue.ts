@@ -39,6 +39,15 @@ export const ENGLISH = {
   deleteCollection: 'Delete',
   openElsewhere: 'Kalimo is open in another tab or window.',
   useHere: 'Use here',
+  // Start-up: the first copy of the dictionary, damaged user data, a waiting update.
+  preparingDictionary: 'Preparing the dictionary… {percent} % of {size}',
+  megabytes: '{size} MB',
+  userDataDamaged: 'Your collections and search history could not be opened.',
+  userDataKeptAside: 'If you start fresh, the damaged file is kept aside, not deleted.',
+  startFresh: 'Start fresh',
+  updateReady: 'A new version of Kalimo is ready.',
+  updateNow: 'Update',
+  dismiss: 'Dismiss',
 } as const;
 
 export type FixedKey = keyof typeof ENGLISH;
@@ -100,6 +109,14 @@ export const CATALOGUES: Record<'en' | 'ru', MessageCatalogue> = {
       deleteCollection: 'Удалить',
       openElsewhere: 'Kalimo открыт в другой вкладке или окне.',
       useHere: 'Открыть здесь',
+      preparingDictionary: 'Подготовка словаря… {percent} % из {size}',
+      megabytes: '{size} МБ',
+      userDataDamaged: 'Не удалось открыть ваши коллекции и историю поиска.',
+      userDataKeptAside: 'Если начать заново, повреждённый файл будет сохранён отдельно, а не удалён.',
+      startFresh: 'Начать заново',
+      updateReady: 'Готова новая версия Kalimo.',
+      updateNow: 'Обновить',
+      dismiss: 'Закрыть',
     },
     collectionsCountPlural: {
       one: (n) => `Коллекция из ${n} слова`,
