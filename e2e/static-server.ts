@@ -8,7 +8,7 @@ import http from 'node:http';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { DICTIONARY_MANIFEST } from '../src/platform/assets';
-import { shipDictionary } from '../tools/dictionary-asset';
+import { shipDictionary, writeShipped } from '../tools/dictionary-asset';
 
 const root = process.cwd();
 const types: Record<string, string> = {
@@ -22,10 +22,14 @@ const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.wasm', '.json', 
 export interface ServerOptions {
   /** Paces all responses together to this link speed (for start-up benchmarks). */
   bitsPerSecond?: number;
+  /** Paces only the paths that match (all when absent). */
+  paced?: RegExp;
   /** Told of every finished response: its path and the body bytes sent. */
   onSent?: (pathname: string, bytes: number) => void;
   /** The build to serve (dist unless given). */
   dist?: string;
+  /** Ship the dictionary's bytes unchecked, as a broken deploy would (the build refuses them). */
+  shipAsIs?: boolean;
 }
 
 /** Sends bodies in slices no faster than the shared link allows. */
@@ -36,7 +40,8 @@ function pacer(bitsPerSecond: number | undefined) {
       response.end(body);
       return;
     }
-    const slice = 16 * 1024;
+    // About twenty slices a second, so a slow link still delivers in steps.
+    const slice = Math.max(512, Math.min(16 * 1024, Math.round(bitsPerSecond / 8 / 20)));
     let offset = 0;
     const next = () => {
       if (response.destroyed) return;
@@ -59,23 +64,25 @@ function pacer(bitsPerSecond: number | undefined) {
  * Bodies that replace the build's files: the shipped dictionary, its manifest, the service
  * worker. Made on the first request: the test dictionary may be built after the server starts.
  */
-function overridesFor(dictionary: string | undefined, dist: string): () => Map<string, () => Buffer> {
+function overridesFor(dictionary: string | undefined, dist: string, asIs: boolean): () => Map<string, () => Buffer> {
   let made: { stamp: number; overrides: Map<string, () => Buffer> } | undefined;
   return () => {
     if (!dictionary) return new Map();
     const stamp = fs.statSync(dictionary).mtimeMs;
-    if (made?.stamp !== stamp) made = { stamp, overrides: makeOverrides(dictionary, dist) };
+    if (made?.stamp !== stamp) made = { stamp, overrides: makeOverrides(dictionary, dist, asIs) };
     return made.overrides;
   };
 }
 const OVERRIDABLE = /^\/(sw\.js|assets\/dictionary\.json|assets\/arabic_modern-[0-9a-f]{16}\.realm\.gz)$/;
 
-function makeOverrides(dictionary: string | undefined, dist: string): Map<string, () => Buffer> {
+function makeOverrides(dictionary: string | undefined, dist: string, asIs: boolean): Map<string, () => Buffer> {
   const overrides = new Map<string, () => Buffer>();
   if (!dictionary) return overrides;
   const file = path.resolve(dictionary);
   const key = crypto.createHash('sha256').update(`${file}:${fs.statSync(file).mtimeMs}`).digest('hex').slice(0, 16);
-  const { manifest, compressedPath } = shipDictionary(file, path.join(root, 'e2e', '.work', 'shipped', key));
+  const out = path.join(root, 'e2e', '.work', 'shipped', key);
+  const bytes = fs.readFileSync(file);
+  const { manifest, compressedPath } = asIs ? writeShipped(bytes, crypto.createHash('sha256').update(bytes).digest('hex'), out) : shipDictionary(file, out);
   const manifestText = Buffer.from(JSON.stringify(manifest, null, 2) + '\n');
   const compressed = fs.readFileSync(compressedPath);
   overrides.set(`/${DICTIONARY_MANIFEST}`, () => manifestText);
@@ -98,8 +105,10 @@ export function startServer(port: number, dictionary = process.env.KALIMO_TEST_D
     ['/bench-assets/', path.join(root, 'bench', '.work')],
     ['/', dist],
   ];
-  const overrides = overridesFor(dictionary, dist);
-  const send = pacer(options.bitsPerSecond);
+  const overrides = overridesFor(dictionary, dist, options.shipAsIs ?? false);
+  const paced = pacer(options.bitsPerSecond);
+  const send = (pathname: string, response: http.ServerResponse, body: Buffer) =>
+    !options.paced || options.paced.test(pathname) ? paced(response, body) : response.end(body);
   const compressed = new Map<string, Buffer>();
 
   const reply = (request: http.IncomingMessage, response: http.ServerResponse, pathname: string, name: string, body: Buffer) => {
@@ -118,7 +127,7 @@ export function startServer(port: number, dictionary = process.env.KALIMO_TEST_D
       ...(gzip ? { 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' } : {}),
     });
     response.on('finish', () => options.onSent?.(pathname, payload.length));
-    send(response, payload);
+    send(pathname, response, payload);
   };
 
   const server = http.createServer((request, response) => {

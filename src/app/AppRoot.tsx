@@ -173,7 +173,8 @@ export function AppRoot({ look }: { look: Look }) {
       <StringsProvider fallback={spinner}>
         {preparation.status === 'preparing' && spinner}
         {preparation.status === 'copying' && <DictionaryProgress progress={preparation.progress} />}
-        {preparation.status === 'failed' && <StartFailed onRetry={() => prepare()} />}
+        {/* A new version waiting may be the fix: a failed start takes it rather than trying the old one again. */}
+        {preparation.status === 'failed' && <StartFailed onRetry={() => (appUpdate.waiting ? appUpdate.apply() : prepare())} />}
         {preparation.status === 'userDataDamaged' && <UserDataDamaged onStartFresh={() => prepare(true)} onRetry={() => prepare()} />}
         {preparation.status === 'elsewhere' && <OpenElsewhere onUseHere={useHere} />}
         {preparation.status === 'ready' && (

@@ -1,0 +1,183 @@
+import fs from 'node:fs';
+import type http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import { cards, dialog, dialogAction, look, openApp, typeQuery } from './support';
+import { contentVersionOf } from '../tools/dictionary-asset';
+import { startServer, type ServerOptions } from './static-server';
+
+const WORK = path.resolve('e2e/.work');
+
+/** A server of this test's own (on a port of its own), so it can change what is deployed. */
+async function serve(dictionary: string, options: ServerOptions = {}, port = 0) {
+  const server = await startServer(port, dictionary, options);
+  const address = server.address() as AddressInfo;
+  return { server, url: `http://127.0.0.1:${address.port}/?ionic:mode=${look()}`, port: address.port };
+}
+
+function stop(server: http.Server): Promise<void> {
+  server.closeAllConnections();
+  return new Promise((resolve) => server.close(() => resolve()));
+}
+
+/** Records every value a determinate progress bar takes while the page runs. */
+async function watchProgress(page: Page) {
+  await page.addInitScript(() => {
+    const seen: number[] = [];
+    (window as unknown as { progressSeen: number[] }).progressSeen = seen;
+    new MutationObserver(() => {
+      const bar = document.querySelector('[role="progressbar"][aria-valuenow]');
+      const value = bar ? Number(bar.getAttribute('aria-valuenow')) : NaN;
+      if (Number.isFinite(value) && seen[seen.length - 1] !== value) seen.push(value);
+    }).observe(document, { subtree: true, childList: true, attributes: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { progressSeen: number[] }).progressSeen);
+}
+
+async function newPage(browser: Browser, locale = 'en-US', serviceWorkers: 'allow' | 'block' = 'block') {
+  const context = await browser.newContext({ locale, serviceWorkers });
+  return { context, page: await context.newPage() };
+}
+
+test.describe('first start', () => {
+  for (const [locale, pattern] of [
+    ['en-US', /^Preparing the dictionary… \d+ % of 0\.1 MB$/],
+    ['ru-RU', /^Подготовка словаря… \d+ % из 0,1 МБ$/],
+  ] as const) {
+    test(`shows a determinate progress bar while the dictionary arrives, and none on a warm start (${locale})`, async ({ browser }) => {
+      // Only the dictionary crawls, so its download takes a couple of seconds.
+      const { server, url } = await serve(path.join(WORK, 'sizeable.realm'), { bitsPerSecond: 600_000, paced: /arabic_modern-/ });
+      const { context, page } = await newPage(browser, locale);
+      try {
+        const progress = await watchProgress(page);
+        await page.goto(url);
+        const bar = page.getByRole('progressbar', { name: pattern });
+        await expect(bar).toBeVisible();
+        await expect(bar).toHaveAttribute('aria-valuemin', '0');
+        await expect(bar).toHaveAttribute('aria-valuemax', '100');
+        await expect(page.locator('.search-field-input')).toBeVisible({ timeout: 30_000 });
+        const values = await progress();
+        expect(values.length).toBeGreaterThan(3);
+        expect(values).toEqual([...values].sort((a, b) => a - b));
+
+        await page.reload();
+        await expect(page.locator('.search-field-input')).toBeVisible();
+        expect(await progress()).toEqual([]);
+      } finally {
+        await context.close();
+        await stop(server);
+      }
+    });
+  }
+
+  test('a damaged dictionary is never taken: the notice stays until the good file is served, then Retry starts', async ({ browser }) => {
+    const served = path.join(test.info().outputPath(), 'served.realm');
+    fs.mkdirSync(path.dirname(served), { recursive: true });
+    const good = fs.readFileSync(path.join(WORK, 'sizeable.realm'));
+    // A valid header, then 64 KB of the file and nothing more.
+    fs.writeFileSync(served, good.subarray(0, 65536));
+    const { server, url } = await serve(served, { shipAsIs: true });
+    const { context, page } = await newPage(browser);
+    try {
+      await page.goto(url);
+      await expect(page.getByRole('alert')).toContainText('Kalimo could not open its dictionary.');
+      await page.reload();
+      await expect(page.getByRole('alert')).toContainText('Kalimo could not open its dictionary.');
+
+      fs.writeFileSync(served, good);
+      await page.getByRole('button', { name: 'Retry' }).click();
+      await expect(page.locator('.search-field-input')).toBeVisible();
+      await page.reload();
+      await expect(page.locator('.search-field-input')).toBeVisible();
+    } finally {
+      await context.close();
+      await stop(server);
+    }
+  });
+});
+
+test.describe('hand-over', () => {
+  test('after a busy holder made the start fail, Retry in the second tab starts afresh and succeeds', async ({ context, page }) => {
+    test.slow();
+    await openApp(page);
+    const second = await context.newPage();
+    await second.goto(`/?ionic:mode=${look()}`);
+    await expect(second.getByRole('alert')).toContainText('Kalimo is open in another tab or window.');
+    // The holder cannot answer for 14 s: the second tab takes the lock, but the files stay held.
+    const busy = page.evaluate(() => {
+      const end = Date.now() + 14_000;
+      while (Date.now() < end);
+    });
+    await second.getByRole('button', { name: 'Use here' }).click();
+    await expect(second.getByRole('alert')).toContainText('Kalimo could not open its dictionary.', { timeout: 30_000 });
+    await busy;
+    await expect(page.getByRole('alert')).toContainText('Kalimo is open in another tab or window.');
+    await second.getByRole('button', { name: 'Retry' }).click();
+    await expect(second.locator('.search-field-input')).toBeVisible({ timeout: 15_000 });
+    await typeQuery(second, 'قلم');
+    await expect(cards(second)).toHaveCount(1);
+  });
+});
+
+test.describe('a new deploy', () => {
+  test('is offered quietly without reloading the open app, taken at the next start, and its dictionary replaces the copy while collections stay', async ({ browser }) => {
+    test.slow();
+    test.skip(look() === 'ios', 'the update path is the same in both looks');
+    const first = await serve(path.join(WORK, 'arabic_modern.realm'));
+    const context = await browser.newContext();
+    let server = first.server;
+    try {
+      const page = await context.newPage();
+      await page.goto(first.url);
+      await expect(page.locator('.search-field-input')).toBeVisible();
+      await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 20_000 }).toBe(true);
+
+      // A collection with a word in it, from the first deploy.
+      await typeQuery(page, 'قلم');
+      await cards(page).first().locator('.saved-mark').click();
+      await dialog(page).getByRole('button', { name: 'Create collection' }).click();
+      await dialog(page).locator('input').fill('الأولى');
+      await dialogAction(page, 'Done');
+      await dialog(page).getByRole('checkbox', { name: 'الأولى' }).click();
+      await dialogAction(page, 'Done');
+      // Mid-task: a sheet open with a tick not yet saved.
+      await typeQuery(page, 'بيت');
+      await cards(page).first().locator('.saved-mark').click();
+      await dialog(page).getByRole('checkbox', { name: 'الأولى' }).click();
+      await page.evaluate(() => ((window as unknown as { stillHere: boolean }).stillHere = true));
+
+      await stop(server);
+      server = (await serve(path.join(WORK, 'second-deploy.realm'), {}, first.port)).server;
+      await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update());
+      await expect(page.getByRole('status')).toContainText('A new version of Kalimo is ready.', { timeout: 20_000 });
+      // Nothing was reloaded or closed under the user.
+      expect(await page.evaluate(() => (window as unknown as { stillHere?: boolean }).stillHere)).toBe(true);
+      await expect(dialog(page).getByRole('checkbox', { name: 'الأولى' })).toBeChecked();
+      await page.close();
+
+      // The next start runs the new version, which ships the new dictionary.
+      const secondVersion = contentVersionOf(path.join(WORK, 'second-deploy.realm'));
+      let next: Page | undefined;
+      await expect
+        .poll(
+          async () => {
+            await next?.close();
+            next = await context.newPage();
+            await next.goto(first.url);
+            await expect(next.locator('.search-field-input')).toBeVisible({ timeout: 20_000 });
+            return next.evaluate(async () => (await (await fetch('assets/dictionary.json')).json()).contentVersion);
+          },
+          { timeout: 60_000 },
+        )
+        .toBe(secondVersion);
+      await typeQuery(next!, 'مصباح');
+      await expect(cards(next!)).toHaveCount(1);
+      await typeQuery(next!, '');
+      await expect(next!.locator('.collections-rows .panel-row')).toHaveText(['الأولى']);
+    } finally {
+      await context.close();
+      await stop(server);
+    }
+  });
+});
