@@ -135,6 +135,7 @@ test.describe('a new deploy', () => {
 
       // A collection with a word in it, from the first deploy.
       await typeQuery(page, 'قلم');
+      await expect(cards(page)).toHaveText([/قلم/]);
       await cards(page).first().locator('.saved-mark').click();
       await dialog(page).getByRole('button', { name: 'Create collection' }).click();
       await dialog(page).locator('input').fill('الأولى');
@@ -143,8 +144,10 @@ test.describe('a new deploy', () => {
       await dialogAction(page, 'Done');
       // Mid-task: a sheet open with a tick not yet saved.
       await typeQuery(page, 'بيت');
+      await expect(cards(page)).toHaveText([/بيت/]);
       await cards(page).first().locator('.saved-mark').click();
       await dialog(page).getByRole('checkbox', { name: 'الأولى' }).click();
+      await expect(dialog(page).getByRole('checkbox', { name: 'الأولى' })).toBeChecked();
       await page.evaluate(() => ((window as unknown as { stillHere: boolean }).stillHere = true));
 
       await stop(server);
