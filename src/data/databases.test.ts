@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
@@ -113,17 +114,24 @@ describe('DictionaryDatabase', () => {
     expect(fs.readdirSync(world.databases).sort()).toEqual([DICTIONARY_FILE, USER_DATABASE_FILE]);
   });
 
-  it('reads the content version stamped by the builder, and carries the manifest version in files without one', async () => {
+  it('compares by the builder\'s content version, and by the file\'s own hash in files without one, which the copy then carries', async () => {
     const world = nodeWorld([{ word: 'قلم' }]);
+    const stamped = (file: string) => {
+      const db = new BetterSqlite3(file, { readonly: true });
+      const row = db.prepare("SELECT value FROM DictionaryMeta WHERE key = 'contentVersion'").get() as { value: string } | undefined;
+      db.close();
+      return row?.value;
+    };
+    expect((await world.assets.dictionary()).contentVersion).toBe(stamped(world.built));
+
+    const bare = new BetterSqlite3(world.built);
+    bare.exec('DROP TABLE IF EXISTS DictionaryMeta; VACUUM;');
+    bare.close();
+    const manifest = world.reship();
+    expect(manifest.contentVersion).toBe(crypto.createHash('sha256').update(fs.readFileSync(world.built)).digest('hex'));
     const dictionary = new DictionaryDatabase(world.sqlite, world.assets);
     await dictionary.open();
-    const manifest = await world.assets.dictionary();
     expect(await dictionary.database!.rawQuery("SELECT value FROM DictionaryMeta WHERE key = 'contentVersion'")).toEqual([{ value: manifest.contentVersion }]);
-
-    const stamped = new BetterSqlite3(world.built);
-    stamped.exec(`CREATE TABLE DictionaryMeta (key TEXT PRIMARY KEY, value TEXT NOT NULL); INSERT INTO DictionaryMeta VALUES ('contentVersion', '${'ab'.repeat(32)}')`);
-    stamped.close();
-    expect(world.reship().contentVersion).toBe('ab'.repeat(32));
   });
 
   it.each(DAMAGE)('copies a working copy %s again from the asset', async (_, damage) => {

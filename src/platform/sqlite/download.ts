@@ -28,14 +28,16 @@ function start(url: string): Download {
     (response) => {
       if (!response.ok || !response.body) throw new DownloadError(`The dictionary could not be downloaded: HTTP ${response.status}`);
       const ahead = new TransformStream<Uint8Array, Uint8Array>(undefined, undefined, new ByteLengthQueuingStrategy({ highWaterMark: AHEAD }));
-      response.body.pipeTo(ahead.writable).catch(() => undefined);
+      // A broken transfer errors the readable side too, which is where the import hears of it.
+      response.body.pipeTo(ahead.writable).catch((error: unknown) => console.debug('Kalimo: the dictionary transfer ended', error));
       return ahead.readable;
     },
     (error: unknown) => {
       throw new DownloadError(`The dictionary could not be downloaded: ${(error as Error).message}`);
     },
   );
-  body.catch(() => undefined);
+  // A download started ahead may be dropped unread; its failure then matters to nobody.
+  body.catch((error: unknown) => console.debug('Kalimo: an early dictionary download failed', error));
   return { url, body, abort: () => controller.abort() };
 }
 
@@ -65,15 +67,18 @@ async function writeMarker(version: string): Promise<void> {
   }
 }
 
+const stepDone = (): void => undefined;
+
 /** The dictionary's download: started early when the copy in place is not the shipped one. */
 class Downloads {
   private ahead: Download | undefined;
   private marker: Promise<string | undefined> | undefined;
   private queue: Promise<unknown> = Promise.resolve();
 
+  /** Runs steps one after another; a step's failure goes to its caller and does not stop the next. */
   private inOrder<T>(step: () => Promise<T> | T): Promise<T> {
     const next = this.queue.then(step);
-    this.queue = next.catch(() => undefined);
+    this.queue = next.then(stepDone, stepDone);
     return next;
   }
 

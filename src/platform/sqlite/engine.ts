@@ -117,7 +117,8 @@ async function importDatabase(pool: SAHPoolUtil, path: string, source: ImportSou
       return next.done ? undefined : next.value;
     });
   } catch (error) {
-    await reader.cancel().catch(() => undefined);
+    // The import's own failure is the one to report.
+    await reader.cancel().catch((cancelError: unknown) => console.debug('Kalimo: the download did not stop cleanly', cancelError));
     throw error;
   }
 }
