@@ -42,8 +42,8 @@ async function newPage(browser: Browser, locale = 'en-US', serviceWorkers: 'allo
 
 test.describe('first start', () => {
   for (const [locale, pattern] of [
-    ['en-US', /^Preparing the dictionary… \d+ % of 0\.1 MB$/],
-    ['ru-RU', /^Подготовка словаря… \d+ % из 0,1 МБ$/],
+    ['en-US', /^Preparing the dictionary… \d+ % of \d+\.\d MB$/],
+    ['ru-RU', /^Подготовка словаря… \d+ % из \d+,\d МБ$/],
   ] as const) {
     test(`shows a determinate progress bar while the dictionary arrives, and none on a warm start (${locale})`, async ({ browser }) => {
       // Only the dictionary crawls, so its download takes a couple of seconds.

@@ -8,7 +8,7 @@ import http from 'node:http';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { DICTIONARY_MANIFEST } from '../src/platform/assets';
-import { shipDictionary, writeShipped } from '../tools/dictionary-asset';
+import { contentVersionOf, shipDictionary, writeShipped } from '../tools/dictionary-asset';
 
 const root = process.cwd();
 const types: Record<string, string> = {
@@ -60,6 +60,15 @@ function pacer(bitsPerSecond: number | undefined) {
   };
 }
 
+/** What a careless build would put in the manifest: the file's stamp if it can be read, else its hash. */
+function versionAsIs(file: string, bytes: Buffer): string {
+  try {
+    return contentVersionOf(file);
+  } catch {
+    return crypto.createHash('sha256').update(bytes).digest('hex');
+  }
+}
+
 /**
  * Bodies that replace the build's files: the shipped dictionary, its manifest, the service
  * worker. Made on the first request: the test dictionary may be built after the server starts.
@@ -82,7 +91,7 @@ function makeOverrides(dictionary: string | undefined, dist: string, asIs: boole
   const key = crypto.createHash('sha256').update(`${file}:${fs.statSync(file).mtimeMs}`).digest('hex').slice(0, 16);
   const out = path.join(root, 'e2e', '.work', 'shipped', key);
   const bytes = fs.readFileSync(file);
-  const { manifest, compressedPath } = asIs ? writeShipped(bytes, crypto.createHash('sha256').update(bytes).digest('hex'), out) : shipDictionary(file, out);
+  const { manifest, compressedPath } = asIs ? writeShipped(bytes, versionAsIs(file, bytes), out) : shipDictionary(file, out);
   const manifestText = Buffer.from(JSON.stringify(manifest, null, 2) + '\n');
   const compressed = fs.readFileSync(compressedPath);
   overrides.set(`/${DICTIONARY_MANIFEST}`, () => manifestText);
