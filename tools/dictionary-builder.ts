@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
+import { foldArabic } from '../src/data/arabic/folding';
 import { DICTIONARY_TABLE_SCHEMA, type DictionaryDescription } from '../src/data/dictionary-catalogue';
 import { CONTENT_VERSION_KEY, DICTIONARY_META_SCHEMA } from '../src/data/dictionary-meta';
 import { SEARCH_INDEX_FORMAT, writeSearchIndex } from '../src/data/search-index';
@@ -196,12 +197,13 @@ export function checkDescriptions(parsed: unknown, file: string, lines: readonly
 
 /**
  * The content version: SHA-256 over the index format, the description and every entry in id
- * order, so the same inputs always give the same version and any change gives another.
+ * order with its folded forms, so the same inputs always give the same version, and any change
+ * to them or to the folding the search data was built with gives another.
  */
 export function contentVersion(entries: readonly DictionaryEntry[], dictionaries?: readonly DictionaryDescription[]): string {
   const hash = createHash('sha256');
   hash.update(JSON.stringify({ format: SEARCH_INDEX_FORMAT, dictionaries: dictionaries ?? null }));
-  for (const e of [...entries].sort((a, b) => a.id - b.id)) hash.update('\n' + JSON.stringify([e.id, e.word, e.meaning, e.search, e.dictId]));
+  for (const e of [...entries].sort((a, b) => a.id - b.id)) hash.update('\n' + JSON.stringify([e.id, e.word, e.meaning, e.search, e.dictId, foldArabic(e.search), foldArabic(e.word)]));
   return hash.digest('hex');
 }
 
