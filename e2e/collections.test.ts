@@ -1,5 +1,6 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { cards, createCollection, dialog, dialogAction, openApp, topPage, typeQuery } from './support';
+import { failNext, runOnUserDatabase, tapWorker } from './worker-tap';
 
 test.describe('collections', () => {
   test('saving a word into a new collection from the sheet turns its mark accent', async ({ page }) => {
@@ -79,6 +80,8 @@ test.describe('collections', () => {
     await cards(page).first().locator('.saved-mark').click();
     await dialog(page).getByRole('checkbox', { name: 'كلمات' }).click();
     await dialogAction(page, 'Done');
+    // The sheet is modal: the field can be used once it has closed.
+    await expect(dialog(page)).toHaveCount(0);
     await typeQuery(page, '');
     await page.locator('.collections-panel').getByRole('button', { name: 'Show all' }).click();
     await expect(topPage(page).locator('.collection-count')).toHaveText(['Collection from 1 word']);
@@ -106,5 +109,75 @@ test.describe('collections in Russian', () => {
     await typeQuery(page, '');
     await page.locator('.collections-panel').getByRole('button', { name: 'Показать все' }).click();
     await expect(topPage(page).locator('.collection-count')).toHaveText(['Коллекция из 2 слов']);
+  });
+});
+
+/** Saves قلم into the collection "أدوات" and leaves its results on screen; returns its saved mark. */
+async function saveIntoOneCollection(page: Page) {
+  await typeQuery(page, 'قلم');
+  const mark = cards(page).first().locator('.saved-mark');
+  await mark.click();
+  await dialog(page).getByRole('button', { name: 'Create collection' }).click();
+  await dialog(page).locator('input').fill('أدوات');
+  await dialogAction(page, 'Done');
+  await dialog(page).getByRole('checkbox', { name: 'أدوات' }).click();
+  await dialogAction(page, 'Done');
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(mark).toHaveAttribute('aria-pressed', 'true');
+  return mark;
+}
+
+/** Presses "Done" of the open sheet whether or not it is ready, as a finger can. */
+const pressDone = (page: Page) => dialog(page).locator('.dialog-action', { hasText: /^Done$/ }).click({ force: true });
+
+test.describe('the select-collections sheet before its rows are known', () => {
+  test('"Done" before the rows have loaded stores nothing, on a slow phone with many collections', async ({ page }) => {
+    await tapWorker(page);
+    await openApp(page);
+    const mark = await saveIntoOneCollection(page);
+    // Five hundred more collections make the sheet's first load long.
+    await runOnUserDatabase(page, [
+      "WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 500) INSERT INTO Collections (name, dateTime) SELECT 'c' || i, i FROM n",
+    ]);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+    let rowsAtDone: number;
+    try {
+      // The mark, then "Done" as soon as the sheet is drawn: the next frame.
+      rowsAtDone = await page.evaluate(async () => {
+        document.querySelector<HTMLElement>('.result-card .saved-mark')!.click();
+        await new Promise(requestAnimationFrame);
+        const done = [...document.querySelectorAll<HTMLElement>('dialog[open] .dialog-action')].find((b) => b.textContent === 'Done')!;
+        const rows = document.querySelectorAll('dialog[open] .select-row').length;
+        done.click();
+        return rows;
+      });
+    } finally {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    }
+    // Done was pressed while the sheet had no rows yet, and it did nothing: the sheet stays with the stored tick.
+    expect(rowsAtDone).toBe(0);
+    await expect(dialog(page).getByRole('checkbox', { name: 'أدوات' })).toHaveAttribute('aria-checked', 'true');
+    await expect(dialog(page).getByRole('checkbox')).toHaveCount(501);
+    await dialogAction(page, 'Cancel');
+    await expect(mark).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  test('a sheet whose load failed never saves', async ({ page }) => {
+    await tapWorker(page);
+    await openApp(page);
+    const mark = await saveIntoOneCollection(page);
+    await failNext(page, /^SELECT collectionId FROM Favorites/);
+    const failed = page.waitForEvent('console', (message) => message.type() === 'error' && message.text().includes('could not load the collections of a word'));
+    await mark.click();
+    await failed;
+    await pressDone(page);
+    await expect(dialog(page)).toBeVisible();
+    await expect(dialog(page).getByRole('checkbox')).toHaveCount(0);
+    await dialogAction(page, 'Cancel');
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(mark).toHaveAttribute('aria-pressed', 'true');
+    await mark.click();
+    await expect(dialog(page).getByRole('checkbox', { name: 'أدوات' })).toHaveAttribute('aria-checked', 'true');
   });
 });

@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
-import { cards, dialog, look, openApp, topPage, typeQuery } from './support';
+import { expect, test, type Page } from '@playwright/test';
+import { cards, dialog, dialogAction, look, openApp, topPage, typeQuery } from './support';
 
 test.describe('dialogs and shared controls', () => {
   test('a tap outside closes a dialog like cancel, except in the iOS look; back closes it everywhere', async ({ page }) => {
@@ -52,7 +52,7 @@ test.describe('dialogs and shared controls', () => {
     const box = (await action.boundingBox())!;
     await page.mouse.click(box.x + 3, box.y + 3); // inside the 11-pixel margin, outside the pill
     await expect(dialog(page).locator('.dialog-title')).toHaveText('Edit');
-    await expect(page.locator('[role="dialog"]')).toHaveCount(1);
+    await expect(page.locator('dialog[open]')).toHaveCount(1);
   });
 });
 
@@ -86,4 +86,136 @@ test.describe('device language and phone sizes', () => {
       expect(field.x + field.width).toBeLessThanOrEqual(viewport.width);
     });
   }
+});
+
+/** Two touches at the middle of `locator`, the second as soon as what the first did is done. */
+async function doubleTap(page: Page, box: { x: number; y: number; width: number; height: number }, between: () => Promise<void>) {
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.touchscreen.tap(x, y);
+  await between();
+  await page.touchscreen.tap(x, y);
+}
+
+test.describe('a tap that lands twice', () => {
+  test('a double tap on a saved mark opens one sheet and leaves it open', async ({ page }) => {
+    await openApp(page);
+    await typeQuery(page, 'قلم');
+    const mark = cards(page).first().locator('.saved-mark');
+    await doubleTap(page, (await mark.boundingBox())!, async () => {});
+    await expect(dialog(page).locator('.dialog-title')).toHaveText('Select collections');
+    await expect(page.locator('dialog[open]')).toHaveCount(1);
+  });
+
+  test('a double tap on the sheet\'s "Done" does not press the card beneath', async ({ page }) => {
+    await openApp(page);
+    await typeQuery(page, 'ك');
+    await expect(cards(page)).toHaveCount(6);
+    await cards(page).first().locator('.saved-mark').click();
+    const done = dialog(page).locator('.dialog-action', { hasText: /^Done$/ });
+    await expect(done).toBeVisible();
+    await doubleTap(page, (await done.boundingBox())!, () => expect(page.locator('dialog[open]')).toHaveCount(0));
+    await expect(page.locator('.article-screen')).toHaveCount(0);
+    await expect(page.locator('dialog[open]')).toHaveCount(0);
+  });
+
+  test('a double tap on the name dialog\'s "Done" leaves the sheet open', async ({ page }) => {
+    await openApp(page);
+    await typeQuery(page, 'قلم');
+    await cards(page).first().locator('.saved-mark').click();
+    await dialog(page).getByRole('button', { name: 'Create collection' }).click();
+    await dialog(page).locator('input').fill('أدوات');
+    const done = dialog(page).locator('.dialog-action', { hasText: /^Done$/ });
+    await doubleTap(page, (await done.boundingBox())!, () => expect(page.locator('dialog[open]')).toHaveCount(1));
+    await expect(dialog(page).getByRole('checkbox', { name: 'أدوات' })).toBeVisible();
+    await expect(page.locator('dialog[open]')).toHaveCount(1);
+  });
+});
+
+test.describe('dialogs and pages from the keyboard', () => {
+  test('Tab stays inside an open dialog', async ({ page }) => {
+    await openApp(page);
+    await typeQuery(page, 'قلم');
+    await cards(page).first().locator('.saved-mark').click();
+    await expect(dialog(page)).toBeVisible();
+    const places = new Set<string>();
+    for (let i = 0; i < 10; i++) {
+      await page.keyboard.press('Tab');
+      // Past the dialog's last control the focus may leave the document for the browser's own controls.
+      places.add(
+        await page.evaluate(() => {
+          const focused = document.activeElement;
+          if (!focused || focused === document.body) return 'outside the page';
+          return focused.closest('dialog[open]') ? 'dialog' : 'page behind';
+        }),
+      );
+    }
+    expect(places.has('dialog')).toBe(true);
+    expect(places.has('page behind')).toBe(false);
+  });
+
+  test('Escape closes every dialog as "Cancel" does, and the focus goes back to the control that opened it', async ({ page }) => {
+    await openApp(page);
+    await typeQuery(page, 'قلم');
+    const mark = cards(page).first().locator('.saved-mark');
+
+    // The name dialog: nothing is created, the sheet stays.
+    await mark.focus();
+    await page.keyboard.press('Enter');
+    const create = dialog(page).getByRole('button', { name: 'Create collection' });
+    await create.focus();
+    await page.keyboard.press('Enter');
+    await dialog(page).locator('input').fill('أدوات');
+    await page.keyboard.press('Escape');
+    await expect(page.locator('dialog[open]')).toHaveCount(1);
+    await expect(create).toBeFocused();
+    await expect(dialog(page).getByRole('checkbox')).toHaveCount(0);
+
+    // The sheet: a tick made before Escape is not stored.
+    await create.click();
+    await dialog(page).locator('input').fill('أدوات');
+    await dialogAction(page, 'Done');
+    await dialog(page).getByRole('checkbox', { name: 'أدوات' }).click();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('dialog[open]')).toHaveCount(0);
+    await expect(mark).toBeFocused();
+    await expect(mark).toHaveAttribute('aria-pressed', 'false');
+
+    // The confirmation: the history stays.
+    await page.getByRole('button', { name: 'Clear search' }).click();
+    const clear = page.locator('.history-panel').getByRole('button', { name: 'Clear' });
+    await clear.focus();
+    await page.keyboard.press('Enter');
+    await expect(dialog(page).locator('.dialog-message')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('dialog[open]')).toHaveCount(0);
+    await expect(clear).toBeFocused();
+    await expect(page.locator('.history-rows .panel-row')).toHaveText(['قلم']);
+
+    // The deletion confirmation: the collection stays.
+    await page.locator('.collections-panel').getByRole('button', { name: 'Show all' }).click();
+    const remove = topPage(page).getByRole('button', { name: 'Delete' });
+    await remove.focus();
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Escape');
+    await expect(page.locator('dialog[open]')).toHaveCount(0);
+    await expect(remove).toBeFocused();
+    await expect(topPage(page).locator('.collection-name')).toHaveText(['أدوات']);
+  });
+
+  test('a page that opens puts the focus on its heading; when it closes the focus is back where it was', async ({ page }) => {
+    await openApp(page);
+    await typeQuery(page, 'بيت');
+    const card = cards(page).first();
+    await card.focus();
+    await page.keyboard.press('Enter');
+    await expect(topPage(page).locator('h1')).toBeFocused();
+    await expect(topPage(page).locator('h1')).toHaveText('kalimo');
+    await page.keyboard.press('Tab');
+    await expect(topPage(page).locator('.article-screen')).toBeVisible();
+    expect(await page.evaluate(() => document.activeElement?.closest('.page-layer[aria-hidden="true"]'))).toBeNull();
+    await topPage(page).getByRole('button', { name: 'Back' }).click();
+    await expect(page.locator('.article-screen')).toHaveCount(0);
+    await expect(card).toBeFocused();
+  });
 });

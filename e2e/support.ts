@@ -20,7 +20,8 @@ export const searchField = (page: Page) => page.locator('.search-field-input');
 export const cards = (page: Page) => page.locator('.result-card');
 export const headwords = (page: Page) => page.locator('.result-card .card-headword');
 export const topPage = (page: Page) => page.locator('.page-layer:not([aria-hidden="true"])');
-export const dialog = (page: Page) => page.locator('[role="dialog"]').last();
+/** The topmost open dialog (the platform's modal <dialog>). */
+export const dialog = (page: Page) => page.locator('dialog[open]').last();
 
 export async function dialogAction(page: Page, label: string): Promise<void> {
   await dialog(page).locator('.dialog-action', { hasText: new RegExp(`^${label}$`, 'i') }).click();

@@ -20,7 +20,7 @@ try {
       await page.screenshot({ path: path.join(out, `${look}-${name}.png`) });
     };
     const topPage = () => page.locator('.page-layer:not([aria-hidden="true"])');
-    const dialog = () => page.locator('[role="dialog"]').last();
+    const dialog = () => page.locator('dialog[open]').last();
     const action = (label: string) => dialog().locator('.dialog-action', { hasText: new RegExp(`^${label}$`, 'i') }).click();
     const search = async (page: Page, text: string) => page.locator('.search-field-input').fill(text);
 

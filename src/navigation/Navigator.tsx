@@ -67,6 +67,19 @@ export function Navigator({ home, renderPage }: { home: ReactNode; renderPage: (
   const look = useLook();
   const [stack] = useState(() => new PageStack(backAction));
   const state = useStateHolder(stack)!;
+  // The control each page was opened from, to give the focus back to when it closes.
+  const [openers] = useState(() => new Map<number, Element | null>());
+  const pages = useMemo<Pages>(
+    () => ({
+      push: (route) => {
+        const opener = document.activeElement;
+        const closed = stack.push(route);
+        openers.set(stack.top.key, opener);
+        return closed;
+      },
+    }),
+    [stack, openers],
+  );
   // The drawn layer of each page, for its transitions.
   const [elements] = useState(() => new Map<number, HTMLElement>());
   useEffect(() => () => stack.close(), [stack]);
@@ -75,20 +88,26 @@ export function Navigator({ home, renderPage }: { home: ReactNode; renderPage: (
     const { change, pages, leaving } = state;
     if (!change) return;
     const top = pages[pages.length - 1]!;
+    const topLayer = elements.get(top.key) ?? null;
     if (change.kind === 'pushed' && change.key === top.key) {
       const below = pages[pages.length - 2];
-      void playPageTransition(look, elements.get(top.key) ?? null, below ? (elements.get(below.key) ?? null) : null, true);
+      void playPageTransition(look, topLayer, below ? (elements.get(below.key) ?? null) : null, true);
+      // A page that opens takes the focus on its heading, so reading starts there.
+      topLayer?.querySelector<HTMLElement>('h1')?.focus({ preventScroll: true });
     } else if (change.kind === 'popped' && leaving?.key === change.key) {
-      void playPageTransition(look, elements.get(leaving.key) ?? null, elements.get(top.key) ?? null, false).then(() => stack.leftBehind(leaving.key));
+      void playPageTransition(look, elements.get(leaving.key) ?? null, topLayer, false).then(() => stack.leftBehind(leaving.key));
+      const opener = openers.get(change.key);
+      openers.delete(change.key);
+      if (opener instanceof HTMLElement && topLayer?.contains(opener)) opener.focus({ preventScroll: true });
     }
-  }, [state, look, stack, elements]);
+  }, [state, look, stack, elements, openers]);
 
   const layers = state.leaving ? [...state.pages, state.leaving] : state.pages;
   const topKey = state.pages[state.pages.length - 1]!.key;
   // The page just below the top stays drawn, for the transitions that slide over it.
   const belowKey = state.pages.length > 1 ? state.pages[state.pages.length - 2]!.key : -1;
   return (
-    <PagesContext.Provider value={stack}>
+    <PagesContext.Provider value={pages}>
       <div className={`navigator look-${look}`}>
         {layers.map((entry, index) => {
           const isLeaving = entry === state.leaving;

@@ -31,7 +31,7 @@ export function AppTopBar({ onBack, elevation, title, actions = [] }: AppTopBarP
     return (
       <header className="top-bar look-ios">
         <div className="top-bar-start">{back}</div>
-        <h1 className="top-bar-title">{shown}</h1>
+        <h1 className="top-bar-title" tabIndex={-1}>{shown}</h1>
         <div className="top-bar-end">
           {actions.map((action) => (
             <button key={action.label} type="button" className="top-bar-text-action" onClick={action.onTap}>
@@ -46,7 +46,7 @@ export function AppTopBar({ onBack, elevation, title, actions = [] }: AppTopBarP
   return (
     <header className="top-bar look-md" style={{ boxShadow: shadow }} data-elevation={elevation.toFixed(2)}>
       {back}
-      <h1 className="top-bar-title">{shown}</h1>
+      <h1 className="top-bar-title" tabIndex={-1}>{shown}</h1>
       <div className="top-bar-end">
         {actions.map((action) => (
           <div key={action.label} className="top-bar-action">
