@@ -80,8 +80,6 @@ test.describe('collections', () => {
     await cards(page).first().locator('.saved-mark').click();
     await dialog(page).getByRole('checkbox', { name: 'كلمات' }).click();
     await dialogAction(page, 'Done');
-    // The sheet is modal: the field can be used once it has closed.
-    await expect(dialog(page)).toHaveCount(0);
     await typeQuery(page, '');
     await page.locator('.collections-panel').getByRole('button', { name: 'Show all' }).click();
     await expect(topPage(page).locator('.collection-count')).toHaveText(['Collection from 1 word']);

@@ -12,7 +12,9 @@ export async function openApp(page: Page): Promise<void> {
   await expect(page.locator('.search-field-input')).toBeVisible();
 }
 
+/** Types into the search field, once no modal dialog keeps it out of reach (a sheet may still be saving). */
 export async function typeQuery(page: Page, text: string): Promise<void> {
+  await expect(page.locator('dialog[open]')).toHaveCount(0);
   await page.locator('.search-field-input').fill(text);
 }
 
