@@ -3,6 +3,7 @@ import { useStrings } from '../l10n/strings-context';
 import { Exclusive } from '../state/exclusive';
 import { fireAndForget } from '../state/fire-and-forget';
 import { DialogFrame } from './dialogs';
+import { buttonLettering } from './lettering';
 import { useLook } from './look';
 
 export interface ConfirmationProps {
@@ -20,7 +21,7 @@ export function ConfirmationDialog({ message, cancelLabel, confirmLabel, platfor
   const strings = useStrings();
   const look = useLook();
   const [confirming] = useState(() => new Exclusive());
-  const letter = (label: string) => (platformLettering && look !== 'ios' ? label.toLocaleUpperCase(strings.localeName.slice(0, 2)) : label);
+  const letter = (label: string) => (platformLettering ? buttonLettering(label, look, strings.localeName) : label);
   return (
     <DialogFrame
       title={strings.confirmation}
