@@ -1,0 +1,164 @@
+import type { Database, Row } from '../platform/sqlite/types';
+import { collectionFromRow, favoriteFromRow, searchRecordFromRow, type Article, type Collection, type Favorite, type SearchRecord } from './records';
+import { idList } from './repository-base';
+
+/** Everything the user made, read in one transaction so the parts agree with each other. */
+export interface UserDataSnapshot {
+  /** Newest first, as the collections screen lists them. */
+  readonly collections: readonly Collection[];
+  /** Every saved word, in row order. */
+  readonly favorites: readonly Favorite[];
+  /** Newest first. */
+  readonly history: readonly SearchRecord[];
+}
+
+export interface FavoriteWrite {
+  readonly articleId: number;
+  readonly dateTime: Date;
+  readonly customMeaning?: string;
+}
+
+/** What an import writes; every part is applied in one transaction. */
+export interface ImportWrites {
+  readonly newCollections: readonly { readonly name: string; readonly dateTime: Date; readonly words: readonly FavoriteWrite[] }[];
+  readonly additions: readonly { readonly collectionId: number; readonly words: readonly FavoriteWrite[] }[];
+  readonly historyInserts: readonly { readonly query: string; readonly dateTime: Date }[];
+  readonly historyUpdates: readonly { readonly query: string; readonly dateTime: Date }[];
+}
+
+/** What the transaction actually wrote. */
+export interface ImportWritten {
+  readonly collections: number;
+  readonly words: number;
+  readonly historyAdded: number;
+  readonly historyUpdated: number;
+}
+
+interface ArticleRow {
+  id: number;
+  word: string | null;
+  search: string | null;
+  dictId: number | null;
+}
+
+const ID_CHUNK = 500;
+
+// A new collection takes the next id itself, and its words read it back as the largest id:
+// the batch cannot carry a value from one statement to the next.
+const INSERT_COLLECTION = 'INSERT INTO Collections (id, name, dateTime) VALUES ((SELECT coalesce(max(id), 0) + 1 FROM Collections), ?, ?) RETURNING id';
+const INSERT_WORD_OF_NEW =
+  'INSERT INTO Favorites (collectionId, articleId, dateTime, customMeaning) VALUES ((SELECT max(id) FROM Collections), ?, ?, ?) RETURNING id';
+// The guards make the writes right even if the data changed since the plan was made.
+const INSERT_WORD_OF_EXISTING =
+  'INSERT INTO Favorites (collectionId, articleId, dateTime, customMeaning) SELECT ?, ?, ?, ? ' +
+  'WHERE EXISTS (SELECT 1 FROM Collections WHERE id = ?) ' +
+  'AND NOT EXISTS (SELECT 1 FROM Favorites WHERE collectionId = ? AND articleId = ?) RETURNING id';
+const INSERT_QUERY =
+  'INSERT INTO SearchRecord (query, dateTime) SELECT ?, ? WHERE NOT EXISTS (SELECT 1 FROM SearchRecord WHERE query = ?) RETURNING id';
+const UPDATE_QUERY = 'UPDATE SearchRecord SET dateTime = ? WHERE query = ? AND (dateTime IS NULL OR dateTime < ?) RETURNING id';
+
+/** Reads all the user's data for an export and writes an import as one transaction. */
+export class BackupRepository {
+  constructor(
+    readonly userDatabase: Database,
+    readonly dictionary: Database,
+  ) {}
+
+  async readUserData(): Promise<UserDataSnapshot> {
+    const batch = this.userDatabase.batch();
+    batch.rawQuery('SELECT * FROM Collections ORDER BY dateTime DESC');
+    batch.rawQuery('SELECT * FROM Favorites ORDER BY id');
+    batch.rawQuery('SELECT * FROM SearchRecord ORDER BY dateTime DESC');
+    const [collections = [], favorites = [], history = []] = (await batch.commit()) as Row[][];
+    return {
+      collections: collections.map((_, i) => collectionFromRow(collections, i)),
+      favorites: favorites.map((_, i) => favoriteFromRow(favorites, i)),
+      history: history.map((_, i) => searchRecordFromRow(history, i)),
+    };
+  }
+
+  /** The dictionary entries with these ids (those that exist), in id order. */
+  async articlesByIds(ids: readonly number[]): Promise<Article[]> {
+    const unique = [...new Set(ids)];
+    const found: Article[] = [];
+    for (let start = 0; start < unique.length; start += ID_CHUNK) {
+      const chunk = unique.slice(start, start + ID_CHUNK);
+      const rows = await this.dictionary.rawQuery<ArticleRow>(
+        `SELECT id, word, search, dictId FROM Article WHERE id IN (${idList(chunk)}) ORDER BY id`,
+      );
+      found.push(...rows.map(article));
+    }
+    return found;
+  }
+
+  /**
+   * Entries whose `search` or `word` is one of the texts, in id order: every entry shown under
+   * one of them, and some more that the caller tells apart by their headword. One scan for all.
+   */
+  async articlesByHeadwords(headwords: readonly string[]): Promise<Article[]> {
+    if (headwords.length === 0) return [];
+    const texts = JSON.stringify([...new Set(headwords)]);
+    const rows = await this.dictionary.rawQuery<ArticleRow>(
+      'SELECT id, word, search, dictId FROM Article ' +
+        'WHERE search IN (SELECT value FROM json_each(?)) OR word IN (SELECT value FROM json_each(?)) ORDER BY id',
+      [texts, texts],
+    );
+    return rows.map(article);
+  }
+
+  /** Applies the writes in one transaction: all of them or, on any failure, none. */
+  async applyImport(writes: ImportWrites): Promise<ImportWritten> {
+    const batch = this.userDatabase.batch();
+    const counted: ('collection' | 'word' | 'added' | 'updated')[] = [];
+    const note = (what: (typeof counted)[number]) => counted.push(what);
+    for (const collection of writes.newCollections) {
+      batch.rawQuery(INSERT_COLLECTION, [collection.name, millis(collection.dateTime)]);
+      note('collection');
+      for (const word of collection.words) {
+        batch.rawQuery(INSERT_WORD_OF_NEW, [word.articleId, millis(word.dateTime), word.customMeaning ?? null]);
+        note('word');
+      }
+    }
+    for (const { collectionId, words } of writes.additions) {
+      for (const word of words) {
+        batch.rawQuery(INSERT_WORD_OF_EXISTING, [
+          collectionId,
+          word.articleId,
+          millis(word.dateTime),
+          word.customMeaning ?? null,
+          collectionId,
+          collectionId,
+          word.articleId,
+        ]);
+        note('word');
+      }
+    }
+    for (const { query, dateTime } of writes.historyInserts) {
+      batch.rawQuery(INSERT_QUERY, [query, millis(dateTime), query]);
+      note('added');
+    }
+    for (const { query, dateTime } of writes.historyUpdates) {
+      batch.rawQuery(UPDATE_QUERY, [millis(dateTime), query, millis(dateTime)]);
+      note('updated');
+    }
+    const results = await batch.commit();
+    const totals = { collection: 0, word: 0, added: 0, updated: 0 };
+    results.forEach((rows, i) => {
+      if (Array.isArray(rows) && rows.length > 0) totals[counted[i]!]++;
+    });
+    return { collections: totals.collection, words: totals.word, historyAdded: totals.added, historyUpdated: totals.updated };
+  }
+}
+
+function article(row: ArticleRow): Article {
+  return Object.freeze({
+    id: row.id,
+    word: row.word ?? undefined,
+    search: row.search ?? undefined,
+    dictId: row.dictId ?? undefined,
+  });
+}
+
+function millis(date: Date): number {
+  return Math.trunc(date.getTime());
+}
