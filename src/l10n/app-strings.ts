@@ -1,3 +1,4 @@
+import { BACKUP_EN, type BackupTexts, type CountForms } from './backup-texts';
 import { CATALOGUES, ENGLISH, ENGLISH_PLURAL, type FixedKey, type MessageCatalogue, type PluralForms } from './catalogue';
 
 /** "ru-ru" → "ru_RU": "_" as separator, a short region in upper case. */
@@ -80,6 +81,27 @@ export class AppStrings {
 
   collectionsCountPlural(count: number): string {
     return plural(currentCatalogue()?.collectionsCountPlural ?? ENGLISH_PLURAL, count);
+  }
+
+  /** The texts of the backup notices in the current locale. */
+  get backup(): BackupTexts {
+    return currentCatalogue()?.backup ?? BACKUP_EN;
+  }
+
+  /** A count in the form the current locale's plural rules choose. */
+  count(forms: CountForms, count: number): string {
+    return (forms[pluralRules(lookup.currentLocale).select(count) as keyof CountForms] ?? forms.other)(String(count));
+  }
+
+  /** A number of mebibytes in the current locale, e.g. "8 MB" or "12,5 МБ". */
+  megabytes(bytes: number): string {
+    const options = { style: 'unit', unit: 'megabyte', maximumFractionDigits: 1 } as const;
+    const value = bytes / (1024 * 1024);
+    try {
+      return new Intl.NumberFormat(lookup.currentLocale.replace(/_/g, '-') || 'en', options).format(value);
+    } catch {
+      return new Intl.NumberFormat('en', options).format(value);
+    }
   }
 }
 

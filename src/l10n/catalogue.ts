@@ -1,3 +1,5 @@
+import { BACKUP_EN, BACKUP_RU, type BackupTexts } from './backup-texts';
+
 /** The fixed-text message keys; `collectionsCountPlural` is the one plural message. */
 export const ENGLISH = {
   cancel: 'Cancel',
@@ -48,6 +50,10 @@ export const ENGLISH = {
   updateReady: 'A new version of Kalimo is ready.',
   updateNow: 'Update',
   dismiss: 'Dismiss',
+  exportBackup: 'Export',
+  importBackup: 'Import',
+  exportBackupLabel: 'Export collections and history to a file',
+  importBackupLabel: 'Import collections and history from a file',
 } as const;
 
 export type FixedKey = keyof typeof ENGLISH;
@@ -60,6 +66,7 @@ export interface PluralForms {
 export interface MessageCatalogue {
   readonly texts: Readonly<Partial<Record<FixedKey, string>>>;
   readonly collectionsCountPlural?: PluralForms;
+  readonly backup?: BackupTexts;
 }
 
 export const ENGLISH_PLURAL: PluralForms = {
@@ -68,7 +75,7 @@ export const ENGLISH_PLURAL: PluralForms = {
 };
 
 export const CATALOGUES: Record<'en' | 'ru', MessageCatalogue> = {
-  en: { texts: ENGLISH, collectionsCountPlural: ENGLISH_PLURAL },
+  en: { texts: ENGLISH, collectionsCountPlural: ENGLISH_PLURAL, backup: BACKUP_EN },
   ru: {
     texts: {
       cancel: 'Отмена',
@@ -117,10 +124,15 @@ export const CATALOGUES: Record<'en' | 'ru', MessageCatalogue> = {
       updateReady: 'Готова новая версия Kalimo.',
       updateNow: 'Обновить',
       dismiss: 'Закрыть',
+      exportBackup: 'Экспорт',
+      importBackup: 'Импорт',
+      exportBackupLabel: 'Экспорт коллекций и истории в файл',
+      importBackupLabel: 'Импорт коллекций и истории из файла',
     },
     collectionsCountPlural: {
       one: (n) => `Коллекция из ${n} слова`,
       other: (n) => `Коллекция из ${n} слов`,
     },
+    backup: BACKUP_RU,
   },
 };

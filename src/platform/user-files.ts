@@ -1,0 +1,77 @@
+import { Capacitor } from '@capacitor/core';
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { Share } from '@capacitor/share';
+
+/** How a saved file reached the user. */
+export type SaveOutcome = 'downloaded' | 'shared' | 'cancelled';
+
+/** A file the user picked: its size is known before any byte is read. */
+export interface PickedFile {
+  readonly name: string;
+  readonly size: number;
+  bytes(): Promise<Uint8Array>;
+}
+
+/** Saving and opening the user's own files, whatever the platform does for it. */
+export interface UserFiles {
+  save(name: string, text: string): Promise<SaveOutcome>;
+  /** Undefined when the user closed the picker without a file. */
+  pick(): Promise<PickedFile | undefined>;
+}
+
+function download(name: string, text: string): SaveOutcome {
+  const url = URL.createObjectURL(new Blob([text], { type: 'application/json;charset=utf-8' }));
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = name;
+  link.rel = 'noopener';
+  link.style.display = 'none';
+  document.body.append(link);
+  link.click();
+  link.remove();
+  // Some browsers read the URL only after the click has returned.
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+  return 'downloaded';
+}
+
+/** The native shells have no downloads: the file goes to the cache and the share sheet offers it. */
+async function share(name: string, text: string): Promise<SaveOutcome> {
+  const { uri } = await Filesystem.writeFile({ path: name, data: text, directory: Directory.Cache, encoding: Encoding.UTF8 });
+  try {
+    await Share.share({ title: name, files: [uri], dialogTitle: name });
+    return 'shared';
+  } catch (error) {
+    // Closing the sheet rejects with "Share canceled"; that is the user's choice, not a failure.
+    if (error instanceof Error && /cancel/i.test(error.message)) return 'cancelled';
+    throw error;
+  }
+}
+
+let openPicker: HTMLInputElement | undefined;
+
+function pick(): Promise<PickedFile | undefined> {
+  openPicker?.remove();
+  const input = document.createElement('input');
+  input.type = 'file';
+  // Phones often label a .json file as plain bytes; a filter there would hide the user's backup.
+  if (!Capacitor.isNativePlatform()) input.accept = '.json,application/json';
+  input.hidden = true;
+  input.setAttribute('aria-hidden', 'true');
+  openPicker = input;
+  document.body.append(input);
+  return new Promise((resolve) => {
+    const finish = (file: File | undefined) => {
+      input.remove();
+      if (openPicker === input) openPicker = undefined;
+      resolve(file && { name: file.name, size: file.size, bytes: async () => new Uint8Array(await file.arrayBuffer()) });
+    };
+    input.addEventListener('change', () => finish(input.files?.[0]), { once: true });
+    input.addEventListener('cancel', () => finish(undefined), { once: true });
+    input.click();
+  });
+}
+
+export const userFiles: UserFiles = {
+  save: (name, text) => (Capacitor.isNativePlatform() ? share(name, text) : Promise.resolve(download(name, text))),
+  pick,
+};
