@@ -50,6 +50,10 @@ try {
     await shot('home-filled');
     await page.locator('.collections-panel').getByRole('button', { name: 'Show all' }).click();
     await shot('collections');
+    await topPage().getByRole('button', { name: 'Export collections and history to a file' }).click();
+    await topPage().getByRole('status').filter({ hasText: /\S/ }).waitFor();
+    await shot('collections-exported');
+    await topPage().getByRole('button', { name: 'Dismiss' }).click();
     await topPage().getByRole('button', { name: 'Delete' }).click();
     await shot('delete-dialog');
     await action('Cancel');

@@ -2,32 +2,14 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackupRepository } from '../data/backup-repository';
 import { resetMessageLookup } from '../l10n/app-strings';
 import { loadAppStrings } from '../l10n/locale';
-import type { PickedFile, SaveOutcome, UserFiles } from '../platform/user-files';
+import type { SaveOutcome } from '../platform/user-files';
+import { FakeFiles } from '../testing/fake-files';
 import { nodeStores } from '../testing/stores';
 import { MAX_BACKUP_BYTES } from './backup-format';
 import { BackupModel } from './backup-model';
 import { backupNoticeText, isFailure, type BackupNotice } from './backup-notice';
 
 beforeEach(() => resetMessageLookup());
-
-/** The user's side of the files: what was saved, and what the picker hands back next. */
-class FakeFiles implements UserFiles {
-  saved: { name: string; text: string }[] = [];
-  outcome: SaveOutcome | Error = 'downloaded';
-  next: PickedFile | undefined;
-  async save(name: string, text: string): Promise<SaveOutcome> {
-    if (this.outcome instanceof Error) throw this.outcome;
-    this.saved.push({ name, text });
-    return this.outcome;
-  }
-  async pick(): Promise<PickedFile | undefined> {
-    return this.next;
-  }
-  hand(text: string): void {
-    const bytes = new TextEncoder().encode(text);
-    this.next = { name: 'kalimo.json', size: bytes.byteLength, bytes: async () => bytes };
-  }
-}
 
 async function setUp() {
   const stores = await nodeStores([{ id: 1, word: 'كتب' }, { id: 2, word: 'قلم' }]);

@@ -1,4 +1,5 @@
-import { StateHolder } from '../app/state-holder';
+import { logFailure } from '../state/fire-and-forget';
+import { StateHolder } from '../state/state-holder';
 import type { BackupRepository } from '../data/backup-repository';
 import type { UserFiles } from '../platform/user-files';
 import type { BackupNotice } from './backup-notice';
@@ -12,7 +13,7 @@ export interface BackupState {
   readonly notice: BackupNotice | undefined;
 }
 
-const IDLE: BackupState = Object.freeze({ busy: undefined, notice: undefined });
+const IDLE: BackupState = { busy: undefined, notice: undefined };
 
 /** Export to a file and import from one; the outcome of each is a notice. */
 export class BackupModel extends StateHolder<BackupState> {
@@ -20,7 +21,7 @@ export class BackupModel extends StateHolder<BackupState> {
     private readonly repository: BackupRepository,
     private readonly files: UserFiles,
     private readonly now: () => Date = () => new Date(),
-    private readonly reportFailure: (error: unknown) => void = (error) => console.error('Backup failed', error),
+    private readonly reportFailure: (error: unknown) => void = (error) => logFailure('export or import the backup', error),
   ) {
     super();
     this.emit(IDLE);
@@ -31,7 +32,7 @@ export class BackupModel extends StateHolder<BackupState> {
   }
 
   private set(busy: BackupState['busy'], notice: BackupNotice | undefined): void {
-    this.emit(Object.freeze({ busy, notice }));
+    this.emit({ busy, notice });
   }
 
   async exportAll(): Promise<void> {

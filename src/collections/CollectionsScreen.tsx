@@ -1,15 +1,19 @@
 import { useState } from 'react';
+import { BackupModel } from '../backup/backup-model';
+import { BackupRepository } from '../data/backup-repository';
 import { CollectionsRepository } from '../data/collections-repository';
 import { FavoritesRepository } from '../data/favorites-repository';
 import { useStrings } from '../l10n/strings-context';
 import { useNavigator, usePage } from '../navigation/Navigator';
+import { userFiles } from '../platform/user-files';
 import { fireAndForget } from '../state/fire-and-forget';
 import { useStore } from '../state/store-context';
-import { useOwnedModel } from '../state/use-owned-model';
+import { useOwned, useOwnedModel } from '../state/use-owned-model';
 import { AppTopBar } from '../widgets/AppTopBar';
 import { ConfirmationDialog } from '../widgets/ConfirmationDialog';
 import { useDialogs } from '../widgets/dialogs';
 import { Pressable } from '../widgets/Pressable';
+import { BackupBar } from './BackupControls';
 import { CollectionNameDialog } from './CollectionNameDialog';
 import { CollectionsModel } from './collections-model';
 import { CollectionsScreenSession } from './collections-screen-session';
@@ -32,26 +36,32 @@ export function CollectionsScreen() {
     (m) => m.load(),
     'load the collections',
   );
+  const backupRepository = useStore(BackupRepository);
+  const backup = useOwned(() => new BackupModel(backupRepository, userFiles));
   const [session] = useState(
     () =>
-      new CollectionsScreenSession(model, {
-        askName: (initial) => dialogs.show<string>((close) => <CollectionNameDialog initial={initial} close={close} />),
-        confirmDelete: async (onConfirm) => {
-          await dialogs.show<void>((close) => (
-            <ConfirmationDialog
-              message={strings.collectionDeleteConfirm}
-              cancelLabel={strings.cancel}
-              confirmLabel={strings.yes}
-              platformLettering={false}
-              close={() => close()}
-              onConfirm={async () => {
-                await onConfirm();
-                close();
-              }}
-            />
-          ));
+      new CollectionsScreenSession(
+        model,
+        {
+          askName: (initial) => dialogs.show<string>((close) => <CollectionNameDialog initial={initial} close={close} />),
+          confirmDelete: async (onConfirm) => {
+            await dialogs.show<void>((close) => (
+              <ConfirmationDialog
+                message={strings.collectionDeleteConfirm}
+                cancelLabel={strings.cancel}
+                confirmLabel={strings.yes}
+                platformLettering={false}
+                close={() => close()}
+                onConfirm={async () => {
+                  await onConfirm();
+                  close();
+                }}
+              />
+            ));
+          },
         },
-      }),
+        backup,
+      ),
   );
 
   const entries = state?.entries ?? [];
@@ -91,6 +101,11 @@ export function CollectionsScreen() {
           </ul>
         )}
       </div>
+      <BackupBar
+        model={backup}
+        onExport={() => fireAndForget(session.exportBackup(), 'export the backup')}
+        onImport={() => fireAndForget(session.importBackup(), 'import a backup')}
+      />
     </div>
   );
 }

@@ -1,3 +1,4 @@
+import type { BackupModel } from '../backup/backup-model';
 import type { Collection } from '../data/records';
 import { fireAndForget } from '../state/fire-and-forget';
 import type { CollectionsModel } from './collections-model';
@@ -10,12 +11,26 @@ export interface CollectionsScreenDialogs {
   confirmDelete(onConfirm: () => Promise<void>): Promise<void>;
 }
 
-/** What the collections screen does: create, rename and delete, each followed by a reload of its list. */
+/**
+ * What the collections screen does: create, rename and delete, each followed by a reload of its
+ * list; and export and import of everything, an import that wrote anything followed by a reload.
+ */
 export class CollectionsScreenSession {
   constructor(
     readonly model: CollectionsModel,
     private readonly dialogs: CollectionsScreenDialogs,
+    readonly backup?: BackupModel,
   ) {}
+
+  /** "Export": the file downloads, or the share sheet offers it. */
+  async exportBackup(): Promise<void> {
+    await this.backup?.exportAll();
+  }
+
+  /** "Import": a picked file is merged, and the list shows the result. */
+  async importBackup(): Promise<void> {
+    if (await this.backup?.importFile()) await this.model.load();
+  }
 
   /** "Create": an empty name, or no answer, creates nothing. */
   async create(): Promise<void> {

@@ -1,9 +1,14 @@
+import { BackupNoticeView } from '../collections/BackupControls';
 import { useStrings } from '../l10n/strings-context';
+import { fireAndForget } from '../state/fire-and-forget';
 import { useStateHolder } from '../state/use-state-holder';
-import { LabelButton } from '../widgets/Pressable';
+import { LabelButton, Pressable } from '../widgets/Pressable';
 import { useHome } from './home-context';
 
-/** The user's collections, each opening its words, and a link to the collections screen. */
+/**
+ * The user's collections, each opening its words, and a link to the collections screen. Without
+ * collections there is no way to that screen, so the panel itself offers the import of a backup.
+ */
 export function CollectionsPanel() {
   const strings = useStrings();
   const home = useHome();
@@ -14,6 +19,11 @@ export function CollectionsPanel() {
     <section className="card-box panel collections-panel" aria-label={strings.collections}>
       <div className="panel-header">
         <h2 className="caption-style">{strings.collections}</h2>
+        {state && entries.length === 0 && home.backupModel && (
+          <Pressable onTap={() => fireAndForget(home.importBackup(), 'import a backup')} label={strings.importBackupLabel} className="label-button">
+            {(pressed) => <span className={`label${pressed ? ' pressed' : ''}`}>{strings.importBackup}</span>}
+          </Pressable>
+        )}
       </div>
       {entries.length === 0 ? (
         <div className="panel-placeholder">
@@ -39,6 +49,7 @@ export function CollectionsPanel() {
           </div>
         </>
       )}
+      {home.backupModel && <BackupNoticeView model={home.backupModel} />}
     </section>
   );
 }

@@ -1,6 +1,8 @@
 import { useRef } from 'react';
+import { BackupModel } from '../backup/backup-model';
 import { SelectCollectionsSheet } from '../collections/SelectCollectionsSheet';
 import { ArticleRepository } from '../data/article-repository';
+import { BackupRepository } from '../data/backup-repository';
 import { CollectionsRepository } from '../data/collections-repository';
 import { FavoritesRepository } from '../data/favorites-repository';
 import { SearchHistoryRepository } from '../data/search-history-repository';
@@ -8,6 +10,7 @@ import { useNavigator, usePageShown } from '../navigation/Navigator';
 import { backAction } from '../platform/back-action';
 import { BooleanPreference } from '../platform/preferences';
 import { inAppReview } from '../platform/review';
+import { userFiles } from '../platform/user-files';
 import { RATE_PREFERENCE } from '../rate/rate-prompt-model';
 import { useStore } from '../state/store-context';
 import { useOwned } from '../state/use-owned-model';
@@ -29,6 +32,7 @@ export function HomeScreen() {
     history: useStore(SearchHistoryRepository),
     collections: useStore(CollectionsRepository),
   };
+  const backup = useStore(BackupRepository);
   const pages = useNavigator();
   const dialogs = useDialogs();
   const input = useRef<HTMLInputElement>(null);
@@ -44,6 +48,7 @@ export function HomeScreen() {
         },
         rateAnswered: new BooleanPreference(RATE_PREFERENCE),
         review: inAppReview,
+        backup: new BackupModel(backup, userFiles),
       }),
   );
   const state = useStateHolder(session)!;

@@ -1,3 +1,4 @@
+import type { BackupModel } from '../backup/backup-model';
 import type { CollectionsRepository } from '../data/collections-repository';
 import type { ArticleRepository } from '../data/article-repository';
 import type { FavoritesRepository } from '../data/favorites-repository';
@@ -58,6 +59,8 @@ export interface HomeSessionOptions {
   review: ReviewService;
   /** The dictionaries of the open file; without it, the three built-in searchable ones. */
   catalogue?: DictionaryCatalogue;
+  /** Import from a file, offered by the collections panel while there are no collections; owned by the session. */
+  backup?: BackupModel;
 }
 
 /**
@@ -70,6 +73,7 @@ export class HomeSession extends StateHolder<HomeState> {
   readonly historyModel: HistoryModel;
   readonly collectionsModel: CollectionsModel;
   readonly ratePrompt: RatePromptModel;
+  readonly backupModel: BackupModel | undefined;
   private lastHandled = '';
   /** Counts the changes of the text, so that a change that waited never undoes a newer one. */
   private changes = 0;
@@ -81,8 +85,9 @@ export class HomeSession extends StateHolder<HomeState> {
   private readonly field: SearchFieldFocus;
   private readonly showSheet: (articleId: number) => Promise<void>;
 
-  constructor({ stores, pages, back, field, showSheet, rateAnswered, review, catalogue }: HomeSessionOptions) {
+  constructor({ stores, pages, back, field, showSheet, rateAnswered, review, catalogue, backup }: HomeSessionOptions) {
     super();
+    this.backupModel = backup;
     this.searchModel = new SearchModel(stores.articles, stores.favorites, catalogue);
     this.historyModel = new HistoryModel(stores.history, HOME_HISTORY_LIMIT);
     this.collectionsModel = new CollectionsModel(stores.collections, stores.favorites);
@@ -146,9 +151,18 @@ export class HomeSession extends StateHolder<HomeState> {
     else if (result.query !== undefined) this.edit(result.query);
   }
 
-  /** "Show all" of the collections panel; the home page reloads the panel when it is shown again. */
+  /**
+   * "Show all" of the collections panel; the home page reloads the panel when it is shown again,
+   * and the history once the page has closed, since an import there may have added to it.
+   */
   showCollections(): void {
-    void this.pages.push({ page: 'collections' });
+    void this.pages.push({ page: 'collections' }).then(() => fireAndForget(this.historyModel.load(), 'reload the history'));
+  }
+
+  /** "Import" of the empty collections panel: when the file added anything, both panels show it. */
+  async importBackup(): Promise<void> {
+    if (!(await this.backupModel?.importFile())) return;
+    await Promise.all([this.collectionsModel.load(), this.historyModel.load()]);
   }
 
   openCollection(collection: Collection): void {
@@ -188,6 +202,7 @@ export class HomeSession extends StateHolder<HomeState> {
     this.historyModel.close();
     this.collectionsModel.close();
     this.ratePrompt.close();
+    this.backupModel?.close();
     super.close();
   }
 

@@ -1,11 +1,17 @@
 import { ArticleRepository } from '../data/article-repository';
+import { BackupRepository } from '../data/backup-repository';
 import { CollectionsRepository } from '../data/collections-repository';
 import type { DictionaryDatabase } from '../data/dictionary-database';
 import { FavoritesRepository } from '../data/favorites-repository';
 import { SearchHistoryRepository } from '../data/search-history-repository';
 import type { Database } from '../platform/sqlite/types';
 
-export type StoreType = typeof ArticleRepository | typeof CollectionsRepository | typeof SearchHistoryRepository | typeof FavoritesRepository;
+export type StoreType =
+  | typeof ArticleRepository
+  | typeof CollectionsRepository
+  | typeof SearchHistoryRepository
+  | typeof FavoritesRepository
+  | typeof BackupRepository;
 
 /** The two open databases the stores work on. */
 export interface StoreDatabases {
@@ -13,7 +19,7 @@ export interface StoreDatabases {
   readonly userDatabase: Database;
 }
 
-/** The four shared stores, each created on first request and kept for the run. */
+/** The shared stores, each created on first request and kept for the run. */
 export class AppStores {
   private readonly made = new Map<StoreType, unknown>();
 
@@ -22,8 +28,14 @@ export class AppStores {
   get<T extends StoreType>(type: T): InstanceType<T> {
     let store = this.made.get(type);
     if (!store) {
-      const handle = type === ArticleRepository ? this.databases.dictionary.database! : this.databases.userDatabase;
-      store = new type(handle);
+      const { dictionary, userDatabase } = this.databases;
+      // The backup reads the dictionary to find saved words again, and writes the user's data.
+      if (type === BackupRepository) {
+        store = new BackupRepository(userDatabase, dictionary.database!);
+      } else {
+        const single = type as Exclude<StoreType, typeof BackupRepository>;
+        store = new single(single === ArticleRepository ? dictionary.database! : userDatabase);
+      }
       this.made.set(type, store);
     }
     return store as InstanceType<T>;

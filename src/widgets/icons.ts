@@ -6,6 +6,10 @@ export {
   checkmarkCircle as checkIcon,
   chevronBack as backIconIos,
   close as clearIconMd,
+  close as dismissIcon,
   closeCircle as clearIconIos,
+  downloadOutline as exportIconMd,
+  folderOpenOutline as importIcon,
   search as searchIcon,
+  shareOutline as exportIconIos,
 } from 'ionicons/icons';
