@@ -7,8 +7,8 @@ import { prepareDatabases } from '../src/app/app-databases';
 import { exportBackup, importBackup } from '../src/backup/backup-service';
 import { BackupRepository } from '../src/data/backup-repository';
 import { FolderAssetBundle } from '../src/platform/node-assets';
-import { DICTIONARY_ASSET } from '../src/platform/assets';
 import { createNodeSqliteAccess } from '../src/platform/sqlite/node-driver';
+import { shipDictionary } from '../tools/dictionary-asset';
 import { writeDictionary, type DictionaryEntry } from '../tools/dictionary-builder';
 import { random } from './synthetic';
 import { ms } from './stats';
@@ -33,7 +33,9 @@ function realEntries(shift = 0): DictionaryEntry[] {
 
 async function install(root: string, name: string, entries: DictionaryEntry[]) {
   const bundle = path.join(root, name, 'bundle');
-  writeDictionary(entries, path.join(bundle, DICTIONARY_ASSET));
+  const built = path.join(root, name, 'built.realm');
+  writeDictionary(entries, built);
+  shipDictionary(built, bundle);
   const databases = await prepareDatabases(createNodeSqliteAccess(path.join(root, name, 'databases')), new FolderAssetBundle(bundle));
   return { db: databases.userDatabase, repository: new BackupRepository(databases.userDatabase, databases.dictionary.database!) };
 }

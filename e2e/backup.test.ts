@@ -2,8 +2,6 @@ import fs from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { cards, dialog, dialogAction, openApp, topPage, typeQuery } from './support';
 
-const MB = 1024 * 1024;
-
 /** A saver of words: it saves the `index`-th result of `query` into collections, creating those that are new. */
 function saver(page: Page) {
   const made: string[] = [];
@@ -116,7 +114,7 @@ test.describe('export and import', () => {
     ['another format', Buffer.from('{"format":"notes","version":1}'), 'The file is not a Kalimo backup.'],
     ['a future version', Buffer.from(valid(2)), 'The backup comes from a newer Kalimo (format version 2). Update the app to import it.'],
     ['a wrong type', Buffer.from(valid(1, '{"query":7,"searchedAt":"2026-01-01T00:00:00Z"}')), 'The file is damaged: “history[0].query” should be text.'],
-    ['a file over the limit', Buffer.alloc(8 * MB + 1, 0x20), 'The file is too large (8 MB); a backup can be at most 8 MB.'],
+    ['a file over the limit', Buffer.alloc(8_400_000, 0x20), 'The file is too large (8.4 MB); a backup can be at most 8 MB.'],
   ];
   test('every bad file leaves the data as it was, with a message naming the problem', async ({ page }) => {
     await openApp(page);

@@ -15,8 +15,8 @@
 export const BACKUP_FORMAT = 'kalimo-backup';
 export const BACKUP_VERSION = 1;
 
-/** Larger files are refused before they are read: 8 MiB holds some 100,000 saved words. */
-export const MAX_BACKUP_BYTES = 8 * 1024 * 1024;
+/** Larger files are refused before they are read: 8 MB holds some 80,000 saved words. */
+export const MAX_BACKUP_BYTES = 8_000_000;
 
 export interface BackupWord {
   readonly articleId: number;

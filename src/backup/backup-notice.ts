@@ -34,7 +34,7 @@ export function backupNoticeText(strings: AppStrings, notice: BackupNotice): str
       return notFound > 0 ? `${text}; ${strings.count(t.wordsNotFound, notFound)}` : text;
     }
     case 'exportTooLarge':
-      return t.exportTooLarge(strings.megabytes(notice.bytes), strings.megabytes(notice.limit));
+      return t.exportTooLarge(strings.fileSize(notice.bytes), strings.fileSize(notice.limit));
     case 'unreadable':
       return t.unreadable;
     case 'importFailed':
@@ -56,7 +56,7 @@ function problemText(strings: AppStrings, problem: BackupProblem): string {
     case 'otherFormat':
       return t.otherFormat;
     case 'tooLarge':
-      return t.tooLarge(strings.megabytes(problem.bytes), strings.megabytes(problem.limit));
+      return t.tooLarge(strings.fileSize(problem.bytes), strings.fileSize(problem.limit));
     case 'newerVersion':
       return t.newerVersion(String(problem.version));
     case 'missing':

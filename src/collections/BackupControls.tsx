@@ -24,7 +24,7 @@ export function BackupNoticeView({ model }: { model: BackupModel }) {
         <p role="alert">{failure ? text : ''}</p>
       </div>
       {notice && (
-        <button type="button" className="backup-dismiss" aria-label={strings.dismissNotice} onClick={() => model.dismissNotice()}>
+        <button type="button" className="backup-dismiss" aria-label={strings.dismiss} onClick={() => model.dismissNotice()}>
           <Icon icon={dismissIcon} />
         </button>
       )}

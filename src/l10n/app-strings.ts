@@ -93,15 +93,17 @@ export class AppStrings {
     return (forms[pluralRules(lookup.currentLocale).select(count) as keyof CountForms] ?? forms.other)(String(count));
   }
 
-  /** A number of mebibytes in the current locale, e.g. "8 MB" or "12,5 МБ". */
-  megabytes(bytes: number): string {
-    const options = { style: 'unit', unit: 'megabyte', maximumFractionDigits: 1 } as const;
-    const value = bytes / (1024 * 1024);
+  /** A size in megabytes (of 1,000,000 bytes) in the current locale, e.g. "8 MB" or "12,5 МБ". */
+  fileSize(bytes: number): string {
+    const options = { maximumFractionDigits: 1 } as const;
+    const value = bytes / 1e6;
+    let digits: string;
     try {
-      return new Intl.NumberFormat(lookup.currentLocale.replace(/_/g, '-') || 'en', options).format(value);
+      digits = new Intl.NumberFormat(lookup.currentLocale.replace(/_/g, '-') || 'en', options).format(value);
     } catch {
-      return new Intl.NumberFormat('en', options).format(value);
+      digits = new Intl.NumberFormat('en', options).format(value);
     }
+    return this.megabytes.replace('{size}', digits);
   }
 }
 

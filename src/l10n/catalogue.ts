@@ -54,7 +54,6 @@ export const ENGLISH = {
   importBackup: 'Import',
   exportBackupLabel: 'Export collections and history to a file',
   importBackupLabel: 'Import collections and history from a file',
-  dismissNotice: 'Dismiss',
 } as const;
 
 export type FixedKey = keyof typeof ENGLISH;
@@ -129,7 +128,6 @@ export const CATALOGUES: Record<'en' | 'ru', MessageCatalogue> = {
       importBackup: 'Импорт',
       exportBackupLabel: 'Экспорт коллекций и истории в файл',
       importBackupLabel: 'Импорт коллекций и истории из файла',
-      dismissNotice: 'Закрыть',
     },
     collectionsCountPlural: {
       one: (n) => `Коллекция из ${n} слова`,
