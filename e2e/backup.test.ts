@@ -18,8 +18,11 @@ function saver(page: Page) {
       made.push(name);
     }
     for (const name of collections) {
-      await row(name).click();
-      await expect(row(name)).toHaveAttribute('aria-checked', 'true');
+      // A tap that lands while the sheet redraws its list from a reload is lost; the user taps again.
+      await expect(async () => {
+        if ((await row(name).getAttribute('aria-checked')) !== 'true') await row(name).click();
+        await expect(row(name)).toHaveAttribute('aria-checked', 'true', { timeout: 1000 });
+      }).toPass();
     }
     await dialogAction(page, 'Done|Готово');
     await expect(dialog(page)).toHaveCount(0);
