@@ -1,4 +1,5 @@
 import { ArticleScreen } from '../article/ArticleScreen';
+import { SourcesScreen } from '../article/SourcesScreen';
 import { CollectionsScreen } from '../collections/CollectionsScreen';
 import { CollectionWordsScreen } from '../collections/CollectionWordsScreen';
 import { HistoryScreen } from '../history/HistoryScreen';
@@ -18,6 +19,8 @@ function renderPage(route: PageRoute) {
       return <CollectionWordsScreen collection={route.collection} />;
     case 'history':
       return <HistoryScreen />;
+    case 'sources':
+      return <SourcesScreen />;
   }
 }
 

@@ -1,3 +1,4 @@
+import { readDictionaryCatalogue, type DictionaryCatalogue } from '../data/dictionary-catalogue';
 import { DictionaryDatabase } from '../data/dictionary-database';
 import { UserDatabase } from '../data/user-database';
 import type { AssetBundle } from '../platform/assets';
@@ -7,6 +8,8 @@ import type { Database, ImportProgress, SqliteAccess } from '../platform/sqlite/
 export interface AppDatabases {
   readonly dictionary: DictionaryDatabase;
   readonly userDatabase: Database;
+  /** The dictionaries the file describes (or the built-in ones), read once at start. */
+  readonly catalogue: DictionaryCatalogue;
 }
 
 export interface PreparationOptions {
@@ -20,8 +23,9 @@ export interface PreparationOptions {
 export async function prepareDatabases(sqlite: SqliteAccess, assets: AssetBundle, options: PreparationOptions = {}): Promise<AppDatabases> {
   const dictionary = new DictionaryDatabase(sqlite, assets, options.onProgress);
   await dictionary.open();
+  const catalogue = await readDictionaryCatalogue(dictionary.database!);
   const users = new UserDatabase(sqlite);
   const userDatabase = await (options.freshUserData ? users.startFresh() : users.open());
   await new Promise<void>((resolve) => setTimeout(resolve, 0));
-  return Object.freeze({ dictionary, userDatabase });
+  return Object.freeze({ dictionary, userDatabase, catalogue });
 }

@@ -1,12 +1,12 @@
-import { useState, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import { SelectCollectionsSheet } from '../collections/SelectCollectionsSheet';
 import { ArticleRepository } from '../data/article-repository';
 import { FavoritesRepository } from '../data/favorites-repository';
-import { dictionaryDisplayName, headword } from '../data/records';
+import { headword } from '../data/records';
 import { useStrings } from '../l10n/strings-context';
 import { useNavigator, usePage } from '../navigation/Navigator';
 import { fireAndForget } from '../state/fire-and-forget';
-import { useStore } from '../state/store-context';
+import { useCatalogue, useStore } from '../state/store-context';
 import { useOwnedModel } from '../state/use-owned-model';
 import { AppTopBar } from '../widgets/AppTopBar';
 import { DashedRule } from '../widgets/DashedRule';
@@ -27,6 +27,19 @@ function SelectableText({ className, children }: { className: string; children: 
   );
 }
 
+const NO_PARAGRAPHS: readonly string[] = Object.freeze([]);
+
+/** The meaning paragraph by paragraph; drawn again only when the article changes, not on scrolling. */
+const ArticleMeaning = memo(function ArticleMeaning({ paragraphs }: { paragraphs: readonly string[] }) {
+  return (
+    <SelectableText className="article-meaning">
+      {paragraphs.map((paragraph, i) => (
+        <p key={i}>{paragraph}</p>
+      ))}
+    </SelectableText>
+  );
+});
+
 export function ArticleScreen({ articleId }: { articleId: number }) {
   const strings = useStrings();
   const page = usePage();
@@ -34,8 +47,9 @@ export function ArticleScreen({ articleId }: { articleId: number }) {
   const dialogs = useDialogs();
   const articles = useStore(ArticleRepository);
   const favorites = useStore(FavoritesRepository);
+  const catalogue = useCatalogue();
   const [model, state] = useOwnedModel(
-    () => new ArticleModel(articles, favorites),
+    () => new ArticleModel(articles, favorites, catalogue),
     (m) => m.load(articleId),
     'load an article',
   );
@@ -65,17 +79,25 @@ export function ArticleScreen({ articleId }: { articleId: number }) {
           >
             <Icon icon={savedIcon} />
           </button>
-          <DictionaryBadge text={state ? dictionaryDisplayName(state.article.dictId) : ''} />
+          <DictionaryBadge text={state?.dictionaryName ?? ''} />
           <span className="spacer" />
           {state && <SelectableText className="article-headword">{headword(state.article)}</SelectableText>}
         </div>
         <DashedRule />
-        <SelectableText className="article-meaning">{state?.article.meaning ?? ''}</SelectableText>
+        <ArticleMeaning paragraphs={state?.paragraphs ?? NO_PARAGRAPHS} />
+        {state?.source !== undefined && (
+          <p className="article-source caption-style">
+            <span className="article-source-label">{strings.entrySource}:</span>{' '}
+            <span className="article-source-text" dir="auto">
+              {state.source}
+            </span>
+          </p>
+        )}
         {state && state.sameRootWords.length > 0 && (
           <>
             <h2 className="same-root-heading">{strings.sameRootWords}</h2>
             <ul className="same-root-list card-list">
-              {state.sameRootWords.map((word) => (
+              {state.sameRootWords.map((word, i) => (
                 <li key={word.id}>
                   <button
                     type="button"
@@ -83,6 +105,11 @@ export function ArticleScreen({ articleId }: { articleId: number }) {
                     lang="ar"
                     onClick={() => void pages.push({ page: 'article', articleId: word.id! })}
                   >
+                    {state.sameRootNames && (
+                      <span className="same-root-header" dir="ltr">
+                        <DictionaryBadge text={state.sameRootNames[i]!} />
+                      </span>
+                    )}
                     <span className="same-root-meaning clamp-3">{word.meaning}</span>
                   </button>
                 </li>

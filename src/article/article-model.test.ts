@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { DictionaryCatalogue } from '../data/dictionary-catalogue';
 import { nodeStores } from '../testing/stores';
 import { ArticleModel } from './article-model';
 import { elevationFactorFor } from './elevation';
@@ -21,6 +22,43 @@ describe('ArticleModel', () => {
     await model.load(5);
     expect(model.state!.sameRootWords).toEqual([]);
     expect(model.state!.isSaved).toBe(false);
+  });
+
+  it('names the dictionary as a file without a description does, without a source or names on same-headword entries', async () => {
+    const { articles, favorites } = await nodeStores([
+      { id: 1, word: 'عين', dictId: 3, meaning: 'الأول.\nالثاني.' },
+      { id: 2, word: 'عين', dictId: 0 },
+      { id: 3, word: 'باب', dictId: 4 },
+    ]);
+    const model = new ArticleModel(articles, favorites);
+    await model.load(1);
+    expect(model.state).toMatchObject({ dictionaryName: 'الغني', paragraphs: ['الأول.', 'الثاني.'] });
+    expect(model.state!.source).toBeUndefined();
+    expect(model.state!.sameRootNames).toBeUndefined();
+    await model.load(3);
+    expect(model.state!.dictionaryName).toBe('');
+  });
+
+  it('takes names and sources from a file that describes its dictionaries, searchable or not', async () => {
+    const { articles, favorites } = await nodeStores([
+      { id: 1, word: 'عرض', dictId: 12 },
+      { id: 2, word: 'عرض', dictId: 4 },
+      { id: 3, word: 'عرض', dictId: 30 },
+    ]);
+    const catalogue = new DictionaryCatalogue(
+      [
+        { id: 12, name: 'العين', searchable: true },
+        { id: 4, name: 'المقاييس', searchable: false, source: 'Ibn Fāris' },
+        { id: 30, name: 'المجمل', searchable: true },
+      ],
+      true,
+    );
+    const model = new ArticleModel(articles, favorites, catalogue);
+    await model.load(1);
+    expect(model.state).toMatchObject({ dictionaryName: 'العين', sameRootNames: ['المقاييس', 'المجمل'] });
+    expect(model.state!.source).toBeUndefined();
+    await model.load(2);
+    expect(model.state).toMatchObject({ dictionaryName: 'المقاييس', source: 'Ibn Fāris', sameRootNames: ['العين', 'المجمل'] });
   });
 
   it('follows the saved state after a reload', async () => {

@@ -1,13 +1,26 @@
 import type { ArticleRepository } from '../data/article-repository';
+import { DEFAULT_CATALOGUE, type DictionaryCatalogue } from '../data/dictionary-catalogue';
 import type { FavoritesRepository } from '../data/favorites-repository';
 import type { Article } from '../data/records';
 import { Exclusive } from '../state/exclusive';
 import { StateHolder } from '../state/state-holder';
+import { paragraphsOf } from './paragraphs';
 
 export interface ArticleState {
   readonly article: Article;
   readonly isSaved: boolean;
   readonly sameRootWords: readonly Article[];
+  /** The name of the entry's dictionary; empty for one the file does not name. */
+  readonly dictionaryName: string;
+  /** Where the dictionary's text comes from, when the file says. */
+  readonly source?: string;
+  /** The meaning, paragraph by paragraph. */
+  readonly paragraphs: readonly string[];
+  /**
+   * The dictionary name of each same-headword entry, in list order; only for a file that
+   * names its own dictionaries, where the same headword is often in many of them.
+   */
+  readonly sameRootNames?: readonly string[];
 }
 
 /** One open article: the entry, whether it is saved, and the other entries with the same headword. */
@@ -17,6 +30,8 @@ export class ArticleModel extends StateHolder<ArticleState> {
   constructor(
     private readonly articleRepository: ArticleRepository,
     private readonly favoritesRepository: FavoritesRepository,
+    /** The dictionaries of the open file; without a description, the built-in ones. */
+    private readonly catalogue: DictionaryCatalogue = DEFAULT_CATALOGUE,
   ) {
     super();
   }
@@ -25,7 +40,17 @@ export class ArticleModel extends StateHolder<ArticleState> {
     const article = await this.articleRepository.getArticle(articleId);
     const isSaved = await this.favoritesRepository.isArticleSaved(articleId);
     const sameRootWords = await this.articleRepository.getSameRootWords(article.word ?? '', article.id);
-    this.emit({ article, isSaved, sameRootWords });
+    const { catalogue } = this;
+    const source = catalogue.describe(article.dictId)?.source;
+    this.emit({
+      article,
+      isSaved,
+      sameRootWords,
+      dictionaryName: catalogue.nameOf(article.dictId),
+      ...(source !== undefined ? { source } : {}),
+      paragraphs: paragraphsOf(article.meaning ?? ''),
+      ...(catalogue.described ? { sameRootNames: sameRootWords.map((word) => catalogue.nameOf(word.dictId)) } : {}),
+    });
   }
 
   /**

@@ -1,8 +1,8 @@
 import { ArticleRepository } from '../data/article-repository';
 import { FavoritesRepository } from '../data/favorites-repository';
-import { dictionaryDisplayName, dictionaryInfoName, dictionaryInfoOf, headword, type Article, type Collection } from '../data/records';
+import { headword, type Collection } from '../data/records';
 import { useNavigator, usePage } from '../navigation/Navigator';
-import { useStore } from '../state/store-context';
+import { useCatalogue, useStore } from '../state/store-context';
 import { useOwnedModel } from '../state/use-owned-model';
 import { ActivityIndicator } from '../widgets/ActivityIndicator';
 import { AppTopBar } from '../widgets/AppTopBar';
@@ -10,18 +10,14 @@ import { EntryCardFace } from '../widgets/EntryCardFace';
 import { CollectionWordsModel } from './collection-words-model';
 import './collections.css';
 
-/** Dictionaries without a filter value (such as 3) still show their name. */
-function badgeOf(article: Article): string {
-  const info = dictionaryInfoOf(article.dictId);
-  return info ? dictionaryInfoName(info) : dictionaryDisplayName(article.dictId);
-}
-
 /** The words saved in one collection, in the order they were stored. */
 export function CollectionWordsScreen({ collection }: { collection: Collection }) {
   const page = usePage();
   const pages = useNavigator();
   const favorites = useStore(FavoritesRepository);
   const articles = useStore(ArticleRepository);
+  // Words of dictionaries kept out of the search (saved from an article page) show their name too.
+  const catalogue = useCatalogue();
   const [, state] = useOwnedModel(
     () => new CollectionWordsModel(collection.id!, favorites, articles),
     (m) => m.load(),
@@ -40,7 +36,7 @@ export function CollectionWordsScreen({ collection }: { collection: Collection }
           {state.words.map((article, index) => (
             <li key={`${article.id}-${index}`}>
               <button type="button" className="card-box word-card" onClick={() => void pages.push({ page: 'article', articleId: article.id! })}>
-                <EntryCardFace headword={headword(article)} meaning={article.meaning ?? ''} badge={badgeOf(article)} />
+                <EntryCardFace headword={headword(article)} meaning={article.meaning ?? ''} badge={catalogue.nameOf(article.dictId)} />
               </button>
             </li>
           ))}

@@ -54,6 +54,12 @@ export const ENGLISH = {
   importBackup: 'Import',
   exportBackupLabel: 'Export collections and history to a file',
   importBackupLabel: 'Import collections and history from a file',
+  closestEntries: 'Closest matches',
+  moreMatches: 'More matches',
+  similarEntries: 'Similar spellings',
+  entrySource: 'Source',
+  sources: 'Sources',
+  sourcesLink: 'Dictionaries and their sources',
 } as const;
 
 export type FixedKey = keyof typeof ENGLISH;
@@ -128,6 +134,12 @@ export const CATALOGUES: Record<'en' | 'ru', MessageCatalogue> = {
       importBackup: 'Импорт',
       exportBackupLabel: 'Экспорт коллекций и истории в файл',
       importBackupLabel: 'Импорт коллекций и истории из файла',
+      closestEntries: 'Ближайшие совпадения',
+      moreMatches: 'Другие совпадения',
+      similarEntries: 'Похожие написания',
+      entrySource: 'Источник',
+      sources: 'Источники',
+      sourcesLink: 'Словари и их источники',
     },
     collectionsCountPlural: {
       one: (n) => `Коллекция из ${n} слова`,

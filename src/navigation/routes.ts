@@ -8,7 +8,8 @@ export type PageRoute =
   | { readonly page: 'article'; readonly articleId: number }
   | { readonly page: 'collections' }
   | { readonly page: 'collectionWords'; readonly collection: Collection }
-  | { readonly page: 'history' };
+  | { readonly page: 'history' }
+  | { readonly page: 'sources' };
 
 /** What the history page hands back: a chosen query, or that the history was cleared. */
 export interface HistoryScreenResult {

@@ -12,7 +12,7 @@ import { BooleanPreference } from '../platform/preferences';
 import { inAppReview } from '../platform/review';
 import { userFiles } from '../platform/user-files';
 import { RATE_PREFERENCE } from '../rate/rate-prompt-model';
-import { useStore } from '../state/store-context';
+import { useCatalogue, useStore } from '../state/store-context';
 import { useOwned } from '../state/use-owned-model';
 import { useStateHolder } from '../state/use-state-holder';
 import { BusyOverlay } from '../widgets/ActivityIndicator';
@@ -33,6 +33,7 @@ export function HomeScreen() {
     collections: useStore(CollectionsRepository),
   };
   const backup = useStore(BackupRepository);
+  const catalogue = useCatalogue();
   const pages = useNavigator();
   const dialogs = useDialogs();
   const input = useRef<HTMLInputElement>(null);
@@ -49,6 +50,7 @@ export function HomeScreen() {
         rateAnswered: new BooleanPreference(RATE_PREFERENCE),
         review: inAppReview,
         backup: new BackupModel(backup, userFiles),
+        catalogue,
       }),
   );
   const state = useStateHolder(session)!;

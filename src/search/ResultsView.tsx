@@ -1,5 +1,5 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { dictionaryInfoName, dictionaryInfoOf, headword, type Article } from '../data/records';
+import { memo, useCallback, useEffect, useId, useRef, useState } from 'react';
+import { headword, type Article } from '../data/records';
 import { useStrings } from '../l10n/strings-context';
 import { fireAndForget } from '../state/fire-and-forget';
 import { useStateHolder } from '../state/use-state-holder';
@@ -7,17 +7,19 @@ import { EntryCardFace } from '../widgets/EntryCardFace';
 import { Icon } from '../widgets/ionic';
 import { savedIcon } from '../widgets/icons';
 import { useHome } from './home-context';
+import { resultSections, type ResultSection } from './result-sections';
 
 interface CardProps {
   article: Article;
+  /** The name of the entry's dictionary. */
+  badge: string;
   saved: boolean;
   onOpen: (article: Article) => void;
   onSave: (article: Article) => void;
 }
 
-const ResultCard = memo(function ResultCard({ article, saved, onOpen, onSave }: CardProps) {
+const ResultCard = memo(function ResultCard({ article, badge, saved, onOpen, onSave }: CardProps) {
   const strings = useStrings();
-  const info = dictionaryInfoOf(article.dictId);
   return (
     <li
       className="card-box result-card"
@@ -34,7 +36,7 @@ const ResultCard = memo(function ResultCard({ article, saved, onOpen, onSave }: 
       <EntryCardFace
         headword={headword(article)}
         meaning={article.meaning ?? ''}
-        badge={info ? dictionaryInfoName(info) : ''}
+        badge={badge}
         leading={
           <button
             type="button"
@@ -60,7 +62,9 @@ const MORE_CARDS = 48;
 
 /** The dictionary chips and the result cards of the current search. */
 export function ResultsView() {
+  const strings = useStrings();
   const home = useHome();
+  const headingId = useId();
   const state = useStateHolder(home.searchModel);
   const { filter } = useStateHolder(home)!;
   const scrolling = useRef<number | undefined>(undefined);
@@ -68,7 +72,13 @@ export function ResultsView() {
   const count = shown.state === state ? shown.count : FIRST_CARDS;
   if (shown.state !== state) setShown({ state, count: FIRST_CARDS });
   const end = useRef<HTMLDivElement>(null);
-  const total = state?.articles.length ?? 0;
+  const { sections, total } = resultSections(state, count);
+  const { catalogue } = home.searchModel;
+  const headings: Record<ResultSection['kind'], string> = {
+    closest: strings.closestEntries,
+    matches: strings.moreMatches,
+    similar: strings.similarEntries,
+  };
 
   useEffect(() => {
     const sentinel = end.current;
@@ -95,7 +105,7 @@ export function ResultsView() {
   return (
     <div className="home-list results-view" onScroll={onScroll}>
       <div className="chip-row" role="group">
-        {filter.map(({ dictId, selected }) => (
+        {filter.map(({ dictId, name, selected }) => (
           <button
             key={dictId}
             type="button"
@@ -104,15 +114,31 @@ export function ResultsView() {
             aria-pressed={selected}
             onClick={() => home.toggleDictionary(dictId)}
           >
-            {home.searchModel.catalogue.nameOf(dictId)}
+            {name}
           </button>
         ))}
       </div>
-      <ul className="result-list card-list">
-        {state?.articles.slice(0, count).map((article) => (
-          <ResultCard key={article.id} article={article} saved={state.favoriteIds.has(article.id!)} onOpen={open} onSave={save} />
-        ))}
-      </ul>
+      {sections.map(({ kind, headed, articles }) => (
+        <section key={kind} className={`result-section result-section-${kind}`} aria-labelledby={headed ? `${headingId}-${kind}` : undefined}>
+          {headed && (
+            <h2 id={`${headingId}-${kind}`} className="result-section-heading">
+              {headings[kind]}
+            </h2>
+          )}
+          <ul className="result-list card-list">
+            {articles.map((article) => (
+              <ResultCard
+                key={article.id}
+                article={article}
+                badge={catalogue.nameOf(article.dictId)}
+                saved={state!.favoriteIds.has(article.id!)}
+                onOpen={open}
+                onSave={save}
+              />
+            ))}
+          </ul>
+        </section>
+      ))}
       <div ref={end} className="result-list-end" aria-hidden="true" />
     </div>
   );

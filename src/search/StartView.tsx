@@ -1,5 +1,6 @@
 import { useStrings } from '../l10n/strings-context';
 import { RatePrompt } from '../rate/RatePrompt';
+import { LabelButton } from '../widgets/Pressable';
 import { CollectionsPanel } from './CollectionsPanel';
 import { HistoryPanel } from './HistoryPanel';
 import { useHome } from './home-context';
@@ -20,6 +21,11 @@ export function StartView() {
       <RatePrompt model={home.ratePrompt} />
       <HistoryPanel />
       <CollectionsPanel />
+      {home.searchModel.catalogue.sources.length > 0 && (
+        <div className="sources-link">
+          <LabelButton label={strings.sourcesLink} onTap={() => home.showSources()} />
+        </div>
+      )}
     </div>
   );
 }

@@ -3,6 +3,7 @@ import type { Pages } from '../navigation/Navigator';
 import type { PageRoute } from '../navigation/routes';
 import { deferred, FakeBackAction, settle } from '../testing/fakes';
 import { nodeStores } from '../testing/stores';
+import { DictionaryCatalogue } from '../data/dictionary-catalogue';
 import { HomeSession } from './home-session';
 
 const WORDS = [
@@ -11,7 +12,7 @@ const WORDS = [
   { id: 3, word: 'قلم', dictId: 2 },
 ];
 
-async function home(answers: Partial<Record<PageRoute['page'], unknown>> = {}) {
+async function home(answers: Partial<Record<PageRoute['page'], unknown>> = {}, catalogue?: DictionaryCatalogue) {
   const stores = await nodeStores(WORDS);
   const back = new FakeBackAction();
   const field = { focus: vi.fn(), blur: vi.fn() };
@@ -27,7 +28,7 @@ async function home(answers: Partial<Record<PageRoute['page'], unknown>> = {}) {
   };
   const preference = { read: async () => undefined, write: async () => undefined };
   const review = { isAvailable: async () => false, request: async () => undefined };
-  const session = new HomeSession({ stores, pages, back, field, showSheet, rateAnswered: preference, review });
+  const session = new HomeSession({ stores, pages, back, field, showSheet, rateAnswered: preference, review, catalogue });
   const recorded = async () => (await stores.history.getHistory()).map((r) => r.query);
   return { session, stores, back, field, opened, sheets, closeSheet: () => closeSheet(), recorded };
 }
@@ -221,17 +222,36 @@ describe('HomeSession panels and cards', () => {
     session.toggleDictionary(2);
     await settle();
     expect(session.state!.filter).toEqual([
-      { dictId: 0, selected: true },
-      { dictId: 1, selected: true },
-      { dictId: 2, selected: false },
+      { dictId: 0, name: 'الوسيط', selected: true },
+      { dictId: 1, name: 'المعاصرة', selected: true },
+      { dictId: 2, name: 'المحيط', selected: false },
     ]);
     expect(session.searchModel.state!.articles).toEqual([]);
   });
 
-  it('opens the collections pages by route', async () => {
+  it('offers the searchable dictionaries of a described file as chips, in its order, all selected', async () => {
+    const catalogue = new DictionaryCatalogue(
+      [
+        { id: 2, name: 'ج', searchable: true },
+        { id: 5, name: 'هـ', searchable: false },
+        { id: 0, name: 'أ', searchable: true },
+      ],
+      true,
+    );
+    const { session } = await home({}, catalogue);
+    expect(session.state!.filter).toEqual([
+      { dictId: 2, name: 'ج', selected: true },
+      { dictId: 0, name: 'أ', selected: true },
+    ]);
+    await type(session, 'ق');
+    expect(session.searchModel.state!.articles.map((a) => a.id)).toEqual([3]);
+  });
+
+  it('opens the collections pages and the sources page by route', async () => {
     const { session, opened } = await home();
     session.showCollections();
     session.openCollection({ id: 4, name: 'أ' });
-    expect(opened).toEqual([{ page: 'collections' }, { page: 'collectionWords', collection: { id: 4, name: 'أ' } }]);
+    session.showSources();
+    expect(opened).toEqual([{ page: 'collections' }, { page: 'collectionWords', collection: { id: 4, name: 'أ' } }, { page: 'sources' }]);
   });
 });

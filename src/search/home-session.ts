@@ -21,6 +21,8 @@ export const HOME_HISTORY_LIMIT = 5;
 
 export interface DictionaryChip {
   readonly dictId: number;
+  /** The dictionary's name as the file gives it. */
+  readonly name: string;
   readonly selected: boolean;
 }
 
@@ -31,7 +33,7 @@ export interface HomeState {
   readonly view: 'start' | 'results';
   /** The busy overlay covers the screen. */
   readonly busy: boolean;
-  /** The dictionary filter, in chip order. */
+  /** The dictionary filter: the searchable dictionaries in the file's display order. */
   readonly filter: readonly DictionaryChip[];
 }
 
@@ -165,6 +167,11 @@ export class HomeSession extends StateHolder<HomeState> {
     await Promise.all([this.collectionsModel.load(), this.historyModel.load()]);
   }
 
+  /** The link to where the dictionaries come from; the start view offers it only when the file names sources. */
+  showSources(): void {
+    void this.pages.push({ page: 'sources' });
+  }
+
   openCollection(collection: Collection): void {
     void this.pages.push({ page: 'collectionWords', collection });
   }
@@ -238,7 +245,8 @@ export class HomeSession extends StateHolder<HomeState> {
   }
 
   private chips(): DictionaryChip[] {
-    return [...this.searchModel.dictionaryFilter].map(([dictId, selected]) => ({ dictId, selected }));
+    const { catalogue, dictionaryFilter } = this.searchModel;
+    return [...dictionaryFilter].map(([dictId, selected]) => ({ dictId, name: catalogue.nameOf(dictId), selected }));
   }
 
   private update(change: Partial<HomeState>): void {

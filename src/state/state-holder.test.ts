@@ -2,6 +2,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { ArticleRepository } from '../data/article-repository';
 import { FavoritesRepository } from '../data/favorites-repository';
 import { SearchHistoryRepository } from '../data/search-history-repository';
+import { writeDictionary } from '../../tools/dictionary-builder';
+import { prepareDatabases } from '../app/app-databases';
+import { DEFAULT_CATALOGUE } from '../data/dictionary-catalogue';
+import { entries, nodeWorld } from '../testing/node-fixtures';
 import { nodeStores } from '../testing/stores';
 import { deepFreeze } from './freeze';
 import { fireAndForget } from './fire-and-forget';
@@ -85,5 +89,20 @@ describe('AppStores', () => {
     expect(articles.database).toBe(databases.dictionary.database);
     expect(stores.get(SearchHistoryRepository).database).toBe(databases.userDatabase);
     expect(stores.get(FavoritesRepository)).toBeInstanceOf(FavoritesRepository);
+  });
+
+  it('offers the catalogue read at start: the built-in one for a file without a description', async () => {
+    const plain = await nodeStores();
+    expect(new AppStores(plain.databases).catalogue).toBe(DEFAULT_CATALOGUE);
+    expect(new AppStores({ dictionary: plain.databases.dictionary, userDatabase: plain.databases.userDatabase }).catalogue).toBe(DEFAULT_CATALOGUE);
+
+    const world = nodeWorld();
+    writeDictionary(entries([{ word: 'عرض', dictId: 9 }]), world.assetPath, [
+      { id: 9, name: 'المعجم التاسع', searchable: true, source: 'a test' },
+      { id: 2, name: 'المعجم الثاني', searchable: false },
+    ]);
+    const described = new AppStores(await prepareDatabases(world.sqlite, world.assets)).catalogue;
+    expect(described.dictionaries.map((d) => [d.id, d.name])).toEqual([[9, 'المعجم التاسع'], [2, 'المعجم الثاني']]);
+    expect(described.searchableIds).toEqual([9]);
   });
 });

@@ -1,11 +1,21 @@
 import { createContext, useContext } from 'react';
+import type { DictionaryCatalogue } from '../data/dictionary-catalogue';
 import type { AppStores, StoreType } from './stores';
 
 export const StoresContext = createContext<AppStores | null>(null);
 
 /** The shared instance of a store; only valid below the root once preparation has finished. */
-export function useStore<T extends StoreType>(type: T): InstanceType<T> {
+function useStores(): AppStores {
   const stores = useContext(StoresContext);
   if (!stores) throw new Error('Stores are asked for before the databases are ready');
-  return stores.get(type);
+  return stores;
+}
+
+export function useStore<T extends StoreType>(type: T): InstanceType<T> {
+  return useStores().get(type);
+}
+
+/** The dictionaries of the open file: names, display order, which are searched, sources. */
+export function useCatalogue(): DictionaryCatalogue {
+  return useStores().catalogue;
 }

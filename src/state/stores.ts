@@ -1,6 +1,7 @@
 import { ArticleRepository } from '../data/article-repository';
 import { BackupRepository } from '../data/backup-repository';
 import { CollectionsRepository } from '../data/collections-repository';
+import { DEFAULT_CATALOGUE, type DictionaryCatalogue } from '../data/dictionary-catalogue';
 import type { DictionaryDatabase } from '../data/dictionary-database';
 import { FavoritesRepository } from '../data/favorites-repository';
 import { SearchHistoryRepository } from '../data/search-history-repository';
@@ -17,6 +18,8 @@ export type StoreType =
 export interface StoreDatabases {
   readonly dictionary: Pick<DictionaryDatabase, 'database'>;
   readonly userDatabase: Database;
+  /** The dictionaries of the open file; the built-in ones when not given. */
+  readonly catalogue?: DictionaryCatalogue;
 }
 
 /** The shared stores, each created on first request and kept for the run. */
@@ -24,6 +27,11 @@ export class AppStores {
   private readonly made = new Map<StoreType, unknown>();
 
   constructor(private readonly databases: StoreDatabases) {}
+
+  /** The names, order and sources of the open file's dictionaries, for every screen. */
+  get catalogue(): DictionaryCatalogue {
+    return this.databases.catalogue ?? DEFAULT_CATALOGUE;
+  }
 
   get<T extends StoreType>(type: T): InstanceType<T> {
     let store = this.made.get(type);

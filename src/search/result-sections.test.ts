@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+import type { Article } from '../data/records';
+import { resultSections } from './result-sections';
+import type { SearchState } from './search-model';
+
+const cards = (...ids: number[]): Article[] => ids.map((id) => ({ id, word: `w${id}` }));
+const state = (closest: number[], articles: number[], fallback: number[]): SearchState => ({
+  closest: cards(...closest),
+  articles: cards(...articles),
+  fallback: cards(...fallback),
+  favoriteIds: new Set(),
+});
+
+/** Each section as its kind, "+" when headed, and its card ids. */
+const shape = (s: SearchState | undefined, count: number) =>
+  resultSections(s, count).sections.map((x) => `${x.kind}${x.headed ? '+' : ''}:${x.articles.map((a) => a.id).join(',')}`);
+
+describe('resultSections', () => {
+  it.each([
+    { name: 'no search yet', s: undefined, count: 24, want: [] },
+    { name: 'nothing found anywhere', s: state([], [], []), count: 24, want: [] },
+    { name: 'matches alone, no heading', s: state([], [1, 2], []), count: 24, want: ['matches:1,2'] },
+    { name: 'closest above the matches, both headed', s: state([7], [1, 2], []), count: 24, want: ['closest+:7', 'matches+:1,2'] },
+    { name: 'closest alone', s: state([7, 8], [], []), count: 24, want: ['closest+:7,8'] },
+    { name: 'the fallback, under its heading', s: state([], [], [4, 5]), count: 24, want: ['similar+:4,5'] },
+    { name: 'the window ends inside the closest block', s: state([7, 8, 9], [1, 2], []), count: 2, want: ['closest+:7,8'] },
+    { name: 'the window ends inside the matches', s: state([7], [1, 2, 3], []), count: 3, want: ['closest+:7', 'matches+:1,2'] },
+    { name: 'an empty window', s: state([7], [1], []), count: 0, want: [] },
+  ])('$name', ({ s, count, want }) => {
+    expect(shape(s, count)).toEqual(want);
+  });
+
+  it('counts every card of the state, drawn or not', () => {
+    expect(resultSections(state([7, 8], [1, 2, 3], []), 1).total).toBe(5);
+    expect(resultSections(undefined, 10).total).toBe(0);
+  });
+
+  it('hands on the state’s own lists while they fit the window', () => {
+    const s = state([7], [1, 2], []);
+    const { sections } = resultSections(s, 24);
+    expect(sections[0]!.articles).toBe(s.closest);
+    expect(sections[1]!.articles).toBe(s.articles);
+  });
+});
