@@ -1,4 +1,5 @@
 import { writeDictionary, buildDictionary, type DictionaryEntry } from '../tools/dictionary-builder';
+import { buildDictionaryFiles } from './dictionary-files';
 
 /** Words of made-up letters, the same on every run, so the file does not compress to nothing. */
 function sizeableEntries(count: number): DictionaryEntry[] {
@@ -20,4 +21,5 @@ export default function globalSetup() {
   buildDictionary(['e2e/fixtures/test-dictionary.jsonl', 'e2e/fixtures/second-deploy.jsonl'], 'e2e/.work/second-deploy.realm');
   // Large enough that its download shows progress on a slow link.
   writeDictionary(sizeableEntries(1500), 'e2e/.work/sizeable.realm');
+  buildDictionaryFiles();
 }

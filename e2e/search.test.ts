@@ -9,7 +9,7 @@ test.describe('search', () => {
     await expect(headwords(page)).toHaveText(['كتب', 'كتاب', 'كتاب', 'كتاب', 'مكتبة']);
     await expect(page.locator('.start-card')).toHaveCount(0);
     // dictId 3 is never listed; the badges name the three searchable dictionaries.
-    await expect(page.locator('.result-card .dictionary-badge')).toHaveText(['الوسيط', 'الوسيط', 'المعاصرة', 'المحيط', 'المحيط']);
+    await expect(cards(page).locator('.dictionary-badge')).toHaveText(['الوسيط', 'الوسيط', 'المعاصرة', 'المحيط', 'المحيط']);
     await typeQuery(page, '');
     await expect(page.locator('.start-card')).toBeVisible();
   });
@@ -33,7 +33,7 @@ test.describe('search', () => {
     await expect(cards(page)).toHaveCount(3);
     await page.locator('.chip', { hasText: 'المحيط' }).click();
     await expect(page.locator('.chip', { hasText: 'المحيط' })).toHaveAttribute('aria-pressed', 'false');
-    await expect(page.locator('.result-card .dictionary-badge')).toHaveText(['الوسيط', 'المعاصرة']);
+    await expect(cards(page).locator('.dictionary-badge')).toHaveText(['الوسيط', 'المعاصرة']);
     await page.locator('.chip', { hasText: 'الوسيط' }).click();
     await page.locator('.chip', { hasText: 'المعاصرة' }).click();
     await expect(cards(page)).toHaveCount(3);

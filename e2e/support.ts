@@ -19,8 +19,15 @@ export async function typeQuery(page: Page, text: string): Promise<void> {
 }
 
 export const searchField = (page: Page) => page.locator('.search-field-input');
-export const cards = (page: Page) => page.locator('.result-card');
-export const headwords = (page: Page) => page.locator('.result-card .card-headword');
+/** The cards of the plain search (the list under the closest entries, if any). */
+export const cards = (page: Page) => page.locator('.result-section-matches .result-card');
+export const headwords = (page: Page) => cards(page).locator('.card-headword');
+/** The closest entries above that list: folded-equal headwords and roots of the query. */
+export const closestCards = (page: Page) => page.locator('.result-section-closest .result-card');
+/** Entries whose folded forms contain the query, shown when nothing else is found. */
+export const similarCards = (page: Page) => page.locator('.result-section-similar .result-card');
+/** Every card of the results, in the order drawn. */
+export const allCards = (page: Page) => page.locator('.result-card');
 export const topPage = (page: Page) => page.locator('.page-layer:not([aria-hidden="true"])');
 /** The topmost open dialog (the platform's modal <dialog>). */
 export const dialog = (page: Page) => page.locator('dialog[open]').last();

@@ -1,0 +1,75 @@
+import { expect, test } from '@playwright/test';
+import { FIVE_FILE } from './dictionary-files';
+import { serveWith, type ServedApp } from './served-app';
+import { allCards, cards, dialog, dialogAction, topPage, typeQuery } from './support';
+
+// The file describes five dictionaries in this order; المنارة and السراج are kept out of the search.
+const SEARCHED = ['معجم القافلة', 'معجم الواحة', 'معجم النخلة'];
+
+let app: ServedApp;
+test.beforeAll(async () => {
+  app = await serveWith(FIVE_FILE);
+});
+test.afterAll(async () => {
+  await app.close();
+});
+
+test.describe('a file that describes its own dictionaries', () => {
+  test('chips and badges name the searched ones; the others show only beside the same headword', async ({ page }) => {
+    await app.open(page);
+    await typeQuery(page, 'نخل');
+    await expect(page.locator('.chip')).toHaveText(SEARCHED);
+    await expect(page.locator('.chip[aria-pressed="true"]')).toHaveCount(3);
+    await expect(cards(page).locator('.dictionary-badge')).toHaveText(SEARCHED);
+
+    // A word only the two others hold finds nothing at all.
+    await typeQuery(page, 'سراج');
+    await expect(page.locator('.chip')).toHaveCount(3);
+    await expect(allCards(page)).toHaveCount(0);
+
+    // A chip narrows the search to the others.
+    await typeQuery(page, 'نخل');
+    await page.locator('.chip', { hasText: 'معجم الواحة' }).click();
+    await expect(cards(page).locator('.dictionary-badge')).toHaveText(['معجم القافلة', 'معجم النخلة']);
+
+    await cards(page).first().click();
+    const article = topPage(page);
+    await expect(article.locator('.article-header .dictionary-badge')).toHaveText('معجم القافلة');
+    await expect(article.locator('.article-meaning p')).toHaveText(['شجر التمر، واحدته نخلة.', 'ويقال نخل الدقيق إذا صفاه.', 'والنخيل جمع النخل.']);
+    await expect(article.locator('.article-source')).toHaveText('Source: Kalimo test notes, part one');
+    await expect(article.locator('.same-root-card .dictionary-badge')).toHaveText(['معجم المنارة', 'معجم الواحة', 'معجم السراج', 'معجم النخلة']);
+
+    await article.locator('.same-root-card', { hasText: 'معجم السراج' }).click();
+    const unsearched = topPage(page);
+    await expect(unsearched.locator('.article-header .dictionary-badge')).toHaveText('معجم السراج');
+    await expect(unsearched.locator('.article-source')).toHaveText('Source: Kalimo test notes, part two');
+
+    // Saved from its page, the word shows its dictionary's name in the collection too.
+    await unsearched.locator('.article-header .saved-mark').click();
+    await dialog(page).getByRole('button', { name: 'Create collection' }).click();
+    await dialog(page).locator('input').fill('نخيل');
+    await dialogAction(page, 'Done');
+    await dialog(page).getByRole('checkbox', { name: 'نخيل' }).click();
+    await dialogAction(page, 'Done');
+    await expect(unsearched.locator('.article-header .saved-mark')).toHaveAttribute('aria-pressed', 'true');
+    await unsearched.locator('.same-root-card', { hasText: 'معجم المنارة' }).click();
+    await expect(topPage(page).locator('.article-header .dictionary-badge')).toHaveText('معجم المنارة');
+    await expect(topPage(page).locator('.article-source')).toHaveCount(0);
+
+    for (let open = 3; open > 0; open--) await topPage(page).getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Clear search' }).click();
+    await page.locator('.collections-rows .panel-row', { hasText: 'نخيل' }).click();
+    await expect(topPage(page).locator('.word-card .dictionary-badge')).toHaveText(['معجم السراج']);
+  });
+
+  test('the sources page lists the dictionaries that name a source, in the file’s order', async ({ page }) => {
+    await app.open(page);
+    await page.getByRole('button', { name: 'Dictionaries and their sources' }).click();
+    const sources = topPage(page);
+    await expect(sources.locator('.top-bar-title')).toHaveText('Sources');
+    await expect(sources.locator('.sources-name')).toHaveText(['معجم القافلة', 'معجم السراج']);
+    await expect(sources.locator('.sources-text')).toHaveText(['Kalimo test notes, part one', 'Kalimo test notes, part two']);
+    await sources.getByRole('button', { name: 'Back' }).click();
+    await expect(page.locator('.start-card')).toBeVisible();
+  });
+});

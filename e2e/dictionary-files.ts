@@ -1,0 +1,33 @@
+// Dictionary files some browser tests run the app on instead of the test dictionary.
+import fs from 'node:fs';
+import path from 'node:path';
+import { buildClassical, CLASSICAL_BOOKS } from '../tools/classical-books';
+import { buildDictionary } from '../tools/dictionary-builder';
+
+/** The eleven classical books (present in CI); a checkout elsewhere may point to them. */
+export const CLASSICAL_DIR = path.resolve(process.env.KALIMO_CLASSICAL_DIR ?? '../shared/dictionaries');
+export const CLASSICAL_FILE = 'e2e/.work/classical.realm';
+/** Five dictionaries of our own, two kept out of the search, described out of id order. */
+export const FIVE_FILE = 'e2e/.work/five-dictionaries.realm';
+
+/** What a built file depends on besides its data: the builder and the index formats the app reads. */
+const BUILDER_FILES = [
+  'tools/dictionary-builder.ts',
+  'tools/classical-books.ts',
+  'src/data/search-index.ts',
+  'src/data/arabic/folding.ts',
+  'src/data/dictionary-catalogue.ts',
+  'src/data/dictionary-meta.ts',
+];
+
+const isStale = (out: string, inputs: string[]) =>
+  !fs.existsSync(out) || fs.statSync(out).mtimeMs < Math.max(...inputs.map((file) => fs.statSync(file).mtimeMs));
+
+/** Builds the files of these tests; the classical one only when its inputs changed (it takes seconds). */
+export function buildDictionaryFiles(): void {
+  buildDictionary(['e2e/fixtures/five-dictionaries.jsonl'], FIVE_FILE, { dictionaries: 'e2e/fixtures/five-dictionaries.json' });
+  const books = CLASSICAL_BOOKS.map((book) => path.join(CLASSICAL_DIR, book.file));
+  if (books.every((file) => fs.existsSync(file)) && isStale(CLASSICAL_FILE, [...books, ...BUILDER_FILES])) {
+    buildClassical(CLASSICAL_DIR, CLASSICAL_FILE);
+  }
+}
