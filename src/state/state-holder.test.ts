@@ -97,10 +97,11 @@ describe('AppStores', () => {
     expect(new AppStores({ dictionary: plain.databases.dictionary, userDatabase: plain.databases.userDatabase }).catalogue).toBe(DEFAULT_CATALOGUE);
 
     const world = nodeWorld();
-    writeDictionary(entries([{ word: 'عرض', dictId: 9 }]), world.assetPath, [
+    writeDictionary(entries([{ word: 'عرض', dictId: 9 }]), world.built, [
       { id: 9, name: 'المعجم التاسع', searchable: true, source: 'a test' },
       { id: 2, name: 'المعجم الثاني', searchable: false },
     ]);
+    world.reship();
     const described = new AppStores(await prepareDatabases(world.sqlite, world.assets)).catalogue;
     expect(described.dictionaries.map((d) => [d.id, d.name])).toEqual([[9, 'المعجم التاسع'], [2, 'المعجم الثاني']]);
     expect(described.searchableIds).toEqual([9]);
