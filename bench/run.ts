@@ -261,6 +261,13 @@ async function main() {
         `In the app, keystroke to painted cards: one letter at a time median ${ms(single.median)}, p95 ${ms(single.p95)} (${typing.single.length} keystrokes); ` +
           `last letter of a burst typed 30 ms apart median ${ms(burst.median)}, p95 ${ms(burst.p95)} (${typing.burst.length} bursts).`,
         '',
+        '| letters typed | keystroke to painted cards, median | p95 |',
+        '|---|---|---|',
+        ...[...typing.byLength].map(([length, times]) => {
+          const t = summary(times);
+          return `| ${length} | ${ms(t.median)} | ${ms(t.p95)} |`;
+        }),
+        '',
       );
     }
   } finally {
