@@ -11,6 +11,7 @@ import { ArticleRepository } from '../src/data/article-repository';
 import { createNodeSqliteAccess } from '../src/platform/sqlite/node-driver';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 import { startServer } from '../e2e/static-server';
+import { startRows, startTimings } from './start';
 import type { Lookup } from '../e2e/harness/harness-api';
 import { buildClassical } from '../tools/classical-books';
 import { shipDictionary } from '../tools/dictionary-asset';
@@ -269,6 +270,10 @@ async function main() {
         }),
         '',
       );
+      if (dataset === real) {
+        console.error(`${dataset.name}: first start at 10 Mbit/s`);
+        lines.push(...startRows(fs.statSync(file).size, await startTimings(file, PORT + 2), 10));
+      }
     }
   } finally {
     server.close();

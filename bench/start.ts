@@ -14,11 +14,15 @@ export interface StartRun {
   progressSeen: number[];
   bytesSent: number;
   dictionaryBytesSent: number;
-  peakRendererMiB: number;
-  /** Origin storage (OPFS, Cache Storage) and the HTTP cache, in bytes. */
+  /** Peak private memory of the renderer (sampled), and its peak resident size. */
+  peakPrivateMiB: number;
+  peakResidentMiB: number;
+  /** The origin's storage on disk (OPFS, the service worker's caches, IndexedDB) and the HTTP cache, in bytes. */
   originStorage: number;
   httpCache: number;
 }
+
+const ORIGIN_STORES = ['File System', 'Service Worker', 'IndexedDB', 'Local Storage'];
 
 function directorySize(dir: string): number {
   if (!fs.existsSync(dir)) return 0;
@@ -30,24 +34,42 @@ function directorySize(dir: string): number {
   return total;
 }
 
-/** Peak resident memory of the profile's renderer processes (Linux), in MiB. */
-function peakRendererMiB(profile: string): number {
-  let peak = 0;
+/** The profile's renderer processes (Linux): renderers do not carry the profile path, their browser does. */
+function rendererStatuses(profile: string): string[] {
+  const statuses: string[] = [];
   for (const pid of fs.readdirSync('/proc').filter((name) => /^\d+$/.test(name))) {
     try {
-      const cmdline = fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8');
-      if (!cmdline.includes('--type=renderer')) continue;
-      // Renderers do not carry the profile path; their browser process does.
-      const parent = fs.readFileSync(`/proc/${pid}/status`, 'utf8').match(/^PPid:\s+(\d+)/m)?.[1];
-      const browser = parent ? ancestorWithProfile(parent, profile) : false;
-      if (!browser) continue;
-      const hwm = fs.readFileSync(`/proc/${pid}/status`, 'utf8').match(/^VmHWM:\s+(\d+) kB/m);
-      if (hwm) peak = Math.max(peak, Number(hwm[1]) / 1024);
+      if (!fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('--type=renderer')) continue;
+      const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
+      const parent = status.match(/^PPid:\s+(\d+)/m)?.[1];
+      if (parent && ancestorWithProfile(parent, profile)) statuses.push(status);
     } catch {
       // the process ended meanwhile
     }
   }
-  return peak;
+  return statuses;
+}
+
+const field = (status: string, name: string) => Number(status.match(new RegExp(`^${name}:\\s+(\\d+) kB`, 'm'))?.[1] ?? 0) / 1024;
+
+/**
+ * Samples the renderers' private (anonymous) memory while the start runs: what the page and
+ * its workers allocate, without the browser's code and shared mappings that resident size counts.
+ */
+function memorySampler(profile: string) {
+  let privatePeak = 0;
+  const sample = () => {
+    for (const status of rendererStatuses(profile)) privatePeak = Math.max(privatePeak, field(status, 'RssAnon'));
+  };
+  const timer = setInterval(sample, 50);
+  return {
+    stop: () => {
+      clearInterval(timer);
+      sample();
+      const residentPeak = Math.max(0, ...rendererStatuses(profile).map((status) => field(status, 'VmHWM')));
+      return { privatePeak, residentPeak };
+    },
+  };
 }
 
 function ancestorWithProfile(pid: string, profile: string): boolean {
@@ -88,10 +110,12 @@ async function measure(context: BrowserContext, profile: string, url: string, by
       if (Number.isFinite(value) && seen[seen.length - 1] !== value) seen.push(value);
     }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-valuenow'] });
   });
+  const memory = memorySampler(profile);
   const start = Date.now();
   await page.goto(url);
   await page.locator('.search-field-input').waitFor({ timeout: 600_000 });
   const usableMs = Date.now() - start;
+  const { privatePeak, residentPeak } = memory.stop();
   const progressSeen = await page.evaluate(() => (window as unknown as { __progress: number[] }).__progress);
   // Let the service worker finish its own downloads before storage is read.
   await page.evaluate(async () => {
@@ -99,22 +123,24 @@ async function measure(context: BrowserContext, profile: string, url: string, by
     const installing = registration?.installing;
     if (installing) await new Promise<void>((resolve) => installing.addEventListener('statechange', () => installing.state !== 'installing' && resolve()));
   });
-  const originStorage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+  await page.waitForTimeout(1000);
+  const originStorage = ORIGIN_STORES.reduce((total, dir) => total + directorySize(path.join(profile, 'Default', dir)), 0);
   return {
     usableMs,
     progressSeen,
     bytesSent: bytes.total() - beforeTotal,
     dictionaryBytesSent: bytes.dictionary() - beforeDictionary,
-    peakRendererMiB: peakRendererMiB(profile),
+    peakPrivateMiB: privatePeak,
+    peakResidentMiB: residentPeak,
     originStorage,
     httpCache: directorySize(path.join(profile, 'Default', 'Cache')),
   };
 }
 
 /** First start on an empty profile, then a warm start in a fresh browser on the same profile. */
-export async function startTimings(dictionary: string, port: number, bitsPerSecond = 10_000_000) {
+export async function startTimings(dictionary: string | undefined, port: number, bitsPerSecond = 10_000_000, dist?: string) {
   const bytes = byteCounter();
-  const server = await startServer(port, dictionary, { bitsPerSecond, onSent: bytes.onSent });
+  const server = await startServer(port, dictionary, { bitsPerSecond, onSent: bytes.onSent, dist });
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'kalimo-start-'));
   const launch = () =>
     chromium.launchPersistentContext(profile, {
@@ -143,11 +169,11 @@ const mib = (bytes: number) => (bytes / 2 ** 20).toFixed(1);
 /** Table rows for the benchmark report. */
 export function startRows(fileSize: number, result: Awaited<ReturnType<typeof startTimings>>, mbit: number): string[] {
   const row = (name: string, run: StartRun) =>
-    `| ${name} | ${(run.usableMs / 1000).toFixed(1)} s | ${run.progressSeen.length > 0 ? `yes (${run.progressSeen.length} steps)` : 'no'} | ${mib(run.bytesSent)} MiB | ${mib(run.dictionaryBytesSent)} MiB (${((100 * run.dictionaryBytesSent) / fileSize).toFixed(0)} % of the file) | ${run.peakRendererMiB.toFixed(0)} MiB | ${mib(run.originStorage)} MiB + ${mib(run.httpCache)} MiB HTTP cache (${((run.originStorage + run.httpCache) / fileSize).toFixed(2)} × the file) |`;
+    `| ${name} | ${(run.usableMs / 1000).toFixed(1)} s | ${run.progressSeen.length > 0 ? `yes (${run.progressSeen.length} steps)` : 'no'} | ${mib(run.bytesSent)} MiB | ${mib(run.dictionaryBytesSent)} MiB (${((100 * run.dictionaryBytesSent) / fileSize).toFixed(0)} % of the file) | ${run.peakPrivateMiB.toFixed(0)} / ${run.peakResidentMiB.toFixed(0)} MiB | ${mib(run.originStorage)} MiB + ${mib(run.httpCache)} MiB HTTP cache (${((run.originStorage + run.httpCache) / fileSize).toFixed(2)} × the file) |`;
   return [
     `Start at ${mbit} Mbit/s (the server paces every response), dictionary file ${mib(fileSize)} MiB:`,
     '',
-    '| start | usable | progress bar | bytes sent | dictionary bytes | peak renderer memory | storage after |',
+    '| start | usable | progress bar | bytes sent | dictionary bytes | renderer peak private / resident | storage after |',
     '|---|---|---|---|---|---|---|',
     row('first', result.first),
     row('warm', result.warm),
@@ -156,10 +182,11 @@ export function startRows(fileSize: number, result: Awaited<ReturnType<typeof st
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(new URL(import.meta.url).pathname)) {
-  const file = process.argv[2];
-  if (!file) throw new Error('usage: tsx bench/start.ts DICTIONARY_FILE [MBIT]');
-  const mbit = Number(process.argv[3] ?? 10);
-  startTimings(file, 4395, mbit * 1_000_000).then((result) => {
+  // An older build to compare with may be given as a third argument (its dist folder, serving the file as it is).
+  const [file, mbitText, dist] = process.argv.slice(2);
+  if (!file) throw new Error('usage: tsx bench/start.ts DICTIONARY_FILE [MBIT] [DIST]');
+  const mbit = Number(mbitText ?? 10);
+  startTimings(dist ? undefined : file, 4395, mbit * 1_000_000, dist).then((result) => {
     console.log(startRows(fs.statSync(file).size, result, mbit).join('\n'));
   });
 }

@@ -158,6 +158,7 @@ test.describe('a new deploy', () => {
       expect(await page.evaluate(() => (window as unknown as { stillHere?: boolean }).stillHere)).toBe(true);
       await expect(dialog(page).getByRole('checkbox', { name: 'الأولى' })).toBeChecked();
       await page.close();
+      await new Promise((resolve) => setTimeout(resolve, 1000));
 
       // The next start runs the new version, which ships the new dictionary.
       const secondVersion = contentVersionOf(path.join(WORK, 'second-deploy.realm'));
@@ -166,6 +167,8 @@ test.describe('a new deploy', () => {
         .poll(
           async () => {
             await next?.close();
+            // With no page left the waiting version takes over; give it a moment before the next start.
+            await new Promise((resolve) => setTimeout(resolve, 1000));
             next = await context.newPage();
             await next.goto(first.url);
             await expect(next.locator('.search-field-input')).toBeVisible({ timeout: 20_000 });

@@ -115,6 +115,8 @@ export function startServer(port: number, dictionary = process.env.KALIMO_TEST_D
     ['/', dist],
   ];
   const overrides = overridesFor(dictionary, dist, options.shipAsIs ?? false);
+  // Shipping a large file takes seconds: do it now rather than inside the first request.
+  if (dictionary && fs.existsSync(dictionary)) overrides();
   const paced = pacer(options.bitsPerSecond);
   const send = (pathname: string, response: http.ServerResponse, body: Buffer) =>
     !options.paced || options.paced.test(pathname) ? paced(response, body) : response.end(body);

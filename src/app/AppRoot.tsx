@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from '
 import { StringsProvider, useStrings } from '../l10n/strings-context';
 import { UserDataDamagedError } from '../data/user-database';
 import { WebAssetBundle } from '../platform/assets';
-import { appUpdate } from '../platform/offline';
+import { appUpdate, markStarted } from '../platform/offline';
 import { SingleInstance } from '../platform/single-instance';
 import { createWorkerSqliteAccess } from '../platform/sqlite/worker-driver';
 import type { ImportProgress, SqliteAccess } from '../platform/sqlite/types';
@@ -157,6 +157,10 @@ export function AppRoot({ look }: { look: Look }) {
     };
     void instance.tryAcquire().then((mine) => (mine ? prepare() : setPreparation({ status: 'elsewhere' })));
   }, [prepare]);
+
+  useEffect(() => {
+    if (preparation.status !== 'preparing' && preparation.status !== 'copying') markStarted();
+  }, [preparation.status]);
 
   const useHere = useCallback(() => {
     setPreparation({ status: 'preparing' });

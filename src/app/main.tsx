@@ -1,5 +1,5 @@
 import { initialize } from '@ionic/core/components';
-import '@ionic/core/css/core.css';
+import './ionic-base.css';
 import { createRoot } from 'react-dom/client';
 import '../widgets/theme.css';
 import '../widgets/controls.css';

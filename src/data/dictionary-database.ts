@@ -128,6 +128,8 @@ export class DictionaryDatabase {
 
   /** What is wrong with a fresh copy, or undefined when it is whole and the shipped content. */
   private async check(db: Database, shipped: ImportSource): Promise<string | undefined> {
+    // The check reads every page once: a small cache keeps it from filling memory with them.
+    await db.execute('PRAGMA cache_size = -2048');
     const rows = await db.rawQuery<{ quick_check: string }>('PRAGMA quick_check');
     if (rows.length !== 1 || rows[0]!.quick_check !== 'ok') return `quick_check: ${rows.map((r) => r.quick_check).join('; ').slice(0, 300)}`;
     const state = await readState(db);

@@ -33,17 +33,31 @@ class AppUpdate {
 
 export const appUpdate = new AppUpdate();
 
+let started: () => void = () => undefined;
+const startedOnce = new Promise<void>((resolve) => (started = resolve));
+
+/** The start-up is over (the home screen or a notice shows): the link is free for other downloads. */
+export function markStarted(): void {
+  started();
+}
+
 /**
  * In a browser: installs the service worker that keeps the app shell for offline use, and asks
- * that our storage is not evicted, so collections, history and the dictionary copy stay.
+ * that our storage is not evicted, so collections, history and the dictionary copy stay. On a
+ * first visit the worker is registered only once the start is over, so its downloads do not
+ * compete with the dictionary's.
  */
 export function setUpOfflineUse(): void {
   if (Capacitor.isNativePlatform() || !import.meta.env.PROD) return;
   if ('serviceWorker' in navigator) {
-    const update = registerSW({
-      immediate: true,
-      onNeedRefresh: () => appUpdate.offer(update),
-    });
+    const register = () => {
+      const update = registerSW({
+        immediate: true,
+        onNeedRefresh: () => appUpdate.offer(update),
+      });
+    };
+    if (navigator.serviceWorker.controller) register();
+    else void startedOnce.then(register);
   }
   void navigator.storage?.persist?.().catch(() => false);
 }
