@@ -9,6 +9,8 @@ type Listener = () => void;
  */
 class AppUpdate {
   private take: ((reload?: boolean) => Promise<void>) | undefined;
+  /** Only a page whose user asked for the new version reloads into it. */
+  asked = false;
   private readonly listeners = new Set<Listener>();
 
   get waiting(): boolean {
@@ -27,6 +29,7 @@ class AppUpdate {
 
   /** The user chose to update now: the waiting version takes over and the page loads it. */
   apply(): void {
+    this.asked = true;
     void this.take?.(true);
   }
 }
@@ -54,6 +57,10 @@ export function setUpOfflineUse(): void {
       const update = registerSW({
         immediate: true,
         onNeedRefresh: () => appUpdate.offer(update),
+        // Another tab may have taken the update; this one keeps running until its user asks.
+        onNeedReload: () => {
+          if (appUpdate.asked) location.reload();
+        },
       });
     };
     if (navigator.serviceWorker.controller) register();
