@@ -71,6 +71,28 @@ test.describe('first start', () => {
     });
   }
 
+  test('a first start cut off mid-download starts over cleanly and never opens a half-written copy', async ({ browser }) => {
+    const { server, url } = await serve(path.join(WORK, 'sizeable.realm'), { bitsPerSecond: 600_000, paced: /arabic_modern-/ });
+    const { context, page } = await newPage(browser);
+    try {
+      await page.goto(url);
+      const bar = page.getByRole('progressbar', { name: /Preparing the dictionary/ });
+      await expect.poll(async () => Number((await bar.getAttribute('aria-valuenow').catch(() => null)) ?? 0), { timeout: 20_000 }).toBeGreaterThanOrEqual(30);
+      // The tab goes away with the copy half written; the next start begins again.
+      await page.close();
+      const next = await context.newPage();
+      const progress = await watchProgress(next);
+      await next.goto(url);
+      await expect(next.locator('.search-field-input')).toBeVisible({ timeout: 30_000 });
+      expect((await progress())[0]).toBeLessThan(30);
+      await typeQuery(next, 'ا');
+      await expect(cards(next).first()).toBeVisible();
+    } finally {
+      await context.close();
+      await stop(server);
+    }
+  });
+
   test('a damaged dictionary is never taken: the notice stays until the good file is served, then Retry starts', async ({ browser }) => {
     const served = path.join(test.info().outputPath(), 'served.realm');
     fs.mkdirSync(path.dirname(served), { recursive: true });
@@ -153,7 +175,7 @@ test.describe('a new deploy', () => {
       await stop(server);
       server = (await serve(path.join(WORK, 'second-deploy.realm'), {}, first.port)).server;
       await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update());
-      await expect(page.getByRole('status')).toContainText('A new version of Kalimo is ready.', { timeout: 20_000 });
+      await expect(page.getByRole('status').filter({ hasText: 'A new version of Kalimo is ready.' })).toBeVisible({ timeout: 20_000 });
       // Nothing was reloaded or closed under the user.
       expect(await page.evaluate(() => (window as unknown as { stillHere?: boolean }).stillHere)).toBe(true);
       await expect(dialog(page).getByRole('checkbox', { name: 'الأولى' })).toBeChecked();
