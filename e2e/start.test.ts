@@ -119,6 +119,40 @@ test.describe('first start', () => {
   });
 });
 
+test.describe('damaged user data', () => {
+  test('is reported, never replaced silently; starting fresh keeps the damaged file aside', async ({ page }) => {
+    // A database.db whose header is whole and the rest is not, written where the app keeps it.
+    const damaged = [...Buffer.from('SQLite format 3\0'), ...Array.from({ length: 8192 - 16 }, (_, i) => (i * 7) % 251)];
+    await page.goto('/harness/index.html');
+    await expect(page.locator('#status')).toHaveText('ready');
+    await page.evaluate((bytes) => window.harness.writeDatabaseFile('database.db', bytes), damaged);
+    await page.goto('about:blank');
+
+    await page.goto(`/?ionic:mode=${look()}`);
+    const notice = page.getByRole('alert');
+    await expect(notice).toContainText('Your collections and search history could not be opened.');
+    await expect(notice).toContainText('the damaged file is kept aside, not deleted');
+    await expect(notice).not.toContainText('dictionary');
+    // Retry does not touch the file: the same notice again.
+    await notice.getByRole('button', { name: 'Retry' }).click();
+    await expect(page.getByRole('alert')).toContainText('Your collections and search history could not be opened.');
+
+    await page.getByRole('button', { name: 'Start fresh' }).click();
+    await expect(page.locator('.search-field-input')).toBeVisible();
+    await typeQuery(page, 'قلم');
+    await expect(cards(page)).toHaveCount(1);
+    const kept = await page.evaluate(async () => {
+      const directory = await (await navigator.storage.getDirectory()).getDirectoryHandle('kalimo-kept-aside');
+      const files: { name: string; size: number }[] = [];
+      for await (const [name, handle] of directory as unknown as AsyncIterable<[string, FileSystemFileHandle]>) {
+        files.push({ name, size: (await handle.getFile()).size });
+      }
+      return files;
+    });
+    expect(kept).toEqual([{ name: expect.stringMatching(/^database\.db\.damaged-/), size: damaged.length }]);
+  });
+});
+
 test.describe('hand-over', () => {
   test('after a busy holder made the start fail, Retry in the second tab starts afresh and succeeds', async ({ context, page }) => {
     test.slow();

@@ -14,6 +14,8 @@ export interface HarnessApi {
   historyQueries(): Promise<(string | undefined)[]>;
   raw(sql: string, onDictionary?: boolean): Promise<Row[]>;
   failingQuery(): Promise<{ name: string; message: string; code?: number } | null>;
+  /** Writes bytes as a file of the databases directory, as a failing disk might leave them. */
+  writeDatabaseFile(name: string, bytes: number[]): Promise<void>;
 }
 
 declare global {

@@ -55,6 +55,9 @@ const harness: HarnessApi = {
   async raw(sql: string, onDictionary = true) {
     return (onDictionary ? databases!.dictionary.database! : databases!.userDatabase).rawQuery(sql);
   },
+  async writeDatabaseFile(name: string, bytes: number[]) {
+    await sqlite.writeFile(`${await sqlite.getDatabasesPath()}/${name}`, new Uint8Array(bytes));
+  },
   async failingQuery() {
     try {
       await databases!.userDatabase.rawQuery('SELECT * FROM nowhere');
