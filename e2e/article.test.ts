@@ -78,7 +78,7 @@ test.describe('keyboard', () => {
   test('a result card opens with Enter', async ({ page }) => {
     await openApp(page);
     await typeQuery(page, 'بيت');
-    await cards(page).first().focus();
+    await cards(page).first().getByRole('button', { name: 'بيت المعاصرة', exact: true }).focus();
     await page.keyboard.press('Enter');
     await expect(topPage(page).locator('.article-meaning')).toHaveText('مسكن الإنسان.');
   });

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { ArticleScreen } from '../article/ArticleScreen';
 import { SourcesScreen } from '../article/SourcesScreen';
 import { CollectionsScreen } from '../collections/CollectionsScreen';
@@ -5,6 +6,7 @@ import { CollectionWordsScreen } from '../collections/CollectionWordsScreen';
 import { HistoryScreen } from '../history/HistoryScreen';
 import { Navigator } from '../navigation/Navigator';
 import type { PageRoute } from '../navigation/routes';
+import { trackInputModality } from '../platform/input-modality';
 import { HomeScreen } from '../search/HomeScreen';
 import { DialogHost } from '../widgets/dialogs';
 
@@ -28,6 +30,7 @@ const home = <HomeScreen />;
 
 /** The screens of the app: the home page under the page stack, and the dialogs over both. */
 export function AppScreens() {
+  useEffect(() => trackInputModality(), []);
   return (
     <DialogHost>
       <Navigator home={home} renderPage={renderPage} />

@@ -14,6 +14,7 @@ import { useDialogs } from '../widgets/dialogs';
 import { DictionaryBadge } from '../widgets/DictionaryBadge';
 import { Icon } from '../widgets/ionic';
 import { savedIcon } from '../widgets/icons';
+import { DICTIONARY_TEXT } from '../widgets/user-text';
 import { ArticleModel } from './article-model';
 import { elevationFactorFor } from './elevation';
 import './article.css';
@@ -21,7 +22,7 @@ import './article.css';
 /** Text that can be selected and copied but not edited. */
 function SelectableText({ className, children }: { className: string; children: ReactNode }) {
   return (
-    <div className={`${className} selectable arabic`} lang="ar">
+    <div className={`${className} selectable arabic`} {...DICTIONARY_TEXT}>
       {children}
     </div>
   );
@@ -62,7 +63,7 @@ export function ArticleScreen({ articleId }: { articleId: number }) {
   return (
     <div className="article-screen page">
       <AppTopBar onBack={() => page.close()} elevation={6 * elevationFactor} />
-      <div
+      <main
         className="page-body article-body"
         onScroll={(event) => {
           const next = elevationFactorFor(event.currentTarget.scrollTop, elevationFactor);
@@ -99,25 +100,22 @@ export function ArticleScreen({ articleId }: { articleId: number }) {
             <ul className="same-root-list card-list">
               {state.sameRootWords.map((word, i) => (
                 <li key={word.id}>
-                  <button
-                    type="button"
-                    className="card-box spread same-root-card arabic"
-                    lang="ar"
-                    onClick={() => void pages.push({ page: 'article', articleId: word.id! })}
-                  >
+                  <button type="button" className="card-box spread same-root-card" onClick={() => void pages.push({ page: 'article', articleId: word.id! })}>
                     {state.sameRootNames && (
                       <span className="same-root-header" dir="ltr">
                         <DictionaryBadge text={state.sameRootNames[i]!} />
                       </span>
                     )}
-                    <span className="same-root-meaning clamp-3">{word.meaning}</span>
+                    <span className="same-root-meaning clamp-3 arabic" {...DICTIONARY_TEXT}>
+                      {word.meaning}
+                    </span>
                   </button>
                 </li>
               ))}
             </ul>
           </>
         )}
-      </div>
+      </main>
     </div>
   );
 }

@@ -1,6 +1,7 @@
 import { useId, useState } from 'react';
 import { useStrings } from '../l10n/strings-context';
 import { DialogFrame } from '../widgets/dialogs';
+import { userTextProps } from '../widgets/user-text';
 
 /** Asks for a collection's name; "Done" hands back the text exactly as typed, also when empty. */
 export function CollectionNameDialog({ initial = '', close }: { initial?: string; close: (name?: string) => void }) {
@@ -20,7 +21,7 @@ export function CollectionNameDialog({ initial = '', close }: { initial?: string
           id={id}
           className="floating-input"
           type="text"
-          dir="auto"
+          {...userTextProps(text)}
           autoCapitalize="none"
           autoCorrect="on"
           spellCheck

@@ -28,19 +28,24 @@ export function CollectionWordsScreen({ collection }: { collection: Collection }
     <div className="collection-words-screen page">
       <AppTopBar onBack={() => page.close()} elevation={0} title={collection.name ?? ''} />
       {!state || state.loading ? (
-        <div className="page-body loading-body">
+        <main className="page-body loading-body">
           <ActivityIndicator />
-        </div>
+        </main>
       ) : (
-        <ul className="page-body words-list card-list">
-          {state.words.map((article, index) => (
-            <li key={`${article.id}-${index}`}>
-              <button type="button" className="card-box word-card" onClick={() => void pages.push({ page: 'article', articleId: article.id! })}>
-                <EntryCardFace headword={headword(article)} meaning={article.meaning ?? ''} badge={catalogue.nameOf(article.dictId)} />
-              </button>
-            </li>
-          ))}
-        </ul>
+        <main className="page-body words-list">
+          <ul className="card-list">
+            {state.words.map((article, index) => (
+              <li key={`${article.id}-${index}`} className="card-box entry-card word-card">
+                <EntryCardFace
+                  headword={headword(article)}
+                  meaning={article.meaning ?? ''}
+                  badge={catalogue.nameOf(article.dictId)}
+                  onOpen={() => void pages.push({ page: 'article', articleId: article.id! })}
+                />
+              </li>
+            ))}
+          </ul>
+        </main>
       )}
     </div>
   );

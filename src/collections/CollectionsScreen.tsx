@@ -13,6 +13,7 @@ import { AppTopBar } from '../widgets/AppTopBar';
 import { ConfirmationDialog } from '../widgets/ConfirmationDialog';
 import { useDialogs } from '../widgets/dialogs';
 import { Pressable } from '../widgets/Pressable';
+import { userTextProps } from '../widgets/user-text';
 import { BackupBar } from './BackupControls';
 import { CollectionNameDialog } from './CollectionNameDialog';
 import { CollectionsModel } from './collections-model';
@@ -73,7 +74,7 @@ export function CollectionsScreen() {
         title={strings.collections}
         actions={[{ label: strings.create, onTap: () => fireAndForget(session.create(), 'create a collection') }]}
       />
-      <div className="page-body">
+      <main className="page-body">
         {entries.length === 0 ? (
           <div className="empty-view">
             <img src="assets/img/illustr_collections_empty.webp" alt="" width={96} height={96} />
@@ -85,7 +86,7 @@ export function CollectionsScreen() {
             {entries.map(({ collection, wordCount }) => (
               <li key={collection.id} className="collection-row">
                 <button type="button" className="collection-open" onClick={() => void pages.push({ page: 'collectionWords', collection })}>
-                  <span className="arabic-style collection-name ellipsis" dir="auto">
+                  <span className="arabic-style collection-name ellipsis" {...userTextProps(collection.name ?? '')}>
                     {collection.name}
                   </span>
                   <span className="caption-style collection-count">{strings.collectionsCountPlural(wordCount)}</span>
@@ -100,7 +101,7 @@ export function CollectionsScreen() {
             ))}
           </ul>
         )}
-      </div>
+      </main>
       <BackupBar
         model={backup}
         onExport={() => fireAndForget(session.exportBackup(), 'export the backup')}

@@ -7,6 +7,7 @@ import { useOwnedModel } from '../state/use-owned-model';
 import { DialogFrame, useDialogs } from '../widgets/dialogs';
 import { Icon } from '../widgets/ionic';
 import { addIcon, checkIcon } from '../widgets/icons';
+import { userTextProps } from '../widgets/user-text';
 import { CollectionNameDialog } from './CollectionNameDialog';
 import { SelectCollectionsModel } from './select-collections-model';
 import './collections.css';
@@ -42,7 +43,7 @@ export function SelectCollectionsSheet({ articleId, close }: { articleId: number
             {[...state.checks].map(([collection, checked]) => (
               <li key={collection.id}>
                 <button type="button" className="select-row" role="checkbox" aria-checked={checked} onClick={() => model.toggle(collection, !checked)}>
-                  <span className="select-name ellipsis" dir="auto">
+                  <span className="select-name ellipsis" {...userTextProps(collection.name ?? '')}>
                     {collection.name}
                   </span>
                   <Icon className={`select-check${checked ? ' checked' : ''}`} icon={checkIcon} />

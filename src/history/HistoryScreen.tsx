@@ -7,6 +7,7 @@ import { useStore } from '../state/store-context';
 import { useOwnedModel } from '../state/use-owned-model';
 import { AppTopBar } from '../widgets/AppTopBar';
 import { useDialogs } from '../widgets/dialogs';
+import { userTextProps } from '../widgets/user-text';
 import { ClearHistoryDialog } from './ClearHistoryDialog';
 import { HistoryModel } from './history-model';
 import { HistoryScreenSession } from './history-screen-session';
@@ -41,15 +42,19 @@ export function HistoryScreen() {
         title={strings.searchHistory}
         actions={[{ label: strings.clear, onTap: () => fireAndForget(session.clear(), 'clear the history') }]}
       />
-      <ul className="page-body history-list">
-        {records?.map((record) => (
-          <li key={record.id}>
-            <button type="button" className="history-row arabic-style" dir="auto" lang="ar" onClick={() => session.pick(record)}>
-              {record.query}
-            </button>
-          </li>
-        ))}
-      </ul>
+      <main className="page-body">
+        <ul className="history-list">
+          {records?.map((record) => (
+            <li key={record.id}>
+              <button type="button" className="history-row arabic-style" onClick={() => session.pick(record)}>
+                <span className="history-row-text" {...userTextProps(record.query ?? '')}>
+                  {record.query}
+                </span>
+              </button>
+            </li>
+          ))}
+        </ul>
+      </main>
     </div>
   );
 }

@@ -13,7 +13,7 @@ export function RatePrompt({ model }: { model: RatePromptModel }) {
   if (!state?.shown) return null;
   return (
     <section className="card-box rate-banner">
-      <img className="rate-image" src="assets/img/rate_illustr.webp" width={110} alt="" />
+      <img className="rate-image" src="assets/img/rate_illustr.webp" width={110} height={90} alt="" />
       <div className="rate-text">
         <h2 className="title-style">{strings.rateBannerTitle}</h2>
         <p className="caption-style rate-desc">{strings.rateBannerDesc}</p>

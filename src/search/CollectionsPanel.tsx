@@ -3,6 +3,7 @@ import { useStrings } from '../l10n/strings-context';
 import { fireAndForget } from '../state/fire-and-forget';
 import { useStateHolder } from '../state/use-state-holder';
 import { LabelButton, Pressable } from '../widgets/Pressable';
+import { userTextProps } from '../widgets/user-text';
 import { useHome } from './home-context';
 
 /**
@@ -38,8 +39,10 @@ export function CollectionsPanel() {
           <ul className="panel-rows collections-rows">
             {entries.map(({ collection }) => (
               <li key={collection.id}>
-                <button type="button" className="panel-row arabic-style" dir="auto" onClick={() => home.openCollection(collection)}>
-                  <span className="ellipsis">{collection.name}</span>
+                <button type="button" className="panel-row arabic-style" onClick={() => home.openCollection(collection)}>
+                  <span className="panel-row-text ellipsis" {...userTextProps(collection.name ?? '')}>
+                    {collection.name}
+                  </span>
                 </button>
               </li>
             ))}

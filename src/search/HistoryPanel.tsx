@@ -4,6 +4,7 @@ import { fireAndForget } from '../state/fire-and-forget';
 import { useStateHolder } from '../state/use-state-holder';
 import { useDialogs } from '../widgets/dialogs';
 import { LabelButton } from '../widgets/Pressable';
+import { userTextProps } from '../widgets/user-text';
 import { useHome } from './home-context';
 
 /** The most recent queries, each run again with a tap, with "Clear" and "Show all". */
@@ -34,8 +35,10 @@ export function HistoryPanel() {
         <ul className="panel-rows history-rows">
           {records.map((record) => (
             <li key={record.id}>
-              <button type="button" className="panel-row arabic-style arabic" lang="ar" onClick={() => home.runQuery(record.query ?? '')}>
-                {record.query}
+              <button type="button" className="panel-row arabic-style" onClick={() => home.runQuery(record.query ?? '')}>
+                <span className="panel-row-text" {...userTextProps(record.query ?? '')}>
+                  {record.query}
+                </span>
               </button>
             </li>
           ))}

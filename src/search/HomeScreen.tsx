@@ -59,10 +59,12 @@ export function HomeScreen() {
   return (
     <HomeContext.Provider value={session}>
       <div className="home-screen">
-        <div className="home-content">{state.view === 'results' ? <ResultsView /> : <StartView />}</div>
-        <div className="home-search">
+        {/* The field floats over the content but comes first in reading and Tab order. */}
+        <header className="home-search">
+          <h1 className="visually-hidden">Kalimo</h1>
           <SearchField value={state.text} inputRef={input} onEdit={(text) => session.edit(text)} onClear={() => session.edit('')} />
-        </div>
+        </header>
+        <main className="home-content">{state.view === 'results' ? <ResultsView /> : <StartView />}</main>
         {state.busy && <BusyOverlay />}
       </div>
     </HomeContext.Provider>

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useId, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { headword, type Article } from '../data/records';
 import { useStrings } from '../l10n/strings-context';
 import { fireAndForget } from '../state/fire-and-forget';
@@ -6,6 +6,7 @@ import { useStateHolder } from '../state/use-state-holder';
 import { EntryCardFace } from '../widgets/EntryCardFace';
 import { Icon } from '../widgets/ionic';
 import { savedIcon } from '../widgets/icons';
+import { DICTIONARY_TEXT } from '../widgets/user-text';
 import { useHome } from './home-context';
 import { resultSections, type ResultSection } from './result-sections';
 
@@ -21,32 +22,19 @@ interface CardProps {
 const ResultCard = memo(function ResultCard({ article, badge, saved, onOpen, onSave }: CardProps) {
   const strings = useStrings();
   return (
-    <li
-      className="card-box result-card"
-      role="button"
-      tabIndex={0}
-      onClick={() => onOpen(article)}
-      onKeyDown={(event) => {
-        if (event.target === event.currentTarget && (event.key === 'Enter' || event.key === ' ')) {
-          event.preventDefault();
-          onOpen(article);
-        }
-      }}
-    >
+    <li className="card-box entry-card result-card">
       <EntryCardFace
         headword={headword(article)}
         meaning={article.meaning ?? ''}
         badge={badge}
+        onOpen={() => onOpen(article)}
         leading={
           <button
             type="button"
             className={`saved-mark${saved ? ' saved' : ''}`}
             aria-label={strings.saveToCollections}
             aria-pressed={saved}
-            onClick={(event) => {
-              event.stopPropagation();
-              onSave(article);
-            }}
+            onClick={() => onSave(article)}
           >
             <Icon icon={savedIcon} />
           </button>
@@ -66,7 +54,16 @@ export function ResultsView() {
   const home = useHome();
   const headingId = useId();
   const state = useStateHolder(home.searchModel);
-  const { filter } = useStateHolder(home)!;
+  const { filter, text } = useStateHolder(home)!;
+  const list = useRef<HTMLDivElement>(null);
+  const jumped = useRef(false);
+  // A new query, or a new choice of dictionaries, starts at the top of its list.
+  useLayoutEffect(() => {
+    const element = list.current;
+    if (!element || element.scrollTop === 0) return;
+    jumped.current = true;
+    element.scrollTop = 0;
+  }, [text, filter]);
   const scrolling = useRef<number | undefined>(undefined);
   const [shown, setShown] = useState({ state, count: FIRST_CARDS });
   const count = shown.state === state ? shown.count : FIRST_CARDS;
@@ -96,6 +93,11 @@ export function ResultsView() {
   const open = useCallback((article: Article) => home.openArticle(article), [home]);
   const save = useCallback((article: Article) => fireAndForget(home.editSaved(article), 'edit the collections of a word'), [home]);
   const onScroll = () => {
+    // Going back to the top for a new query is no scroll of the user's: the keyboard stays.
+    if (jumped.current) {
+      jumped.current = false;
+      return;
+    }
     // Only the start of each scroll closes the keyboard.
     if (scrolling.current === undefined) home.hideKeyboard();
     window.clearTimeout(scrolling.current);
@@ -103,14 +105,14 @@ export function ResultsView() {
   };
 
   return (
-    <div className="home-list results-view" onScroll={onScroll}>
+    <div ref={list} className="home-list results-view" onScroll={onScroll}>
       <div className="chip-row" role="group">
         {filter.map(({ dictId, name, selected }) => (
           <button
             key={dictId}
             type="button"
             className={`chip arabic${selected ? ' selected' : ''}`}
-            lang="ar"
+            {...DICTIONARY_TEXT}
             aria-pressed={selected}
             onClick={() => home.toggleDictionary(dictId)}
           >

@@ -3,6 +3,7 @@ import { useStrings } from '../l10n/strings-context';
 import { Icon } from '../widgets/ionic';
 import { clearIconIos, clearIconMd, searchIcon } from '../widgets/icons';
 import { useLook } from '../widgets/look';
+import { userTextProps } from '../widgets/user-text';
 
 interface SearchFieldProps {
   value: string;
@@ -16,7 +17,7 @@ export function SearchField({ value, inputRef, onEdit, onClear }: SearchFieldPro
   const look = useLook();
   const strings = useStrings();
   return (
-    <div className={`search-field card-box look-${look}`}>
+    <div className={`search-field card-box look-${look}`} role="search">
       <Icon className="search-field-icon" icon={searchIcon} />
       <input
         ref={inputRef}
@@ -28,8 +29,8 @@ export function SearchField({ value, inputRef, onEdit, onClear }: SearchFieldPro
         autoCorrect="off"
         autoCapitalize="off"
         spellCheck={false}
-        dir="auto"
-        lang="ar"
+        // The placeholder is in the interface's language; the query usually in Arabic.
+        {...userTextProps(value)}
         placeholder={strings.enterWord}
         aria-label={strings.enterWord}
         value={value}

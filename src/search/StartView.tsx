@@ -1,4 +1,5 @@
 import { useStrings } from '../l10n/strings-context';
+import { useStateHolder } from '../state/use-state-holder';
 import { RatePrompt } from '../rate/RatePrompt';
 import { LabelButton } from '../widgets/Pressable';
 import { CollectionsPanel } from './CollectionsPanel';
@@ -9,6 +10,8 @@ import { useHome } from './home-context';
 export function StartView() {
   const strings = useStrings();
   const home = useHome();
+  const { startReady } = useStateHolder(home)!;
+  if (!startReady) return null;
   return (
     <div className="home-list start-view" onScroll={() => home.hideKeyboard()}>
       <section className="card-box start-card">
@@ -16,7 +19,7 @@ export function StartView() {
           <h2 className="title-style">{strings.startSearch}</h2>
           <p className="caption-style">{strings.startSearchDesc}</p>
         </div>
-        <img className="start-card-image" src="assets/img/main_search_illustr.webp" width={120} alt="" />
+        <img className="start-card-image" src="assets/img/main_search_illustr.webp" width={120} height={100} alt="" />
       </section>
       <RatePrompt model={home.ratePrompt} />
       <HistoryPanel />

@@ -162,6 +162,25 @@ describe('HomeSession reloads', () => {
   });
 });
 
+describe('HomeSession start view', () => {
+  it('is ready once its first reads have all answered, also when one of them failed', async () => {
+    const { session, stores } = await home();
+    const history = deferred<[]>();
+    vi.spyOn(stores.history, 'getHistory').mockReturnValueOnce(history.promise);
+    vi.spyOn(stores.collections, 'getCollections').mockRejectedValueOnce(new Error('disk gone'));
+    const failures = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    session.shown();
+    await settle();
+    expect(session.ratePrompt.state).toEqual({ shown: true });
+    expect(session.state!.startReady).toBe(false);
+    history.resolve([]);
+    await settle();
+    expect(session.state!.startReady).toBe(true);
+    expect(failures).toHaveBeenCalledTimes(1);
+    failures.mockRestore();
+  });
+});
+
 describe('HomeSession panels and cards', () => {
   it('a history row focuses the field and runs its query without recording it', async () => {
     const { session, field, recorded } = await home();

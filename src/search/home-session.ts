@@ -35,6 +35,12 @@ export interface HomeState {
   readonly busy: boolean;
   /** The dictionary filter: the searchable dictionaries in the file's display order. */
   readonly filter: readonly DictionaryChip[];
+  /**
+   * The first reads of the start view (history, collections, whether the rate banner shows)
+   * have answered, or failed: until then the start view is not drawn, so that it appears whole
+   * instead of growing as each part arrives.
+   */
+  readonly startReady: boolean;
 }
 
 /** The search field, as far as the home screen's rules move its focus. */
@@ -98,7 +104,7 @@ export class HomeSession extends StateHolder<HomeState> {
     this.back = back;
     this.field = field;
     this.showSheet = showSheet;
-    this.emit({ text: '', view: 'start', busy: false, filter: this.chips() });
+    this.emit({ text: '', view: 'start', busy: false, filter: this.chips(), startReady: false });
   }
 
   private get current(): HomeState {
@@ -236,11 +242,18 @@ export class HomeSession extends StateHolder<HomeState> {
 
   /** What the start view shows is read again each time it appears. */
   private refreshStartView(): void {
-    fireAndForget(this.collectionsModel.load(), 'load the collections');
-    fireAndForget(this.ratePrompt.refresh(), 'read the rate prompt');
+    const reads = [this.collectionsModel.load(), this.ratePrompt.refresh()];
+    fireAndForget(reads[0]!, 'load the collections');
+    fireAndForget(reads[1]!, 'read the rate prompt');
     if (!this.historyAsked) {
       this.historyAsked = true;
-      fireAndForget(this.historyModel.load(), 'load the history');
+      reads.push(this.historyModel.load());
+      fireAndForget(reads[2]!, 'load the history');
+    }
+    if (!this.current.startReady) {
+      void Promise.allSettled(reads).then(() => {
+        if (!this.current.startReady) this.update({ startReady: true });
+      });
     }
   }
 

@@ -3,6 +3,7 @@ import { Icon } from './ionic';
 import { backIconIos, backIconMd } from './icons';
 import { useLook } from './look';
 import { PillButton } from './Pressable';
+import { userTextProps } from './user-text';
 
 export interface TopBarAction {
   label: string;
@@ -31,7 +32,9 @@ export function AppTopBar({ onBack, elevation, title, actions = [] }: AppTopBarP
     return (
       <header className="top-bar look-ios">
         <div className="top-bar-start">{back}</div>
-        <h1 className="top-bar-title" tabIndex={-1}>{shown}</h1>
+        <h1 className="top-bar-title" tabIndex={-1} {...userTextProps(shown)}>
+          {shown}
+        </h1>
         <div className="top-bar-end">
           {actions.map((action) => (
             <button key={action.label} type="button" className="top-bar-text-action" onClick={action.onTap}>
@@ -46,7 +49,9 @@ export function AppTopBar({ onBack, elevation, title, actions = [] }: AppTopBarP
   return (
     <header className="top-bar look-md" style={{ boxShadow: shadow }} data-elevation={elevation.toFixed(2)}>
       {back}
-      <h1 className="top-bar-title" tabIndex={-1}>{shown}</h1>
+      <h1 className="top-bar-title" tabIndex={-1} {...userTextProps(shown)}>
+        {shown}
+      </h1>
       <div className="top-bar-end">
         {actions.map((action) => (
           <div key={action.label} className="top-bar-action">

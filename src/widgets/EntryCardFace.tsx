@@ -1,6 +1,7 @@
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { DashedRule } from './DashedRule';
 import { DictionaryBadge } from './DictionaryBadge';
+import { DICTIONARY_TEXT } from './user-text';
 
 interface EntryCardFaceProps {
   headword: string;
@@ -9,25 +10,30 @@ interface EntryCardFaceProps {
   badge: string;
   /** A control before the badge, such as the saved mark. */
   leading?: ReactNode;
+  /** Opens the entry: the card's one control, the headword, which takes taps on the whole card. */
+  onOpen: () => void;
 }
 
 /**
  * The face of an entry's card in a list: an optional leading control, the dictionary badge,
- * the headword at the end, a dashed rule, then the meaning cut after three lines.
+ * the headword at the end, a dashed rule, then the meaning cut after three lines. The card
+ * holding it is `entry-card` (positioned), so that the headword's tap area can cover it.
  */
-export function EntryCardFace({ headword, meaning, badge, leading }: EntryCardFaceProps) {
+export function EntryCardFace({ headword, meaning, badge, leading, onOpen }: EntryCardFaceProps) {
+  const id = useId();
   return (
     <>
       <span className="card-header">
         {leading}
-        <DictionaryBadge text={badge} />
+        <DictionaryBadge id={`${id}badge`} text={badge} />
         <span className="spacer" />
-        <span className="card-headword arabic" lang="ar">
-          {headword}
-        </span>
+        {/* Named by headword and dictionary, as the card reads. */}
+        <button type="button" className="card-headword card-open arabic" {...DICTIONARY_TEXT} aria-labelledby={`${id}word ${id}badge`} onClick={onOpen}>
+          <span id={`${id}word`}>{headword}</span>
+        </button>
       </span>
       <DashedRule />
-      <span className="card-meaning clamp-3 arabic" lang="ar">
+      <span className="card-meaning clamp-3 arabic" {...DICTIONARY_TEXT}>
         {meaning}
       </span>
     </>
