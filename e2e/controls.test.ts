@@ -206,7 +206,7 @@ test.describe('dialogs and pages from the keyboard', () => {
   test('a page that opens puts the focus on its heading; when it closes the focus is back where it was', async ({ page }) => {
     await openApp(page);
     await typeQuery(page, 'بيت');
-    const card = cards(page).first();
+    const card = cards(page).first().getByRole('button', { name: 'بيت المعاصرة', exact: true });
     await card.focus();
     await page.keyboard.press('Enter');
     await expect(topPage(page).locator('h1')).toBeFocused();

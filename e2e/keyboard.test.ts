@@ -31,12 +31,20 @@ async function tabTo(page: Page, target: Locator, backwards = false): Promise<vo
   await expectVisibleFocus(page);
 }
 
-/** Tab and Shift+Tab keep the focus inside the open dialog. */
+/**
+ * Tab and Shift+Tab never reach the page behind the open dialog. Past its last control the
+ * focus may pass through the browser's own controls (the document then has no focused
+ * element of its own) before it comes back into the dialog.
+ */
 async function expectFocusKeptIn(page: Page, dialog: Locator): Promise<void> {
+  let inside = 0;
   for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
     await page.keyboard.press(key);
-    expect(await dialog.evaluate((el) => el.contains(document.activeElement)), `focus inside the dialog after ${key}`).toBe(true);
+    const where = await dialog.evaluate((el) => (el.contains(document.activeElement) ? 'dialog' : document.activeElement === document.body ? 'browser' : 'page'));
+    expect(where, `focus after ${key}`).not.toBe('page');
+    if (where === 'dialog') inside++;
   }
+  expect(inside).toBeGreaterThan(8);
 }
 
 const dialogNamed = (page: Page, name: string) => page.getByRole('dialog', { name });

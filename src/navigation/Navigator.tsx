@@ -1,7 +1,8 @@
-import { createContext, memo, useContext, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+import { createContext, memo, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { backAction } from '../platform/back-action';
 import { useStateHolder } from '../state/use-state-holder';
 import { useLook } from '../widgets/look';
+import { keepFocusOnPage } from './focus-keeper';
 import { PageStack, type PageEntry, type PageHandle } from './page-stack';
 import { playPageTransition } from './page-transitions';
 import type { PageRoute } from './routes';
@@ -99,8 +100,13 @@ export function Navigator({ home, renderPage }: { home: ReactNode; renderPage: (
       const opener = openers.get(change.key);
       openers.delete(change.key);
       if (opener instanceof HTMLElement && topLayer?.contains(opener)) opener.focus({ preventScroll: true });
+      // The control it was opened from is gone: the page's heading takes the focus.
+      else topLayer?.querySelector<HTMLElement>('h1')?.focus({ preventScroll: true });
     }
   }, [state, look, stack, elements, openers]);
+
+  const root = useRef<HTMLDivElement>(null);
+  useEffect(() => keepFocusOnPage(root.current!, () => elements.get(stack.top.key)), [elements, stack]);
 
   const layers = state.leaving ? [...state.pages, state.leaving] : state.pages;
   const topKey = state.pages[state.pages.length - 1]!.key;
@@ -108,7 +114,7 @@ export function Navigator({ home, renderPage }: { home: ReactNode; renderPage: (
   const belowKey = state.pages.length > 1 ? state.pages[state.pages.length - 2]!.key : -1;
   return (
     <PagesContext.Provider value={pages}>
-      <div className={`navigator look-${look}`}>
+      <div ref={root} className={`navigator look-${look}`}>
         {layers.map((entry, index) => {
           const isLeaving = entry === state.leaving;
           const isTop = entry.key === topKey;

@@ -61,7 +61,9 @@ export function HomeScreen() {
       <div className="home-screen">
         {/* The field floats over the content but comes first in reading and Tab order. */}
         <header className="home-search">
-          <h1 className="visually-hidden">Kalimo</h1>
+          <h1 className="visually-hidden" tabIndex={-1}>
+            Kalimo
+          </h1>
           <SearchField value={state.text} inputRef={input} onEdit={(text) => session.edit(text)} onClear={() => session.edit('')} />
         </header>
         <main className="home-content">{state.view === 'results' ? <ResultsView /> : <StartView />}</main>
