@@ -19,6 +19,7 @@ import { writeDictionary, type DictionaryEntry } from '../tools/dictionary-build
 import { random, syntheticEntries, syntheticWord } from './synthetic';
 import { ms, summary } from './stats';
 import { typingTimings } from './typing';
+import { articleTimings } from './article';
 
 const WORK = path.join('bench', '.work');
 const SHARED = path.join('..', 'shared', 'dictionaries');
@@ -178,7 +179,10 @@ async function browserTimings(name: string, list: Query[], dictionaries: number[
   return { timings, firstStart: first.ms, warmStart: warm.ms };
 }
 
-async function appTyping(file: string, words: string[]) {
+/** The longest article of the classical set, as its card is found. */
+const LONG_ARTICLE = { query: 'عرض', badge: 'مقاييس اللغة' };
+
+async function appTyping(file: string, words: string[], long?: typeof LONG_ARTICLE) {
   const server = await startServer(PORT + 1, file);
   try {
     const { context, dispose } = await diskContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
@@ -186,8 +190,9 @@ async function appTyping(file: string, words: string[]) {
     await page.goto(`http://127.0.0.1:${PORT + 1}/`);
     await page.locator('.start-card').waitFor({ timeout: 120_000 });
     const result = await typingTimings(page, words);
+    const article = long ? await articleTimings(page, long.query, long.badge) : undefined;
     await dispose();
-    return result;
+    return { ...result, article };
   } finally {
     server.close();
   }
@@ -224,7 +229,7 @@ async function main() {
       const browserRun = await browserTimings(dataset.name, list, dataset.dictionaries);
       const browser = browserRun.timings;
       console.error(`${dataset.name}: typing in the app`);
-      const typing = await appTyping(file, typedWords(entries));
+      const typing = await appTyping(file, typedWords(entries), dataset.name === 'classical' ? LONG_ARTICLE : undefined);
       lines.push(`## ${dataset.name}: ${entries.length} entries, ${size.toFixed(0)} MiB`, '');
       lines.push(
         '| query | Node median | Node p95 | Node plain p95 | ratio | browser median | browser p95 | browser plain p95 | ratio |',
@@ -273,6 +278,17 @@ async function main() {
       if (dataset === real) {
         console.error(`${dataset.name}: first start at 10 Mbit/s`);
         lines.push(...startRows(fs.statSync(file).size, await startTimings(file, PORT + 2), 10));
+      }
+      if (typing.article) {
+        const { length, paragraphs, open, frames } = typing.article;
+        const opened = summary(open);
+        const frame = summary(frames);
+        lines.push(
+          `Long article (${length} characters, ${paragraphs} paragraphs): tap to painted page median ${ms(opened.median)}, p95 ${ms(opened.p95)} (${open.length} openings); ` +
+            `flung by touch top to bottom and back, frame interval median ${ms(frame.median)}, p95 ${ms(frame.p95)}, longest ${ms(Math.max(...frames))} ` +
+            `(${frames.length} frames, ${frames.filter((f) => f > 20).length} over 20 ms).`,
+          '',
+        );
       }
     }
   } finally {
