@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { expectNoFindings, scan, type Finding } from './axe';
 import { FIVE_FILE } from './dictionary-files';
 import { serveWith, type ServedApp } from './served-app';
 import { allCards, cards, dialog, dialogAction, topPage, typeQuery } from './support';
@@ -71,5 +72,25 @@ test.describe('a file that describes its own dictionaries', () => {
     await expect(sources.locator('.sources-text')).toHaveText(['Kalimo test notes, part one', 'Kalimo test notes, part two']);
     await sources.getByRole('button', { name: 'Back' }).click();
     await expect(page.locator('.start-card')).toBeVisible();
+  });
+
+  test('its screens pass axe, apart from the contrast of hint texts', async ({ page }) => {
+    const findings: Finding[] = [];
+    await app.open(page);
+    await expect(page.locator('.sources-link')).toBeVisible();
+    findings.push(...(await scan(page, 'home with the sources link')));
+    await typeQuery(page, 'نخل');
+    await expect(cards(page)).toHaveCount(3);
+    findings.push(...(await scan(page, 'results')));
+    await cards(page).first().click();
+    await expect(topPage(page).locator('.article-source')).toBeVisible();
+    await expect(topPage(page).locator('.same-root-card .dictionary-badge')).toHaveCount(4);
+    findings.push(...(await scan(page, 'article with its source and named same-headword entries')));
+    await topPage(page).getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Clear search' }).click();
+    await page.getByRole('button', { name: 'Dictionaries and their sources' }).click();
+    await expect(topPage(page).locator('.sources-name')).toHaveCount(2);
+    findings.push(...(await scan(page, 'sources')));
+    await expectNoFindings(findings);
   });
 });
