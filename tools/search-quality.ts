@@ -7,7 +7,7 @@
  * them with the project's builder into a temporary folder, unless --file names one built before
  * (npm run dict:classical). Each query then goes through the app's own search (SearchModel over
  * the Node access layer) and counts as found when an entry with the meant headword is among the
- * first ten cards: the closest entries first, then the specified list, then the fallback.
+ * first ten cards: the closest entries first, then the plain matches, then the fallback.
  *
  * Each case is a query typed the way people type (plain alif for hamza forms, ه for ة, vowel marks,
  * a hamza the book spells otherwise, derived and inflected forms) and the headword it should reach.

@@ -27,7 +27,7 @@ describe('CollectionsModel', () => {
     expect(names(model)).toEqual([['ب', 0], ['ب', 0], ['جديد', 2]]);
   });
 
-  it('issues the counts of one load together', async () => {
+  it('asks for the counts of one load together', async () => {
     const { collections, favorites } = await nodeStores();
     const model = new CollectionsModel(collections, favorites);
     for (const name of ['a', 'b', 'c']) await model.create(name);

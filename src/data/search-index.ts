@@ -9,7 +9,7 @@ import { foldArabic } from './arabic/folding';
 export const SEARCH_LIMIT = 300;
 
 /**
- * Part of every file's content version: raise it whenever the tables written here change, so
+ * Goes into every file's content version: raise it whenever the tables written here change, so
  * that installed copies built by an older builder are replaced.
  */
 export const SEARCH_INDEX_FORMAT = 3;
