@@ -1,7 +1,7 @@
-import type { Database, Row } from '../platform/sqlite/types';
+import type { Database } from '../platform/sqlite/types';
 import { foldArabic } from './arabic/folding';
 import { rootCandidates } from './arabic/roots';
-import { articleFromRow, dictIdOf, type Article, type DictionaryRef } from './records';
+import { articleFromRow, dictIdOf, type Article, type ArticleRow, type DictionaryRef } from './records';
 import { idList, RepositoryBase } from './repository-base';
 import {
   articleSearch,
@@ -20,7 +20,7 @@ import {
 export { SEARCH_LIMIT } from './search-index';
 
 /** Every question the program asks of the dictionary's table `Article`; it only reads. */
-export class ArticleRepository extends RepositoryBase<Article> {
+export class ArticleRepository extends RepositoryBase<Article, ArticleRow> {
   constructor(
     database: Database,
     /** Folded candidate roots of a query, most likely first (the root finder; replaceable in tests). */
@@ -29,13 +29,13 @@ export class ArticleRepository extends RepositoryBase<Article> {
     super(database);
   }
 
-  protected fromRow(rows: Row[], index: number): Article {
+  protected fromRow(rows: readonly ArticleRow[], index: number): Article {
     return articleFromRow(rows, index);
   }
 
   /** The whole entry, as the article page shows it. */
   async getArticle(id: number): Promise<Article> {
-    const rows = await this.database.query('Article', { where: 'id = ?', whereArgs: [id], limit: 1 });
+    const rows = await this.database.query<ArticleRow>('Article', { where: 'id = ?', whereArgs: [id], limit: 1 });
     if (rows.length === 0) throw new Error(`No article with id ${id}`);
     return this.fromRow(rows, 0);
   }
@@ -82,7 +82,7 @@ export class ArticleRepository extends RepositoryBase<Article> {
     const folded = foldArabic(text);
     if (!indexes.folded || folded === '') return [];
     const roots = [...new Set(this.rootsOf(text))].filter((r) => r !== '' && r !== folded).slice(0, MAX_ROOTS);
-    const rows = await this.database.rawQuery(...spread(closestSearch(folded, roots, dictionaries.map(dictIdOf))));
+    const rows = await this.database.rawQuery<ArticleRow & { closeness?: number }>(...spread(closestSearch(folded, roots, dictionaries.map(dictIdOf))));
     const articles = await this.mapRows(rows);
     const rank = (i: number) => (rows[i]!.closeness === CLOSEST_EQUAL ? 0 : 1);
     return articles
@@ -113,7 +113,7 @@ export class ArticleRepository extends RepositoryBase<Article> {
   }
 
   private async run(query: Query): Promise<Article[]> {
-    return this.mapRows(await this.database.rawQuery(...spread(query)));
+    return this.mapRows(await this.database.rawQuery<ArticleRow>(...spread(query)));
   }
 }
 

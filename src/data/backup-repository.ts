@@ -1,5 +1,18 @@
-import type { Database, Row } from '../platform/sqlite/types';
-import { collectionFromRow, favoriteFromRow, searchRecordFromRow, type Article, type Collection, type Favorite, type SearchRecord } from './records';
+import { rowsAt, type Database } from '../platform/sqlite/types';
+import {
+  articleFromRow,
+  collectionFromRow,
+  favoriteFromRow,
+  searchRecordFromRow,
+  type Article,
+  type ArticleRow,
+  type Collection,
+  type CollectionRow,
+  type Favorite,
+  type FavoriteRow,
+  type SearchRecord,
+  type SearchRecordRow,
+} from './records';
 import { idList } from './repository-base';
 
 /** Everything the user made, read in one transaction so the parts agree with each other. */
@@ -34,13 +47,6 @@ export interface ImportWritten {
   readonly historyUpdated: number;
 }
 
-interface ArticleRow {
-  id: number;
-  word: string | null;
-  search: string | null;
-  dictId: number | null;
-}
-
 const ID_CHUNK = 500;
 
 // A new collection takes the next id itself, and its words read it back as the largest id:
@@ -69,7 +75,10 @@ export class BackupRepository {
     batch.rawQuery('SELECT * FROM Collections ORDER BY dateTime DESC');
     batch.rawQuery('SELECT * FROM Favorites ORDER BY id');
     batch.rawQuery('SELECT * FROM SearchRecord ORDER BY dateTime DESC');
-    const [collections = [], favorites = [], history = []] = (await batch.commit()) as Row[][];
+    const results = await batch.commit();
+    const collections = rowsAt<CollectionRow>(results, 0);
+    const favorites = rowsAt<FavoriteRow>(results, 1);
+    const history = rowsAt<SearchRecordRow>(results, 2);
     return {
       collections: collections.map((_, i) => collectionFromRow(collections, i)),
       favorites: favorites.map((_, i) => favoriteFromRow(favorites, i)),
@@ -86,7 +95,7 @@ export class BackupRepository {
       const rows = await this.dictionary.rawQuery<ArticleRow>(
         `SELECT id, word, search, dictId FROM Article WHERE id IN (${idList(chunk)}) ORDER BY id`,
       );
-      found.push(...rows.map(article));
+      found.push(...rows.map((_, i) => articleFromRow(rows, i)));
     }
     return found;
   }
@@ -103,7 +112,7 @@ export class BackupRepository {
         'WHERE search IN (SELECT value FROM json_each(?)) OR word IN (SELECT value FROM json_each(?)) ORDER BY id',
       [texts, texts],
     );
-    return rows.map(article);
+    return rows.map((_, i) => articleFromRow(rows, i));
   }
 
   /** Applies the writes in one transaction: all of them or, on any failure, none. */
@@ -148,15 +157,6 @@ export class BackupRepository {
     });
     return { collections: totals.collection, words: totals.word, historyAdded: totals.added, historyUpdated: totals.updated };
   }
-}
-
-function article(row: ArticleRow): Article {
-  return Object.freeze({
-    id: row.id,
-    word: row.word ?? undefined,
-    search: row.search ?? undefined,
-    dictId: row.dictId ?? undefined,
-  });
 }
 
 function millis(date: Date): number {

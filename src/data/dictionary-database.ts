@@ -144,7 +144,7 @@ export class DictionaryDatabase {
   }
 
   async getVersion(): Promise<number> {
-    const rows = await this.database!.rawQuery('PRAGMA user_version');
-    return rows[0]!.user_version as number;
+    const [row] = await this.database!.rawQuery<{ user_version: number }>('PRAGMA user_version');
+    return row!.user_version;
   }
 }

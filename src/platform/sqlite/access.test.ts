@@ -3,7 +3,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { tempDir } from '../../testing/node-fixtures';
 import { createNodeSqliteAccess } from './node-driver';
-import { SqliteError } from './types';
+import { rowsAt, SqliteError } from './types';
 
 async function openTable() {
   const dir = tempDir();
@@ -55,6 +55,17 @@ describe('access layer on real SQLite', () => {
     await expect(bad.commit()).rejects.toBeInstanceOf(SqliteError);
     expect((await db.query('t', { columns: ['name'] })).map((r) => r.name)).toEqual(['a', 'b']);
     expect(await db.batch().commit()).toEqual([]);
+  });
+
+  it('hands back the rows of each query of a batch, and refuses to read rows where a statement gave none', async () => {
+    const { db } = await openTable();
+    const batch = db.batch();
+    batch.insert('t', { name: 'a', n: 1 });
+    batch.rawQuery('SELECT name, n FROM t');
+    const results = await batch.commit();
+    expect(rowsAt<{ name: string; n: number }>(results, 1)).toEqual([{ name: 'a', n: 1 }]);
+    expect(() => rowsAt(results, 0)).toThrow(TypeError);
+    expect(() => rowsAt(results, 2)).toThrow(TypeError);
   });
 
   it('refuses integers it cannot carry exactly, in both directions', async () => {

@@ -13,6 +13,13 @@ export interface Statement {
 
 export type StatementResult = Row[] | number | null;
 
+/** The rows a batch's query at `index` gave back, in the shape the caller names (as `Database.rawQuery`). */
+export function rowsAt<T extends object = Row>(results: readonly StatementResult[], index: number): T[] {
+  const rows = results[index];
+  if (!Array.isArray(rows)) throw new TypeError(`Statement ${index} of the batch gave back no rows`);
+  return rows as T[];
+}
+
 /** An error reported by SQLite, with its (extended) result code. */
 export class SqliteError extends Error {
   readonly code: number;
