@@ -50,8 +50,43 @@ function cycleThrough(graph: Map<string, Map<string, string>>, start: string): s
   return walk(start, [start]);
 }
 
+/** What each folder may import (docs/architecture.md draws the same table). */
+const BELOW_SCREENS = ['backup', 'data', 'l10n', 'navigation', 'platform', 'state', 'widgets'];
+const SCREENS = ['article', 'collections', 'history', 'rate', 'search'];
+const MAY_IMPORT: Record<string, readonly string[]> = {
+  platform: [],
+  l10n: [],
+  data: ['platform'],
+  state: ['data', 'platform'],
+  widgets: ['l10n', 'platform', 'state'],
+  navigation: ['data', 'platform', 'state', 'widgets'],
+  backup: ['data', 'l10n', 'platform', 'state'],
+  // Screens never open one another; the home screen and the article page show parts of these three.
+  article: [...BELOW_SCREENS, 'collections'],
+  collections: BELOW_SCREENS,
+  history: BELOW_SCREENS,
+  rate: BELOW_SCREENS,
+  search: [...BELOW_SCREENS, 'collections', 'history', 'rate'],
+  app: [...BELOW_SCREENS, ...SCREENS],
+};
+
 describe('folders under src/', () => {
   const graph = folderGraph();
+
+  it('each take a place in the layers: a new folder is given one', () => {
+    const folders = fs
+      .readdirSync(SRC, { withFileTypes: true })
+      .filter((entry) => entry.isDirectory() && entry.name !== 'testing')
+      .map((entry) => entry.name);
+    expect(folders.filter((folder) => !(folder in MAY_IMPORT))).toEqual([]);
+  });
+
+  it('import only what their layer allows', () => {
+    const strays = [...graph].flatMap(([from, edges]) =>
+      [...edges].filter(([to]) => !MAY_IMPORT[from]?.includes(to)).map(([to, file]) => `${from} → ${to} (${file})`),
+    );
+    expect(strays).toEqual([]);
+  });
 
   it('import each other in one direction only: no folder reaches itself again', () => {
     const cycles = [...graph.keys()]
