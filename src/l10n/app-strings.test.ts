@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppStrings, canonicalLocaleName, resetMessageLookup } from './app-strings';
-import { ENGLISH } from './catalogue';
+import { BACKUP_RU } from './backup-texts';
+import { CATALOGUES, ENGLISH } from './catalogue';
 import { isSupported, loadAppStrings, resolveLocale } from './locale';
 
 beforeEach(() => resetMessageLookup());
@@ -31,6 +32,17 @@ describe('message catalogue', () => {
     await loadAppStrings('ru');
     const russianOne = [1, 21, 101, 1001].includes(count);
     expect(new AppStrings().collectionsCountPlural(count)).toBe(`Коллекция из ${count} ${russianOne ? 'слова' : 'слов'}`);
+  });
+
+  it('has every text in English and in Russian, and Russian counts in all their forms', () => {
+    const keys = Object.keys(ENGLISH) as (keyof typeof ENGLISH)[];
+    for (const [name, catalogue] of Object.entries(CATALOGUES)) {
+      expect(keys.filter((key) => !catalogue.texts[key]?.trim()), name).toEqual([]);
+      expect(catalogue.collectionsCountPlural, name).toBeDefined();
+      expect(catalogue.backup, name).toBeDefined();
+    }
+    const counts = [BACKUP_RU.collections, BACKUP_RU.words, BACKUP_RU.historyEntries, BACKUP_RU.wordsNotFound];
+    expect(counts.filter((forms) => !forms.few || !forms.many)).toEqual([]);
   });
 
   it('fails for an absent count', async () => {
