@@ -32,6 +32,21 @@ function extendedCode(name: string): number {
   return primary ? PRIMARY_CODES[primary]! : 1;
 }
 
+function withFile<T>(file: string, flags: string, work: (fd: number) => T): T {
+  const fd = fs.openSync(file, flags);
+  try {
+    return work(fd);
+  } finally {
+    fs.closeSync(fd);
+  }
+}
+
+const readHeader = (fd: number): Buffer => {
+  const header = Buffer.alloc(16);
+  fs.readSync(fd, header, 0, 16, 0);
+  return header;
+};
+
 class NodeConnection implements Connection {
   constructor(readonly db: BetterSqlite3.Database) {}
   all(sql: string, args: SqlValue[]): Row[] {
@@ -73,34 +88,19 @@ export class NodeSqliteDriver implements SqliteDriver {
   }
 
   async writeFile(target: string, bytes: Uint8Array): Promise<void> {
-    const temporary = this.temporaryFor(target);
-    try {
-      const fd = fs.openSync(temporary, 'w');
-      try {
+    await this.writeWhole(target, async (temporary) => {
+      withFile(temporary, 'w', (fd) => {
         fs.writeSync(fd, bytes);
         fs.fsyncSync(fd);
-      } finally {
-        fs.closeSync(fd);
-      }
-      fs.renameSync(temporary, target);
-    } catch (error) {
-      fs.rmSync(temporary, { force: true });
-      throw error;
-    }
+      });
+    });
   }
 
   async importDatabase(target: string, source: ImportSource, onProgress?: (progress: ImportProgress) => void): Promise<void> {
-    const temporary = this.temporaryFor(target);
     let received = 0;
     // The first bytes tell whether the stored form is compressed.
     const file = fileURLToPath(source.url);
-    const head = Buffer.alloc(16);
-    const fd = fs.openSync(file, 'r');
-    try {
-      fs.readSync(fd, head, 0, 16, 0);
-    } finally {
-      fs.closeSync(fd);
-    }
+    const head = withFile(file, 'r', readHeader);
     const gzip = isGzipHeader(head);
     if (!gzip && !isSqliteHeader(head)) throw new Error(`${source.url} is not an SQLite database`);
     const input = fs.createReadStream(file);
@@ -112,24 +112,14 @@ export class NodeSqliteDriver implements SqliteDriver {
         done(null, chunk);
       },
     });
-    try {
-      const output = fs.createWriteStream(temporary);
-      await pipeline(input, counter, ...(gzip ? [zlib.createGunzip()] : []), output);
-      const fd = fs.openSync(temporary, 'r+');
-      try {
-        const header = Buffer.alloc(16);
-        fs.readSync(fd, header, 0, 16, 0);
+    await this.writeWhole(target, async (temporary) => {
+      await pipeline(input, counter, ...(gzip ? [zlib.createGunzip()] : []), fs.createWriteStream(temporary));
+      withFile(temporary, 'r+', (fd) => {
         const size = fs.fstatSync(fd).size;
-        if (!isSqliteHeader(header) || size < 512 || size % 512 !== 0) throw new Error(`${source.url} is not an SQLite database`);
+        if (!isSqliteHeader(readHeader(fd)) || size < 512 || size % 512 !== 0) throw new Error(`${source.url} is not an SQLite database`);
         fs.fsyncSync(fd);
-      } finally {
-        fs.closeSync(fd);
-      }
-      fs.renameSync(temporary, target);
-    } catch (error) {
-      fs.rmSync(temporary, { force: true });
-      throw error;
-    }
+      });
+    });
   }
 
   async replaceDatabase(from: string, to: string): Promise<void> {
@@ -149,8 +139,16 @@ export class NodeSqliteDriver implements SqliteDriver {
     return aside;
   }
 
-  private temporaryFor(target: string): string {
-    return path.join(path.dirname(target), `.${path.basename(target)}.${process.pid}.tmp`);
+  /** Writes through a temporary file that takes the target's name only once complete, and is removed on failure. */
+  private async writeWhole(target: string, write: (temporary: string) => Promise<void>): Promise<void> {
+    const temporary = path.join(path.dirname(target), `.${path.basename(target)}.${process.pid}.tmp`);
+    try {
+      await write(temporary);
+      fs.renameSync(temporary, target);
+    } catch (error) {
+      fs.rmSync(temporary, { force: true });
+      throw error;
+    }
   }
 
   async open(target: string): Promise<number> {
