@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium, type BrowserContext } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
+import { watchProgress } from '../e2e/progress-watch';
 import { startServer } from '../e2e/static-server';
 
 export interface StartRun {
@@ -101,22 +102,14 @@ async function measure(context: BrowserContext, profile: string, url: string, by
   const page = context.pages()[0] ?? (await context.newPage());
   const beforeTotal = bytes.total();
   const beforeDictionary = bytes.dictionary();
-  await page.addInitScript(() => {
-    const seen: number[] = [];
-    (window as unknown as { __progress: number[] }).__progress = seen;
-    new MutationObserver(() => {
-      const bar = document.querySelector('[role="progressbar"][aria-valuenow]');
-      const value = bar ? Number(bar.getAttribute('aria-valuenow')) : NaN;
-      if (Number.isFinite(value) && seen[seen.length - 1] !== value) seen.push(value);
-    }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-valuenow'] });
-  });
+  const progress = await watchProgress(page);
   const memory = memorySampler(profile);
   const start = Date.now();
   await page.goto(url);
   await page.locator('.search-field-input').waitFor({ timeout: 600_000 });
   const usableMs = Date.now() - start;
   const { privatePeak, residentPeak } = memory.stop();
-  const progressSeen = await page.evaluate(() => (window as unknown as { __progress: number[] }).__progress);
+  const progressSeen = await progress();
   // Let the service worker finish its own downloads before storage is read.
   await page.evaluate(async () => {
     const registration = await navigator.serviceWorker?.getRegistration();

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { cards, dialog, dialogAction, look, openApp, typeQuery } from './support';
 import { contentVersionOf } from '../tools/dictionary-asset';
+import { watchProgress } from './progress-watch';
 import { startServer, type ServerOptions } from './static-server';
 
 const WORK = path.resolve('e2e/.work');
@@ -21,19 +22,6 @@ function stop(server: http.Server): Promise<void> {
   return new Promise((resolve) => server.close(() => resolve()));
 }
 
-/** Records every value a determinate progress bar takes while the page runs. */
-async function watchProgress(page: Page) {
-  await page.addInitScript(() => {
-    const seen: number[] = [];
-    (window as unknown as { progressSeen: number[] }).progressSeen = seen;
-    new MutationObserver(() => {
-      const bar = document.querySelector('[role="progressbar"][aria-valuenow]');
-      const value = bar ? Number(bar.getAttribute('aria-valuenow')) : NaN;
-      if (Number.isFinite(value) && seen[seen.length - 1] !== value) seen.push(value);
-    }).observe(document, { subtree: true, childList: true, attributes: true });
-  });
-  return () => page.evaluate(() => (window as unknown as { progressSeen: number[] }).progressSeen);
-}
 
 async function newPage(browser: Browser, locale = 'en-US', serviceWorkers: 'allow' | 'block' = 'block') {
   const context = await browser.newContext({ locale, serviceWorkers });
