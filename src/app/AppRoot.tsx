@@ -1,26 +1,19 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StringsProvider, useStrings } from '../l10n/strings-context';
-import { UserDataDamagedError } from '../data/user-database';
 import { WebAssetBundle } from '../platform/assets';
 import { appUpdate, markStarted } from '../platform/offline';
 import { SingleInstance } from '../platform/single-instance';
 import { createWorkerSqliteAccess } from '../platform/sqlite/worker-driver';
-import type { ImportProgress, SqliteAccess } from '../platform/sqlite/types';
+import type { ImportProgress } from '../platform/sqlite/types';
+import { StoresContext } from '../state/store-context';
+import { useStateHolder } from '../state/use-state-holder';
 import { ActivityIndicator } from '../widgets/ActivityIndicator';
 import { LookContext, type Look } from '../widgets/look';
 import { prepareDatabases } from './app-databases';
-import { StoresContext } from '../state/store-context';
-import { AppStores } from '../state/stores';
 import { AppScreens } from './AppScreens';
+import { progressView } from './start-progress';
+import { StartSession } from './start-session';
 import './app.css';
-
-type Preparation =
-  | { status: 'preparing' }
-  | { status: 'copying'; progress: ImportProgress }
-  | { status: 'failed' }
-  | { status: 'userDataDamaged' }
-  | { status: 'elsewhere' }
-  | { status: 'ready'; stores: AppStores };
 
 function Centred({ children }: { children: React.ReactNode }) {
   return <div className="spinner-center">{children}</div>;
@@ -72,14 +65,7 @@ function OpenElsewhere({ onUseHere }: { onUseHere: () => void }) {
 
 /** The first copy of the dictionary: a determinate bar with the share done and the download's size. */
 function DictionaryProgress({ progress }: { progress: ImportProgress }) {
-  const strings = useStrings();
-  const fraction = progress.total > 0 ? Math.min(1, progress.received / progress.total) : 0;
-  const percent = Math.floor(fraction * 100);
-  const locale = strings.localeName.replace(/_/g, '-') || 'en';
-  const megabytes = new Intl.NumberFormat(locale, { minimumFractionDigits: 1, maximumFractionDigits: 1 }).format(progress.total / 1e6);
-  const text = strings.preparingDictionary
-    .replace('{percent}', String(percent))
-    .replace('{size}', strings.megabytes.replace('{size}', megabytes));
+  const { fraction, percent, text } = progressView(useStrings(), progress);
   return (
     <Centred>
       <div className="start-progress">
@@ -118,71 +104,38 @@ function UpdateNotice() {
 
 const instance = new SingleInstance();
 
+function newStartSession(): StartSession {
+  return new StartSession({
+    createAccess: createWorkerSqliteAccess,
+    prepare: (sqlite, options) => prepareDatabases(sqlite, new WebAssetBundle(), options),
+    lock: instance,
+    update: appUpdate,
+    started: markStarted,
+  });
+}
+
 /** Prepares both databases, then offers the stores and shows the home screen. */
 export function AppRoot({ look }: { look: Look }) {
-  const [preparation, setPreparation] = useState<Preparation>({ status: 'preparing' });
-  const access = useRef<SqliteAccess | null>(null);
-  const started = useRef(false);
-
-  const prepare = useCallback((freshUserData = false) => {
-    setPreparation({ status: 'preparing' });
-    const sqlite = (access.current ??= createWorkerSqliteAccess());
-    const onProgress = (progress: ImportProgress) => {
-      if (access.current === sqlite) setPreparation({ status: 'copying', progress });
-    };
-    prepareDatabases(sqlite, new WebAssetBundle(), { onProgress, freshUserData }).then(
-      (databases) => {
-        if (access.current === sqlite) setPreparation({ status: 'ready', stores: new AppStores(databases) });
-      },
-      (error: unknown) => {
-        if (access.current !== sqlite) return;
-        console.error('Kalimo could not prepare its databases', error);
-        // A failed worker stays failed: the next try starts from a new one.
-        access.current = null;
-        void sqlite.shutdown();
-        setPreparation({ status: error instanceof UserDataDamagedError ? 'userDataDamaged' : 'failed' });
-      },
-    );
-  }, []);
-
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    // Another window asks for the files: leave the screens, let every file go, then the lock.
-    instance.onHandOver = async () => {
-      setPreparation({ status: 'elsewhere' });
-      const sqlite = access.current;
-      access.current = null;
-      await sqlite?.shutdown();
-    };
-    void instance.tryAcquire().then((mine) => (mine ? prepare() : setPreparation({ status: 'elsewhere' })));
-  }, [prepare]);
-
-  useEffect(() => {
-    if (preparation.status !== 'preparing' && preparation.status !== 'copying') markStarted();
-  }, [preparation.status]);
-
-  const useHere = useCallback(() => {
-    setPreparation({ status: 'preparing' });
-    void instance.takeOver().then(() => prepare());
-  }, [prepare]);
+  const [session] = useState(newStartSession);
+  const state = useStateHolder(session)!;
+  useEffect(() => session.start(), [session]);
 
   const spinner = (
     <Centred>
       <ActivityIndicator />
     </Centred>
   );
+  const stores = session.stores;
   return (
     <LookContext.Provider value={look}>
       <StringsProvider fallback={spinner}>
-        {preparation.status === 'preparing' && spinner}
-        {preparation.status === 'copying' && <DictionaryProgress progress={preparation.progress} />}
-        {/* A new version waiting may be the fix: a failed start takes it rather than trying the old one again. */}
-        {preparation.status === 'failed' && <StartFailed onRetry={() => (appUpdate.waiting ? appUpdate.apply() : prepare())} />}
-        {preparation.status === 'userDataDamaged' && <UserDataDamaged onStartFresh={() => prepare(true)} onRetry={() => prepare()} />}
-        {preparation.status === 'elsewhere' && <OpenElsewhere onUseHere={useHere} />}
-        {preparation.status === 'ready' && (
-          <StoresContext.Provider value={preparation.stores}>
+        {state.status === 'preparing' && spinner}
+        {state.status === 'copying' && <DictionaryProgress progress={state.progress} />}
+        {state.status === 'failed' && <StartFailed onRetry={() => session.retry()} />}
+        {state.status === 'userDataDamaged' && <UserDataDamaged onStartFresh={() => session.startFresh()} onRetry={() => session.retryUserData()} />}
+        {state.status === 'elsewhere' && <OpenElsewhere onUseHere={() => session.useHere()} />}
+        {state.status === 'ready' && stores && (
+          <StoresContext.Provider value={stores}>
             <AppScreens />
           </StoresContext.Provider>
         )}

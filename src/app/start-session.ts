@@ -1,0 +1,137 @@
+import { UserDataDamagedError } from '../data/user-database';
+import type { ImportProgress, SqliteAccess } from '../platform/sqlite/types';
+import { fireAndForget, logFailure } from '../state/fire-and-forget';
+import { StateHolder } from '../state/state-holder';
+import { AppStores } from '../state/stores';
+import type { AppDatabases, PreparationOptions } from './app-databases';
+
+/** What the root shows: a spinner, the first copy's progress, a notice, or the screens. */
+export type StartState =
+  | { readonly status: 'preparing' }
+  | { readonly status: 'copying'; readonly progress: ImportProgress }
+  | { readonly status: 'failed' }
+  | { readonly status: 'userDataDamaged' }
+  | { readonly status: 'elsewhere' }
+  | { readonly status: 'ready' };
+
+/** The lock that lets one window at a time hold the database files. */
+export interface DatabaseLock {
+  /** True when this window now holds the files. */
+  tryAcquire(): Promise<boolean>;
+  /** Asks the holder to let go, and resolves once this window holds the files. */
+  takeOver(): Promise<void>;
+  /** Set by the session: called when another window takes the files; resolves once every file is let go. */
+  onHandOver: () => Promise<void>;
+}
+
+export interface StartOptions {
+  /** A new access layer (a new worker in the browser). */
+  createAccess: () => SqliteAccess;
+  prepare: (sqlite: SqliteAccess, options: PreparationOptions) => Promise<AppDatabases>;
+  lock: DatabaseLock;
+  /** A new version of the app waiting to take over. */
+  update: { readonly waiting: boolean; apply(): void };
+  /** The start is over (the screens or a notice show): other downloads may use the link. */
+  started: () => void;
+}
+
+/**
+ * The start of the app: take the lock on the files, prepare both databases, and offer the stores;
+ * or say why not, with what the user can do about it. Another window may take the files over
+ * at any time, and a preparation that answers after that is ignored.
+ */
+export class StartSession extends StateHolder<StartState> {
+  private access: SqliteAccess | undefined;
+  private prepared: AppStores | undefined;
+  private begun = false;
+
+  constructor(private readonly options: StartOptions) {
+    super();
+    this.emit({ status: 'preparing' });
+    options.lock.onHandOver = () => this.handOver();
+  }
+
+  /** The stores over the prepared databases, while the state is `ready`. */
+  get stores(): AppStores | undefined {
+    return this.state?.status === 'ready' ? this.prepared : undefined;
+  }
+
+  /** Starts once, however often it is asked. */
+  start(): void {
+    if (this.begun) return;
+    this.begun = true;
+    this.options.lock.tryAcquire().then(
+      (mine) => (mine ? this.prepare() : this.show({ status: 'elsewhere' })),
+      (error: unknown) => {
+        // Without a working lock this window cannot tell whether another holds the files: it goes on, as where locks are missing.
+        logFailure('take the lock on the databases', error);
+        this.prepare();
+      },
+    );
+  }
+
+  /** "Retry" after a failed start; a new version waiting may be the fix, so it is taken instead. */
+  retry(): void {
+    if (this.options.update.waiting) this.options.update.apply();
+    else this.prepare();
+  }
+
+  /** "Retry" after the user data could not be opened. */
+  retryUserData(): void {
+    this.prepare();
+  }
+
+  /** "Start fresh": the unreadable user data is kept aside and a new one begun. */
+  startFresh(): void {
+    this.prepare(true);
+  }
+
+  /** "Use here": the other window lets go of the files, then this one prepares them. */
+  useHere(): void {
+    this.show({ status: 'preparing' });
+    this.options.lock.takeOver().then(
+      () => this.prepare(),
+      (error: unknown) => {
+        logFailure('take the databases over', error);
+        this.show({ status: 'elsewhere' });
+      },
+    );
+  }
+
+  private prepare(freshUserData = false): void {
+    this.show({ status: 'preparing' });
+    const sqlite = (this.access ??= this.options.createAccess());
+    const onProgress = (progress: ImportProgress) => {
+      if (this.access === sqlite) this.show({ status: 'copying', progress });
+    };
+    this.options.prepare(sqlite, { onProgress, freshUserData }).then(
+      (databases) => {
+        if (this.access !== sqlite) return;
+        this.prepared = new AppStores(databases);
+        this.show({ status: 'ready' });
+      },
+      (error: unknown) => {
+        if (this.access !== sqlite) return;
+        logFailure('prepare its databases', error);
+        // A failed access layer stays failed: the next try starts from a new one.
+        this.access = undefined;
+        fireAndForget(sqlite.shutdown(), 'stop the failed database worker');
+        this.show({ status: error instanceof UserDataDamagedError ? 'userDataDamaged' : 'failed' });
+      },
+    );
+  }
+
+  /** Leaves the screens, then lets every file go (the lock goes after that). */
+  private async handOver(): Promise<void> {
+    this.prepared = undefined;
+    this.show({ status: 'elsewhere' });
+    const sqlite = this.access;
+    this.access = undefined;
+    await sqlite?.shutdown();
+  }
+
+  private show(state: StartState): void {
+    this.emit(state);
+    if (state.status !== 'preparing' && state.status !== 'copying') this.options.started();
+  }
+}
