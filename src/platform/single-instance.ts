@@ -32,16 +32,18 @@ export class SingleInstance {
     return new Promise<void>((resolve) => (this.release = resolve));
   }
 
-  /** True when this window now holds the databases; false when another one does. */
+  /** True when this window now holds the databases; false when another one does. Rejects when the lock cannot be asked for. */
   tryAcquire(): Promise<boolean> {
     if (!this.supported) return Promise.resolve(true);
-    return new Promise<boolean>((resolve) => {
+    return new Promise<boolean>((resolve, reject) => {
+      let answered = false;
       navigator.locks
         .request(LOCK, { ifAvailable: true }, (lock) => {
+          answered = true;
           resolve(lock !== null);
           return this.hold(lock);
         })
-        .catch(() => this.lost());
+        .catch((error: unknown) => (answered ? this.lost() : reject(error)));
     });
   }
 
