@@ -1,12 +1,14 @@
 import fs from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { cards, dialog, dialogAction, openApp, topPage, typeQuery } from './support';
+import { cards, dialog, dialogAction, headwords, openApp, topPage, typeQuery } from './support';
 
 /** A saver of words: it saves the `index`-th result of `query` into collections, creating those that are new. */
 function saver(page: Page) {
   const made: string[] = [];
   return async (query: string, index: number, collections: string[]): Promise<void> => {
     await typeQuery(page, query);
+    // The cards of the last query stay until this one's arrive.
+    await expect(headwords(page).first()).toContainText(query);
     await cards(page).nth(index).locator('.saved-mark').click();
     const row = (name: string) => dialog(page).getByRole('checkbox', { name, exact: true });
     await expect(dialog(page).locator('.select-row')).toHaveCount(made.length);
