@@ -1,8 +1,10 @@
 import { createContext, memo, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { backAction } from '../platform/back-action';
+import { fireAndForget } from '../state/fire-and-forget';
 import { useStateHolder } from '../state/use-state-holder';
 import { useLook } from '../widgets/look';
-import { keepFocusOnPage } from './focus-keeper';
+import { focusedControl, keepFocusOnPage, pageArea } from './focus-keeper';
+import { PageFocus } from './page-focus';
 import { PageStack, type PageEntry, type PageHandle } from './page-stack';
 import { playPageTransition } from './page-transitions';
 import type { PageRoute } from './routes';
@@ -68,18 +70,17 @@ export function Navigator({ home, renderPage }: { home: ReactNode; renderPage: (
   const look = useLook();
   const [stack] = useState(() => new PageStack(backAction));
   const state = useStateHolder(stack)!;
-  // The control each page was opened from, to give the focus back to when it closes.
-  const [openers] = useState(() => new Map<number, Element | null>());
+  const [focus] = useState(() => new PageFocus<HTMLElement>());
   const pages = useMemo<Pages>(
     () => ({
       push: (route) => {
-        const opener = document.activeElement;
+        const opener = focusedControl();
         const closed = stack.push(route);
-        openers.set(stack.top.key, opener);
+        focus.opening(stack.top.key, opener);
         return closed;
       },
     }),
-    [stack, openers],
+    [stack, focus],
   );
   // The drawn layer of each page, for its transitions.
   const [elements] = useState(() => new Map<number, HTMLElement>());
@@ -92,21 +93,18 @@ export function Navigator({ home, renderPage }: { home: ReactNode; renderPage: (
     const topLayer = elements.get(top.key) ?? null;
     if (change.kind === 'pushed' && change.key === top.key) {
       const below = pages[pages.length - 2];
-      void playPageTransition(look, topLayer, below ? (elements.get(below.key) ?? null) : null, true);
-      // A page that opens takes the focus on its heading, so reading starts there.
-      topLayer?.querySelector<HTMLElement>('h1')?.focus({ preventScroll: true });
+      fireAndForget(playPageTransition(look, topLayer, below ? (elements.get(below.key) ?? null) : null, true), 'play a page transition');
+      focus.opened(pageArea(topLayer ?? undefined));
     } else if (change.kind === 'popped' && leaving?.key === change.key) {
-      void playPageTransition(look, elements.get(leaving.key) ?? null, topLayer, false).then(() => stack.leftBehind(leaving.key));
-      const opener = openers.get(change.key);
-      openers.delete(change.key);
-      if (opener instanceof HTMLElement && topLayer?.contains(opener)) opener.focus({ preventScroll: true });
-      // The control it was opened from is gone: the page's heading takes the focus.
-      else topLayer?.querySelector<HTMLElement>('h1')?.focus({ preventScroll: true });
+      // However its transition ends, the page that left is drawn no more.
+      const left = playPageTransition(look, elements.get(leaving.key) ?? null, topLayer, false).finally(() => stack.leftBehind(leaving.key));
+      fireAndForget(left, 'play a page transition');
+      focus.closed(change.key, pageArea(topLayer ?? undefined));
     }
-  }, [state, look, stack, elements, openers]);
+  }, [state, look, stack, elements, focus]);
 
   const root = useRef<HTMLDivElement>(null);
-  useEffect(() => keepFocusOnPage(root.current!, () => elements.get(stack.top.key)), [elements, stack]);
+  useEffect(() => keepFocusOnPage(root.current!, focus, () => elements.get(stack.top.key)), [elements, stack, focus]);
 
   const layers = state.leaving ? [...state.pages, state.leaving] : state.pages;
   const topKey = state.pages[state.pages.length - 1]!.key;

@@ -1,21 +1,21 @@
-/**
- * When the focused control is taken out of the page (the row of a deleted collection, a panel
- * that changed its content), the focus goes to the heading of the page on top instead of
- * falling to the document, where keyboard and screen-reader users would start over.
- */
-export function keepFocusOnPage(root: HTMLElement, topLayer: () => HTMLElement | undefined): () => void {
-  let last: Element | null = null;
-  const remember = (event: FocusEvent) => {
-    last = event.target instanceof Element ? event.target : null;
-  };
-  const observer = new MutationObserver(() => {
-    const focused = document.activeElement;
-    if ((focused && focused !== document.body) || !last || last.isConnected) return;
-    last = null;
-    // An open dialog gives the focus back itself when it closes.
-    if (document.querySelector('dialog[open]')) return;
-    topLayer()?.querySelector<HTMLElement>('h1')?.focus({ preventScroll: true });
-  });
+import type { PageArea, PageFocus } from './page-focus';
+
+/** The focus rules' view of a drawn page layer. */
+export function pageArea(layer: HTMLElement | undefined): PageArea<HTMLElement> | undefined {
+  if (!layer) return undefined;
+  return { contains: (control) => layer.contains(control), heading: () => layer.querySelector<HTMLElement>('h1') ?? undefined };
+}
+
+/** The control that holds the focus; nothing when the document itself does. */
+export function focusedControl(): HTMLElement | undefined {
+  const focused = document.activeElement;
+  return focused instanceof HTMLElement && focused !== document.body ? focused : undefined;
+}
+
+/** Tells the rules what takes the focus and when the content under `root` changes. */
+export function keepFocusOnPage(root: HTMLElement, focus: PageFocus<HTMLElement>, topLayer: () => HTMLElement | undefined): () => void {
+  const remember = (event: FocusEvent) => focus.focused(event.target instanceof HTMLElement ? event.target : undefined);
+  const observer = new MutationObserver(() => focus.changed(focusedControl(), document.querySelector('dialog[open]') !== null, pageArea(topLayer())));
   document.addEventListener('focusin', remember);
   observer.observe(root, { childList: true, subtree: true });
   return () => {
