@@ -6,10 +6,7 @@ import { LabelButton, Pressable } from '../widgets/Pressable';
 import { userTextProps } from '../widgets/user-text';
 import { useHome } from './home-context';
 
-/**
- * The user's collections, each opening its words, and a link to the collections screen. Without
- * collections there is no way to that screen, so the panel itself offers the import of a backup.
- */
+/** The user's collections, each opening its words, a link to the collections screen, or the import of a backup. */
 export function CollectionsPanel() {
   const strings = useStrings();
   const home = useHome();
@@ -20,7 +17,7 @@ export function CollectionsPanel() {
     <section className="card-box panel collections-panel" aria-label={strings.collections}>
       <div className="panel-header">
         <h2 className="caption-style">{strings.collections}</h2>
-        {state && entries.length === 0 && home.backupModel && (
+        {home.offersImport(state) && (
           <Pressable onTap={() => fireAndForget(home.importBackup(), 'import a backup')} label={strings.importBackupLabel} className="label-button">
             {(pressed) => <span className={`label${pressed ? ' pressed' : ''}`}>{strings.importBackup}</span>}
           </Pressable>

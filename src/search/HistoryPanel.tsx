@@ -44,7 +44,7 @@ export function HistoryPanel() {
           ))}
         </ul>
       )}
-      {records && records.length > 4 && (
+      {home.offersAllHistory(records) && (
         <div className="panel-footer">
           <LabelButton label={strings.showAll} onTap={() => fireAndForget(home.showHistory(), 'show the history')} />
         </div>

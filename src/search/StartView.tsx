@@ -24,7 +24,7 @@ export function StartView() {
       <RatePrompt model={home.ratePrompt} />
       <HistoryPanel />
       <CollectionsPanel />
-      {home.searchModel.catalogue.sources.length > 0 && (
+      {home.offersSources && (
         <div className="sources-link">
           <LabelButton label={strings.sourcesLink} onTap={() => home.showSources()} />
         </div>

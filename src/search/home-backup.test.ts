@@ -34,6 +34,16 @@ async function home() {
 }
 
 describe('HomeSession import', () => {
+  it('is offered by the collections panel once it has loaded no collections, and only then', async () => {
+    const { session, stores } = await home();
+    expect(session.offersImport(undefined)).toBe(false);
+    expect(session.offersImport(session.collectionsModel.state)).toBe(true);
+    await stores.collections.insertCollection({ name: 'أ', dateTime: new Date() });
+    await session.collectionsModel.load();
+    expect(session.offersImport(session.collectionsModel.state)).toBe(false);
+  });
+
+
   it('imports from the empty panel and shows the new collections and history in both panels', async () => {
     const { session, files } = await home();
     expect(session.collectionsModel.state!.entries).toEqual([]);

@@ -266,6 +266,29 @@ describe('HomeSession panels and cards', () => {
     expect(session.searchModel.state!.articles.map((a) => a.id)).toEqual([3]);
   });
 
+  it('offers the sources link only for a file that names its sources', async () => {
+    expect((await home()).session.offersSources).toBe(false);
+    const sourced = new DictionaryCatalogue([{ id: 0, name: 'أ', searchable: true, source: 'a book' }], true);
+    expect((await home({}, sourced)).session.offersSources).toBe(true);
+  });
+
+  it('offers no import where the screen gave it no backup', async () => {
+    const { session } = await home();
+    await session.collectionsModel.load();
+    expect(session.offersImport(session.collectionsModel.state)).toBe(false);
+  });
+
+  it.each([
+    [0, false],
+    [4, false],
+    [5, true],
+  ])('with %i queries recorded the history panel offers "Show all": %s', async (count, offered) => {
+    const { session, stores } = await home();
+    for (let i = 0; i < count; i++) await stores.history.saveQuery(`سؤال ${i}`);
+    await session.historyModel.load();
+    expect(session.offersAllHistory(session.historyModel.state)).toBe(offered);
+  });
+
   it('opens the collections pages and the sources page by route', async () => {
     const { session, opened } = await home();
     session.showCollections();

@@ -3,9 +3,9 @@ import type { CollectionsRepository } from '../data/collections-repository';
 import type { ArticleRepository } from '../data/article-repository';
 import type { FavoritesRepository } from '../data/favorites-repository';
 import type { DictionaryCatalogue } from '../data/dictionary-catalogue';
-import type { Article, Collection } from '../data/records';
+import type { Article, Collection, SearchRecord } from '../data/records';
 import type { SearchHistoryRepository } from '../data/search-history-repository';
-import { CollectionsModel } from '../collections/collections-model';
+import { CollectionsModel, type CollectionsState } from '../collections/collections-model';
 import { HistoryModel } from '../history/history-model';
 import type { BackRegistry } from '../platform/back-action';
 import type { Pages } from '../navigation/Navigator';
@@ -173,7 +173,22 @@ export class HomeSession extends StateHolder<HomeState> {
     await Promise.all([this.collectionsModel.load(), this.historyModel.load()]);
   }
 
-  /** The link to where the dictionaries come from; the start view offers it only when the file names sources. */
+  /** The start view links to the sources page only for a file that says where its dictionaries come from. */
+  get offersSources(): boolean {
+    return this.searchModel.catalogue.sources.length > 0;
+  }
+
+  /** Without collections there is no way to the collections screen, so the panel itself offers the import. */
+  offersImport(collections: CollectionsState | undefined): boolean {
+    return this.backupModel !== undefined && collections !== undefined && collections.entries.length === 0;
+  }
+
+  /** The history panel's "Show all", once the panel is full: the history page has the rest. */
+  offersAllHistory(records: readonly SearchRecord[] | undefined): boolean {
+    return records !== undefined && records.length >= HOME_HISTORY_LIMIT;
+  }
+
+  /** The link to where the dictionaries come from. */
   showSources(): void {
     void this.pages.push({ page: 'sources' });
   }
