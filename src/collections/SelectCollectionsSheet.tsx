@@ -34,7 +34,7 @@ export function SelectCollectionsSheet({ articleId, close }: { articleId: number
       title={strings.selectCollections}
       actions={[
         { label: strings.cancel, onTap: close },
-        { label: strings.done, primary: true, disabled: !model.canSave, onTap: () => fireAndForget(done(), 'save the collections of a word') },
+        { label: strings.done, primary: true, disabled: !state?.saveable, onTap: () => fireAndForget(done(), 'save the collections of a word') },
       ]}
     >
       <div className="select-collections">

@@ -161,6 +161,16 @@ describe('SelectCollectionsModel', () => {
     expect((await favorites.getCollectionIds(9)).sort()).toEqual([1, 2]);
   });
 
+  it('says a reload that failed keeps its ticks from being saved, so the sheet can draw "Done" so', async () => {
+    const { model, favorites } = await sheet();
+    const before = model.state!;
+    vi.spyOn(favorites, 'getCollectionIds').mockRejectedValueOnce(new Error('disk'));
+    await expect(model.load()).rejects.toThrow('disk');
+    expect(model.state).not.toBe(before);
+    expect([before.saveable, model.state!.saveable, model.canSave]).toEqual([true, false, false]);
+    expect(model.state!.checks).toBe(before.checks);
+  });
+
   it('saves again once a later load has succeeded', async () => {
     const { model, favorites } = await sheet();
     vi.spyOn(favorites, 'getCollectionIds').mockRejectedValueOnce(new Error('disk'));

@@ -6,13 +6,12 @@ import { StateHolder } from '../state/state-holder';
 export interface SelectCollectionsState {
   /** Every collection, newest first, with whether it holds the article. */
   readonly checks: ReadonlyMap<Collection, boolean>;
+  /** The last load succeeded: the ticks say what "Done" may store. */
+  readonly saveable: boolean;
 }
 
 /** Which collections hold one article, ticked and unticked in the sheet until "Done". */
 export class SelectCollectionsModel extends StateHolder<SelectCollectionsState> {
-  /** The last load failed: the ticks on screen may not be what is stored, so they are never saved. */
-  private loadFailed = false;
-
   constructor(
     readonly articleId: number,
     private readonly collectionsRepository: CollectionsRepository,
@@ -23,17 +22,17 @@ export class SelectCollectionsModel extends StateHolder<SelectCollectionsState> 
 
   /** True once a load has finished and none has failed since: only then do the ticks say what "Done" may store. */
   get canSave(): boolean {
-    return this.state !== undefined && !this.loadFailed;
+    return this.state?.saveable === true;
   }
 
   async load(): Promise<void> {
     try {
       const collections = await this.collectionsRepository.getCollections();
       const holding = new Set(await this.favoritesRepository.getCollectionIds(this.articleId));
-      this.loadFailed = false;
-      this.emit({ checks: new Map(collections.map((c) => [c, holding.has(c.id!)])) });
+      this.emit({ checks: new Map(collections.map((c) => [c, holding.has(c.id!)])), saveable: true });
     } catch (error) {
-      this.loadFailed = true;
+      // The ticks on screen may no longer be what is stored: they stay, but are never saved.
+      if (this.state) this.emit({ ...this.state, saveable: false });
       throw error;
     }
   }
@@ -42,7 +41,7 @@ export class SelectCollectionsModel extends StateHolder<SelectCollectionsState> 
   toggle(collection: Collection, checked: boolean): void {
     const checks = this.state?.checks;
     if (!checks?.has(collection)) return;
-    this.emit({ checks: new Map(checks).set(collection, checked) });
+    this.emit({ ...this.state!, checks: new Map(checks).set(collection, checked) });
   }
 
   /**
