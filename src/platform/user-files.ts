@@ -47,24 +47,26 @@ async function share(name: string, text: string): Promise<SaveOutcome> {
   }
 }
 
-let openPicker: HTMLInputElement | undefined;
+/** Closes the picker still open from an earlier ask, which then answers that no file was picked. */
+let closeOpenPicker: (() => void) | undefined;
 
 function pick(): Promise<PickedFile | undefined> {
-  openPicker?.remove();
+  closeOpenPicker?.();
   const input = document.createElement('input');
   input.type = 'file';
   // Phones often label a .json file as plain bytes; a filter there would hide the user's backup.
   if (!Capacitor.isNativePlatform()) input.accept = '.json,application/json';
   input.hidden = true;
   input.setAttribute('aria-hidden', 'true');
-  openPicker = input;
   document.body.append(input);
   return new Promise((resolve) => {
     const finish = (file: File | undefined) => {
       input.remove();
-      if (openPicker === input) openPicker = undefined;
+      if (closeOpenPicker === close) closeOpenPicker = undefined;
       resolve(file && { name: file.name, size: file.size, bytes: async () => new Uint8Array(await file.arrayBuffer()) });
     };
+    const close = () => finish(undefined);
+    closeOpenPicker = close;
     input.addEventListener('change', () => finish(input.files?.[0]), { once: true });
     input.addEventListener('cancel', () => finish(undefined), { once: true });
     input.click();
