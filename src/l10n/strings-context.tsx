@@ -12,6 +12,11 @@ export function StringsProvider({ children, fallback = null }: { children: React
     const load = () =>
       deviceLocales()
         .then((locales) => loadAppStrings(resolveLocale(locales)))
+        .catch((error: unknown) => {
+          // Texts in English beat a start that never ends.
+          console.error('Kalimo could not load the texts of the device language', error);
+          return loadAppStrings('en');
+        })
         .then((loaded) => {
           if (live) setStrings(loaded);
         });

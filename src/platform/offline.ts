@@ -30,7 +30,7 @@ class AppUpdate {
   /** The user chose to update now: the waiting version takes over and the page loads it. */
   apply(): void {
     this.asked = true;
-    void this.take?.(true);
+    this.take?.(true).catch((error: unknown) => console.error('Kalimo could not take the new version', error));
   }
 }
 
@@ -66,5 +66,6 @@ export function setUpOfflineUse(): void {
     if (navigator.serviceWorker.controller) register();
     else void startedOnce.then(register);
   }
-  void navigator.storage?.persist?.().catch(() => false);
+  // Without it the browser may evict the data under pressure; the app works the same meanwhile.
+  navigator.storage?.persist?.().catch((error: unknown) => console.warn('Kalimo could not ask for persistent storage', error));
 }

@@ -7,6 +7,8 @@ const LOCK = 'kalimo-databases';
 const CHANNEL = 'kalimo-instance';
 const STEAL_AFTER_MS = 5000;
 
+const reportHandOver = (error: unknown) => console.error('Kalimo could not let go of its databases cleanly', error);
+
 export class SingleInstance {
   private release: (() => void) | undefined;
   private readonly channel: BroadcastChannel | undefined;
@@ -18,7 +20,7 @@ export class SingleInstance {
     this.channel = typeof BroadcastChannel === 'undefined' ? undefined : new BroadcastChannel(CHANNEL);
     if (this.channel) {
       this.channel.onmessage = (event) => {
-        if (event.data === 'take-over' && this.release) void this.handOver();
+        if (event.data === 'take-over' && this.release) this.handOver().catch(reportHandOver);
       };
     }
   }
@@ -76,7 +78,7 @@ export class SingleInstance {
   private lost(): void {
     if (!this.release) return;
     this.release = undefined;
-    void this.onHandOver();
+    this.onHandOver().catch(reportHandOver);
   }
 
   private async handOver(): Promise<void> {
