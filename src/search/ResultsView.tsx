@@ -9,6 +9,7 @@ import { savedIcon } from '../widgets/icons';
 import { DICTIONARY_TEXT } from '../widgets/user-text';
 import { useHome } from './home-context';
 import { resultSections, type ResultSection } from './result-sections';
+import { ScrollKeyboard } from './scroll-keyboard';
 
 interface CardProps {
   article: Article;
@@ -56,15 +57,14 @@ export function ResultsView() {
   const state = useStateHolder(home.searchModel);
   const { filter, text } = useStateHolder(home)!;
   const list = useRef<HTMLDivElement>(null);
-  const jumped = useRef(false);
+  const [keyboard] = useState(() => new ScrollKeyboard(() => home.hideKeyboard()));
   // A new query, or a new choice of dictionaries, starts at the top of its list.
   useLayoutEffect(() => {
     const element = list.current;
     if (!element || element.scrollTop === 0) return;
-    jumped.current = true;
+    keyboard.jumpedToTop();
     element.scrollTop = 0;
-  }, [text, filter]);
-  const scrolling = useRef<number | undefined>(undefined);
+  }, [text, filter, keyboard]);
   const [shown, setShown] = useState({ state, count: FIRST_CARDS });
   const count = shown.state === state ? shown.count : FIRST_CARDS;
   if (shown.state !== state) setShown({ state, count: FIRST_CARDS });
@@ -92,20 +92,8 @@ export function ResultsView() {
 
   const open = useCallback((article: Article) => home.openArticle(article), [home]);
   const save = useCallback((article: Article) => fireAndForget(home.editSaved(article), 'edit the collections of a word'), [home]);
-  const onScroll = () => {
-    // Going back to the top for a new query is no scroll of the user's: the keyboard stays.
-    if (jumped.current) {
-      jumped.current = false;
-      return;
-    }
-    // Only the start of each scroll closes the keyboard.
-    if (scrolling.current === undefined) home.hideKeyboard();
-    window.clearTimeout(scrolling.current);
-    scrolling.current = window.setTimeout(() => (scrolling.current = undefined), 150);
-  };
-
   return (
-    <div ref={list} className="home-list results-view" onScroll={onScroll}>
+    <div ref={list} className="home-list results-view" onScroll={() => keyboard.scrolled()}>
       <div className="chip-row" role="group">
         {filter.map(({ dictId, name, selected }) => (
           <button
