@@ -1,15 +1,10 @@
+import { focusedControl } from '../widgets/focus';
 import type { PageArea, PageFocus } from './page-focus';
 
 /** The focus rules' view of a drawn page layer. */
 export function pageArea(layer: HTMLElement | undefined): PageArea<HTMLElement> | undefined {
   if (!layer) return undefined;
   return { contains: (control) => layer.contains(control), heading: () => layer.querySelector<HTMLElement>('h1') ?? undefined };
-}
-
-/** The control that holds the focus; nothing when the document itself does. */
-export function focusedControl(): HTMLElement | undefined {
-  const focused = document.activeElement;
-  return focused instanceof HTMLElement && focused !== document.body ? focused : undefined;
 }
 
 /** Tells the rules what takes the focus and when the content under `root` changes. */

@@ -1,8 +1,4 @@
-/** What the focus rules need of a control. */
-export interface Focusable {
-  readonly isConnected: boolean;
-  focus(options?: FocusOptions): void;
-}
+import { QUIET_FOCUS, type Focusable } from '../widgets/focus';
 
 /** What the focus rules need of a drawn page. */
 export interface PageArea<E> {
@@ -10,8 +6,6 @@ export interface PageArea<E> {
   /** The page's heading, which takes the focus when nothing better can. */
   heading(): Focusable | undefined;
 }
-
-const QUIET: FocusOptions = { preventScroll: true };
 
 /**
  * Where the focus goes as pages open and close and their content changes, so keyboard and
@@ -32,15 +26,15 @@ export class PageFocus<E extends Focusable> {
 
   /** A page opened and is drawn on top. */
   opened(page: PageArea<E> | undefined): void {
-    page?.heading()?.focus(QUIET);
+    page?.heading()?.focus(QUIET_FOCUS);
   }
 
   /** The page `key` closed, uncovering `below`. */
   closed(key: number, below: PageArea<E> | undefined): void {
     const opener = this.openers.get(key);
     this.openers.delete(key);
-    if (opener?.isConnected && below?.contains(opener)) opener.focus(QUIET);
-    else below?.heading()?.focus(QUIET);
+    if (opener?.isConnected && below?.contains(opener)) opener.focus(QUIET_FOCUS);
+    else below?.heading()?.focus(QUIET_FOCUS);
   }
 
   /** A control took the focus. */
@@ -52,6 +46,6 @@ export class PageFocus<E extends Focusable> {
   changed(focused: E | undefined, dialogOpen: boolean, top: PageArea<E> | undefined): void {
     if (focused || !this.last || this.last.isConnected) return;
     this.last = undefined;
-    if (!dialogOpen) top?.heading()?.focus(QUIET);
+    if (!dialogOpen) top?.heading()?.focus(QUIET_FOCUS);
   }
 }

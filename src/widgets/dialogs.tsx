@@ -2,6 +2,7 @@ import { createContext, useContext, useEffect, useId, useLayoutEffect, useMemo, 
 import { backAction } from '../platform/back-action';
 import { useStateHolder } from '../state/use-state-holder';
 import { DialogStack, type CloseDialog, type OpenDialog } from './dialog-stack';
+import { focusedControl, returnFocus } from './focus';
 import { useLook } from './look';
 import { TapGuard } from './tap-guard';
 
@@ -73,7 +74,7 @@ export function DialogFrame({ title, children, actions, label }: { title: string
   const titleId = useId();
   const element = useRef<HTMLDialogElement>(null);
   const frame = useRef<HTMLDivElement>(null);
-  const [opener] = useState(() => document.activeElement);
+  const [opener] = useState(focusedControl);
 
   useLayoutEffect(() => {
     const dialog = element.current!;
@@ -82,9 +83,7 @@ export function DialogFrame({ title, children, actions, label }: { title: string
     dialog.showModal();
     return () => {
       if (dialog.open) dialog.close();
-      const focused = document.activeElement;
-      const lost = !focused || focused === document.body || dialog.contains(focused);
-      if (lost && opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
+      returnFocus(opener, focusedControl(), (control) => dialog.contains(control));
     };
   }, [opener]);
 
