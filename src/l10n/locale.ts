@@ -91,7 +91,8 @@ export async function deviceLocales(): Promise<readonly string[]> {
   try {
     const { value } = await Device.getLanguageTag();
     return [value, ...browserLocales()];
-  } catch {
+  } catch (error) {
+    console.warn('Kalimo could not read the system language; the web view’s stands in', error);
     return browserLocales();
   }
 }

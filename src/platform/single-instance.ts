@@ -49,10 +49,10 @@ export class SingleInstance {
     });
   }
 
-  /** Asks the holder to hand over, and waits until this window holds the databases. */
+  /** Asks the holder to hand over, and waits until this window holds the databases; rejects when even taking the lock fails. */
   takeOver(): Promise<void> {
     if (!this.supported) return Promise.resolve();
-    return new Promise<void>((resolve) => {
+    return new Promise<void>((resolve, reject) => {
       let done = false;
       const acquired = (lock: Lock | null) => {
         if (done) return false;
@@ -69,7 +69,11 @@ export class SingleInstance {
       setTimeout(() => {
         if (done) return;
         waiting.abort();
-        navigator.locks.request(LOCK, { steal: true }, acquired).catch(() => this.lost());
+        navigator.locks.request(LOCK, { steal: true }, acquired).catch((error: unknown) => {
+          if (done) return this.lost();
+          done = true;
+          reject(error);
+        });
       }, STEAL_AFTER_MS);
     });
   }
