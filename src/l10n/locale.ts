@@ -92,7 +92,7 @@ export async function deviceLocales(): Promise<readonly string[]> {
     const { value } = await Device.getLanguageTag();
     return [value, ...browserLocales()];
   } catch (error) {
-    console.warn('Kalimo could not read the system language; the web view’s stands in', error);
+    console.warn('Kalimo could not read the system language; the browser languages stand in', error);
     return browserLocales();
   }
 }
