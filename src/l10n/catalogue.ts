@@ -60,6 +60,7 @@ export const ENGLISH = {
   entrySource: 'Source',
   sources: 'Sources',
   sourcesLink: 'Dictionaries and their sources',
+  loading: 'Loading',
 } as const;
 
 export type FixedKey = keyof typeof ENGLISH;
@@ -140,6 +141,7 @@ export const CATALOGUES: Record<'en' | 'ru', MessageCatalogue> = {
       entrySource: 'Источник',
       sources: 'Источники',
       sourcesLink: 'Словари и их источники',
+      loading: 'Загрузка',
     },
     collectionsCountPlural: {
       one: (n) => `Коллекция из ${n} слова`,

@@ -34,6 +34,11 @@ export function StringsProvider({ children, fallback = null }: { children: React
   return <StringsContext.Provider value={strings}>{children}</StringsContext.Provider>;
 }
 
+/** The texts once loaded; nothing before that (the start's first spinner). */
+export function useLoadedStrings(): AppStrings | null {
+  return useContext(StringsContext);
+}
+
 export function useStrings(): AppStrings {
   const strings = useContext(StringsContext);
   if (!strings) throw new Error('Texts are asked for before they are loaded');
