@@ -18,7 +18,7 @@ import { shipDictionary } from '../tools/dictionary-asset';
 import { writeDictionary, type DictionaryEntry } from '../tools/dictionary-builder';
 import { random, syntheticEntries, syntheticWord } from './synthetic';
 import { ms, summary } from './stats';
-import { typingTimings } from './typing';
+import { typedWords, typingTimings } from './typing';
 import { articleTimings } from './article';
 
 const WORK = path.join('bench', '.work');
@@ -85,16 +85,6 @@ function queries(entries: Entry[]): Query[] {
     misses++;
   }
   return out;
-}
-
-function typedWords(entries: Entry[]): string[] {
-  const next = random(13);
-  const words: string[] = [];
-  while (words.length < 12) {
-    const w = entries[Math.floor(next() * entries.length)]!.search;
-    if (Array.from(w).length >= 5 && !/\s/.test(w)) words.push(Array.from(w).slice(0, 5).join(''));
-  }
-  return words;
 }
 
 function asset(dataset: Dataset): string {

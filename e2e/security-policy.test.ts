@@ -36,7 +36,7 @@ test.describe('Content-Security-Policy', () => {
     await typeQuery(page, '');
     await expect(page.locator('.history-rows .panel-row')).toHaveText(['قلم']);
     // Icons and the spinner draw with their own styles.
-    await expect(page.locator('ion-icon').first()).toBeVisible();
+    await expect(page.locator('.icon svg').first()).toBeVisible();
     expect(violations).toEqual([]);
   });
 });

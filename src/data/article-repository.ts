@@ -46,12 +46,14 @@ export class ArticleRepository extends RepositoryBase<Article, ArticleRow> {
   }
 
   private indexes: Promise<SearchIndexes> | undefined;
+  /** The answer of `searchIndexes` once it has come: a search then goes out at once, in the caller's own turn. */
+  private knownIndexes: SearchIndexes | undefined;
 
   /** Which search indexes the dictionary file carries, read once. */
   private searchIndexes(): Promise<SearchIndexes> {
     this.indexes ??= this.database
       .rawQuery<{ name: string }>(SEARCH_INDEX_PROBE.sql, SEARCH_INDEX_PROBE.args)
-      .then((rows) => searchIndexesOf(rows.map((r) => r.name)));
+      .then((rows) => (this.knownIndexes = searchIndexesOf(rows.map((r) => r.name))));
     this.indexes.catch(() => (this.indexes = undefined));
     return this.indexes;
   }
@@ -63,7 +65,7 @@ export class ArticleRepository extends RepositoryBase<Article, ArticleRow> {
    * answer is always that of `searchArticlesPlain`.
    */
   async searchArticles(text: string, dictionaries: readonly DictionaryRef[]): Promise<Article[]> {
-    return this.run(articleSearch(text, dictionaries.map(dictIdOf), await this.searchIndexes()));
+    return this.run(articleSearch(text, dictionaries.map(dictIdOf), this.knownIndexes ?? (await this.searchIndexes())));
   }
 
   /** The search as one plain statement: a scan of the table. */
@@ -78,7 +80,7 @@ export class ArticleRepository extends RepositoryBase<Article, ArticleRow> {
    * entry once, at most 300. None for a file without the folded data.
    */
   async getClosestArticles(text: string, dictionaries: readonly DictionaryRef[]): Promise<Article[]> {
-    const indexes = await this.searchIndexes();
+    const indexes = this.knownIndexes ?? (await this.searchIndexes());
     const folded = foldArabic(text);
     if (!indexes.folded || folded === '') return [];
     const roots = [...new Set(this.rootsOf(text))].filter((r) => r !== '' && r !== folded).slice(0, MAX_ROOTS);
@@ -97,7 +99,7 @@ export class ArticleRepository extends RepositoryBase<Article, ArticleRow> {
    * plain search counts. None for a file without the folded data.
    */
   async searchArticlesFolded(text: string, dictionaries: readonly DictionaryRef[]): Promise<Article[]> {
-    const indexes = await this.searchIndexes();
+    const indexes = this.knownIndexes ?? (await this.searchIndexes());
     const folded = foldArabic(text);
     if (!indexes.folded || folded === '') return [];
     return this.run(foldedContainsSearch(folded, dictionaries.map(dictIdOf)));

@@ -1,11 +1,11 @@
-// The two Ionic components the app draws, registered on their own: the full Ionic React
-// entry would bring every Ionic component into the bundle that each start has to parse.
+// The one Ionic component the app draws, registered on its own: the full Ionic React entry
+// would bring every Ionic component into the bundle that each start has to parse. Icons are
+// drawn inline: a list draws dozens of them, and each web component would need a shadow root
+// and a later frame to appear.
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import type { HTMLAttributes } from 'react';
 
 defineSpinner();
-defineIcon();
 
 type IonProps<P> = HTMLAttributes<HTMLElement> & P & { class?: string };
 
@@ -13,15 +13,25 @@ declare module 'react' {
   // eslint-disable-next-line @typescript-eslint/no-namespace
   namespace JSX {
     interface IntrinsicElements {
-      'ion-icon': IonProps<{ icon?: string }>;
       'ion-spinner': IonProps<{ name?: string; color?: string }>;
     }
   }
 }
 
-/** A glyph of the self-hosted icon set; decorative, its control carries the name. */
+/** The markup of an icon of the set, which ships each as an SVG data URL of its own. */
+const markup = new Map<string, { __html: string }>();
+function svgOf(icon: string): { __html: string } {
+  let svg = markup.get(icon);
+  if (!svg) {
+    if (!icon.startsWith('data:image/svg+xml;utf8,')) throw new Error('An icon must be an SVG data URL of the icon set');
+    markup.set(icon, (svg = { __html: icon.slice(icon.indexOf(',') + 1) }));
+  }
+  return svg;
+}
+
+/** A glyph of the self-hosted icon set, 1em square in the text's colour; decorative, its control carries the name. */
 export function Icon({ icon, className }: { icon: string; className?: string }) {
-  return <ion-icon icon={icon} class={className} aria-hidden="true" />;
+  return <span className={className ? `icon ${className}` : 'icon'} aria-hidden="true" dangerouslySetInnerHTML={svgOf(icon)} />;
 }
 
 export function Spinner({ name, label }: { name: 'lines' | 'crescent'; label: string }) {
