@@ -46,11 +46,6 @@ async function timeToPaint(page: Page, type: () => Promise<void>, settleMs: numb
   return page.evaluate(() => (window as unknown as { __typing: Promise<number | null> }).__typing);
 }
 
-/**
- * Keystroke-to-painted-cards times in the running app: every letter typed one at a time from an
- * empty field (by the query length it makes, the first letter included), and the last letter of
- * a fast burst.
- */
 export interface TypingTimings {
   single: number[];
   burst: number[];
@@ -58,6 +53,11 @@ export interface TypingTimings {
   byLength: Map<number, number[]>;
 }
 
+/**
+ * Keystroke-to-painted-cards times in the running app: every letter typed one at a time from an
+ * empty field (by the query length it makes, the first letter included), and the last letter of
+ * a fast burst.
+ */
 export async function typingTimings(page: Page, words: string[]): Promise<TypingTimings> {
   const field = page.locator('.search-field-input');
   const single: number[] = [];
