@@ -68,6 +68,49 @@ function progressReporter(report: (progress: ImportProgress) => void) {
   };
 }
 
+/** A port whose other end is closed: what is sent to it is dropped. */
+let drain: MessagePort | undefined;
+
+/**
+ * Gives a chunk's memory back at once: transferred away, its bytes leave the page's buffer.
+ * Dead chunks are otherwise freed only by a garbage collection, which the few objects a stream
+ * allocates seldom bring about, so tens of megabytes of them would pile up first.
+ */
+function release(chunk: Uint8Array): void {
+  // Only a view of its whole buffer: other views of a shared one may still be read.
+  if (chunk.byteOffset !== 0 || chunk.byteLength !== chunk.buffer.byteLength || !(chunk.buffer instanceof ArrayBuffer)) return;
+  if (!drain) {
+    const channel = new MessageChannel();
+    channel.port2.close();
+    drain = channel.port1;
+  }
+  drain.postMessage(null, [chunk.buffer]);
+}
+
+/** The bytes undone by the platform's gzip decoder, each compressed chunk given back once the decoder has taken it in. */
+function gunzipped(raw: ReadableStream<Uint8Array>): ReadableStream<Uint8Array> {
+  // DecompressionStream is there wherever OPFS sync access handles are (Chromium 102, Safari 16.4).
+  const gunzip = new DecompressionStream('gzip') as ReadableWritablePair<Uint8Array, Uint8Array>;
+  const input = raw.getReader();
+  const writer = gunzip.writable.getWriter();
+  const pump = async () => {
+    try {
+      for (;;) {
+        const next = await input.read();
+        if (next.done) break;
+        await writer.write(next.value);
+        release(next.value);
+      }
+      await writer.close();
+    } catch (error) {
+      // A broken transfer fails the decoded stream; a cancelled one (the import failed) stops the transfer.
+      await Promise.allSettled([writer.abort(error), input.cancel(error)]);
+    }
+  };
+  void pump();
+  return gunzip.readable;
+}
+
 /** The stored bytes as decoded database bytes; the first chunk tells whether they are compressed. */
 async function decoded(
   body: ReadableStream<Uint8Array>,
@@ -101,8 +144,7 @@ async function decoded(
       return reader.cancel(reason);
     },
   });
-  // DecompressionStream is there wherever OPFS sync access handles are (Chromium 102, Safari 16.4).
-  return (gzip ? raw.pipeThrough(new DecompressionStream('gzip') as ReadableWritablePair<Uint8Array, Uint8Array>) : raw).getReader();
+  return (gzip ? gunzipped(raw) : raw).getReader();
 }
 
 async function importDatabase(pool: SAHPoolUtil, path: string, source: ImportSource, report: (progress: ImportProgress) => void) {
@@ -112,8 +154,12 @@ async function importDatabase(pool: SAHPoolUtil, path: string, source: ImportSou
   try {
     // The pool names the file only after its last byte is written: an interrupted import leaves
     // no file, and its space is taken back when the pool next starts.
+    let written: Uint8Array | undefined;
     await pool.importDb(path, async () => {
+      // The pool has written the last chunk by the time it asks for the next one.
+      if (written) release(written);
       const next = await reader.read();
+      written = next.value;
       return next.done ? undefined : next.value;
     });
   } catch (error) {
