@@ -66,6 +66,11 @@ describe('ArticleRepository forgiving lookups', () => {
   ])('closest entries of "$query": $why', async ({ query, closest }) => {
     const articles = await repository();
     expect((await articles.getClosestArticles(query, SEARCHED)).map((a) => a.id)).toEqual(closest);
+    // Asked together with the search, in one round trip, both answers stay the same.
+    expect(await articles.searchWithClosest(query, SEARCHED)).toEqual({
+      articles: await articles.searchArticles(query, SEARCHED),
+      closest: await articles.getClosestArticles(query, SEARCHED),
+    });
   });
 
   it('keeps the closest entries within the chosen dictionaries and cuts their meanings for cards', async () => {
@@ -94,5 +99,7 @@ describe('ArticleRepository forgiving lookups', () => {
     expect(await plain.getClosestArticles('كتب', SEARCHED)).toEqual([]);
     expect(await plain.searchArticlesFolded('كتب', SEARCHED)).toEqual([]);
     expect((await plain.searchArticles('كتب', SEARCHED)).map((a) => a.word)).toEqual(['كتب']);
+    const together = await plain.searchWithClosest('كتب', SEARCHED);
+    expect([together.articles.map((a) => a.word), together.closest]).toEqual([['كتب'], []]);
   });
 });

@@ -80,11 +80,28 @@ export class ArticleRepository extends RepositoryBase<Article, ArticleRow> {
    * entry once, at most 300. None for a file without the folded data.
    */
   async getClosestArticles(text: string, dictionaries: readonly DictionaryRef[]): Promise<Article[]> {
+    const query = this.closestQuery(text, dictionaries, this.knownIndexes ?? (await this.searchIndexes()));
+    return query ? this.nearestFirst(await this.database.rawQuery<ClosestRow>(...spread(query))) : [];
+  }
+
+  /** `searchArticles` and `getClosestArticles` at once, in one round trip to the database. */
+  async searchWithClosest(text: string, dictionaries: readonly DictionaryRef[]): Promise<{ articles: Article[]; closest: Article[] }> {
     const indexes = this.knownIndexes ?? (await this.searchIndexes());
+    const closest = this.closestQuery(text, dictionaries, indexes);
+    const [found, near] = await this.database.rawQueries<ClosestRow>([articleSearch(text, dictionaries.map(dictIdOf), indexes), ...(closest ? [closest] : [])]);
+    return { articles: await this.mapRows(found!), closest: near ? await this.nearestFirst(near) : [] };
+  }
+
+  /** The statement of the closest entries; none for a file without the folded data. */
+  private closestQuery(text: string, dictionaries: readonly DictionaryRef[], indexes: SearchIndexes): Query | undefined {
     const folded = foldArabic(text);
-    if (!indexes.folded || folded === '') return [];
+    if (!indexes.folded || folded === '') return undefined;
     const roots = [...new Set(this.rootsOf(text))].filter((r) => r !== '' && r !== folded).slice(0, MAX_ROOTS);
-    const rows = await this.database.rawQuery<ArticleRow & { closeness?: number }>(...spread(closestSearch(folded, roots, dictionaries.map(dictIdOf))));
+    return closestSearch(folded, roots, dictionaries.map(dictIdOf));
+  }
+
+  /** The folded-equal entries, then the roots; each group by the result key. */
+  private async nearestFirst(rows: ClosestRow[]): Promise<Article[]> {
     const articles = await this.mapRows(rows);
     const rank = (i: number) => (rows[i]!.closeness === CLOSEST_EQUAL ? 0 : 1);
     return articles
@@ -118,6 +135,8 @@ export class ArticleRepository extends RepositoryBase<Article, ArticleRow> {
     return this.mapRows(await this.database.rawQuery<ArticleRow>(...spread(query)));
   }
 }
+
+type ClosestRow = ArticleRow & { closeness?: number };
 
 /** More candidates than the root finder gives would only slow the lookup. */
 const MAX_ROOTS = 64;

@@ -20,6 +20,13 @@ interface CardProps {
   onSave: (article: Article) => void;
 }
 
+/** Each search reads its entries afresh: a card the next letter keeps is the same entry in new objects. */
+const sameEntry = (a: Article, b: Article) =>
+  a === b || (a.id === b.id && a.dictId === b.dictId && a.word === b.word && a.search === b.search && a.meaning === b.meaning);
+
+const sameCard = (a: CardProps, b: CardProps) =>
+  sameEntry(a.article, b.article) && a.badge === b.badge && a.saved === b.saved && a.onOpen === b.onOpen && a.onSave === b.onSave;
+
 const ResultCard = memo(function ResultCard({ article, badge, saved, onOpen, onSave }: CardProps) {
   const strings = useStrings();
   return (
@@ -43,7 +50,7 @@ const ResultCard = memo(function ResultCard({ article, badge, saved, onOpen, onS
       />
     </li>
   );
-});
+}, sameCard);
 
 /** Cards drawn at first; more follow as the list is scrolled towards its end. */
 const FIRST_CARDS = 24;

@@ -27,7 +27,7 @@ describe('SearchModel', () => {
 
   it('emits the empty state at once for an empty query without asking a store', async () => {
     const { search, articles, favorites } = await model([{ word: 'كتب' }]);
-    const asked = [vi.spyOn(articles, 'searchArticles'), vi.spyOn(favorites, 'getSavedArticleIds')];
+    const asked = [vi.spyOn(articles, 'searchWithClosest'), vi.spyOn(favorites, 'getSavedArticleIds')];
     const listener = vi.fn();
     search.subscribe(listener);
     const running = search.runSearch('');
@@ -50,7 +50,7 @@ describe('SearchModel', () => {
 
   it('passes blanks and wildcards unchanged and emits an empty state for no match', async () => {
     const { search, articles } = await model([{ word: 'a b' }]);
-    const spy = vi.spyOn(articles, 'searchArticles');
+    const spy = vi.spyOn(articles, 'searchWithClosest');
     for (const query of [' ', '%', '_', 'zz']) await search.runSearch(query);
     expect(spy.mock.calls.map((c) => c[0])).toEqual([' ', '%', '_', 'zz']);
     expect(search.state!.articles).toEqual([]);
@@ -59,10 +59,10 @@ describe('SearchModel', () => {
 
   it('never lets a superseded search replace a newer result', async () => {
     const { search, articles } = await model([{ id: 1, word: 'ك' }, { id: 2, word: 'كتاب' }]);
-    const real = articles.searchArticles.bind(articles);
+    const real = articles.searchWithClosest.bind(articles);
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
-    vi.spyOn(articles, 'searchArticles').mockImplementation(async (text, d) => {
+    vi.spyOn(articles, 'searchWithClosest').mockImplementation(async (text, d) => {
       if (text === 'ك') await held;
       return real(text, d);
     });
@@ -91,11 +91,11 @@ describe('SearchModel under fast typing', () => {
   it('runs one search at a time and, of those waiting, only the newest', async () => {
     const stores = await nodeStores([{ id: 1, word: 'كتاب' }, { id: 2, word: 'كاتب' }]);
     const search = new SearchModel(stores.articles, stores.favorites);
-    const real = stores.articles.searchArticles.bind(stores.articles);
+    const real = stores.articles.searchWithClosest.bind(stores.articles);
     const asked: string[] = [];
     let inFlight = 0;
     let most = 0;
-    vi.spyOn(stores.articles, 'searchArticles').mockImplementation(async (text, d) => {
+    vi.spyOn(stores.articles, 'searchWithClosest').mockImplementation(async (text, d) => {
       asked.push(text);
       most = Math.max(most, ++inFlight);
       await new Promise((r) => setTimeout(r, 5));

@@ -76,10 +76,7 @@ export class SearchModel extends StateHolder<SearchState> {
 
   private async search(query: string, ticket: number): Promise<void> {
     const dictionaries = this.selectedDictionaries();
-    const [articles, nearest] = await Promise.all([
-      this.articleRepository.searchArticles(query, dictionaries),
-      this.articleRepository.getClosestArticles(query, dictionaries),
-    ]);
+    const { articles, closest: nearest } = await this.articleRepository.searchWithClosest(query, dictionaries);
     if (ticket !== this.latest) return;
     articles.sort((a, b) => resultKey(a) - resultKey(b));
     const listed = new Set(articles.map((a) => a.id));

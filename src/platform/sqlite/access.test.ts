@@ -68,6 +68,18 @@ describe('access layer on real SQLite', () => {
     expect(() => rowsAt(results, 2)).toThrow(TypeError);
   });
 
+  it('reads several statements in one round trip, in order; a failing one fails them all', async () => {
+    const { db } = await openTable();
+    for (const name of ['a', 'b']) await db.insert('t', { name });
+    const reads = [
+      { sql: 'SELECT name FROM t WHERE name = ?', args: ['b'] },
+      { sql: 'SELECT count(*) AS c FROM t', args: [] },
+    ];
+    expect(await db.rawQueries(reads)).toEqual([[{ name: 'b' }], [{ c: 2 }]]);
+    expect(await db.rawQueries([])).toEqual([]);
+    await expect(db.rawQueries([...reads, { sql: 'SELECT * FROM missing', args: [] }])).rejects.toBeInstanceOf(SqliteError);
+  });
+
   it('refuses integers it cannot carry exactly, in both directions', async () => {
     const { db } = await openTable();
     await expect(db.insert('t', { name: 'big', n: 2 ** 53 })).rejects.toBeInstanceOf(RangeError);

@@ -71,6 +71,9 @@ class DriverDatabase implements Database {
   async rawQuery<T extends object = Row>(sql: string, args: SqlValue[] = []): Promise<T[]> {
     return (await this.one(rawStatement(sql, args, 'rows'))) as T[];
   }
+  async rawQueries<T extends object = Row>(statements: readonly { sql: string; args: SqlValue[] }[]): Promise<T[][]> {
+    return (await this.runAll(statements.map(({ sql, args }) => rawStatement(sql, args, 'rows')), false)) as T[][];
+  }
   async execute(sql: string, args: SqlValue[] = []): Promise<void> {
     await this.one(rawStatement(sql, args, 'none'));
   }

@@ -72,6 +72,8 @@ export interface Database {
   /** Rows come back as `T`: the caller names the shape its statement selects (columns may still be absent or null). */
   query<T extends object = Row>(table: string, options?: QueryOptions): Promise<T[]>;
   rawQuery<T extends object = Row>(sql: string, args?: SqlValue[]): Promise<T[]>;
+  /** The rows of each statement, run in order in one round trip and outside a transaction: reads that go together. */
+  rawQueries<T extends object = Row>(statements: readonly { sql: string; args: SqlValue[] }[]): Promise<T[][]>;
   execute(sql: string, args?: SqlValue[]): Promise<void>;
   insert(table: string, values: Record<string, SqlValue | undefined>, conflict?: ConflictRule): Promise<number>;
   update(table: string, values: Record<string, SqlValue | undefined>, where?: string, whereArgs?: SqlValue[]): Promise<number>;
