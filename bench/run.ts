@@ -19,6 +19,7 @@ import { writeDictionary, type DictionaryEntry } from '../tools/dictionary-build
 import { random, syntheticEntries, syntheticWord } from './synthetic';
 import { ms, summary } from './stats';
 import { typedWords, typingTimings } from './typing';
+import { typingRows } from './typing-run';
 import { articleTimings } from './article';
 
 const WORK = path.join('bench', '.work');
@@ -26,6 +27,8 @@ const SHARED = path.join('..', 'shared', 'dictionaries');
 const PORT = Number(process.env.KALIMO_BENCH_PORT ?? 4391);
 const PER_LENGTH = Number(process.env.BENCH_QUERIES ?? 20);
 const REPEATS = 3;
+/** Words typed letter by letter in the app: enough keystrokes of each length for a 95th percentile. */
+const TYPED_WORDS = Number(process.env.BENCH_WORDS ?? 40);
 
 type Entry = Pick<DictionaryEntry, 'id' | 'word' | 'search' | 'dictId'>;
 interface Dataset {
@@ -219,7 +222,7 @@ async function main() {
       const browserRun = await browserTimings(dataset.name, list, dataset.dictionaries);
       const browser = browserRun.timings;
       console.error(`${dataset.name}: typing in the app`);
-      const typing = await appTyping(file, typedWords(entries), dataset.name === 'classical' ? LONG_ARTICLE : undefined);
+      const typing = await appTyping(file, typedWords(entries, TYPED_WORDS), dataset.name === 'classical' ? LONG_ARTICLE : undefined);
       lines.push(`## ${dataset.name}: ${entries.length} entries, ${size.toFixed(0)} MiB`, '');
       lines.push(
         '| query | Node median | Node p95 | Node plain p95 | ratio | browser median | browser p95 | browser plain p95 | ratio |',
@@ -248,22 +251,13 @@ async function main() {
         });
         lines.push(`| ${label} | ${cells.join(' | ')} |`);
       }
-      const single = summary(typing.single);
-      const burst = summary(typing.burst);
       lines.push(
         '',
         `Browser first start (copy and open): ${ms(browserRun.firstStart)} ms; warm start (open only): ${ms(browserRun.warmStart)} ms.`,
         '',
-        `In the app, keystroke to painted cards: one letter at a time median ${ms(single.median)}, p95 ${ms(single.p95)} (${typing.single.length} keystrokes); ` +
-          `last letter of a burst typed 30 ms apart median ${ms(burst.median)}, p95 ${ms(burst.p95)} (${typing.burst.length} bursts).`,
+        'In the app (times in ms):',
         '',
-        '| letters typed | keystroke to painted cards, median | p95 |',
-        '|---|---|---|',
-        ...[...typing.byLength].map(([length, times]) => {
-          const t = summary(times);
-          return `| ${length} | ${ms(t.median)} | ${ms(t.p95)} |`;
-        }),
-        '',
+        ...typingRows(typing),
       );
       if (dataset === real) {
         console.error(`${dataset.name}: first start at 10 Mbit/s`);

@@ -1,5 +1,6 @@
 // First and warm start of the production build over a throttled link: time to a usable home
-// screen, bytes sent by the server, peak renderer memory and the storage the start leaves behind.
+// screen, bytes sent by the server, peak renderer memory, the storage the start leaves behind and
+// how far the start view moved while it appeared.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -21,6 +22,8 @@ export interface StartRun {
   /** The origin's storage on disk (OPFS, the service worker's caches, IndexedDB) and the HTTP cache, in bytes. */
   originStorage: number;
   httpCache: number;
+  /** Cumulative layout shift from the first paint until the start view has settled. */
+  layoutShift: number;
 }
 
 const ORIGIN_STORES = ['File System', 'Service Worker', 'IndexedDB', 'Local Storage'];
@@ -103,6 +106,15 @@ async function measure(context: BrowserContext, profile: string, url: string, by
   const beforeTotal = bytes.total();
   const beforeDictionary = bytes.dictionary();
   const progress = await watchProgress(page);
+  await page.addInitScript(() => {
+    const w = window as unknown as { __shift: number };
+    w.__shift = 0;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) {
+        if (!entry.hadRecentInput) w.__shift += entry.value;
+      }
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
   const memory = memorySampler(profile);
   const start = Date.now();
   await page.goto(url);
@@ -117,6 +129,10 @@ async function measure(context: BrowserContext, profile: string, url: string, by
     if (installing) await new Promise<void>((resolve) => installing.addEventListener('statechange', () => installing.state !== 'installing' && resolve()));
   });
   await page.waitForTimeout(1000);
+  // The start view is whole once its images are in.
+  await page.waitForFunction(() => [...document.images].every((image) => image.complete));
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  const layoutShift = await page.evaluate(() => (window as unknown as { __shift: number }).__shift);
   const originStorage = ORIGIN_STORES.reduce((total, dir) => total + directorySize(path.join(profile, 'Default', dir)), 0);
   return {
     usableMs,
@@ -127,6 +143,7 @@ async function measure(context: BrowserContext, profile: string, url: string, by
     peakResidentMiB: residentPeak,
     originStorage,
     httpCache: directorySize(path.join(profile, 'Default', 'Cache')),
+    layoutShift,
   };
 }
 
@@ -162,12 +179,12 @@ const mib = (bytes: number) => (bytes / 2 ** 20).toFixed(1);
 /** Table rows for the benchmark report. */
 export function startRows(fileSize: number, result: Awaited<ReturnType<typeof startTimings>>, mbit: number): string[] {
   const row = (name: string, run: StartRun) =>
-    `| ${name} | ${(run.usableMs / 1000).toFixed(1)} s | ${run.progressSeen.length > 0 ? `yes (${run.progressSeen.length} steps)` : 'no'} | ${mib(run.bytesSent)} MiB | ${mib(run.dictionaryBytesSent)} MiB (${((100 * run.dictionaryBytesSent) / fileSize).toFixed(0)} % of the file) | ${run.peakPrivateMiB.toFixed(0)} / ${run.peakResidentMiB.toFixed(0)} MiB | ${mib(run.originStorage)} MiB + ${mib(run.httpCache)} MiB HTTP cache (${((run.originStorage + run.httpCache) / fileSize).toFixed(2)} × the file) |`;
+    `| ${name} | ${(run.usableMs / 1000).toFixed(1)} s | ${run.progressSeen.length > 0 ? `yes (${run.progressSeen.length} steps)` : 'no'} | ${mib(run.bytesSent)} MiB | ${mib(run.dictionaryBytesSent)} MiB (${((100 * run.dictionaryBytesSent) / fileSize).toFixed(0)} % of the file) | ${run.peakPrivateMiB.toFixed(0)} / ${run.peakResidentMiB.toFixed(0)} MiB | ${mib(run.originStorage)} MiB + ${mib(run.httpCache)} MiB HTTP cache (${((run.originStorage + run.httpCache) / fileSize).toFixed(2)} × the file) | ${run.layoutShift.toFixed(3)} |`;
   return [
     `Start at ${mbit} Mbit/s (the server paces every response), dictionary file ${mib(fileSize)} MiB:`,
     '',
-    '| start | usable | progress bar | bytes sent | dictionary bytes | renderer peak private / resident | storage after |',
-    '|---|---|---|---|---|---|---|',
+    '| start | usable | progress bar | bytes sent | dictionary bytes | renderer peak private / resident | storage after | layout shift |',
+    '|---|---|---|---|---|---|---|---|',
     row('first', result.first),
     row('warm', result.warm),
     '',
