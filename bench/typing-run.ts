@@ -80,7 +80,7 @@ if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(new URL(im
     const i = args.indexOf(name);
     return i === -1 ? undefined : args.splice(i, 2)[1];
   };
-  const count = Number(option('--words') ?? 30);
+  const count = Number(option('--words') ?? 40);
   const cpu = Number(option('--cpu') ?? 1);
   const dist = option('--dist');
   const noBuild = args.includes('--no-build');
