@@ -16,7 +16,11 @@ export interface StartRun {
   progressSeen: number[];
   bytesSent: number;
   dictionaryBytesSent: number;
-  /** Peak private memory of the renderer (sampled), and its peak resident size. */
+  /**
+   * Peak memory footprint of the page's renderer (sampled), as the browser itself counts a process:
+   * its private pages, resident or swapped (RssAnon + VmSwap). Resident size beside it also counts
+   * the browser's own code, mapped from disk and shared with every process of the browser.
+   */
   peakPrivateMiB: number;
   peakResidentMiB: number;
   /** The origin's storage on disk (OPFS, the service worker's caches, IndexedDB) and the HTTP cache, in bytes. */
@@ -38,12 +42,18 @@ function directorySize(dir: string): number {
   return total;
 }
 
-/** The profile's renderer processes (Linux): renderers do not carry the profile path, their browser does. */
+/**
+ * The profile's page renderers (Linux): renderers do not carry the profile path, their browser does.
+ * The renderer of the browser's own interface (`--top-chrome-webui`, about 160 MiB resident in a
+ * headless browser) and extension processes are not the page's.
+ */
 function rendererStatuses(profile: string): string[] {
   const statuses: string[] = [];
   for (const pid of fs.readdirSync('/proc').filter((name) => /^\d+$/.test(name))) {
     try {
-      if (!fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('--type=renderer')) continue;
+      // Forked renderers set their title: the flags are one line, split by spaces.
+      const flags = fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').split(/[\0 ]/);
+      if (!flags.includes('--type=renderer') || flags.includes('--top-chrome-webui') || flags.includes('--extension-process')) continue;
       const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
       const parent = status.match(/^PPid:\s+(\d+)/m)?.[1];
       if (parent && ancestorWithProfile(parent, profile)) statuses.push(status);
@@ -57,13 +67,13 @@ function rendererStatuses(profile: string): string[] {
 const field = (status: string, name: string) => Number(status.match(new RegExp(`^${name}:\\s+(\\d+) kB`, 'm'))?.[1] ?? 0) / 1024;
 
 /**
- * Samples the renderers' private (anonymous) memory while the start runs: what the page and
- * its workers allocate, without the browser's code and shared mappings that resident size counts.
+ * Samples the page renderers' footprint while the start runs: what the page and its workers
+ * allocate, without the browser's code and shared mappings that resident size counts.
  */
 function memorySampler(profile: string) {
   let privatePeak = 0;
   const sample = () => {
-    for (const status of rendererStatuses(profile)) privatePeak = Math.max(privatePeak, field(status, 'RssAnon'));
+    for (const status of rendererStatuses(profile)) privatePeak = Math.max(privatePeak, field(status, 'RssAnon') + field(status, 'VmSwap'));
   };
   const timer = setInterval(sample, 50);
   return {
@@ -167,9 +177,26 @@ export async function startTimings(dictionary: string | undefined, port: number,
     context = await launch();
     const warm = await measure(context, profile, `http://127.0.0.1:${port}/`, bytes);
     await context.close();
-    return { first, warm };
+    return { first, warm, empty: await emptyPage() };
   } finally {
     server.close();
+    fs.rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+/** What the renderer of an empty page holds in the same browser: the floor under every figure above. */
+async function emptyPage() {
+  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'kalimo-empty-'));
+  try {
+    const context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), args: CHROMIUM_ARGS, viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+    const memory = memorySampler(profile);
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto('about:blank');
+    await page.waitForTimeout(1500);
+    const { privatePeak, residentPeak } = memory.stop();
+    await context.close();
+    return { peakPrivateMiB: privatePeak, peakResidentMiB: residentPeak };
+  } finally {
     fs.rmSync(profile, { recursive: true, force: true });
   }
 }
@@ -183,10 +210,14 @@ export function startRows(fileSize: number, result: Awaited<ReturnType<typeof st
   return [
     `Start at ${mbit} Mbit/s (the server paces every response), dictionary file ${mib(fileSize)} MiB:`,
     '',
-    '| start | usable | progress bar | bytes sent | dictionary bytes | renderer peak private / resident | storage after | layout shift |',
+    '| start | usable | progress bar | bytes sent | dictionary bytes | renderer memory, peak footprint / resident | storage after | layout shift |',
     '|---|---|---|---|---|---|---|---|',
     row('first', result.first),
     row('warm', result.warm),
+    '',
+    `Renderer memory is the peak footprint of the page's renderer as the browser counts it (its private pages: ` +
+      `RssAnon + VmSwap), then its peak resident size, which also counts the browser's own code. ` +
+      `An empty page in the same browser: ${result.empty.peakPrivateMiB.toFixed(0)} / ${result.empty.peakResidentMiB.toFixed(0)} MiB.`,
     '',
   ];
 }
