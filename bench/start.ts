@@ -4,10 +4,10 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type BrowserContext } from '@playwright/test';
-import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
+import type { BrowserContext } from '@playwright/test';
 import { watchProgress } from '../e2e/progress-watch';
 import { startServer } from '../e2e/static-server';
+import { launchPhone } from './phone-browser';
 
 export interface StartRun {
   /** Navigation to a usable search field, in ms. */
@@ -162,14 +162,7 @@ export async function startTimings(dictionary: string | undefined, port: number,
   const bytes = byteCounter();
   const server = await startServer(port, dictionary, { bitsPerSecond, onSent: bytes.onSent, dist });
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'kalimo-start-'));
-  const launch = () =>
-    chromium.launchPersistentContext(profile, {
-      executablePath: chromiumPath(),
-      args: CHROMIUM_ARGS,
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-    });
+  const launch = () => launchPhone(profile);
   try {
     let context = await launch();
     const first = await measure(context, profile, `http://127.0.0.1:${port}/`, bytes);
@@ -188,7 +181,7 @@ export async function startTimings(dictionary: string | undefined, port: number,
 async function emptyPage() {
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'kalimo-empty-'));
   try {
-    const context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), args: CHROMIUM_ARGS, viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+    const context = await launchPhone(profile);
     const memory = memorySampler(profile);
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto('about:blank');

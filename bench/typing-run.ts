@@ -6,10 +6,9 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium } from '@playwright/test';
 import BetterSqlite3 from 'better-sqlite3';
-import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 import { startServer } from '../e2e/static-server';
+import { launchPhone } from './phone-browser';
 import { ms, summary } from './stats';
 import { typedWords, typingTimings, type TypingTimings } from './typing';
 
@@ -22,13 +21,7 @@ export async function appTyping(file: string, words: string[], port: number, cpu
   const server = await startServer(port, file, { dist });
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'kalimo-typing-'));
   try {
-    const context = await chromium.launchPersistentContext(profile, {
-      executablePath: chromiumPath(),
-      args: CHROMIUM_ARGS,
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-    });
+    const context = await launchPhone(profile);
     try {
       const page = context.pages()[0] ?? (await context.newPage());
       await page.goto(`http://127.0.0.1:${port}/`);
