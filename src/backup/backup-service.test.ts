@@ -92,6 +92,18 @@ describe('export and import', () => {
     expect(await phone.contents()).toEqual(before);
   });
 
+  it('keeps the order of collections and queries of the same millisecond through export and import', async () => {
+    const phone = await world();
+    for (const name of ['أ', 'ب', 'ج']) await phone.collection(name, 1000);
+    await phone.collection('د', 900);
+    for (const query of ['كتب', 'قلم', 'بيت']) await phone.query(query, 5000);
+    const fresh = await world();
+    await importBackup(fresh.repository, await exported(phone));
+    const order = (c: Awaited<ReturnType<typeof phone.contents>>) => [c.collections.map((x) => x.name), c.history.map(([q]) => q)];
+    expect(order(await phone.contents())).toEqual([['ج', 'ب', 'أ', 'د'], ['بيت', 'قلم', 'كتب']]);
+    expect(order(await fresh.contents())).toEqual(order(await phone.contents()));
+  });
+
   it('exports words with id, headword and dictionary, the history once per query, and nothing of stray rows', async () => {
     const phone = await world();
     await phone.collection('c', 1, [[1, 10], [4, 11], [404, 12]]);

@@ -81,13 +81,21 @@ export function resolveWords(
   return resolved;
 }
 
-/** Collections of one name, oldest first, so the k-th of a name in the file meets the k-th here. */
-function byNameOldestFirst<T>(items: readonly T[], name: (item: T) => string, time: (item: T) => number): Map<string, T[]> {
-  const groups = new Map<string, T[]>();
-  items
+/**
+ * Oldest first; of one time, the one listed later first, since the lists (the file's and the
+ * stores') run newest first. New rows are written in this order, so a later id reads as newer.
+ */
+function oldestFirst<T>(items: readonly T[], time: (item: T) => Date): T[] {
+  return items
     .map((item, index) => ({ item, index }))
-    .sort((a, b) => time(a.item) - time(b.item) || a.index - b.index)
-    .forEach(({ item }) => groups.set(name(item), [...(groups.get(name(item)) ?? []), item]));
+    .sort((a, b) => time(a.item).getTime() - time(b.item).getTime() || b.index - a.index)
+    .map(({ item }) => item);
+}
+
+/** Collections of one name, oldest first, so the k-th of a name in the file meets the k-th here. */
+function byNameOldestFirst<T>(items: readonly T[], name: (item: T) => string, time: (item: T) => Date): Map<string, T[]> {
+  const groups = new Map<string, T[]>();
+  for (const item of oldestFirst(items, time)) groups.set(name(item), [...(groups.get(name(item)) ?? []), item]);
   return groups;
 }
 
@@ -100,9 +108,9 @@ export function planImport(backup: Backup, existing: UserDataSnapshot, resolved:
   const existingGroups = byNameOldestFirst<Collection>(
     existing.collections,
     (c) => c.name ?? '',
-    (c) => c.dateTime?.getTime() ?? 0,
+    (c) => c.dateTime ?? new Date(0),
   );
-  const fileGroups = byNameOldestFirst(backup.collections, (c) => c.name, (c) => c.createdAt.getTime());
+  const fileGroups = byNameOldestFirst(backup.collections, (c) => c.name, (c) => c.createdAt);
   const target = new Map<(typeof backup.collections)[number], Collection | undefined>();
   for (const [name, group] of fileGroups) {
     const here = existingGroups.get(name) ?? [];
@@ -134,8 +142,7 @@ export function planImport(backup: Backup, existing: UserDataSnapshot, resolved:
 
   const newCollections: ImportWrites['newCollections'][number][] = [];
   const additions: ImportWrites['additions'][number][] = [];
-  // Oldest first, so new ids follow the order of the times.
-  for (const collection of [...backup.collections].sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime())) {
+  for (const collection of oldestFirst(backup.collections, (c) => c.createdAt)) {
     const here = target.get(collection);
     if (here === undefined) {
       newCollections.push({ name: collection.name, dateTime: collection.createdAt, words: wordsToAdd(collection.words, new Set()) });
@@ -160,7 +167,7 @@ export function planImport(backup: Backup, existing: UserDataSnapshot, resolved:
   }
   const historyInserts: { query: string; dateTime: Date }[] = [];
   const historyUpdates: { query: string; dateTime: Date }[] = [];
-  for (const [query, dateTime] of fromFile) {
+  for (const [query, dateTime] of oldestFirst([...fromFile], ([, time]) => time)) {
     const here = newest.get(query);
     if (here === undefined) historyInserts.push({ query, dateTime });
     else if (dateTime > here) historyUpdates.push({ query, dateTime });

@@ -13,7 +13,7 @@ import {
   type SearchRecord,
   type SearchRecordRow,
 } from './records';
-import { idList } from './repository-base';
+import { idList, NEWEST_FIRST } from './repository-base';
 
 /** Everything the user made, read in one transaction so the parts agree with each other. */
 export interface UserDataSnapshot {
@@ -72,9 +72,9 @@ export class BackupRepository {
 
   async readUserData(): Promise<UserDataSnapshot> {
     const batch = this.userDatabase.batch();
-    batch.rawQuery('SELECT * FROM Collections ORDER BY dateTime DESC');
+    batch.rawQuery(`SELECT * FROM Collections ORDER BY ${NEWEST_FIRST}`);
     batch.rawQuery('SELECT * FROM Favorites ORDER BY id');
-    batch.rawQuery('SELECT * FROM SearchRecord ORDER BY dateTime DESC');
+    batch.rawQuery(`SELECT * FROM SearchRecord ORDER BY ${NEWEST_FIRST}`);
     const results = await batch.commit();
     const collections = rowsAt<CollectionRow>(results, 0);
     const favorites = rowsAt<FavoriteRow>(results, 1);

@@ -1,5 +1,5 @@
 import { collectionFromRow, collectionToMap, type Collection, type CollectionRow } from './records';
-import { RepositoryBase } from './repository-base';
+import { NEWEST_FIRST, RepositoryBase } from './repository-base';
 
 /** The user's named collections; their words live in `Favorites`. */
 export class CollectionsRepository extends RepositoryBase<Collection, CollectionRow> {
@@ -8,7 +8,7 @@ export class CollectionsRepository extends RepositoryBase<Collection, Collection
   }
 
   async getCollections(): Promise<Collection[]> {
-    return this.mapRows(await this.database.query<CollectionRow>('Collections', { orderBy: 'dateTime DESC' }));
+    return this.mapRows(await this.database.query<CollectionRow>('Collections', { orderBy: NEWEST_FIRST }));
   }
 
   async insertCollection(collection: Collection): Promise<void> {

@@ -12,6 +12,9 @@ export abstract class RepositoryBase<T, R extends object = Row> {
   }
 }
 
+/** The order of the lists read by time; rows of one millisecond come latest written first. */
+export const NEWEST_FIRST = 'dateTime DESC, id DESC';
+
 /** Writes ids into statement text as decimal numbers, refusing anything that is not a safe integer. */
 export function idList(ids: readonly number[]): string {
   return ids

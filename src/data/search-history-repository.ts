@@ -1,5 +1,5 @@
 import { searchRecordFromRow, searchRecordToMap, type SearchRecord, type SearchRecordRow } from './records';
-import { RepositoryBase } from './repository-base';
+import { NEWEST_FIRST, RepositoryBase } from './repository-base';
 
 /** The recorded queries, one row per distinct text, read newest first. */
 export class SearchHistoryRepository extends RepositoryBase<SearchRecord, SearchRecordRow> {
@@ -8,7 +8,7 @@ export class SearchHistoryRepository extends RepositoryBase<SearchRecord, Search
   }
 
   async getHistory(limit?: number): Promise<SearchRecord[]> {
-    const rows = await this.database.query<SearchRecordRow>('SearchRecord', { orderBy: 'dateTime DESC', limit });
+    const rows = await this.database.query<SearchRecordRow>('SearchRecord', { orderBy: NEWEST_FIRST, limit });
     return this.mapRows(rows);
   }
 

@@ -194,6 +194,25 @@ describe('FavoritesRepository', () => {
   });
 });
 
+describe('lists ordered by time', () => {
+  // Rows of one millisecond are common (an import, a fast test): the later row comes first.
+  it.each([
+    {
+      table: 'SearchRecord',
+      list: async (stores: Awaited<ReturnType<typeof nodeStores>>) => ids(await stores.history.getHistory()),
+    },
+    {
+      table: 'Collections',
+      list: async (stores: Awaited<ReturnType<typeof nodeStores>>) => ids(await stores.collections.getCollections()),
+    },
+  ])('put the newer of two $table rows of the same time first', async ({ table, list }) => {
+    const stores = await nodeStores();
+    const column = table === 'SearchRecord' ? 'query' : 'name';
+    for (const text of ['a', 'b', 'c']) await stores.databases.userDatabase.insert(table, { [column]: text, dateTime: text === 'c' ? 5 : 9 });
+    expect(await list(stores)).toEqual([2, 1, 3]);
+  });
+});
+
 describe('records', () => {
   it('writes maps with the stored keys in order, timestamps as whole milliseconds', () => {
     expect(Object.keys(favoriteToMap({}))).toEqual(['id', 'dateTime', 'customMeaning', 'collectionId', 'articleId']);
