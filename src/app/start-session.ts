@@ -1,6 +1,7 @@
 import { UserDataDamagedError } from '../data/user-database';
 import type { ImportProgress, SqliteAccess } from '../platform/sqlite/types';
-import { fireAndForget, logFailure } from '../state/fire-and-forget';
+import { logFailure } from '../platform/log';
+import { fireAndForget } from '../state/fire-and-forget';
 import { StateHolder } from '../state/state-holder';
 import { AppStores } from '../state/stores';
 import type { AppDatabases, PreparationOptions } from './app-databases';

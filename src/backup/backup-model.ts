@@ -1,4 +1,4 @@
-import { logFailure } from '../state/fire-and-forget';
+import { logFailure } from '../platform/log';
 import { StateHolder } from '../state/state-holder';
 import type { BackupRepository } from '../data/backup-repository';
 import type { UserFiles } from '../platform/user-files';

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { BackupRepository } from '../data/backup-repository';
 import type { EntryInput } from '../testing/node-fixtures';
 import { nodeStores } from '../testing/stores';
@@ -117,6 +117,23 @@ describe('export and import', () => {
       { articleId: 404, savedAt: new Date(12).toISOString() },
     ]);
     expect(json.history).toEqual([{ query: 'قلم', searchedAt: new Date(30).toISOString() }]);
+  });
+
+  it('exports everything else when rows have no time', async () => {
+    const phone = await world();
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      await phone.collection('c', 1, [[1, 10]]);
+      await phone.db.insert('Collections', { name: 'بلا وقت', dateTime: null });
+      await phone.db.insert('Favorites', { collectionId: 1, articleId: 2, dateTime: 'x' });
+      await phone.db.insert('SearchRecord', { query: 'بلا وقت', dateTime: null });
+      await phone.query('قلم', 20);
+      const json = JSON.parse(new TextDecoder().decode(await exported(phone)));
+      expect(json.collections.map((c: { name: string; words: unknown[] }) => [c.name, c.words.length])).toEqual([['c', 1]]);
+      expect(json.history.map((h: { query: string }) => h.query)).toEqual(['قلم']);
+    } finally {
+      logged.mockRestore();
+    }
   });
 
   it('merges: an existing name receives only the words it lacks, others are created, nothing is doubled', async () => {

@@ -13,7 +13,7 @@ import {
   type SearchRecord,
   type SearchRecordRow,
 } from './records';
-import { idList, NEWEST_FIRST } from './repository-base';
+import { idList, NEWEST_FIRST, readableRows } from './repository-base';
 
 /** Everything the user made, read in one transaction so the parts agree with each other. */
 export interface UserDataSnapshot {
@@ -80,9 +80,9 @@ export class BackupRepository {
     const favorites = rowsAt<FavoriteRow>(results, 1);
     const history = rowsAt<SearchRecordRow>(results, 2);
     return {
-      collections: collections.map((_, i) => collectionFromRow(collections, i)),
-      favorites: favorites.map((_, i) => favoriteFromRow(favorites, i)),
-      history: history.map((_, i) => searchRecordFromRow(history, i)),
+      collections: readableRows(collections, collectionFromRow),
+      favorites: readableRows(favorites, favoriteFromRow),
+      history: readableRows(history, searchRecordFromRow),
     };
   }
 

@@ -63,10 +63,16 @@ export interface FavoriteRow {
 
 type ColumnMap = Record<string, SqlValue>;
 
+/** A row that cannot become its record; the list it came in is read without it. */
+export class UnreadableRow extends TypeError {}
+
 /** Stored timestamps are integer milliseconds since the epoch; a row without one cannot be read. */
-function dateOf(millis: number | null | undefined, column: string): Date {
-  if (typeof millis !== 'number') throw new TypeError(`Column "${column}" holds no timestamp`);
-  return new Date(millis);
+function dateOf(millis: number | null | undefined, table: string, id: number | null | undefined): Date {
+  const date = typeof millis === 'number' ? new Date(millis) : undefined;
+  if (date === undefined || Number.isNaN(date.getTime())) {
+    throw new UnreadableRow(`${table} row ${id ?? '(no id)'} holds no timestamp in "dateTime"`);
+  }
+  return date;
 }
 
 function millis(date: Date | undefined): number | null {
@@ -86,7 +92,7 @@ export function articleFromRow(rows: readonly ArticleRow[], index: number): Arti
 
 export function searchRecordFromRow(rows: readonly SearchRecordRow[], index: number): SearchRecord {
   const row = rows[index]!;
-  return Object.freeze({ id: row.id ?? undefined, query: row.query ?? undefined, dateTime: dateOf(row.dateTime, 'dateTime') });
+  return Object.freeze({ id: row.id ?? undefined, query: row.query ?? undefined, dateTime: dateOf(row.dateTime, 'SearchRecord', row.id) });
 }
 
 export function searchRecordToMap(record: SearchRecord): ColumnMap {
@@ -95,7 +101,7 @@ export function searchRecordToMap(record: SearchRecord): ColumnMap {
 
 export function collectionFromRow(rows: readonly CollectionRow[], index: number): Collection {
   const row = rows[index]!;
-  return Object.freeze({ id: row.id ?? undefined, name: row.name ?? undefined, dateTime: dateOf(row.dateTime, 'dateTime') });
+  return Object.freeze({ id: row.id ?? undefined, name: row.name ?? undefined, dateTime: dateOf(row.dateTime, 'Collections', row.id) });
 }
 
 export function collectionToMap(collection: Collection): ColumnMap {
@@ -108,7 +114,7 @@ export function favoriteFromRow(rows: readonly FavoriteRow[], index: number): Fa
     id: row.id ?? undefined,
     collectionId: row.collectionId ?? undefined,
     articleId: row.articleId ?? undefined,
-    dateTime: dateOf(row.dateTime, 'dateTime'),
+    dateTime: dateOf(row.dateTime, 'Favorites', row.id),
     customMeaning: row.customMeaning ?? undefined,
   });
 }

@@ -1,4 +1,6 @@
+import { logFailure } from '../platform/log';
 import type { Database, Row } from '../platform/sqlite/types';
+import { UnreadableRow } from './records';
 
 /** The common base of the stores: a handle and the mapping from the rows of table `R` to records `T`. */
 export abstract class RepositoryBase<T, R extends object = Row> {
@@ -6,10 +8,31 @@ export abstract class RepositoryBase<T, R extends object = Row> {
 
   protected abstract fromRow(rows: readonly R[], index: number): T;
 
-  /** Builds one record per row, in row order; fails when any row cannot be read. */
-  protected mapRows(rows: readonly R[]): Promise<T[]> {
-    return Promise.all(rows.map(async (_, index) => this.fromRow(rows, index)));
+  /** Builds one record per row, in row order, leaving out the rows that cannot be read. */
+  protected async mapRows(rows: readonly R[]): Promise<T[]> {
+    return readableRows(rows, (all, index) => this.fromRow(all, index));
   }
+}
+
+/**
+ * The records of the rows that can be read, in row order. One damaged row (the program never
+ * writes one) must not hide every other: it is left out, and the read is logged once.
+ */
+export function readableRows<T, R>(rows: readonly R[], fromRow: (rows: readonly R[], index: number) => T): T[] {
+  const records: T[] = [];
+  let first: UnreadableRow | undefined;
+  let unreadable = 0;
+  rows.forEach((_, index) => {
+    try {
+      records.push(fromRow(rows, index));
+    } catch (error) {
+      if (!(error instanceof UnreadableRow)) throw error;
+      first ??= error;
+      unreadable++;
+    }
+  });
+  if (first) logFailure(`read ${unreadable} of ${rows.length} rows; they were left out`, first);
+  return records;
 }
 
 /** The order of the lists read by time; rows of one millisecond come latest written first. */

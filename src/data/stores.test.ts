@@ -101,11 +101,6 @@ describe('SearchHistoryRepository', () => {
     expect(await history.insertQuery('again')).toBe(1);
   });
 
-  it('fails to read a list holding a row without a timestamp', async () => {
-    const { history, databases } = await nodeStores();
-    await databases.userDatabase.insert('SearchRecord', { query: 'x', dateTime: null });
-    await expect(history.getHistory()).rejects.toThrow(/timestamp/);
-  });
 });
 
 describe('CollectionsRepository', () => {
@@ -191,6 +186,28 @@ describe('FavoritesRepository', () => {
     expect(await favorites.getCollectionIds(5)).toEqual([1]);
     await favorites.replaceFavoritesOfArticle(5, [{ collectionId: 3, articleId: 5, dateTime: new Date() }]);
     expect(await favorites.getCollectionIds(5)).toEqual([3]);
+  });
+});
+
+describe('rows without a readable time', () => {
+  type Stores = Awaited<ReturnType<typeof nodeStores>>;
+  // A row the program never writes (no time, a text, a time no date can hold) must not hide the others.
+  it.each([
+    { table: 'SearchRecord', row: { query: 'q' }, list: async (s: Stores) => ids(await s.history.getHistory()) },
+    { table: 'Collections', row: { name: 'n' }, list: async (s: Stores) => ids(await s.collections.getCollections()) },
+    { table: 'Favorites', row: { collectionId: 1, articleId: 1 }, list: async (s: Stores) => ids(await s.favorites.getFavorites(1)) },
+  ])('are left out of the $table list, logged once', async ({ table, row, list }) => {
+    const stores = await nodeStores();
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      for (const dateTime of [5, null, 'gestern', 8.7e15, 6]) await stores.databases.userDatabase.insert(table, { ...row, dateTime });
+      expect(await list(stores)).toEqual(table === 'Favorites' ? [1, 5] : [5, 1]);
+      expect(logged).toHaveBeenCalledTimes(1);
+      expect(String(logged.mock.calls[0]![0])).toMatch(/3 of 5 rows/);
+      expect(String(logged.mock.calls[0]![1])).toMatch(new RegExp(`${table} row \\d holds no timestamp`));
+    } finally {
+      logged.mockRestore();
+    }
   });
 });
 

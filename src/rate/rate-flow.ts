@@ -1,5 +1,5 @@
 import type { BooleanPreference } from '../platform/preferences';
-import { logFailure } from '../state/fire-and-forget';
+import { logFailure } from '../platform/log';
 
 export interface ReviewService {
   isAvailable(): Promise<boolean>;

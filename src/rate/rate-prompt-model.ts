@@ -1,5 +1,5 @@
 import type { BooleanPreference } from '../platform/preferences';
-import { logFailure } from '../state/fire-and-forget';
+import { logFailure } from '../platform/log';
 import { StateHolder } from '../state/state-holder';
 import { rateFlow, type ReviewService } from './rate-flow';
 

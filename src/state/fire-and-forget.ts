@@ -1,7 +1,4 @@
-/** Leaves a trace of a failure that the user is not shown. */
-export function logFailure(what: string, error: unknown): void {
-  console.error(`Kalimo could not ${what}`, error);
-}
+import { logFailure } from '../platform/log';
 
 /**
  * Starts work that nobody waits for. What the user sees of a failure is decided where the
