@@ -46,7 +46,7 @@ const LOOKUPS: Lookup[] = ['search', 'plain', 'closest', 'folded'];
 
 /** The builder's own sources: a change to any of them changes what it writes. */
 const builderMark = () =>
-  ['tools/dictionary-builder.ts', 'src/data/search-index.ts', 'src/data/arabic/folding.ts'].map((f) => fs.statSync(f).mtimeMs).join(':');
+  ['tools/dictionary-builder.ts', 'src/dictionary-search/index-format.ts', 'src/dictionary-search/folding.ts'].map((f) => fs.statSync(f).mtimeMs).join(':');
 
 function classical(): Dataset | undefined {
   if (!fs.existsSync(SHARED)) return undefined;
@@ -120,7 +120,7 @@ async function nodeTimings(file: string, list: Query[], dictionaries: number[]):
   const run: Record<Lookup, (text: string) => Promise<unknown>> = {
     search: (t) => repository.searchArticles(t, dictionaries),
     plain: (t) => repository.searchArticlesPlain(t, dictionaries),
-    closest: (t) => repository.getClosestArticles(t, dictionaries),
+    closest: (t) => repository.getClosestCards(t, dictionaries),
     folded: (t) => repository.searchArticlesFolded(t, dictionaries),
   };
   const timings = emptyTimings();

@@ -14,8 +14,8 @@ export const FIVE_FILE = 'e2e/.work/five-dictionaries.realm';
 const BUILDER_FILES = [
   'tools/dictionary-builder.ts',
   'tools/classical-books.ts',
-  'src/data/search-index.ts',
-  'src/data/arabic/folding.ts',
+  'src/dictionary-search/index-format.ts',
+  'src/dictionary-search/folding.ts',
   'src/data/dictionary-catalogue.ts',
   'src/data/dictionary-meta.ts',
 ];

@@ -19,8 +19,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { ArticleRepository } from '../src/data/article-repository';
-import { foldArabic } from '../src/data/arabic/folding';
-import { rootCandidates } from '../src/data/arabic/roots';
+import { foldArabic } from '../src/dictionary-search/folding';
+import { rootCandidates } from '../src/dictionary-search/root-analyser';
 import { readDictionaryCatalogue } from '../src/data/dictionary-catalogue';
 import { FavoritesRepository } from '../src/data/favorites-repository';
 import type { Article } from '../src/data/records';
@@ -30,6 +30,7 @@ import { SearchModel } from '../src/search/search-model';
 import { buildClassical, CLASSICAL_BOOKS } from './classical-books';
 
 const TARGET = 0.9;
+const FIRST_TARGET = 0.6;
 const CARDS = 10;
 
 type Kind = 'plain letters' | 'ة/ى' | 'vowel marks' | 'hamza spelling' | 'derived/inflected';
@@ -167,7 +168,7 @@ async function evaluate(file: string, headwords: Set<string>): Promise<Outcome[]
       for (const t of targets) if (!headwords.has(t)) throw new Error(`the case list names a headword no book has: ${t}`);
       await search.runSearch(query);
       const state = search.state!;
-      const cards: Article[] = [...state.closest, ...state.articles, ...state.fallback].slice(0, CARDS);
+      const cards: Article[] = [...state.closest.map((c) => c.entries[0]!), ...state.articles, ...state.fallback].slice(0, CARDS);
       const position = cards.findIndex((a) => targets.includes(foldArabic(a.word ?? ''))) + 1;
       const existing = rootCandidates(query).filter((c) => headwords.has(c));
       const reached = targets.some((t) => foldArabic(query) === t || existing.includes(t));
@@ -201,22 +202,23 @@ async function main(): Promise<void> {
 }
 
 function report(outcomes: Outcome[]): void {
-  const percent = (n: number) => `${n}/${outcomes.length} = ${((100 * n) / outcomes.length).toFixed(1)} %`;
-  console.log('Meant entry among the first ten cards, by kind of query:');
-  for (const kind of [...new Set(outcomes.map((o) => o.kind))]) {
-    const of = outcomes.filter((o) => o.kind === kind);
-    console.log(`  ${kind.padEnd(18)} ${of.filter((o) => o.position > 0).length}/${of.length}`);
-  }
-  const found = outcomes.filter((o) => o.position > 0);
-  const mean = found.reduce((n, o) => n + o.position, 0) / Math.max(found.length, 1);
-  console.log(`Root finder alone reaches ${percent(outcomes.filter((o) => o.reached).length)}`);
-  const misses = outcomes.filter((o) => o.position === 0);
+  const share = (of: Outcome[], test: (o: Outcome) => boolean) => `${((100 * of.filter(test).length) / Math.max(of.length, 1)).toFixed(1)} %`;
+  const mrr = (of: Outcome[]) => (of.reduce((n, o) => n + (o.position > 0 ? 1 / o.position : 0), 0) / Math.max(of.length, 1)).toFixed(3);
+  const row = (label: string, of: Outcome[]) =>
+    `  ${label.padEnd(22)} ${String(of.length).padStart(4)}  ${share(of, (o) => o.position === 1).padStart(7)}  ${share(of, (o) => o.position > 0).padStart(7)}  ${mrr(of)}`;
+  console.log('Meant entry by kind of query:        cases    first  first 10   MRR');
+  for (const kind of [...new Set(outcomes.map((o) => o.kind))]) console.log(row(kind, outcomes.filter((o) => o.kind === kind)));
+  console.log(row('all', outcomes));
+  console.log(`Root finder alone reaches ${share(outcomes, (o) => o.reached)}`);
+  const misses = outcomes.filter((o) => o.position !== 1);
   if (misses.length) {
-    console.log('Misses (first cards shown):');
-    for (const o of misses) console.log(`  ${o.query} → ${o.meant}${o.reached ? ' (a candidate, but lower down)' : ''}: ${o.firstCards.join(' · ') || 'no cards'}`);
+    console.log('Not first (position, or 0 when not among the first ten; first cards shown):');
+    for (const o of misses) console.log(`  ${o.query} → ${o.meant} [${o.position}]${o.reached ? '' : ' (no candidate)'}: ${o.firstCards.join(' · ') || 'no cards'}`);
   }
-  console.log(`First ten cards: ${percent(found.length)}, at position ${mean.toFixed(1)} on average (target ${TARGET * 100} %)`);
-  if (found.length / outcomes.length < TARGET) process.exitCode = 1;
+  const first = outcomes.filter((o) => o.position === 1).length / outcomes.length;
+  const ten = outcomes.filter((o) => o.position > 0).length / outcomes.length;
+  console.log(`First card ${(100 * first).toFixed(1)} % (target ${FIRST_TARGET * 100} %), first ten ${(100 * ten).toFixed(1)} % (target ${TARGET * 100} %)`);
+  if (ten < TARGET || first < FIRST_TARGET) process.exitCode = 1;
 }
 
 await main();

@@ -42,7 +42,7 @@ const harness: HarnessApi = {
     const start = performance.now();
     if (lookup === 'search') await articles!.searchArticles(text, dictionaries);
     else if (lookup === 'plain') await articles!.searchArticlesPlain(text, dictionaries);
-    else if (lookup === 'closest') await articles!.getClosestArticles(text, dictionaries);
+    else if (lookup === 'closest') await articles!.getClosestCards(text, dictionaries);
     else await articles!.searchArticlesFolded(text, dictionaries);
     return performance.now() - start;
   },

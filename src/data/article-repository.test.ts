@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { rootReadings } from '../testing/fakes';
 import { nodeStores } from '../testing/stores';
 import { ArticleRepository } from './article-repository';
-import { CARD_MEANING_LENGTH } from './search-index';
+import { CARD_MEANING_LENGTH } from '../dictionary-search/index-format';
+import { shortestFirst, type ClosestCard } from '../dictionary-search/ranking';
+import type { Article } from './records';
+
+const cardIds = (cards: readonly ClosestCard<Article>[]) => cards.map((c) => c.entries.map((e) => e.id));
 
 describe('ArticleRepository cards', () => {
   it('reads only the start of each meaning for cards (results, collection words, same-headword entries), and the whole meaning for the article', async () => {
@@ -49,35 +54,34 @@ describe('ArticleRepository forgiving lookups', () => {
 
   async function repository() {
     const { articles } = await nodeStores(list.map((e) => ({ ...e, search: e.search ?? e.word })));
-    return new ArticleRepository(articles.database, (q) => roots[q] ?? []);
+    return new ArticleRepository(articles.database, (q) => rootReadings(roots[q] ?? []));
   }
 
   it.each([
-    { query: 'ابر', closest: [1], why: 'hamza written as a plain alif' },
-    { query: 'الحياه', closest: [2], why: 'ه typed for ة' },
-    { query: 'الي', closest: [6], why: 'ي typed for ى, alif for إ' },
-    { query: 'ابب', closest: [7], why: 'a leading bare hamza compared as alif' },
-    { query: ' كَتَبَ ', closest: [3, 8], why: 'vowel marks and blanks ignored; dictionary 3 is not searched' },
-    { query: 'كتب', closest: [3, 8, 9], why: 'folded-equal before roots, whatever their lengths; the query itself is no root' },
-    { query: 'مكتبة', closest: [3, 5, 8], why: 'roots that are headwords, by result key; invented ones dropped' },
-    { query: 'يكتبون', closest: [3, 8], why: 'a root given twice finds each entry once' },
+    { query: 'ابر', closest: [[1]], why: 'hamza written as a plain alif' },
+    { query: 'الحياه', closest: [[2]], why: 'ه typed for ة' },
+    { query: 'الي', closest: [[6]], why: 'ي typed for ى, alif for إ' },
+    { query: 'ابب', closest: [[7]], why: 'a leading bare hamza compared as alif' },
+    { query: ' كَتَبَ ', closest: [[3, 8]], why: 'vowel marks and blanks ignored, one card for both books; dictionary 3 is not searched' },
+    { query: 'كتب', closest: [[3, 8], [9]], why: 'folded-equal before roots, whatever their lengths; the query itself is no root' },
+    { query: 'مكتبة', closest: [[3, 8], [5]], why: 'roots that are headwords, one card each, best first; invented ones dropped' },
+    { query: 'يكتبون', closest: [[3, 8]], why: 'a root given twice finds each entry once' },
     { query: 'َ', closest: [], why: 'nothing left once folded' },
     { query: 'قلم', closest: [], why: 'no such headword' },
   ])('closest entries of "$query": $why', async ({ query, closest }) => {
     const articles = await repository();
-    expect((await articles.getClosestArticles(query, SEARCHED)).map((a) => a.id)).toEqual(closest);
+    expect(cardIds(await articles.getClosestCards(query, SEARCHED))).toEqual(closest);
     // Asked together with the search, in one round trip, both answers stay the same.
-    expect(await articles.searchWithClosest(query, SEARCHED)).toEqual({
-      articles: await articles.searchArticles(query, SEARCHED),
-      closest: await articles.getClosestArticles(query, SEARCHED),
-    });
+    const together = await articles.searchAll(query, SEARCHED);
+    expect(together.closest).toEqual(await articles.getClosestCards(query, SEARCHED));
+    expect(together.articles).toEqual(shortestFirst(await articles.searchArticles(query, SEARCHED)));
   });
 
   it('keeps the closest entries within the chosen dictionaries and cuts their meanings for cards', async () => {
     const articles = await repository();
-    expect((await articles.getClosestArticles('كتب', ['maasira'])).map((a) => a.id)).toEqual([8]);
-    expect((await articles.getClosestArticles('كتب', [3])).map((a) => a.id)).toEqual([4]);
-    expect((await articles.getClosestArticles('كتب', [])).map((a) => a.id)).toEqual([]);
+    expect(cardIds(await articles.getClosestCards('كتب', ['maasira']))).toEqual([[8]]);
+    expect(cardIds(await articles.getClosestCards('كتب', [3]))).toEqual([[4]]);
+    expect(cardIds(await articles.getClosestCards('كتب', []))).toEqual([]);
   });
 
   it.each([
@@ -95,11 +99,11 @@ describe('ArticleRepository forgiving lookups', () => {
   it('has nothing to add on a file built without the folded data', async () => {
     const { articles } = await nodeStores([{ word: 'كتب' }]);
     for (const table of ['ArticleFolded', 'ArticleFoldedTrigram', 'ArticleFoldedShort']) await articles.database.execute(`DROP TABLE ${table}`);
-    const plain = new ArticleRepository(articles.database, () => ['كتب']);
-    expect(await plain.getClosestArticles('كتب', SEARCHED)).toEqual([]);
+    const plain = new ArticleRepository(articles.database, () => rootReadings(['كتب']));
+    expect(await plain.getClosestCards('كتب', SEARCHED)).toEqual([]);
     expect(await plain.searchArticlesFolded('كتب', SEARCHED)).toEqual([]);
     expect((await plain.searchArticles('كتب', SEARCHED)).map((a) => a.word)).toEqual(['كتب']);
-    const together = await plain.searchWithClosest('كتب', SEARCHED);
+    const together = await plain.searchAll('كتب', SEARCHED);
     expect([together.articles.map((a) => a.word), together.closest]).toEqual([['كتب'], []]);
   });
 });

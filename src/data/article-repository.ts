@@ -1,32 +1,34 @@
+import { DictionarySearch } from '../dictionary-search/dictionary-search';
+import { CARD_COLUMNS, type EntryRow, type Query } from '../dictionary-search/index-format';
+import type { ClosestCard } from '../dictionary-search/ranking';
+import type { RootReading } from '../dictionary-search/root-analyser';
 import type { Database } from '../platform/sqlite/types';
-import { foldArabic } from './arabic/folding';
-import { rootCandidates } from './arabic/roots';
 import { articleFromRow, dictIdOf, type Article, type ArticleRow, type DictionaryRef } from './records';
 import { idList, RepositoryBase } from './repository-base';
-import {
-  articleSearch,
-  CARD_COLUMNS,
-  CLOSEST_EQUAL,
-  closestSearch,
-  foldedContainsSearch,
-  plainSearch,
-  resultKey,
-  SEARCH_INDEX_PROBE,
-  searchIndexesOf,
-  type Query,
-  type SearchIndexes,
-} from './search-index';
 
-export { SEARCH_LIMIT } from './search-index';
+export { SEARCH_LIMIT } from '../dictionary-search/index-format';
+
+/** What a query shows, as records: the closest block's cards, the plain matches, the similar spellings. */
+export interface SearchResults {
+  readonly closest: ClosestCard<Article>[];
+  /** The plain matches, shortest first. */
+  readonly articles: Article[];
+  /** Only when both others are empty: the similar spellings, shortest first. */
+  readonly fallback: Article[];
+}
 
 /** Every question the program asks of the dictionary's table `Article`; it only reads. */
 export class ArticleRepository extends RepositoryBase<Article, ArticleRow> {
+  /** The rules of what a query finds and in what order. */
+  private readonly finder: DictionarySearch;
+
   constructor(
     database: Database,
-    /** Folded candidate roots of a query, most likely first (the root finder; replaceable in tests). */
-    private readonly rootsOf: (query: string) => readonly string[] = rootCandidates,
+    /** The root analyser's readings of a query (replaceable in tests). */
+    analyse?: (query: string) => readonly RootReading[],
   ) {
     super(database);
+    this.finder = new DictionarySearch(database, analyse);
   }
 
   protected fromRow(rows: readonly ArticleRow[], index: number): Article {
@@ -45,19 +47,6 @@ export class ArticleRepository extends RepositoryBase<Article, ArticleRow> {
     return this.run({ sql: `SELECT ${CARD_COLUMNS} FROM Article WHERE id in (${idList(ids)})`, args: [] });
   }
 
-  private indexes: Promise<SearchIndexes> | undefined;
-  /** The answer of `searchIndexes` once it has come: a search then goes out at once, in the caller's own turn. */
-  private knownIndexes: SearchIndexes | undefined;
-
-  /** Which search indexes the dictionary file carries, read once. */
-  private searchIndexes(): Promise<SearchIndexes> {
-    this.indexes ??= this.database
-      .rawQuery<{ name: string }>(SEARCH_INDEX_PROBE.sql, SEARCH_INDEX_PROBE.args)
-      .then((rows) => (this.knownIndexes = searchIndexesOf(rows.map((r) => r.name))));
-    this.indexes.catch(() => (this.indexes = undefined));
-    return this.indexes;
-  }
-
   /**
    * The first 300 entries in table order whose `search` or `word` contains the text (LIKE
    * rules: "%" and "_" are wildcards, Latin letters match either case), then only those of
@@ -65,49 +54,37 @@ export class ArticleRepository extends RepositoryBase<Article, ArticleRow> {
    * answer is always that of `searchArticlesPlain`.
    */
   async searchArticles(text: string, dictionaries: readonly DictionaryRef[]): Promise<Article[]> {
-    return this.run(articleSearch(text, dictionaries.map(dictIdOf), this.knownIndexes ?? (await this.searchIndexes())));
+    return this.records(await this.finder.matching(text, dictionaries.map(dictIdOf)));
   }
 
   /** The search as one plain statement: a scan of the table. */
   async searchArticlesPlain(text: string, dictionaries: readonly DictionaryRef[]): Promise<Article[]> {
-    return this.run(plainSearch(text, dictionaries.map(dictIdOf)));
+    return this.records(await this.finder.matchingByScan(text, dictionaries.map(dictIdOf)));
   }
 
   /**
-   * The entries nearest the query, within the dictionaries: those whose folded `search` or
-   * `word` equals the folded query, then those whose folded headword is a root of the query
-   * (only roots that are headwords of the file can match); each group by the result key, each
-   * entry once, at most 300. None for a file without the folded data.
+   * The closest block's cards: the entries whose folded `search` or `word` equals the folded
+   * query, then one card per root of the query that is a headword of the file, best evidence
+   * first (see `closestCards`). None for a file without the folded data.
    */
-  async getClosestArticles(text: string, dictionaries: readonly DictionaryRef[]): Promise<Article[]> {
-    const query = this.closestQuery(text, dictionaries, this.knownIndexes ?? (await this.searchIndexes()));
-    return query ? this.nearestFirst(await this.database.rawQuery<ClosestRow>(...spread(query))) : [];
+  async getClosestCards(text: string, dictionaries: readonly DictionaryRef[]): Promise<ClosestCard<Article>[]> {
+    return this.cards(await this.finder.closest(text, dictionaries.map(dictIdOf)));
   }
 
-  /** `searchArticles` and `getClosestArticles` at once, in one round trip to the database. */
+  /** The plain matches and the first entry of each closest card (for callers that draw no grouped cards). */
   async searchWithClosest(text: string, dictionaries: readonly DictionaryRef[]): Promise<{ articles: Article[]; closest: Article[] }> {
-    const indexes = this.knownIndexes ?? (await this.searchIndexes());
-    const closest = this.closestQuery(text, dictionaries, indexes);
-    const [found, near] = await this.database.rawQueries<ClosestRow>([articleSearch(text, dictionaries.map(dictIdOf), indexes), ...(closest ? [closest] : [])]);
-    return { articles: await this.mapRows(found!), closest: near ? await this.nearestFirst(near) : [] };
+    const { articles, closest } = await this.searchAll(text, dictionaries);
+    return { articles, closest: closest.map((card) => card.entries[0]!) };
   }
 
-  /** The statement of the closest entries; none for a file without the folded data. */
-  private closestQuery(text: string, dictionaries: readonly DictionaryRef[], indexes: SearchIndexes): Query | undefined {
-    const folded = foldArabic(text);
-    if (!indexes.folded || folded === '') return undefined;
-    const roots = [...new Set(this.rootsOf(text))].filter((r) => r !== '' && r !== folded).slice(0, MAX_ROOTS);
-    return closestSearch(folded, roots, dictionaries.map(dictIdOf));
-  }
-
-  /** The folded-equal entries, then the roots; each group by the result key. */
-  private async nearestFirst(rows: ClosestRow[]): Promise<Article[]> {
-    const articles = await this.mapRows(rows);
-    const rank = (i: number) => (rows[i]!.closeness === CLOSEST_EQUAL ? 0 : 1);
-    return articles
-      .map((article, i) => ({ article, rank: rank(i), i }))
-      .sort((a, b) => a.rank - b.rank || resultKey(a.article) - resultKey(b.article) || a.i - b.i)
-      .map((x) => x.article);
+  /** Everything a query shows, in one round trip to the database where the file allows. */
+  async searchAll(text: string, dictionaries: readonly DictionaryRef[]): Promise<SearchResults> {
+    const found = await this.finder.search(text, dictionaries.map(dictIdOf));
+    return {
+      closest: await this.cards(found.closest),
+      articles: await this.records(found.matching),
+      fallback: await this.records(found.similar),
+    };
   }
 
   /**
@@ -116,13 +93,14 @@ export class ArticleRepository extends RepositoryBase<Article, ArticleRow> {
    * plain search counts. None for a file without the folded data.
    */
   async searchArticlesFolded(text: string, dictionaries: readonly DictionaryRef[]): Promise<Article[]> {
-    const indexes = this.knownIndexes ?? (await this.searchIndexes());
-    const folded = foldArabic(text);
-    if (!indexes.folded || folded === '') return [];
-    return this.run(foldedContainsSearch(folded, dictionaries.map(dictIdOf)));
+    return this.records(await this.finder.similarInFileOrder(text, dictionaries.map(dictIdOf)));
   }
 
-  /** The entries with exactly this headword, as the article page's cards show them (served by the `word` index). */
+  /**
+   * The entries with exactly this headword, as the article page's cards show them (served by the
+   * `word` index). Named "same-root words" after the article page's section, but it matches the
+   * whole headword, not the root.
+   */
   async getSameRootWords(word: string, excludeId?: number): Promise<Article[]> {
     const excluding = excludeId !== undefined;
     return this.run({
@@ -131,14 +109,15 @@ export class ArticleRepository extends RepositoryBase<Article, ArticleRow> {
     });
   }
 
-  private async run(query: Query): Promise<Article[]> {
-    return this.mapRows(await this.database.rawQuery<ArticleRow>(...spread(query)));
+  private run(query: Query): Promise<Article[]> {
+    return this.database.rawQuery<ArticleRow>(query.sql, query.args).then((rows) => this.records(rows));
+  }
+
+  private records(rows: readonly EntryRow[]): Promise<Article[]> {
+    return this.mapRows(rows);
+  }
+
+  private async cards(cards: readonly ClosestCard[]): Promise<ClosestCard<Article>[]> {
+    return Promise.all(cards.map(async (card) => Object.freeze({ kind: card.kind, key: card.key, entries: await this.records(card.entries) })));
   }
 }
-
-type ClosestRow = ArticleRow & { closeness?: number };
-
-/** More candidates than the root finder gives would only slow the lookup. */
-const MAX_ROOTS = 64;
-
-const spread = (query: Query): [string, Query['args']] => [query.sql, query.args];

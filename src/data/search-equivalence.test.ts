@@ -4,10 +4,10 @@ import { random } from '../../bench/synthetic';
 import { writeDictionary, type DictionaryEntry } from '../../tools/dictionary-builder';
 import { createNodeSqliteAccess } from '../platform/sqlite/node-driver';
 import { tempDir } from '../testing/node-fixtures';
-import { foldArabic } from './arabic/folding';
+import { foldArabic } from '../dictionary-search/folding';
 import { ArticleRepository } from './article-repository';
 import { DICTIONARY_INFOS, type DictionaryInfo } from './records';
-import { resultKey } from './search-index';
+import { resultKey } from '../dictionary-search/ranking';
 
 const ARABIC = 'ابتثجحخدذرزسشصضطظعغفقكلمنهويءأإآةى';
 const COMMON = 'المنيوبكت';
@@ -118,10 +118,11 @@ describe('accelerated search', () => {
       const q = foldArabic(query);
       const mine = folded.filter((e) => dictIds.includes(e.dictId));
       const contains = q === '' ? [] : folded.filter((e) => e.fs.includes(q) || e.fw.includes(q)).slice(0, 300).filter((e) => dictIds.includes(e.dictId)).map((e) => e.id);
-      const equals = q === '' ? [] : mine.filter((e) => e.fs === q || e.fw === q).sort((a, b) => resultKey(a) - resultKey(b) || a.id - b.id).slice(0, 300).map((e) => e.id);
+      const equals = q === '' ? [] : mine.filter((e) => e.fs === q || e.fw === q).sort((a, b) => resultKey(a) - resultKey(b) || a.id - b.id).slice(0, 300).map((e) => e.id).sort((a, b) => a - b);
       const label = `${JSON.stringify(query)} in ${dictIds.join(',')}`;
       expect((await repository.searchArticlesFolded(query, dictIds)).map((a) => a.id), label).toEqual(contains);
-      expect((await repository.getClosestArticles(query, dictIds)).map((a) => a.id), label).toEqual(equals);
+      // One card, the headword's entries in the file's order.
+      expect((await repository.getClosestCards(query, dictIds)).flatMap((c) => c.entries.map((a) => a.id)), label).toEqual(equals);
       if (contains.length > 0) contained++;
       if (equals.length > 0) equal++;
     }

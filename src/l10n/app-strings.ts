@@ -1,4 +1,5 @@
 import { BACKUP_EN, type BackupTexts, type CountForms } from './backup-texts';
+import { SEARCH_EN, type SearchTexts } from './search-texts';
 import { CATALOGUES, ENGLISH, ENGLISH_PLURAL, type FixedKey, type MessageCatalogue, type PluralForms } from './catalogue';
 
 /** "ru-ru" → "ru_RU": "_" as separator, a short region in upper case. */
@@ -86,6 +87,11 @@ export class AppStrings {
   /** The texts of the backup notices in the current locale. */
   get backup(): BackupTexts {
     return currentCatalogue()?.backup ?? BACKUP_EN;
+  }
+
+  /** The texts the closest block's cards say of themselves, in the current locale. */
+  get search(): SearchTexts {
+    return currentCatalogue()?.search ?? SEARCH_EN;
   }
 
   /** A count in the form the current locale's plural rules choose. */

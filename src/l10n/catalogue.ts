@@ -1,4 +1,5 @@
 import { BACKUP_EN, BACKUP_RU, type BackupTexts } from './backup-texts';
+import { SEARCH_EN, SEARCH_RU, type SearchTexts } from './search-texts';
 
 /** The fixed-text message keys; `collectionsCountPlural` is the one plural message. */
 export const ENGLISH = {
@@ -74,6 +75,7 @@ export interface MessageCatalogue {
   readonly texts: Readonly<Partial<Record<FixedKey, string>>>;
   readonly collectionsCountPlural?: PluralForms;
   readonly backup?: BackupTexts;
+  readonly search?: SearchTexts;
 }
 
 export const ENGLISH_PLURAL: PluralForms = {
@@ -82,7 +84,7 @@ export const ENGLISH_PLURAL: PluralForms = {
 };
 
 export const CATALOGUES: Record<'en' | 'ru', MessageCatalogue> = {
-  en: { texts: ENGLISH, collectionsCountPlural: ENGLISH_PLURAL, backup: BACKUP_EN },
+  en: { texts: ENGLISH, collectionsCountPlural: ENGLISH_PLURAL, backup: BACKUP_EN, search: SEARCH_EN },
   ru: {
     texts: {
       cancel: 'Отмена',
@@ -148,5 +150,6 @@ export const CATALOGUES: Record<'en' | 'ru', MessageCatalogue> = {
       other: (n) => `Коллекция из ${n} слов`,
     },
     backup: BACKUP_RU,
+    search: SEARCH_RU,
   },
 };

@@ -1,5 +1,7 @@
 import { memo, useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
+import type { ClosestCard } from '../dictionary-search/ranking';
 import { headword, type Article } from '../data/records';
+import type { SearchTexts } from '../l10n/search-texts';
 import { useStrings } from '../l10n/strings-context';
 import { fireAndForget } from '../state/fire-and-forget';
 import { useStateHolder } from '../state/use-state-holder';
@@ -15,6 +17,10 @@ interface CardProps {
   article: Article;
   /** The name of the entry's dictionary. */
   badge: string;
+  /** What kind of match a closest card is and how many books hold its headword, when there is something to say. */
+  note?: string;
+  /** The query the note names, drawn as Arabic inside it. */
+  query?: string;
   saved: boolean;
   onOpen: (article: Article) => void;
   onSave: (article: Article) => void;
@@ -25,9 +31,9 @@ const sameEntry = (a: Article, b: Article) =>
   a === b || (a.id === b.id && a.dictId === b.dictId && a.word === b.word && a.search === b.search && a.meaning === b.meaning);
 
 const sameCard = (a: CardProps, b: CardProps) =>
-  sameEntry(a.article, b.article) && a.badge === b.badge && a.saved === b.saved && a.onOpen === b.onOpen && a.onSave === b.onSave;
+  sameEntry(a.article, b.article) && a.badge === b.badge && a.note === b.note && a.query === b.query && a.saved === b.saved && a.onOpen === b.onOpen && a.onSave === b.onSave;
 
-const ResultCard = memo(function ResultCard({ article, badge, saved, onOpen, onSave }: CardProps) {
+const ResultCard = memo(function ResultCard({ article, badge, note, query, saved, onOpen, onSave }: CardProps) {
   const strings = useStrings();
   return (
     <li className="card-box entry-card result-card">
@@ -35,6 +41,7 @@ const ResultCard = memo(function ResultCard({ article, badge, saved, onOpen, onS
         headword={headword(article)}
         meaning={article.meaning ?? ''}
         badge={badge}
+        note={note && <NoteText note={note} query={query} />}
         onOpen={() => onOpen(article)}
         leading={
           <button
@@ -51,6 +58,28 @@ const ResultCard = memo(function ResultCard({ article, badge, saved, onOpen, onS
     </li>
   );
 }, sameCard);
+
+/** The note with the query in it isolated, so the Arabic word keeps its own direction inside a Latin or Cyrillic text. */
+function NoteText({ note, query }: { note: string; query: string | undefined }) {
+  const at = query ? note.indexOf(query) : -1;
+  if (!query || at < 0) return <>{note}</>;
+  return (
+    <>
+      {note.slice(0, at)}
+      <bdi className="arabic" lang="ar">
+        {query}
+      </bdi>
+      {note.slice(at + query.length)}
+    </>
+  );
+}
+
+/** What a closest card says of itself: "root of مكتبة", and how many books hold the headword when more than one. */
+export function closestNote(card: ClosestCard<Article>, query: string, texts: SearchTexts, count: (forms: SearchTexts['dictionaries'], n: number) => string): string | undefined {
+  const books = new Set(card.entries.map((e) => e.dictId)).size;
+  const parts = [card.kind === 'root' ? texts.rootOf(query) : '', books > 1 ? count(texts.dictionaries, books) : ''].filter((p) => p !== '');
+  return parts.length > 0 ? parts.join(' · ') : undefined;
+}
 
 /** Cards drawn at first; more follow as the list is scrolled towards its end. */
 const FIRST_CARDS = 24;
@@ -78,6 +107,7 @@ export function ResultsView() {
   const end = useRef<HTMLDivElement>(null);
   const { sections, total } = resultSections(state, count);
   const { catalogue } = home.searchModel;
+  const queryShown = (state?.query ?? '').trim();
   const headings: Record<ResultSection['kind'], string> = {
     closest: strings.closestEntries,
     matches: strings.moreMatches,
@@ -115,7 +145,7 @@ export function ResultsView() {
           </button>
         ))}
       </div>
-      {sections.map(({ kind, headed, articles }) => (
+      {sections.map(({ kind, headed, entries }) => (
         <section key={kind} className={`result-section result-section-${kind}`} aria-labelledby={headed ? `${headingId}-${kind}` : undefined}>
           {headed && (
             <h2 id={`${headingId}-${kind}`} className="result-section-heading">
@@ -123,11 +153,13 @@ export function ResultsView() {
             </h2>
           )}
           <ul className="result-list card-list">
-            {articles.map((article) => (
+            {entries.map(({ article, card }) => (
               <ResultCard
                 key={article.id}
                 article={article}
                 badge={catalogue.nameOf(article.dictId)}
+                note={card && closestNote(card, queryShown, strings.search, (forms, n) => strings.count(forms, n))}
+                query={card?.kind === 'root' ? queryShown : undefined}
                 saved={state!.favoriteIds.has(article.id!)}
                 onOpen={open}
                 onSave={save}

@@ -5,7 +5,8 @@ import type { SearchState } from './search-model';
 
 const cards = (...ids: number[]): Article[] => ids.map((id) => ({ id, word: `w${id}` }));
 const state = (closest: number[], articles: number[], fallback: number[]): SearchState => ({
-  closest: cards(...closest),
+  query: '',
+  closest: cards(...closest).map((a) => ({ kind: 'root', key: a.word!, entries: [a, { id: a.id! + 100, word: a.word }] })),
   articles: cards(...articles),
   fallback: cards(...fallback),
   favoriteIds: new Set(),
@@ -13,7 +14,7 @@ const state = (closest: number[], articles: number[], fallback: number[]): Searc
 
 /** Each section as its kind, "+" when headed, and its card ids. */
 const shape = (s: SearchState | undefined, count: number) =>
-  resultSections(s, count).sections.map((x) => `${x.kind}${x.headed ? '+' : ''}:${x.articles.map((a) => a.id).join(',')}`);
+  resultSections(s, count).sections.map((x) => `${x.kind}${x.headed ? '+' : ''}:${x.entries.map((e) => e.article.id).join(',')}`);
 
 describe('resultSections', () => {
   it.each([
@@ -35,10 +36,12 @@ describe('resultSections', () => {
     expect(resultSections(undefined, 10).total).toBe(0);
   });
 
-  it('hands on the state’s own lists while they fit the window', () => {
+  it('draws a closest card for the first entry of its headword and hands on the state’s own entries', () => {
     const s = state([7], [1, 2], []);
     const { sections } = resultSections(s, 24);
-    expect(sections[0]!.articles).toBe(s.closest);
-    expect(sections[1]!.articles).toBe(s.articles);
+    expect(sections[0]!.entries[0]!.card).toBe(s.closest[0]);
+    expect(sections[0]!.entries[0]!.article).toBe(s.closest[0]!.entries[0]);
+    expect(sections[1]!.entries.map((e) => e.article)).toEqual(s.articles);
+    expect(sections[1]!.entries[0]!.card).toBeUndefined();
   });
 });

@@ -1,16 +1,23 @@
+import type { ClosestCard } from '../dictionary-search/ranking';
 import type { Article } from '../data/records';
 import type { SearchState } from './search-model';
 
+/** One card of the list: the entry it opens and saves, and for a closest card the headword's whole group. */
+export interface ResultEntry {
+  readonly article: Article;
+  readonly card?: ClosestCard<Article>;
+}
+
 /**
- * A run of result cards under one heading: `closest` (the folded-equal entries and the roots
- * of the query), `matches` (the plain search; headed only below a closest block, which it
- * would otherwise seem to continue), `similar` (the folded "contains" lookup, drawn only
- * when nothing else was found).
+ * A run of result cards under one heading: `closest` (one card per headword: the folded-equal
+ * entries, then the roots of the query), `matches` (the plain search; headed only below a closest
+ * block, which it would otherwise seem to continue), `similar` (the folded "contains" lookup,
+ * drawn only when nothing else was found).
  */
 export interface ResultSection {
   readonly kind: 'closest' | 'matches' | 'similar';
   readonly headed: boolean;
-  readonly articles: readonly Article[];
+  readonly entries: readonly ResultEntry[];
 }
 
 export interface ResultSections {
@@ -19,21 +26,23 @@ export interface ResultSections {
   readonly total: number;
 }
 
+const plain = (articles: readonly Article[]): ResultEntry[] => articles.map((article) => ({ article }));
+
 /** The sections of a search's cards, at most `count` cards in all (the rest are drawn as the list is scrolled). */
 export function resultSections(state: SearchState | undefined, count: number): ResultSections {
   if (!state) return { sections: [], total: 0 };
   const runs: ResultSection[] = [
-    { kind: 'closest', headed: true, articles: state.closest },
-    { kind: 'matches', headed: state.closest.length > 0, articles: state.articles },
-    { kind: 'similar', headed: true, articles: state.fallback },
+    { kind: 'closest', headed: true, entries: state.closest.map((card) => ({ article: card.entries[0]!, card })) },
+    { kind: 'matches', headed: state.closest.length > 0, entries: plain(state.articles) },
+    { kind: 'similar', headed: true, entries: plain(state.fallback) },
   ];
   let left = Math.max(0, count);
   const sections: ResultSection[] = [];
   for (const run of runs) {
-    if (run.articles.length === 0 || left === 0) continue;
-    const articles = run.articles.length <= left ? run.articles : run.articles.slice(0, left);
-    left -= articles.length;
-    sections.push({ ...run, articles });
+    if (run.entries.length === 0 || left === 0) continue;
+    const entries = run.entries.length <= left ? run.entries : run.entries.slice(0, left);
+    left -= entries.length;
+    sections.push({ ...run, entries });
   }
   const total = state.closest.length + state.articles.length + state.fallback.length;
   return { sections, total };

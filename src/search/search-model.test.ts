@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { dictionaryInfoIndex, type DictionaryInfo } from '../data/records';
+import { dictionaryInfoIndex, type Article, type DictionaryInfo } from '../data/records';
+import type { ClosestCard } from '../dictionary-search/ranking';
 import { ArticleRepository } from '../data/article-repository';
+import { rootReadings } from '../testing/fakes';
 import { nodeStores } from '../testing/stores';
 import { SearchModel } from './search-model';
 
@@ -27,12 +29,12 @@ describe('SearchModel', () => {
 
   it('emits the empty state at once for an empty query without asking a store', async () => {
     const { search, articles, favorites } = await model([{ word: 'كتب' }]);
-    const asked = [vi.spyOn(articles, 'searchWithClosest'), vi.spyOn(favorites, 'getSavedArticleIds')];
+    const asked = [vi.spyOn(articles, 'searchAll'), vi.spyOn(favorites, 'getSavedArticleIds')];
     const listener = vi.fn();
     search.subscribe(listener);
     const running = search.runSearch('');
     expect(listener).toHaveBeenCalledTimes(1);
-    expect(search.state).toEqual({ articles: [], favoriteIds: new Set(), closest: [], fallback: [] });
+    expect(search.state).toEqual({ query: '', articles: [], favoriteIds: new Set(), closest: [], fallback: [] });
     await running;
     for (const spy of asked) expect(spy).not.toHaveBeenCalled();
   });
@@ -50,7 +52,7 @@ describe('SearchModel', () => {
 
   it('passes blanks and wildcards unchanged and emits an empty state for no match', async () => {
     const { search, articles } = await model([{ word: 'a b' }]);
-    const spy = vi.spyOn(articles, 'searchWithClosest');
+    const spy = vi.spyOn(articles, 'searchAll');
     for (const query of [' ', '%', '_', 'zz']) await search.runSearch(query);
     expect(spy.mock.calls.map((c) => c[0])).toEqual([' ', '%', '_', 'zz']);
     expect(search.state!.articles).toEqual([]);
@@ -59,10 +61,10 @@ describe('SearchModel', () => {
 
   it('never lets a superseded search replace a newer result', async () => {
     const { search, articles } = await model([{ id: 1, word: 'ك' }, { id: 2, word: 'كتاب' }]);
-    const real = articles.searchWithClosest.bind(articles);
+    const real = articles.searchAll.bind(articles);
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
-    vi.spyOn(articles, 'searchWithClosest').mockImplementation(async (text, d) => {
+    vi.spyOn(articles, 'searchAll').mockImplementation(async (text, d) => {
       if (text === 'ك') await held;
       return real(text, d);
     });
@@ -91,11 +93,11 @@ describe('SearchModel under fast typing', () => {
   it('runs one search at a time and, of those waiting, only the newest', async () => {
     const stores = await nodeStores([{ id: 1, word: 'كتاب' }, { id: 2, word: 'كاتب' }]);
     const search = new SearchModel(stores.articles, stores.favorites);
-    const real = stores.articles.searchWithClosest.bind(stores.articles);
+    const real = stores.articles.searchAll.bind(stores.articles);
     const asked: string[] = [];
     let inFlight = 0;
     let most = 0;
-    vi.spyOn(stores.articles, 'searchWithClosest').mockImplementation(async (text, d) => {
+    vi.spyOn(stores.articles, 'searchAll').mockImplementation(async (text, d) => {
       asked.push(text);
       most = Math.max(most, ++inFlight);
       await new Promise((r) => setTimeout(r, 5));
@@ -123,14 +125,15 @@ describe('SearchModel closest entries and fallback', () => {
       { id: 5, word: 'مكتبات', search: 'مكتبات', dictId: 2 },
       { id: 6, word: 'إبرة', search: 'إبرة' },
     ]);
-    const articles = new ArticleRepository(stores.articles.database, (q) => roots[q] ?? []);
+    const articles = new ArticleRepository(stores.articles.database, (q) => rootReadings(roots[q] ?? []));
     return { ...stores, search: new SearchModel(articles, stores.favorites) };
   }
   const ids = (list: readonly { id?: number }[] | undefined) => list?.map((a) => a.id);
+  const cardIds = (cards: readonly ClosestCard<Article>[] | undefined) => cards?.map((c) => c.entries[0]!.id);
 
   it.each([
     { query: 'ابر', articles: [], closest: [1], fallback: [], why: 'a folded-equal headword above an empty list' },
-    { query: 'كتب', articles: [3, 5], closest: [], fallback: [], why: 'entries of the list are not repeated above it' },
+    { query: 'كتب', articles: [3, 5], closest: [3], fallback: [], why: 'the folded-equal entry stays above the list that holds it too' },
     { query: 'مكتبة', articles: [], closest: [3], fallback: [], why: 'a root of the query; dictionary 3 is not searched' },
     { query: 'حياه', articles: [], closest: [], fallback: [2], why: 'nothing found: entries containing the folded query' },
     { query: 'بره', articles: [], closest: [], fallback: [6], why: 'the fallback folds ة as well' },
@@ -138,7 +141,7 @@ describe('SearchModel closest entries and fallback', () => {
   ])('"$query": $why', async ({ query, articles, closest, fallback }) => {
     const { search } = await forgiving({ مكتبة: ['كتب'] });
     await search.runSearch(query);
-    expect({ articles: ids(search.state?.articles), closest: ids(search.state?.closest), fallback: ids(search.state?.fallback) }).toEqual({
+    expect({ articles: ids(search.state?.articles), closest: cardIds(search.state?.closest), fallback: ids(search.state?.fallback) }).toEqual({
       articles,
       closest,
       fallback,
@@ -150,7 +153,7 @@ describe('SearchModel closest entries and fallback', () => {
     await favorites.insertFavorites([{ collectionId: 1, articleId: 3, dateTime: new Date() }]);
     await search.runSearch('كتاب');
     expect(ids(search.state!.articles)).toEqual([]);
-    expect(ids(search.state!.closest)).toEqual([3]);
+    expect(cardIds(search.state!.closest)).toEqual([3]);
     expect([...search.state!.favoriteIds]).toEqual([3]);
     await search.runSearch('بر');
     expect(ids(search.state!.articles)).toEqual([1, 6]);

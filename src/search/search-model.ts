@@ -3,19 +3,22 @@ import type { ArticleRepository } from '../data/article-repository';
 import type { FavoritesRepository } from '../data/favorites-repository';
 import { DEFAULT_CATALOGUE, type DictionaryCatalogue } from '../data/dictionary-catalogue';
 import type { Article } from '../data/records';
-import { resultKey } from '../data/search-index';
+import type { ClosestCard } from '../dictionary-search/ranking';
 
-export { resultKey };
+export { resultKey } from '../dictionary-search/ranking';
 
 export interface SearchState {
+  /** The text searched for, as typed. */
+  readonly query: string;
   readonly articles: readonly Article[];
   /** The ids, among every card of the state (`articles`, `closest`, `fallback`), saved in a collection. */
   readonly favoriteIds: ReadonlySet<number>;
   /**
-   * Shown above `articles`: the entries whose headword equals the query once both are folded,
-   * then those whose headword is a root of the query; none of them is in `articles`.
+   * Shown above `articles`, one card per headword: the entries whose headword equals the query
+   * once both are folded (whether or not `articles` holds them too), then the roots of the query,
+   * best evidence first. Each card opens and saves its first entry.
    */
-  readonly closest: readonly Article[];
+  readonly closest: readonly ClosestCard<Article>[];
   /**
    * Only when `articles` and `closest` are both empty: the entries whose folded `search` or
    * `word` contains the folded query, shortest first.
@@ -24,6 +27,7 @@ export interface SearchState {
 }
 
 const NONE: readonly Article[] = Object.freeze([]);
+const NO_CARDS: readonly ClosestCard<Article>[] = Object.freeze([]);
 
 /** Turns the search field's text into results, shortest first, with their saved marks. */
 export class SearchModel extends StateHolder<SearchState> {
@@ -57,7 +61,7 @@ export class SearchModel extends StateHolder<SearchState> {
   async runSearch(query: string): Promise<void> {
     const ticket = ++this.latest;
     if (query.length === 0) {
-      this.emit({ articles: [], favoriteIds: new Set(), closest: NONE, fallback: NONE });
+      this.emit({ query, articles: [], favoriteIds: new Set(), closest: NO_CARDS, fallback: NONE });
       return;
     }
     while (this.running) {
@@ -75,21 +79,11 @@ export class SearchModel extends StateHolder<SearchState> {
   }
 
   private async search(query: string, ticket: number): Promise<void> {
-    const dictionaries = this.selectedDictionaries();
-    const { articles, closest: nearest } = await this.articleRepository.searchWithClosest(query, dictionaries);
+    const { articles, closest, fallback } = await this.articleRepository.searchAll(query, this.selectedDictionaries());
     if (ticket !== this.latest) return;
-    articles.sort((a, b) => resultKey(a) - resultKey(b));
-    const listed = new Set(articles.map((a) => a.id));
-    const closest = nearest.filter((a) => !listed.has(a.id));
-    let fallback: Article[] = [];
-    if (articles.length === 0 && closest.length === 0) {
-      fallback = await this.articleRepository.searchArticlesFolded(query, dictionaries);
-      if (ticket !== this.latest) return;
-      fallback.sort((a, b) => resultKey(a) - resultKey(b));
-    }
-    const shown = [...closest, ...articles, ...fallback].map((a) => a.id!);
+    const shown = [...closest.map((card) => card.entries[0]!), ...articles, ...fallback].map((a) => a.id!);
     const saved = await this.favoritesRepository.getSavedArticleIds(shown);
     if (ticket !== this.latest) return;
-    this.emit({ articles, favoriteIds: new Set(saved), closest, fallback });
+    this.emit({ query, articles, favoriteIds: new Set(saved), closest, fallback });
   }
 }

@@ -35,3 +35,8 @@ export function deferred<T = void>(): { promise: Promise<T>; resolve: (value: T)
 export function settle(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
+
+/** Root readings for a list of roots, best first, a tenth of a step apart (the analyser's shape, for stand-ins). */
+export function rootReadings(roots: readonly string[]): { root: string; cost: number; tier: 1 }[] {
+  return roots.map((root, i) => ({ root, cost: i / 10, tier: 1 }));
+}

@@ -51,12 +51,13 @@ function cycleThrough(graph: Map<string, Map<string, string>>, start: string): s
 }
 
 /** What each folder may import (docs/architecture.md draws the same table). */
-const BELOW_SCREENS = ['backup', 'data', 'l10n', 'navigation', 'platform', 'state', 'widgets'];
+const BELOW_SCREENS = ['backup', 'data', 'dictionary-search', 'l10n', 'navigation', 'platform', 'state', 'widgets'];
 const SCREENS = ['article', 'collections', 'history', 'rate', 'search'];
 const MAY_IMPORT: Record<string, readonly string[]> = {
   platform: [],
   l10n: [],
-  data: ['platform'],
+  'dictionary-search': ['platform'],
+  data: ['dictionary-search', 'platform'],
   state: ['data', 'platform'],
   widgets: ['l10n', 'platform', 'state'],
   navigation: ['data', 'platform', 'state', 'widgets'],

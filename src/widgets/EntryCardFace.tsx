@@ -10,6 +10,8 @@ interface EntryCardFaceProps {
   badge: string;
   /** A control before the badge, such as the saved mark. */
   leading?: ReactNode;
+  /** A line under the header saying what kind of match the card is (read with the headword). */
+  note?: ReactNode;
   /** Opens the entry: the card's one control, the headword, which takes taps on the whole card. */
   onOpen: () => void;
 }
@@ -19,7 +21,7 @@ interface EntryCardFaceProps {
  * the headword at the end, a dashed rule, then the meaning cut after three lines. The card
  * holding it is `entry-card` (positioned), so that the headword's tap area can cover it.
  */
-export function EntryCardFace({ headword, meaning, badge, leading, onOpen }: EntryCardFaceProps) {
+export function EntryCardFace({ headword, meaning, badge, leading, note, onOpen }: EntryCardFaceProps) {
   const id = useId();
   return (
     <>
@@ -28,10 +30,15 @@ export function EntryCardFace({ headword, meaning, badge, leading, onOpen }: Ent
         <DictionaryBadge id={`${id}badge`} text={badge} />
         <span className="spacer" />
         {/* Named by headword and dictionary, as the card reads. */}
-        <button type="button" className="card-headword card-open arabic" {...DICTIONARY_TEXT} aria-labelledby={`${id}word ${id}badge`} onClick={onOpen}>
+        <button type="button" className="card-headword card-open arabic" {...DICTIONARY_TEXT} aria-labelledby={`${id}word ${id}badge${note ? ` ${id}note` : ''}`} onClick={onOpen}>
           <span id={`${id}word`}>{headword}</span>
         </button>
       </span>
+      {note && (
+        <span id={`${id}note`} className="card-note">
+          {note}
+        </span>
+      )}
       <DashedRule />
       <span className="card-meaning clamp-3 arabic" {...DICTIONARY_TEXT}>
         {meaning}

@@ -323,11 +323,27 @@ interface Analysis {
 
 const HAMZA_FORMS = 'ءأإآؤئٲٳ';
 
+/** One reading of a query: a folded root or stem and what it had to assume (the cost scale of README.md). */
+export interface RootReading {
+  readonly root: string;
+  readonly cost: number;
+  /**
+   * 1 for the readings within the cost ceiling and margin; 2 for those they pruned, offered only
+   * after every reading of the first tier so that they never push a better one down.
+   */
+  readonly tier: 1 | 2;
+}
+
 /**
  * The folded candidate roots and stems of a query, most likely first, without the folded query
  * itself, each once, at most MAX_ROOT_CANDIDATES.
  */
 export function rootCandidates(query: string): string[] {
+  return readRoots(query).map((r) => r.root);
+}
+
+/** The readings of a query, first tier cheapest first, then the second; at most MAX_ROOT_CANDIDATES. */
+export function readRoots(query: string): RootReading[] {
   const { folded, written, shadda } = foldArabicTracked(query);
   if (folded === '' || !ARABIC_WORD.test(folded)) return [];
   const readings = new Map<string, Reading>();
@@ -367,7 +383,7 @@ export function rootCandidates(query: string): string[] {
     .filter(([key, r]) => r.stem || r.cost <= best + (key.length === 2 ? BILITERAL_MARGIN : MARGIN))
     .sort((a, b) => a[1].cost - b[1].cost)
     .slice(0, MAX_ROOT_CANDIDATES)
-    .map(([key]) => key);
+    .map(([root, r]) => ({ root, cost: r.cost, tier: 1 as const }));
 }
 
 function analyseWord(analysis: Analysis): void {

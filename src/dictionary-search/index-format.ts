@@ -4,7 +4,7 @@
  * both go through this module, so the two can never disagree about the format.
  */
 import type { SqlValue } from '../platform/sqlite/types';
-import { foldArabic } from './arabic/folding';
+import { foldArabic } from './folding';
 
 export const SEARCH_LIMIT = 300;
 
@@ -31,6 +31,18 @@ function cardColumns(table = ''): string {
 }
 export const CARD_COLUMNS = cardColumns();
 
+/**
+ * An entry as a card draws it, as the file gives it: files of other builders may leave any
+ * column NULL, so none is promised.
+ */
+export interface EntryRow {
+  readonly id?: number | null;
+  readonly word?: string | null;
+  readonly meaning?: string | null;
+  readonly search?: string | null;
+  readonly dictId?: number | null;
+}
+
 export interface Query {
   readonly sql: string;
   readonly args: SqlValue[];
@@ -47,11 +59,6 @@ export interface IndexedEntry {
   readonly word: string;
   readonly search: string;
   readonly dictId: number;
-}
-
-/** The order of cards: the UTF-16 lengths of `search` and `word` added up, shortest first. */
-export function resultKey(article: { readonly search?: string; readonly word?: string }): number {
-  return (article.search?.length ?? 0) + (article.word?.length ?? 0);
 }
 
 /** LIKE ignores the case of the 26 Latin letters only. */
@@ -222,10 +229,18 @@ export function articleSearch(text: string, dictIds: readonly number[], indexes:
 export const CLOSEST_EQUAL = 0;
 export const CLOSEST_ROOT = 1;
 
+/** A row of `closestSearch`: the card's columns, the lookup that found it and its folded headword forms. */
+export interface ClosestRow extends EntryRow {
+  readonly closeness: number;
+  readonly foldedSearch: string;
+  readonly foldedWord: string;
+}
+
 /**
  * The entries whose folded `search` or `word` equals the folded query, or is one of the root
  * candidates, within the dictionaries; each entry once, under the first lookup that finds it,
- * with that lookup in column `closeness`; at most `SEARCH_LIMIT`, nearest first.
+ * with that lookup in column `closeness` and its folded forms beside; at most `SEARCH_LIMIT`,
+ * nearest first.
  */
 export function closestSearch(folded: string, roots: readonly string[], dictIds: readonly number[]): Query {
   const numbers = dictIdList(dictIds);
@@ -235,10 +250,10 @@ export function closestSearch(folded: string, roots: readonly string[], dictIds:
     : '';
   return {
     sql:
-      `SELECT ${cardColumns('a')}, c.closeness ` +
+      `SELECT ${cardColumns('a')}, c.closeness, f.search AS foldedSearch, f.word AS foldedWord ` +
       `FROM (SELECT id, min(closeness) AS closeness FROM (` +
       `SELECT id, ${CLOSEST_EQUAL} AS closeness FROM ${FOLDED_TABLE} WHERE search = ? OR word = ?${rootLookup}` +
-      `) GROUP BY id) c CROSS JOIN Article a ON a.id = c.id WHERE a.dictId IN(${numbers}) ` +
+      `) GROUP BY id) c CROSS JOIN Article a ON a.id = c.id CROSS JOIN ${FOLDED_TABLE} f ON f.id = c.id WHERE a.dictId IN(${numbers}) ` +
       `ORDER BY c.closeness, length(a.search) + length(a.word), a.id LIMIT ${SEARCH_LIMIT}`,
     args: [folded, folded, ...roots, ...roots],
   };

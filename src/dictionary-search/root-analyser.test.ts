@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { foldArabic } from './folding';
-import { MAX_ROOT_CANDIDATES, rootCandidates } from './roots';
+import { MAX_ROOT_CANDIDATES, rootCandidates } from './root-analyser';
 
 /** The candidates of `query` that are roots, leaving out stems such as "المكتبه". */
 function roots(query: string): string[] {
