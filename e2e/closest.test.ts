@@ -8,10 +8,13 @@ test.describe('closest entries and similar spellings', () => {
     await openApp(page);
     await typeQuery(page, 'كاتب');
     await expect(headings(page)).toHaveText(['Closest matches', 'More matches']);
-    await expect(closestCards(page).locator('.card-headword')).toHaveText(['كتب']);
+    // The headword equal to the query stays above the list that holds it too; then its root, saying so.
+    await expect(closestCards(page).locator('.card-headword')).toHaveText(['كاتب', 'كتب']);
+    await expect(closestCards(page).locator('.card-note')).toHaveText(['root of كاتب']);
+    await expect(closestCards(page).nth(1).locator('.card-open')).toHaveAccessibleName('كتب الوسيط root of كاتب');
     await expect(cards(page).locator('.card-headword')).toHaveText(['كاتب']);
 
-    const mark = closestCards(page).first().locator('.saved-mark');
+    const mark = closestCards(page).nth(1).locator('.saved-mark');
     await mark.click();
     await dialog(page).getByRole('button', { name: 'Create collection' }).click();
     await dialog(page).locator('input').fill('جذور');
@@ -20,7 +23,7 @@ test.describe('closest entries and similar spellings', () => {
     await dialogAction(page, 'Done');
     await expect(mark).toHaveAttribute('aria-pressed', 'true');
 
-    await closestCards(page).first().click();
+    await closestCards(page).nth(1).click();
     await expect(topPage(page).locator('.article-headword')).toHaveText('كتب');
   });
 
@@ -28,10 +31,12 @@ test.describe('closest entries and similar spellings', () => {
     await openApp(page);
     await typeQuery(page, 'كِتَاب');
     await expect(headings(page)).toHaveText(['Closest matches']);
-    // The equal headwords first, then the root; dictId 3 is never searched, in the block as in the list.
-    await expect(closestCards(page).locator('.card-headword')).toHaveText(['كتاب', 'كتاب', 'كتاب', 'كتب']);
-    await expect(closestCards(page).locator('.dictionary-badge')).toHaveText(['الوسيط', 'المعاصرة', 'المحيط', 'الوسيط']);
-    await typeQuery(page, 'بيت');
+    // One card for the equal headword of three books, opening the first; then the root; dictId 3 is never searched.
+    await expect(closestCards(page).locator('.card-headword')).toHaveText(['كتاب', 'كتب']);
+    await expect(closestCards(page).locator('.dictionary-badge')).toHaveText(['الوسيط', 'الوسيط']);
+    await expect(closestCards(page).locator('.card-note')).toHaveText(['3 dictionaries', 'root of كِتَاب']);
+    // Letters inside a headword: plain matches only.
+    await typeQuery(page, 'يت');
     await expect(cards(page)).toHaveCount(1);
     await expect(headings(page)).toHaveCount(0);
   });
@@ -51,6 +56,9 @@ test.describe('closest entries and similar spellings', () => {
       await openApp(page);
       await typeQuery(page, 'كاتب');
       await expect(headings(page)).toHaveText(['Ближайшие совпадения', 'Другие совпадения']);
+      await expect(closestCards(page).locator('.card-note')).toHaveText(['корень слова كاتب']);
+      await typeQuery(page, 'كتاب');
+      await expect(closestCards(page).locator('.card-note').first()).toHaveText('3 словаря');
       await typeQuery(page, 'تَاب');
       await expect(headings(page)).toHaveText(['Похожие написания']);
     });
