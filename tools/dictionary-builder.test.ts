@@ -284,7 +284,8 @@ describe('dictionary builder leftovers', () => {
     expect(fs.readdirSync(dir).filter((n) => n.startsWith('.d.realm.'))).toEqual([`.d.realm.${process.ppid}.tmp`]);
   });
 
-  it.each(['SIGINT', 'SIGTERM'] as const)('leaves neither a temporary file nor a changed output when stopped by %s', async (signal) => {
+  /** A build of a large input over an existing output, started once its temporary file exists. */
+  async function runningBuild() {
     const dir = tempDir();
     const lines = Array.from({ length: 60_000 }, (_, i) => entry({ word: `كتب${i}`, meaning: 'م'.repeat(50 + (i % 200)) }));
     const input = write(dir, 'big.jsonl', lines);
@@ -293,9 +294,41 @@ describe('dictionary builder leftovers', () => {
     const cli = spawn(process.execPath, ['--import', 'tsx', 'tools/build-dictionary.ts', '--input', input, '--out', out], { stdio: 'ignore' });
     const exited = new Promise<number | null>((resolve) => cli.on('exit', (code) => resolve(code)));
     const temporary = () => fs.readdirSync(dir).filter((n) => n.endsWith('.tmp'));
-    while (temporary().length === 0) await new Promise((r) => setTimeout(r, 10));
+    while (temporary().length === 0) await until();
+    // The build runs in a child of the command; its pid is in the temporary file's name.
+    const builder = Number(/\.(\d+)\.tmp$/.exec(temporary()[0]!)![1]);
+    return { cli, exited, out, temporary, builder };
+  }
+
+  const until = () => new Promise((r) => setTimeout(r, 10));
+
+  /** Whether a process still runs (a zombie waiting to be reaped has ended). */
+  function alive(pid: number): boolean {
+    try {
+      return !/^\d+ \(.*\) Z/.test(fs.readFileSync(`/proc/${pid}/stat`, 'utf8'));
+    } catch {
+      try {
+        process.kill(pid, 0);
+        return true;
+      } catch {
+        return false;
+      }
+    }
+  }
+
+  it.each(['SIGINT', 'SIGTERM'] as const)('leaves neither a temporary file nor a changed output when stopped by %s', async (signal) => {
+    const { cli, exited, out, temporary } = await runningBuild();
     cli.kill(signal);
     expect(await exited).toBe(signal === 'SIGINT' ? 130 : 143);
+    expect(temporary()).toEqual([]);
+    expect(fs.readFileSync(out, 'utf8')).toBe('previous');
+  }, 60_000);
+
+  it('ends the build with the command when the command is killed outright', async () => {
+    const { cli, exited, out, temporary, builder } = await runningBuild();
+    cli.kill('SIGKILL');
+    await exited;
+    while (alive(builder)) await until();
     expect(temporary()).toEqual([]);
     expect(fs.readFileSync(out, 'utf8')).toBe('previous');
   }, 60_000);

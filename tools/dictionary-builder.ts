@@ -215,6 +215,19 @@ function temporaryFor(out: string, pid = process.pid): string {
   return path.join(path.dirname(out), `.${path.basename(out)}.${pid}.tmp`);
 }
 
+/** The files a build of `out` in this process writes before its output is complete. */
+export function temporaryFilesOf(out: string): string[] {
+  const temporary = temporaryFor(out);
+  return [temporary, `${temporary}-journal`];
+}
+
+let mayReplaceOutput: () => boolean = () => true;
+
+/** Lets the process that runs builds refuse to put an output in place, once nobody waits for it. */
+export function guardOutputs(mayReplace: () => boolean): void {
+  mayReplaceOutput = mayReplace;
+}
+
 function isRunning(pid: number): boolean {
   try {
     process.kill(pid, 0);
@@ -288,6 +301,7 @@ export function writeDictionary(
     } finally {
       db.close();
     }
+    if (!mayReplaceOutput()) throw new Error('the build was abandoned; the output was left as it was');
     fs.renameSync(temporary, out);
   } catch (error) {
     fs.rmSync(temporary, { force: true });
