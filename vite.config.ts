@@ -33,6 +33,9 @@ export default defineConfig({
         scope: './',
         display: 'standalone',
         orientation: 'portrait',
+        // Text shared from another app opens the app on its first word (`?text=…`); some apps
+        // put what is shared in the title or the url instead.
+        share_target: { action: './', method: 'GET', params: { title: 'title', text: 'text', url: 'url' } },
         theme_color: '#ffffff',
         background_color: '#ffffff',
         icons: [

@@ -87,3 +87,14 @@ export function foldArabicTracked(text: string): TrackedFold {
   }
   return { folded, written, shadda };
 }
+
+// Control characters (C0 and C1); line breaks and tabs among them become a space.
+const CONTROL = /\p{Cc}/gu;
+
+/**
+ * Text from outside (a link, a share) as the search field may hold it: the invisible format
+ * characters that folding ignores and the control characters removed, line breaks made spaces.
+ */
+export function withoutInvisible(text: string): string {
+  return text.replace(/[\t\n\v\f\r\u0085]/g, ' ').replace(CONTROL, '').replace(INVISIBLE, '');
+}

@@ -62,6 +62,7 @@ export const ENGLISH = {
   sources: 'Sources',
   sourcesLink: 'Dictionaries and their sources',
   loading: 'Loading',
+  offeredWords: 'Words of the shared text',
 } as const;
 
 export type FixedKey = keyof typeof ENGLISH;
@@ -144,6 +145,7 @@ export const CATALOGUES: Record<'en' | 'ru', MessageCatalogue> = {
       sources: 'Источники',
       sourcesLink: 'Словари и их источники',
       loading: 'Загрузка',
+      offeredWords: 'Слова присланного текста',
     },
     collectionsCountPlural: {
       one: (n) => `Коллекция из ${n} слова`,

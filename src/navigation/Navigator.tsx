@@ -10,8 +10,8 @@ import { PageStack, type PageEntry, type PageHandle } from './page-stack';
 import { playPageTransition } from './page-transitions';
 import type { PageRoute } from './routes';
 
-/** What screens may do with the stack: open a page over the current one. */
-export type Pages = Pick<PageStack, 'push'>;
+/** What screens may do with the stack: open a page over the current one, or close every page over the home page. */
+export type Pages = Pick<PageStack, 'push' | 'showHome'>;
 
 const PagesContext = createContext<Pages | null>(null);
 const PageContext = createContext<PageHandle | null>(null);
@@ -80,6 +80,7 @@ export function Navigator({ home, renderPage }: { home: ReactNode; renderPage: (
         focus.opening(stack.top.key, opener);
         return closed;
       },
+      showHome: () => stack.showHome(),
     }),
     [stack, focus],
   );

@@ -21,6 +21,22 @@ describe('PageStack', () => {
     expect(back.depth).toBe(0);
   });
 
+  it('closes every page over the home page at once, each handing back nothing and giving back its back entry', async () => {
+    const back = new FakeBackAction();
+    const stack = new PageStack(back);
+    const homeShown = vi.fn();
+    stack.top.handle.onShown(homeShown);
+    const history = stack.push({ page: 'history' });
+    const article = stack.push({ page: 'article', articleId: 1 });
+    stack.showHome();
+    expect(keys(stack)).toEqual(['home']);
+    expect(back.depth).toBe(0);
+    expect(await Promise.all([history, article])).toEqual([undefined, undefined]);
+    expect(homeShown).toHaveBeenCalledTimes(2);
+    stack.showHome();
+    expect(homeShown).toHaveBeenCalledTimes(2);
+  });
+
   it('keeps the page that closed on top drawn while it leaves, until its transition ends', () => {
     const stack = new PageStack(new FakeBackAction());
     void stack.push({ page: 'article', articleId: 1 });

@@ -69,6 +69,11 @@ export class PageStack extends StateHolder<StackState> {
     });
   }
 
+  /** Closes every page over the home page, the top one first, each handing back nothing. */
+  showHome(): void {
+    for (const page of [...this.current.pages].reverse()) if (page.key !== HOME_KEY) this.remove(page.key, undefined);
+  }
+
   /** The leaving page's transition has ended: it is no longer drawn. */
   leftBehind(key: number): void {
     const { pages, leaving } = this.current;

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { BackupModel } from '../backup/backup-model';
 import { SelectCollectionsSheet } from '../collections/SelectCollectionsSheet';
 import { ArticleRepository } from '../data/article-repository';
@@ -8,6 +8,7 @@ import { FavoritesRepository } from '../data/favorites-repository';
 import { SearchHistoryRepository } from '../data/search-history-repository';
 import { useNavigator, usePageShown } from '../navigation/Navigator';
 import { backAction } from '../platform/back-action';
+import { incomingTexts } from '../platform/incoming-text';
 import { BooleanPreference } from '../platform/preferences';
 import { inAppReview } from '../platform/review';
 import { userFiles } from '../platform/user-files';
@@ -21,6 +22,7 @@ import { HomeContext } from './home-context';
 import { HomeSession } from './home-session';
 import { ResultsView } from './ResultsView';
 import { SearchField } from './SearchField';
+import { OfferedWords } from './OfferedWords';
 import { StartView } from './StartView';
 import './search.css';
 
@@ -55,16 +57,18 @@ export function HomeScreen() {
   );
   const state = useStateHolder(session)!;
   usePageShown(session.shown);
+  useEffect(() => incomingTexts.listen((texts) => session.arrive(texts)), [session]);
 
   return (
     <HomeContext.Provider value={session}>
-      <div className="home-screen">
+      <div className={`home-screen${state.offered.length > 0 ? ' offering' : ''}`}>
         {/* The field floats over the content but comes first in reading and Tab order. */}
         <header className="home-search">
           <h1 className="visually-hidden" tabIndex={-1}>
             Kalimo
           </h1>
           <SearchField value={state.text} inputRef={input} onEdit={(text) => session.edit(text)} onClear={() => session.edit('')} />
+          {state.offered.length > 0 && <OfferedWords words={state.offered} current={state.text} onChoose={(word) => session.searchOffered(word)} />}
         </header>
         <main className="home-content">{state.view === 'results' ? <ResultsView /> : <StartView />}</main>
         {state.busy && <BusyOverlay />}

@@ -17,7 +17,8 @@ async function home(answers: Partial<Record<PageRoute['page'], unknown>> = {}, c
   const back = new FakeBackAction();
   const field = { focus: vi.fn(), blur: vi.fn() };
   const opened: PageRoute[] = [];
-  const pages = { push: async (route: PageRoute) => (opened.push(route), answers[route.page]) } as Pages;
+  const homeShown = vi.fn();
+  const pages = { push: async (route: PageRoute) => (opened.push(route), answers[route.page]), showHome: homeShown } as Pages;
   const sheets: number[] = [];
   let closeSheet = () => {};
   const showSheet = (articleId: number) => {
@@ -30,7 +31,7 @@ async function home(answers: Partial<Record<PageRoute['page'], unknown>> = {}, c
   const review = { isAvailable: async () => false, request: async () => undefined };
   const session = new HomeSession({ stores, pages, back, field, showSheet, rateAnswered: preference, review, catalogue });
   const recorded = async () => (await stores.history.getHistory()).map((r) => r.query);
-  return { session, stores, back, field, opened, sheets, closeSheet: () => closeSheet(), recorded };
+  return { session, stores, back, field, opened, homeShown, sheets, closeSheet: () => closeSheet(), recorded };
 }
 
 /** Types `text` as the field would report it, and waits for the change to be handled. */
@@ -295,5 +296,45 @@ describe('HomeSession panels and cards', () => {
     session.openCollection({ id: 4, name: 'أ' });
     session.showSources();
     expect(opened).toEqual([{ page: 'collections' }, { page: 'collectionWords', collection: { id: 4, name: 'أ' } }, { page: 'sources' }]);
+  });
+});
+
+describe('HomeSession texts from outside', () => {
+  it('searches the first word of a text as if typed, offers its words, and brings the home page up', async () => {
+    const { session, field, homeShown, recorded } = await home();
+    session.arrive(['رأيت كتاب قلم']);
+    await settle();
+    expect(homeShown).toHaveBeenCalledTimes(1);
+    expect(field.blur).toHaveBeenCalled();
+    expect(session.state).toMatchObject({ text: 'رأيت', view: 'results', offered: ['رأيت', 'كتاب', 'قلم'] });
+
+    session.searchOffered('كتاب');
+    await settle();
+    expect(session.state).toMatchObject({ text: 'كتاب', offered: ['رأيت', 'كتاب', 'قلم'] });
+    expect(session.searchModel.state!.articles.map((a) => a.id)).toEqual([1]);
+    // A word that is not offered is not searched.
+    session.searchOffered('بيت');
+    expect(session.state!.text).toBe('كتاب');
+    // Nothing was recorded on the way: replacing the text is no emptying.
+    expect(await recorded()).toEqual([]);
+
+    await type(session, 'كتا');
+    expect(session.state!.offered).toEqual([]);
+    await type(session, '');
+    expect(await recorded()).toEqual(['كتا']);
+  });
+
+  it('records the query it replaces by the usual rule only, and ignores a text with nothing in it', async () => {
+    const { session, homeShown, recorded } = await home();
+    session.arrive(['\u200b ']);
+    expect(homeShown).not.toHaveBeenCalled();
+    expect(session.state!.text).toBe('');
+    session.arrive(['قلم']);
+    await settle();
+    expect(session.state).toMatchObject({ text: 'قلم', offered: [] });
+    expect(session.searchModel.state!.articles.map((a) => a.id)).toEqual([3]);
+    session.edit('');
+    await settle();
+    expect(await recorded()).toEqual(['قلم']);
   });
 });

@@ -15,6 +15,7 @@ import type { BooleanPreference } from '../platform/preferences';
 import { Exclusive } from '../state/exclusive';
 import { fireAndForget } from '../state/fire-and-forget';
 import { StateHolder } from '../state/state-holder';
+import { incomingQuery } from './incoming-query';
 import { SearchModel } from './search-model';
 
 export const HOME_HISTORY_LIMIT = 5;
@@ -41,6 +42,11 @@ export interface HomeState {
    * instead of growing as each part arrives.
    */
   readonly startReady: boolean;
+  /**
+   * The words of a text that came from outside (a link, a share), offered to search instead
+   * of the first one, which the field got; empty once the field is edited.
+   */
+  readonly offered: readonly string[];
 }
 
 /** The search field, as far as the home screen's rules move its focus. */
@@ -104,7 +110,7 @@ export class HomeSession extends StateHolder<HomeState> {
     this.back = back;
     this.field = field;
     this.showSheet = showSheet;
-    this.emit({ text: '', view: 'start', busy: false, filter: this.chips(), startReady: false });
+    this.emit({ text: '', view: 'start', busy: false, filter: this.chips(), startReady: false, offered: [] });
   }
 
   private get current(): HomeState {
@@ -118,6 +124,7 @@ export class HomeSession extends StateHolder<HomeState> {
 
   /** An edit of the field (typing, pasting, the clear control). */
   edit(text: string): void {
+    if (this.current.offered.length > 0) this.update({ offered: [] });
     this.setText(text);
     fireAndForget(this.queryChanged(text), 'handle the changed query');
   }
@@ -138,6 +145,28 @@ export class HomeSession extends StateHolder<HomeState> {
     this.lastHandled = text;
     fireAndForget(this.searchModel.runSearch(text), 'search');
     this.showView(text.length > 0 ? 'results' : 'start');
+  }
+
+  /**
+   * Texts from outside to look up: a link's query, a share, the text-selection menu. The first
+   * Arabic word goes into the field as if typed (the history follows the usual rule), the
+   * text's other words are offered beside it, and the home page comes to the top.
+   */
+  arrive(texts: readonly string[]): void {
+    const incoming = incomingQuery(texts);
+    if (!incoming) return;
+    this.pages.showHome();
+    this.field.blur();
+    this.edit(incoming.query);
+    this.update({ offered: incoming.words });
+  }
+
+  /** One of the offered words: searched instead, the others still offered. */
+  searchOffered(word: string): void {
+    const { offered } = this.current;
+    if (!offered.includes(word)) return;
+    this.edit(word);
+    this.update({ offered });
   }
 
   /** The home page is shown: first, and again whenever a page above it closes. */

@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest';
+import { arabicWordAt, arabicWords } from './words';
+
+describe('arabicWords', () => {
+  it.each([
+    ['two words and punctuation', 'كَتَبَ، الكتابَ؟', ['كَتَبَ', 'الكتابَ']],
+    ['digits and Latin end a word', 'سورة٢ abc بيت', ['سورة', 'بيت']],
+    ['tatweel and marks stay inside', 'كـتـاب وَالْقَلَم', ['كـتـاب', 'وَالْقَلَم']],
+    ['presentation forms are letters', 'ﻻ ﷲ', ['ﻻ', 'ﷲ']],
+    ['Persian and supplement letters', 'ک ݐ ࢠ', ['ک', 'ݐ', 'ࢠ']],
+    ['nothing Arabic', 'hello, 123', []],
+  ])('%s', (_, text, words) => {
+    expect(arabicWords(text).map((w) => w.text)).toEqual(words);
+  });
+
+  it('gives where each word is', () => {
+    expect(arabicWords(' كتب، قلم')).toEqual([
+      { start: 1, end: 4, text: 'كتب' },
+      { start: 6, end: 9, text: 'قلم' },
+    ]);
+  });
+
+  it.each([
+    [0, 'كتب'],
+    [2, 'كتب'],
+    [3, 'كتب'], // right after its last letter
+    [4, 'قلم'],
+    [8, undefined], // inside the run of punctuation and blanks
+  ])('the word at offset %i', (offset, word) => {
+    expect(arabicWordAt('كتب قلم ... ', offset)?.text).toBe(word);
+  });
+});
