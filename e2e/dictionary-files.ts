@@ -9,6 +9,8 @@ export const CLASSICAL_DIR = path.resolve(process.env.KALIMO_CLASSICAL_DIR ?? '.
 export const CLASSICAL_FILE = 'e2e/.work/classical.realm';
 /** Five dictionaries of our own, two kept out of the search, described out of id order. */
 export const FIVE_FILE = 'e2e/.work/five-dictionaries.realm';
+/** Meanings that hold their own headwords and others' (marks of the query, words looked up). */
+export const MEANINGS_FILE = 'e2e/.work/marked-meanings.realm';
 
 /** What a built file depends on besides its data: the builder and the index formats the app reads. */
 const BUILDER_FILES = [
@@ -26,6 +28,7 @@ const isStale = (out: string, inputs: string[]) =>
 /** Builds the files of these tests; the classical one only when its inputs changed (it takes seconds). */
 export function buildDictionaryFiles(): void {
   buildDictionary(['e2e/fixtures/five-dictionaries.jsonl'], FIVE_FILE, { dictionaries: 'e2e/fixtures/five-dictionaries.json' });
+  buildDictionary(['e2e/fixtures/marked-meanings.jsonl'], MEANINGS_FILE);
   const books = CLASSICAL_BOOKS.map((book) => path.join(CLASSICAL_DIR, book.file));
   if (books.every((file) => fs.existsSync(file)) && isStale(CLASSICAL_FILE, [...books, ...BUILDER_FILES])) {
     buildClassical(CLASSICAL_DIR, CLASSICAL_FILE);

@@ -14,7 +14,7 @@ import { DialogHost } from '../widgets/dialogs';
 function renderPage(route: PageRoute) {
   switch (route.page) {
     case 'article':
-      return <ArticleScreen articleId={route.articleId} />;
+      return <ArticleScreen articleId={route.articleId} marking={route.marking} />;
     case 'collections':
       return <CollectionsScreen />;
     case 'collectionWords':

@@ -1,4 +1,4 @@
-import { memo, useState, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { SelectCollectionsSheet } from '../collections/SelectCollectionsSheet';
 import { ArticleRepository } from '../data/article-repository';
 import { FavoritesRepository } from '../data/favorites-repository';
@@ -13,10 +13,12 @@ import { DashedRule } from '../widgets/DashedRule';
 import { useDialogs } from '../widgets/dialogs';
 import { DictionaryBadge } from '../widgets/DictionaryBadge';
 import { Icon } from '../widgets/ionic';
-import { savedIcon } from '../widgets/icons';
+import { nextMatchIcon, previousMatchIcon, savedIcon } from '../widgets/icons';
 import { DICTIONARY_TEXT } from '../widgets/user-text';
 import { ArticleModel } from './article-model';
 import { elevationFactorFor } from './elevation';
+import { MeaningParagraph } from './MeaningText';
+import type { QueryMarking, TextRange } from './query-marks';
 import './article.css';
 
 /** Text that can be selected and copied but not edited. */
@@ -29,19 +31,64 @@ function SelectableText({ className, children }: { className: string; children: 
 }
 
 const NO_PARAGRAPHS: readonly string[] = Object.freeze([]);
+const NO_MARKS: readonly (readonly TextRange[])[] = Object.freeze([]);
+const NONE: readonly TextRange[] = Object.freeze([]);
 
-/** The meaning paragraph by paragraph; drawn again only when the article changes, not on scrolling. */
-const ArticleMeaning = memo(function ArticleMeaning({ paragraphs }: { paragraphs: readonly string[] }) {
+interface MeaningProps {
+  paragraphs: readonly string[];
+  marks: readonly (readonly TextRange[])[];
+  /** The mark the stepper stands on. */
+  current: number;
+}
+
+/** The meaning paragraph by paragraph, with the query marked; drawn again only when the article or the current mark changes, not on scrolling. */
+const ArticleMeaning = memo(function ArticleMeaning({ paragraphs, marks, current }: MeaningProps) {
+  // The number of each paragraph's first mark among all of them.
+  const firsts = paragraphs.map((_, i) => marks.slice(0, i).reduce((n, m) => n + m.length, 0));
   return (
     <SelectableText className="article-meaning">
-      {paragraphs.map((paragraph, i) => (
-        <p key={i}>{paragraph}</p>
-      ))}
+      {paragraphs.map((paragraph, i) => {
+        const own = marks[i] ?? NONE;
+        const firstMark = firsts[i]!;
+        const here = current >= firstMark && current < firstMark + own.length ? current : -1;
+        return <MeaningParagraph key={i} index={i} text={paragraph} marks={own} firstMark={firstMark} current={here} />;
+      })}
     </SelectableText>
   );
 });
 
-export function ArticleScreen({ articleId }: { articleId: number }) {
+/** "2 / 5" with the steps to the previous and the next mark of the query. */
+function MarkStepper({ current, count, onStep }: { current: number; count: number; onStep: (to: number) => void }) {
+  const strings = useStrings();
+  return (
+    <div className="mark-stepper card-box" role="group" aria-label={strings.queryMatches} dir="ltr">
+      <button type="button" className="mark-step" aria-label={strings.previousMatch} onClick={() => onStep((current - 1 + count) % count)}>
+        <Icon icon={previousMatchIcon} />
+      </button>
+      <span className="mark-stepper-count" aria-live="polite">
+        {current + 1} / {count}
+      </span>
+      <button type="button" className="mark-step" aria-label={strings.nextMatch} onClick={() => onStep((current + 1) % count)}>
+        <Icon icon={nextMatchIcon} />
+      </button>
+    </div>
+  );
+}
+
+/** Brings a mark into view: the first one only when it lies below the fold, a stepped-to one always. */
+function showMark(body: HTMLElement, number: number, always: boolean): void {
+  const mark = body.querySelector<HTMLElement>(`mark[data-mark="${number}"]`);
+  if (!mark) return;
+  const view = body.getBoundingClientRect();
+  const box = mark.getBoundingClientRect();
+  // The stepper floats over the bottom of the page.
+  const visibleBottom = view.bottom - 72;
+  if (!always && box.bottom <= visibleBottom) return;
+  if (always && box.top >= view.top + 56 && box.bottom <= visibleBottom) return;
+  body.scrollTop += box.top - view.top - body.clientHeight / 3;
+}
+
+export function ArticleScreen({ articleId, marking }: { articleId: number; marking?: QueryMarking }) {
   const strings = useStrings();
   const page = usePage();
   const pages = useNavigator();
@@ -50,11 +97,26 @@ export function ArticleScreen({ articleId }: { articleId: number }) {
   const favorites = useStore(FavoritesRepository);
   const catalogue = useCatalogue();
   const [model, state] = useOwnedModel(
-    () => new ArticleModel(articles, favorites, catalogue),
+    () => new ArticleModel(articles, favorites, catalogue, marking),
     (m) => m.load(articleId),
     'load an article',
   );
   const [elevationFactor, setElevationFactor] = useState(0);
+  const [current, setCurrent] = useState(0);
+  const body = useRef<HTMLElement>(null);
+  const markCount = state?.markCount ?? 0;
+  // Once, when the marks are first drawn.
+  const shownFirst = useRef(false);
+  useLayoutEffect(() => {
+    if (shownFirst.current || markCount === 0 || !body.current) return;
+    shownFirst.current = true;
+    showMark(body.current, 0, false);
+  }, [markCount]);
+  const step = (to: number) => {
+    setCurrent(to);
+    // Drawn with the new current mark first, then brought into view.
+    requestAnimationFrame(() => body.current && showMark(body.current, to, true));
+  };
 
   const showSheet = async (id: number) => {
     await dialogs.show<void>((close) => <SelectCollectionsSheet articleId={id} close={close} />);
@@ -64,7 +126,8 @@ export function ArticleScreen({ articleId }: { articleId: number }) {
     <div className="article-screen page">
       <AppTopBar onBack={() => page.close()} elevation={6 * elevationFactor} />
       <main
-        className="page-body article-body"
+        ref={body}
+        className={`page-body article-body${markCount > 0 ? ' with-stepper' : ''}`}
         onScroll={(event) => {
           const next = elevationFactorFor(event.currentTarget.scrollTop, elevationFactor);
           if (next !== elevationFactor) setElevationFactor(next);
@@ -85,7 +148,7 @@ export function ArticleScreen({ articleId }: { articleId: number }) {
           {state && <SelectableText className="article-headword">{headword(state.article)}</SelectableText>}
         </div>
         <DashedRule />
-        <ArticleMeaning paragraphs={state?.paragraphs ?? NO_PARAGRAPHS} />
+        <ArticleMeaning paragraphs={state?.paragraphs ?? NO_PARAGRAPHS} marks={state?.marks ?? NO_MARKS} current={current} />
         {state?.source !== undefined && (
           <p className="article-source caption-style">
             <span className="article-source-label">{strings.entrySource}:</span>{' '}
@@ -116,6 +179,7 @@ export function ArticleScreen({ articleId }: { articleId: number }) {
           </>
         )}
       </main>
+      {markCount > 0 && <MarkStepper current={current} count={markCount} onStep={step} />}
     </div>
   );
 }

@@ -5,6 +5,7 @@ import type { Article } from '../data/records';
 import { Exclusive } from '../state/exclusive';
 import { StateHolder } from '../state/state-holder';
 import { paragraphsOf } from './paragraphs';
+import { marksOf, type QueryMarking, type TextRange } from './query-marks';
 
 export interface ArticleState {
   readonly article: Article;
@@ -21,6 +22,10 @@ export interface ArticleState {
    * names its own dictionaries, where the same headword is often in many of them.
    */
   readonly sameRootNames?: readonly string[];
+  /** Where each paragraph shows the query the page was opened from; empty lists when there is none. */
+  readonly marks: readonly (readonly TextRange[])[];
+  /** How many marks there are in all. */
+  readonly markCount: number;
 }
 
 /** One open article: the entry, whether it is saved, and the other entries with the same headword. */
@@ -32,6 +37,8 @@ export class ArticleModel extends StateHolder<ArticleState> {
     private readonly favoritesRepository: FavoritesRepository,
     /** The dictionaries of the open file; without a description, the built-in ones. */
     private readonly catalogue: DictionaryCatalogue = DEFAULT_CATALOGUE,
+    /** The search the page was opened from, whose occurrences the meaning marks. */
+    private readonly marking?: QueryMarking,
   ) {
     super();
   }
@@ -42,13 +49,17 @@ export class ArticleModel extends StateHolder<ArticleState> {
     const sameRootWords = await this.articleRepository.getSameRootWords(article.word ?? '', article.id);
     const { catalogue } = this;
     const source = catalogue.describe(article.dictId)?.source;
+    const paragraphs = paragraphsOf(article.meaning ?? '');
+    const { marks, count } = marksOf(paragraphs, this.marking);
     this.emit({
       article,
       isSaved,
       sameRootWords,
       dictionaryName: catalogue.nameOf(article.dictId),
       ...(source !== undefined ? { source } : {}),
-      paragraphs: paragraphsOf(article.meaning ?? ''),
+      paragraphs,
+      marks,
+      markCount: count,
       ...(catalogue.described ? { sameRootNames: sameRootWords.map((word) => catalogue.nameOf(word.dictId)) } : {}),
     });
   }

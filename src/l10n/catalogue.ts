@@ -63,6 +63,9 @@ export const ENGLISH = {
   sourcesLink: 'Dictionaries and their sources',
   loading: 'Loading',
   offeredWords: 'Words of the shared text',
+  queryMatches: 'Matches of the query',
+  previousMatch: 'Previous match',
+  nextMatch: 'Next match',
 } as const;
 
 export type FixedKey = keyof typeof ENGLISH;
@@ -146,6 +149,9 @@ export const CATALOGUES: Record<'en' | 'ru', MessageCatalogue> = {
       sourcesLink: 'Словари и их источники',
       loading: 'Загрузка',
       offeredWords: 'Слова присланного текста',
+      queryMatches: 'Совпадения запроса',
+      previousMatch: 'Предыдущее совпадение',
+      nextMatch: 'Следующее совпадение',
     },
     collectionsCountPlural: {
       one: (n) => `Коллекция из ${n} слова`,

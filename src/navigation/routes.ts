@@ -5,11 +5,18 @@ import type { Collection } from '../data/records';
  * the application maps routes to screens, so no screen imports another one.
  */
 export type PageRoute =
-  | { readonly page: 'article'; readonly articleId: number }
+  /** `marking`: the search that led to the entry, whose occurrences the meaning marks; absent when no search did. */
+  | { readonly page: 'article'; readonly articleId: number; readonly marking?: ArticleMarking }
   | { readonly page: 'collections' }
   | { readonly page: 'collectionWords'; readonly collection: Collection }
   | { readonly page: 'history' }
   | { readonly page: 'sources' };
+
+/** The query an article was opened from, and the root of it that its card stood for, if it did. */
+export interface ArticleMarking {
+  readonly query: string;
+  readonly root?: string;
+}
 
 /** What the history page hands back: a chosen query, or that the history was cleared. */
 export interface HistoryScreenResult {

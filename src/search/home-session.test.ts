@@ -215,7 +215,7 @@ describe('HomeSession panels and cards', () => {
     await settle();
     expect(field.blur).toHaveBeenCalled();
     expect(await recorded()).toEqual(['ك']);
-    expect(opened).toEqual([{ page: 'article', articleId: 2 }]);
+    expect(opened).toEqual([{ page: 'article', articleId: 2, marking: { query: 'ك' } }]);
     expect(session.historyModel.state).toBeUndefined();
   });
 

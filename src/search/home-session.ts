@@ -226,11 +226,17 @@ export class HomeSession extends StateHolder<HomeState> {
     void this.pages.push({ page: 'collectionWords', collection });
   }
 
-  /** A result card: the keyboard closes, the query is recorded and the article opens. */
+  /**
+   * A result card: the keyboard closes, the query is recorded and the article opens, marking
+   * the query in its meaning (and the root, for a closest card that stands for a root of it).
+   */
   openArticle(article: Article): void {
     this.field.blur();
-    fireAndForget(this.historyModel.add(this.lastHandled), 'record the query');
-    void this.pages.push({ page: 'article', articleId: article.id! });
+    const query = this.lastHandled;
+    fireAndForget(this.historyModel.add(query), 'record the query');
+    const card = this.searchModel.state?.closest.find((c) => c.entries[0]?.id === article.id);
+    const marking = card?.kind === 'root' ? { query, root: card.key } : { query };
+    void this.pages.push({ page: 'article', articleId: article.id!, marking });
   }
 
   /** A card's saved mark: one sheet at a time; once it has closed, the marks are searched again. */

@@ -5,6 +5,8 @@ export {
   bookmark as savedIcon,
   checkmarkCircle as checkIcon,
   chevronBack as backIconIos,
+  chevronDown as nextMatchIcon,
+  chevronUp as previousMatchIcon,
   close as clearIconMd,
   close as dismissIcon,
   closeCircle as clearIconIos,

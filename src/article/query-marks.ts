@@ -1,0 +1,104 @@
+import { foldArabic } from '../dictionary-search/folding';
+
+/** A run of a paragraph, in UTF-16 offsets of the text as written: `start` included, `end` not. */
+export interface TextRange {
+  readonly start: number;
+  readonly end: number;
+}
+
+/** A text folded as the search folds it, with where each folded character was written. */
+export interface PositionedFold {
+  readonly folded: string;
+  /** For each character of `folded`, the written text's run it came from. */
+  readonly from: readonly TextRange[];
+}
+
+const folds = new Map<string, string>();
+
+/** One written character folded; the same as folding it within its text, since folding merges nothing across characters. */
+function foldOne(c: string): string {
+  let f = folds.get(c);
+  if (f === undefined) {
+    // Alone, a bare hamza opens its word; where it stands in the text is decided by the caller.
+    f = c.normalize('NFKC') === '\u0621' ? '\u0621' : foldArabic(c);
+    folds.set(c, f);
+  }
+  return f;
+}
+
+/**
+ * The text folded character by character, which gives `foldArabic` of the whole text (marks,
+ * invisible characters and blank runs aside) while knowing where each folded letter stands.
+ */
+export function foldWithPositions(text: string): PositionedFold {
+  let folded = '';
+  const from: TextRange[] = [];
+  let blank = false;
+  let i = 0;
+  for (const c of text) {
+    const start = i;
+    i += c.length;
+    if (/\s/.test(c)) {
+      blank = folded !== '';
+      continue;
+    }
+    const f = foldOne(c);
+    if (f === '') continue;
+    if (blank) {
+      folded += ' ';
+      from.push({ start: start - 1, end: start });
+      blank = false;
+    }
+    const wordStart = folded === '' || folded.endsWith(' ');
+    // A bare hamza opening a word is read as alif, as the search reads it.
+    folded += f === '\u0621' && wordStart ? '\u0627' : f;
+    for (let k = 0; k < f.length; k++) from.push({ start, end: i });
+  }
+  return { folded, from };
+}
+
+/** Shorter than this, a query would mark letters all over the page. */
+export const SHORTEST_MARKED = 2;
+
+/**
+ * Where the terms occur in the text, compared folded (so كتب marks الكتب and كُتُب, not كتابة),
+ * in order and merged where they overlap; a run takes in the marks written after its last letter.
+ */
+export function markRanges(text: string, terms: readonly string[]): TextRange[] {
+  const wanted = [...new Set(terms.map(foldArabic))].filter((t) => t.length >= SHORTEST_MARKED);
+  if (wanted.length === 0) return [];
+  const { folded, from } = foldWithPositions(text);
+  const found: TextRange[] = [];
+  for (const term of wanted) {
+    for (let at = folded.indexOf(term); at >= 0; at = folded.indexOf(term, at + term.length)) {
+      let end = from[at + term.length - 1]!.end;
+      for (const c of text.slice(end)) {
+        if (/\s/.test(c) || foldOne(c) !== '') break;
+        end += c.length;
+      }
+      found.push({ start: from[at]!.start, end });
+    }
+  }
+  found.sort((a, b) => a.start - b.start || b.end - a.end);
+  const merged: TextRange[] = [];
+  for (const range of found) {
+    const last = merged[merged.length - 1];
+    if (last && range.start <= last.end) merged[merged.length - 1] = { start: last.start, end: Math.max(last.end, range.end) };
+    else merged.push(range);
+  }
+  return merged;
+}
+
+/** What the article page marks: the query it was opened from, and the root when the entry was reached as one. */
+export interface QueryMarking {
+  readonly query: string;
+  /** The folded headword of a closest card that stood for a root of the query. */
+  readonly root?: string;
+}
+
+/** The marks of each paragraph, and how many there are in all. */
+export function marksOf(paragraphs: readonly string[], marking: QueryMarking | undefined): { marks: TextRange[][]; count: number } {
+  const terms = marking ? [marking.query, ...(marking.root ? [marking.root] : [])] : [];
+  const marks = paragraphs.map((p) => (terms.length > 0 ? markRanges(p, terms) : []));
+  return { marks, count: marks.reduce((n, m) => n + m.length, 0) };
+}
