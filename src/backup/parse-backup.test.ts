@@ -53,6 +53,7 @@ describe('the backup format', () => {
     ['fields it does not know', () => changed((j) => ((j.app = { build: 7 }), (j.collections[0].colour = 'red')))],
     ['null for the optional fields', () => changed((j) => ((j.collections[0].words[1].headword = null), (j.collections[0].words[1].dictId = null)))],
     ['times with an offset and without fractions', () => changed((j) => (j.exportedAt = '2026-01-05T10:00+03:00'))],
+    ['29 February of a leap year', () => changed((j) => (j.history[0].searchedAt = '2024-02-29T23:59:59.999Z'))],
   ])('accepts a file with %s', (_, bytes) => {
     expect(parseBackup(bytes()).ok).toBe(true);
   });
@@ -74,6 +75,18 @@ describe('the backup format', () => {
     ['the version as text', () => changed((j) => (j.version = '1')), { kind: 'wrongType', field: 'version', expected: 'wholeNumber' }],
     ['the export time as a number', () => changed((j) => (j.exportedAt = 1766000000123)), { kind: 'wrongType', field: 'exportedAt', expected: 'time' }],
     ['a time that is not one', () => changed((j) => (j.exportedAt = '2026-13-45T99:00:00Z')), { kind: 'wrongType', field: 'exportedAt', expected: 'time' }],
+    // Dates that do not exist are refused, not rolled over into the next month or day.
+    ...[
+      ['30 February', '2026-02-30T10:00:00.000Z'],
+      ['29 February of a common year', '2025-02-29T10:00Z'],
+      ['31 April', '2026-04-31T10:00:00Z'],
+      ['the hour 24', '2026-04-30T24:00:00Z'],
+      ['an offset of 25 hours', '2026-04-30T10:00:00+25:00'],
+    ].map(([what, time]): [string, () => Uint8Array, BackupProblem] => [
+      `a time on ${what}`,
+      () => changed((j) => (j.collections[0].createdAt = time)),
+      { kind: 'wrongType', field: 'collections[0].createdAt', expected: 'time' },
+    ]),
     ['collections as an object', () => changed((j) => (j.collections = {})), { kind: 'wrongType', field: 'collections', expected: 'list' }],
     ['no history', () => changed((j) => delete j.history), { kind: 'missing', field: 'history' }],
     ['a collection that is text', () => changed((j) => (j.collections[1] = 'x')), { kind: 'wrongType', field: 'collections[1]', expected: 'object' }],

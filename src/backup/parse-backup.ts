@@ -159,12 +159,29 @@ function list(object: JsonObject, key: string, at: string): unknown[] {
   return value;
 }
 
-const ISO_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/;
+const ISO_TIME = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,3})?)?(?:Z|[+-](\d{2}):(\d{2}))$/;
+
+/** Whether the parts of a time name one that exists: `Date.parse` rolls 30 February over to March. */
+function exists(parts: readonly (string | undefined)[]): boolean {
+  const [year, month, day, hour, minute, second, offsetHours, offsetMinutes] = parts.map((part) => Number(part ?? 0)) as number[];
+  const calendar = new Date(0);
+  calendar.setUTCFullYear(year!, month! - 1, day);
+  return (
+    calendar.getUTCMonth() === month! - 1 &&
+    calendar.getUTCDate() === day &&
+    hour! <= 23 &&
+    minute! <= 59 &&
+    second! <= 59 &&
+    offsetHours! <= 23 &&
+    offsetMinutes! <= 59
+  );
+}
 
 function time(object: JsonObject, key: string, at: string): Date {
   const value = required(object, key, at);
-  if (typeof value !== 'string' || !ISO_TIME.test(value)) wrong(field(at, key), 'time');
-  const millis = Date.parse(value);
+  const parts = typeof value === 'string' ? ISO_TIME.exec(value) : null;
+  if (!parts || !exists(parts.slice(1))) wrong(field(at, key), 'time');
+  const millis = Date.parse(value as string);
   if (Number.isNaN(millis)) wrong(field(at, key), 'time');
   return new Date(millis);
 }
