@@ -1,9 +1,10 @@
 import { useId, useState } from 'react';
 import { useStrings } from '../l10n/strings-context';
 import { DialogFrame } from '../widgets/dialogs';
+import { USER_TEXT_MAX_LENGTH } from '../data/text-rules';
 import { userTextProps } from '../widgets/user-text';
 
-/** Asks for a collection's name; "Done" hands back the text exactly as typed, also when empty. */
+/** Asks for a collection's name; "Done" hands back the text as typed, also when empty (the callers apply `collectionNameOf`). */
 export function CollectionNameDialog({ initial = '', close }: { initial?: string; close: (name?: string) => void }) {
   const strings = useStrings();
   const [text, setText] = useState(initial);
@@ -25,6 +26,7 @@ export function CollectionNameDialog({ initial = '', close }: { initial?: string
           autoCapitalize="none"
           autoCorrect="on"
           spellCheck
+          maxLength={USER_TEXT_MAX_LENGTH}
           value={text}
           onChange={(event) => setText(event.target.value)}
           onKeyDown={(event) => {

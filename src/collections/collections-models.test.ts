@@ -185,6 +185,8 @@ describe('SelectCollectionsModel', () => {
   it.each([
     ['a name', 'د', ['د:false', 'c:false', 'b:true', 'a:true']],
     ['an empty name', '', ['c:false', 'b:true', 'a:true']],
+    ['spaces only', ' \t ', ['c:false', 'b:true', 'a:true']],
+    ['an override before it', '\u202Eد', ['د:false', 'c:false', 'b:true', 'a:true']],
     ['no answer', undefined, ['c:false', 'b:true', 'a:true']],
   ])('the create row with %s', async (_, answer, expected) => {
     const { model } = await sheet();

@@ -29,7 +29,10 @@ async function screen(answers: (string | undefined)[] = [], confirm: 'yes' | 'ca
 describe('CollectionsScreenSession', () => {
   it.each([
     ['a name', 'ثانية', ['ثانية', 'أولى']],
-    ['spaces only', '  ', ['  ', 'أولى']],
+    // Nothing of it would show: refused like an empty name, as an import refuses it.
+    ['spaces only', '  ', ['أولى']],
+    ['invisible characters only', '\u200F\u202E', ['أولى']],
+    ['hidden controls', '\u202Eثانية\u0000', ['ثانية', 'أولى']],
     ['an empty name', '', ['أولى']],
     ['no answer', undefined, ['أولى']],
   ])('"Create" with %s', async (_, answer, expected) => {
@@ -43,6 +46,8 @@ describe('CollectionsScreenSession', () => {
     ['a new name', 'جديدة', ['جديدة'], 1],
     ['the same name', 'أولى', ['أولى'], 0],
     ['an empty name', '', ['أولى'], 0],
+    ['spaces only', '   ', ['أولى'], 0],
+    ['the same name behind an override', '\u202Dأولى', ['أولى'], 0],
     ['no answer', undefined, ['أولى'], 0],
   ])('renaming with %s', async (_, answer, expected, reloads) => {
     const { session, model, asked, names, first } = await screen([answer]);

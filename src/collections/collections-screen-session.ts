@@ -1,5 +1,6 @@
 import type { BackupModel } from '../backup/backup-model';
 import type { Collection } from '../data/records';
+import { collectionNameOf } from '../data/text-rules';
 import { fireAndForget } from '../state/fire-and-forget';
 import type { CollectionsModel } from './collections-model';
 
@@ -32,18 +33,18 @@ export class CollectionsScreenSession {
     if (await this.backup?.importFile()) await this.model.load();
   }
 
-  /** "Create": an empty name, or no answer, creates nothing. */
+  /** "Create": a name of nothing that shows, or no answer, creates nothing. */
   async create(): Promise<void> {
-    const name = await this.dialogs.askName('');
-    if (!name) return;
+    const name = collectionNameOf((await this.dialogs.askName('')) ?? '');
+    if (name === undefined) return;
     await this.model.create(name);
     await this.model.load();
   }
 
-  /** The edit button: only a name that is not empty and differs from the current one is stored. */
+  /** The edit button: only a name that shows something and differs from the current one is stored. */
   async rename(collection: Collection): Promise<void> {
-    const name = await this.dialogs.askName(collection.name ?? '');
-    if (!name || name === collection.name) return;
+    const name = collectionNameOf((await this.dialogs.askName(collection.name ?? '')) ?? '');
+    if (name === undefined || name === collection.name) return;
     await this.model.rename(collection.id!, name);
     await this.model.load();
   }

@@ -1,6 +1,7 @@
 import type { CollectionsRepository } from '../data/collections-repository';
 import type { FavoritesRepository } from '../data/favorites-repository';
 import type { Collection, Favorite } from '../data/records';
+import { collectionNameOf } from '../data/text-rules';
 import { StateHolder } from '../state/state-holder';
 
 export interface SelectCollectionsState {
@@ -66,9 +67,9 @@ export class SelectCollectionsModel extends StateHolder<SelectCollectionsState> 
     await this.load();
   }
 
-  /** The create row: asks for a name and creates the collection unless the answer is empty or none. */
+  /** The create row: asks for a name and creates the collection unless nothing of the answer shows. */
   async createNamed(askName: () => Promise<string | undefined>): Promise<void> {
-    const name = await askName();
-    if (name) await this.createCollection(name);
+    const name = collectionNameOf((await askName()) ?? '');
+    if (name !== undefined) await this.createCollection(name);
   }
 }

@@ -3,6 +3,7 @@ import { useStrings } from '../l10n/strings-context';
 import { Icon } from '../widgets/ionic';
 import { clearIconIos, clearIconMd, searchIcon } from '../widgets/icons';
 import { useLook } from '../widgets/look';
+import { USER_TEXT_MAX_LENGTH } from '../data/text-rules';
 import { userTextProps } from '../widgets/user-text';
 
 interface SearchFieldProps {
@@ -31,6 +32,7 @@ export function SearchField({ value, inputRef, onEdit, onClear }: SearchFieldPro
         spellCheck={false}
         // The placeholder is in the interface's language; the query usually in Arabic.
         {...userTextProps(value)}
+        maxLength={USER_TEXT_MAX_LENGTH}
         placeholder={strings.enterWord}
         aria-label={strings.enterWord}
         value={value}

@@ -4,6 +4,7 @@ import type { PageRoute } from '../navigation/routes';
 import { deferred, FakeBackAction, settle } from '../testing/fakes';
 import { nodeStores } from '../testing/stores';
 import { DictionaryCatalogue } from '../data/dictionary-catalogue';
+import { USER_TEXT_MAX_LENGTH } from '../data/text-rules';
 import { HomeSession } from './home-session';
 
 const WORDS = [
@@ -60,6 +61,18 @@ describe('HomeSession query rule', () => {
     expect(session.lastQuery).toBe('');
     expect(session.state!.view).toBe('start');
     expect(session.searchModel.state!.articles).toEqual([]);
+  });
+
+  it('keeps what is typed or pasted as the app keeps user text: no hidden controls, at most the longest length', async () => {
+    const { session, recorded } = await home();
+    await type(session, '\u202Eكت\u0000اب\n');
+    expect(session.state!.text).toBe('كتاب ');
+    await type(session, 'كتاب');
+    expect(session.searchModel.state!.articles.map((a) => a.id)).toEqual([1]);
+    await type(session, 'ك'.repeat(3_400_000));
+    expect(session.state!.text).toBe('ك'.repeat(USER_TEXT_MAX_LENGTH));
+    await type(session, '');
+    expect(await recorded()).toEqual(['ك'.repeat(USER_TEXT_MAX_LENGTH)]);
   });
 
   it('records nothing when the word is deleted letter by letter', async () => {

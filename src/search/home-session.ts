@@ -5,6 +5,7 @@ import type { FavoritesRepository } from '../data/favorites-repository';
 import type { DictionaryCatalogue } from '../data/dictionary-catalogue';
 import type { Article, Collection, SearchRecord } from '../data/records';
 import type { SearchHistoryRepository } from '../data/search-history-repository';
+import { cleanUserText } from '../data/text-rules';
 import { CollectionsModel, type CollectionsState } from '../collections/collections-model';
 import { HistoryModel } from '../history/history-model';
 import type { BackRegistry } from '../platform/back-action';
@@ -122,8 +123,9 @@ export class HomeSession extends StateHolder<HomeState> {
     return this.lastHandled;
   }
 
-  /** An edit of the field (typing, pasting, the clear control). */
-  edit(text: string): void {
+  /** An edit of the field (typing, pasting, the clear control), kept as the app keeps user text. */
+  edit(typed: string): void {
+    const text = cleanUserText(typed);
     if (this.current.offered.length > 0) this.update({ offered: [] });
     this.setText(text);
     fireAndForget(this.queryChanged(text), 'handle the changed query');
