@@ -8,6 +8,10 @@ import { nodeStores } from '../testing/stores';
 import { MAX_BACKUP_BYTES } from './backup-format';
 import { BackupModel } from './backup-model';
 import { backupNoticeText, isFailure, type BackupNotice } from './backup-notice';
+import type { BackupCleaning } from './clean-backup';
+
+/** The summary's counts of a file whose values needed no change. */
+const UNCHANGED = { collectionsLeftOut: 0, queriesLeftOut: 0, textsCleaned: 0, timesMovedToNow: 0 } as const;
 
 beforeEach(() => resetMessageLookup());
 
@@ -36,7 +40,7 @@ describe('BackupModel', () => {
     expect(await b.model.importFile()).toBe(true);
     expect(b.model.state!.notice).toEqual({
       kind: 'imported',
-      summary: { collections: 1, words: 1, historyEntries: 1, historyUpdated: 0, notFound: 0 },
+      summary: { collections: 1, words: 1, historyEntries: 1, historyUpdated: 0, notFound: 0, ...UNCHANGED },
     });
     expect(await b.model.importFile()).toBe(false);
     expect(b.model.state!.notice).toMatchObject({ kind: 'imported', summary: { collections: 0, words: 0, historyEntries: 0 } });
@@ -104,9 +108,26 @@ describe('BackupModel', () => {
 });
 
 describe('backup notices', () => {
-  const summary = (collections: number, words: number, historyEntries: number, notFound: number): BackupNotice => ({
+  const summary = (
+    collections: number,
+    words: number,
+    historyEntries: number,
+    notFound: number,
+    cleaning: Partial<BackupCleaning> = {},
+  ): BackupNotice => ({
     kind: 'imported',
-    summary: { collections, words, historyEntries, historyUpdated: 0, notFound },
+    summary: {
+      collections,
+      words,
+      historyEntries,
+      historyUpdated: 0,
+      notFound,
+      collectionsLeftOut: 0,
+      queriesLeftOut: 0,
+      textsCleaned: 0,
+      timesMovedToNow: 0,
+      ...cleaning,
+    },
   });
   it.each<[BackupNotice, string, string]>([
     [summary(3, 41, 12, 2), '3 collections, 41 words, 12 history entries; 2 words not found', '3 коллекции, 41 слово, 12 записей истории; 2 слова не найдены'],
@@ -115,6 +136,20 @@ describe('backup notices', () => {
     [summary(0, 0, 21, 0), '21 history entries', '21 запись истории'],
     [summary(0, 0, 0, 0), 'Nothing new to add', 'Ничего нового'],
     [summary(0, 0, 0, 3), 'Nothing new to add; 3 words not found', 'Ничего нового; 3 слова не найдены'],
+    [
+      summary(2, 4, 0, 1, { collectionsLeftOut: 1, queriesLeftOut: 2, textsCleaned: 1, timesMovedToNow: 5 }),
+      '2 collections, 4 words; 1 word not found; 1 collection without a usable name left out; 2 empty queries left out; ' +
+        '1 name or query tidied (hidden control characters taken out, or shortened); 5 times in the future set to now, so that they do not stay first',
+      '2 коллекции, 4 слова; 1 слово не найдено; 1 коллекция без пригодного названия пропущена; 2 пустых запроса пропущены; ' +
+        '1 название или запрос исправлено (убраны скрытые управляющие символы или лишняя длина); 5 отметок времени из будущего заменено текущей, чтобы записи не оставались первыми',
+    ],
+    [
+      summary(0, 0, 1, 0, { collectionsLeftOut: 3, textsCleaned: 22, timesMovedToNow: 1 }),
+      '1 history entry; 3 collections without a usable name left out; 22 names or queries tidied (hidden control characters taken out, or shortened); ' +
+        '1 time in the future set to now, so that it does not stay first',
+      '1 запись истории; 3 коллекции без пригодного названия пропущены; 22 названия или запроса исправлены (убраны скрытые управляющие символы или лишняя длина); ' +
+        '1 отметка времени из будущего заменена текущей, чтобы запись не оставалась первой',
+    ],
     [{ kind: 'problem', problem: { kind: 'tooLarge', bytes: 52_428_800, limit: MAX_BACKUP_BYTES } }, 'The file is too large (52.4 MB); a backup can be at most 8 MB.', 'Файл слишком большой (52,4 МБ); резервная копия занимает не больше 8 МБ.'],
     [{ kind: 'exportTooLarge', bytes: 8_000_001, limit: MAX_BACKUP_BYTES }, 'Too much to export in one file (8 MB); a backup can be at most 8 MB.', 'Слишком много данных для одного файла (8 МБ); резервная копия занимает не больше 8 МБ.'],
     [{ kind: 'problem', problem: { kind: 'newerVersion', version: 3 } }, 'The backup comes from a newer Kalimo (format version 3). Update the app to import it.', 'Копия сделана более новой версией Kalimo (формат версии 3). Обновите приложение, чтобы её импортировать.'],

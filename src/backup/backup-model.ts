@@ -79,7 +79,7 @@ export class BackupModel extends StateHolder<BackupState> {
       return finish({ kind: 'unreadable' });
     }
     try {
-      const result = await importBackup(this.repository, bytes);
+      const result = await importBackup(this.repository, bytes, this.now());
       if (!result.ok) return finish({ kind: 'problem', problem: result.problem });
       const { collections, words, historyEntries, historyUpdated } = result.summary;
       return finish({ kind: 'imported', summary: result.summary }, collections + words + historyEntries + historyUpdated > 0);

@@ -1,4 +1,5 @@
 import type { AppStrings } from '../l10n/app-strings';
+import type { CountForms } from '../l10n/backup-texts';
 import type { ImportSummary } from './backup-service';
 import type { BackupProblem } from './parse-backup';
 
@@ -17,21 +18,28 @@ export function isFailure(notice: BackupNotice): boolean {
   return notice.kind !== 'exported' && notice.kind !== 'imported';
 }
 
-/** "3 collections, 41 words, 12 history entries; 2 words not found", parts of none left out. */
+/** "3 collections, 41 words, 12 history entries; 2 words not found", parts of none left out, then what was changed. */
 export function backupNoticeText(strings: AppStrings, notice: BackupNotice): string {
   const t = strings.backup;
   switch (notice.kind) {
     case 'exported':
       return t.exported(notice.fileName);
     case 'imported': {
-      const { collections, words, historyEntries, notFound } = notice.summary;
-      const added = [
-        collections > 0 ? strings.count(t.collections, collections) : '',
-        words > 0 ? strings.count(t.words, words) : '',
-        historyEntries > 0 ? strings.count(t.historyEntries, historyEntries) : '',
-      ].filter(Boolean);
-      const text = added.length > 0 ? added.join(', ') : t.nothingNew;
-      return notFound > 0 ? `${text}; ${strings.count(t.wordsNotFound, notFound)}` : text;
+      const summary = notice.summary;
+      const counted = (pairs: [CountForms, number][]) => pairs.filter(([, n]) => n > 0).map(([forms, n]) => strings.count(forms, n));
+      const added = counted([
+        [t.collections, summary.collections],
+        [t.words, summary.words],
+        [t.historyEntries, summary.historyEntries],
+      ]);
+      const remarks = counted([
+        [t.wordsNotFound, summary.notFound],
+        [t.collectionsLeftOut, summary.collectionsLeftOut],
+        [t.queriesLeftOut, summary.queriesLeftOut],
+        [t.textsCleaned, summary.textsCleaned],
+        [t.timesMovedToNow, summary.timesMovedToNow],
+      ]);
+      return [added.length > 0 ? added.join(', ') : t.nothingNew, ...remarks].join('; ');
     }
     case 'exportTooLarge':
       return t.exportTooLarge(strings.fileSize(notice.bytes), strings.fileSize(notice.limit));

@@ -1,9 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { BackupRepository } from '../data/backup-repository';
+import { USER_TEXT_MAX_LENGTH } from '../data/text-rules';
 import type { EntryInput } from '../testing/node-fixtures';
 import { nodeStores } from '../testing/stores';
 import { serializeBackup, type Backup, type BackupWord } from './backup-format';
 import { exportBackup, importBackup } from './backup-service';
+
+/** The summary's counts of a file whose values needed no change. */
+const UNCHANGED = { collectionsLeftOut: 0, queriesLeftOut: 0, textsCleaned: 0, timesMovedToNow: 0 } as const;
 
 const DICTIONARY: EntryInput[] = [
   { id: 1, word: 'كَتَبَ', search: 'كتب', dictId: 0 },
@@ -77,12 +81,12 @@ describe('export and import', () => {
 
     const fresh = await world();
     const first = await importBackup(fresh.repository, bytes);
-    expect(first).toEqual({ ok: true, summary: { collections: 3, words: 6, historyEntries: 2, historyUpdated: 0, notFound: 0 } });
+    expect(first).toEqual({ ok: true, summary: { collections: 3, words: 6, historyEntries: 2, historyUpdated: 0, notFound: 0, ...UNCHANGED } });
     expect(await fresh.contents()).toEqual(await phone.contents());
     expect((await fresh.contents()).collections.map((c) => [c.name, c.words.length])).toEqual([['أسماء', 0], ['أسماء', 3], ['أفعال', 3]]);
 
     const again = await importBackup(fresh.repository, bytes);
-    expect(again).toEqual({ ok: true, summary: { collections: 0, words: 0, historyEntries: 0, historyUpdated: 0, notFound: 0 } });
+    expect(again).toEqual({ ok: true, summary: { collections: 0, words: 0, historyEntries: 0, historyUpdated: 0, notFound: 0, ...UNCHANGED } });
     expect(await fresh.contents()).toEqual(await phone.contents());
 
     // Wiping in place and importing gives the same again.
@@ -146,7 +150,7 @@ describe('export and import', () => {
         { name: 'جديدة', createdAt: new Date(60), words: [word(3, 'قلم', 1), word(3, 'قلم', 1)] },
       ]),
     );
-    expect(result).toEqual({ ok: true, summary: { collections: 1, words: 2, historyEntries: 0, historyUpdated: 0, notFound: 0 } });
+    expect(result).toEqual({ ok: true, summary: { collections: 1, words: 2, historyEntries: 0, historyUpdated: 0, notFound: 0, ...UNCHANGED } });
     expect((await phone.contents()).collections).toEqual([
       { name: 'أفعال', time: 1000, words: [[1, 1, undefined], [2, 100, undefined]] },
       { name: 'جديدة', time: 60, words: [[3, 100, undefined]] },
@@ -212,7 +216,7 @@ describe('export and import', () => {
       phone.repository,
       file([{ name: 'gone', createdAt: new Date(1), words: [word(500, 'لا', 0), word(501, 'ليس', 0), word(2, 'قلم', 0)] }]),
     );
-    expect(result).toEqual({ ok: true, summary: { collections: 1, words: 1, historyEntries: 0, historyUpdated: 0, notFound: 2 } });
+    expect(result).toEqual({ ok: true, summary: { collections: 1, words: 1, historyEntries: 0, historyUpdated: 0, notFound: 2, ...UNCHANGED } });
     expect((await phone.contents()).collections[0]!.words.map((w) => w[0])).toEqual([2]);
   });
 
@@ -232,11 +236,58 @@ describe('export and import', () => {
         ],
       ),
     );
-    expect(result).toEqual({ ok: true, summary: { collections: 0, words: 0, historyEntries: 1, historyUpdated: 1, notFound: 0 } });
+    expect(result).toEqual({ ok: true, summary: { collections: 0, words: 0, historyEntries: 1, historyUpdated: 1, notFound: 0, ...UNCHANGED } });
     expect((await phone.contents()).history).toEqual([
       ['حديث', 9000],
       ['قديم', 5000],
       ['جديد', 4000],
+    ]);
+  });
+
+  it('holds names, queries and times to the rules of the app\'s own, and says what it changed', async () => {
+    const phone = await world();
+    const now = new Date(Date.UTC(2026, 11, 20, 12));
+    const at = (ms: number) => new Date(now.getTime() + ms);
+    const year9999 = new Date(Date.UTC(9999, 0, 1));
+    const huge = 'x'.repeat(3_400_000);
+    const result = await importBackup(
+      phone.repository,
+      file(
+        [
+          { name: '', createdAt: at(-9), words: [word(1, 'كتب', 0)] },
+          { name: ' \t\u00A0', createdAt: at(-8), words: [word(2, 'قلم', 0)] },
+          { name: '\u200F\u202E', createdAt: at(-7), words: [] },
+          { name: '\u202Eأفعال', createdAt: year9999, words: [{ ...word(5, 'عين', 0), savedAt: year9999, customMeaning: 'سطر\nو\u0000ثان' }] },
+          { name: 'اسم\u0000 جميل\u2066', createdAt: at(30 * 60 * 1000), words: [] },
+          { name: huge, createdAt: at(-6), words: [] },
+        ],
+        [
+          { query: '\u0000', searchedAt: at(-5) },
+          { query: `ب${'\u{1F4D6}'.repeat(1_000_000)}`, searchedAt: at(-4) }, // never cut in half a character
+          { query: 'قلم\u202D', searchedAt: at(2 * 60 * 60 * 1000) },
+          { query: ' ', searchedAt: at(-3) },
+        ],
+      ),
+      now,
+    );
+    expect(result).toEqual({
+      ok: true,
+      summary: {
+        ...{ collections: 3, words: 1, historyEntries: 3, historyUpdated: 0, notFound: 0 },
+        ...{ collectionsLeftOut: 3, queriesLeftOut: 1, textsCleaned: 6, timesMovedToNow: 3 },
+      },
+    });
+    const contents = await phone.contents();
+    expect(contents.collections.map((c) => [c.name!.slice(0, 12), c.name!.length, c.time - now.getTime()])).toEqual([
+      ['اسم جميل', 8, 30 * 60 * 1000], // within the tolerance of a clock ahead: kept as it is
+      ['أفعال', 5, 0],
+      ['xxxxxxxxxxxx', USER_TEXT_MAX_LENGTH, -6],
+    ]);
+    expect(contents.collections[1]!.words).toEqual([[5, now.getTime(), 'سطر\nوثان']]);
+    expect(contents.history.map(([q, t]) => [(q as string).length, (t as number) - now.getTime()])).toEqual([
+      [3, 0],
+      [1, -3],
+      [USER_TEXT_MAX_LENGTH - 1, -4],
     ]);
   });
 

@@ -1,5 +1,6 @@
 import type { BackupRepository } from '../data/backup-repository';
 import { backupFileName, MAX_BACKUP_BYTES, serializeBackup } from './backup-format';
+import { cleanBackup, type BackupCleaning } from './clean-backup';
 import { buildBackup, exportedArticleIds } from './export-builder';
 import { distinctWords, planImport, resolveWords, unmatchedWords } from './import-planner';
 import { parseBackup, type BackupProblem } from './parse-backup';
@@ -8,8 +9,11 @@ export type ExportResult =
   | { readonly ok: true; readonly fileName: string; readonly text: string }
   | { readonly ok: false; readonly problem: Extract<BackupProblem, { kind: 'tooLarge' }> };
 
-/** What an import added; `notFound` counts the file's words whose entry the dictionary lacks. */
-export interface ImportSummary {
+/**
+ * What an import added; `notFound` counts the file's words whose entry the dictionary lacks,
+ * and the rest what was left out or changed of the file's values (`cleanBackup`).
+ */
+export interface ImportSummary extends BackupCleaning {
   readonly collections: number;
   readonly words: number;
   readonly historyEntries: number;
@@ -34,10 +38,10 @@ export async function exportBackup(repository: BackupRepository, now: Date = new
  * Checks the whole file, then merges it in one transaction. A file that does not check out
  * changes nothing and comes back with its problem; a failing write changes nothing and throws.
  */
-export async function importBackup(repository: BackupRepository, bytes: Uint8Array): Promise<ImportResult> {
+export async function importBackup(repository: BackupRepository, bytes: Uint8Array, now: Date = new Date()): Promise<ImportResult> {
   const parsed = parseBackup(bytes);
   if (!parsed.ok) return parsed;
-  const { backup } = parsed;
+  const { backup, cleaning } = cleanBackup(parsed.backup, now);
   const words = distinctWords(backup);
   const byId = await repository.articlesByIds(words.map((w) => w.articleId));
   const moved = unmatchedWords(words, byId).flatMap((w) => (w.headword === undefined ? [] : [w.headword]));
@@ -52,6 +56,7 @@ export async function importBackup(repository: BackupRepository, bytes: Uint8Arr
       historyEntries: written.historyAdded,
       historyUpdated: written.historyUpdated,
       notFound: plan.notFound,
+      ...cleaning,
     },
   };
 }

@@ -12,6 +12,11 @@ export interface BackupTexts {
   readonly words: CountForms;
   readonly historyEntries: CountForms;
   readonly wordsNotFound: CountForms;
+  /** What an import left out or changed of a file's values. */
+  readonly collectionsLeftOut: CountForms;
+  readonly queriesLeftOut: CountForms;
+  readonly textsCleaned: CountForms;
+  readonly timesMovedToNow: CountForms;
   readonly nothingNew: string;
   readonly exported: (fileName: string) => string;
   readonly empty: string;
@@ -34,6 +39,19 @@ export const BACKUP_EN: BackupTexts = {
   words: { one: (n) => `${n} word`, other: (n) => `${n} words` },
   historyEntries: { one: (n) => `${n} history entry`, other: (n) => `${n} history entries` },
   wordsNotFound: { one: (n) => `${n} word not found`, other: (n) => `${n} words not found` },
+  collectionsLeftOut: {
+    one: (n) => `${n} collection without a usable name left out`,
+    other: (n) => `${n} collections without a usable name left out`,
+  },
+  queriesLeftOut: { one: (n) => `${n} empty query left out`, other: (n) => `${n} empty queries left out` },
+  textsCleaned: {
+    one: (n) => `${n} name or query tidied (hidden control characters taken out, or shortened)`,
+    other: (n) => `${n} names or queries tidied (hidden control characters taken out, or shortened)`,
+  },
+  timesMovedToNow: {
+    one: (n) => `${n} time in the future set to now, so that it does not stay first`,
+    other: (n) => `${n} times in the future set to now, so that they do not stay first`,
+  },
   nothingNew: 'Nothing new to add',
   exported: (name) => `Saved as ${name}`,
   empty: 'The file is empty.',
@@ -70,6 +88,30 @@ export const BACKUP_RU: BackupTexts = {
     few: (n) => `${n} слова не найдены`,
     many: (n) => `${n} слов не найдено`,
     other: (n) => `${n} слова не найдено`,
+  },
+  collectionsLeftOut: {
+    one: (n) => `${n} коллекция без пригодного названия пропущена`,
+    few: (n) => `${n} коллекции без пригодного названия пропущены`,
+    many: (n) => `${n} коллекций без пригодного названия пропущено`,
+    other: (n) => `${n} коллекции без пригодного названия пропущено`,
+  },
+  queriesLeftOut: {
+    one: (n) => `${n} пустой запрос пропущен`,
+    few: (n) => `${n} пустых запроса пропущены`,
+    many: (n) => `${n} пустых запросов пропущено`,
+    other: (n) => `${n} пустого запроса пропущено`,
+  },
+  textsCleaned: {
+    one: (n) => `${n} название или запрос исправлено (убраны скрытые управляющие символы или лишняя длина)`,
+    few: (n) => `${n} названия или запроса исправлены (убраны скрытые управляющие символы или лишняя длина)`,
+    many: (n) => `${n} названий или запросов исправлено (убраны скрытые управляющие символы или лишняя длина)`,
+    other: (n) => `${n} названия или запроса исправлено (убраны скрытые управляющие символы или лишняя длина)`,
+  },
+  timesMovedToNow: {
+    one: (n) => `${n} отметка времени из будущего заменена текущей, чтобы запись не оставалась первой`,
+    few: (n) => `${n} отметки времени из будущего заменены текущей, чтобы записи не оставались первыми`,
+    many: (n) => `${n} отметок времени из будущего заменено текущей, чтобы записи не оставались первыми`,
+    other: (n) => `${n} отметки времени из будущего заменено текущей, чтобы записи не оставались первыми`,
   },
   nothingNew: 'Ничего нового',
   exported: (name) => `Сохранено в файл ${name}`,
