@@ -36,7 +36,7 @@ const MAX_COST = 3;
 /** Partial readings kept at each letter: enough for the limit, few enough to stay fast. */
 const BEAM = 32;
 
-const LETTER = /[A-Za-zāīūâîûáàéèêēôōóḥṣḍṭẓšǧğġḫẖṯḏḳḵẕşĀĪŪÂÎÛÁÀÉÈÊĒÔŌÓḤṢḌṬẒŠǦĞĠḪṮḎḲḴẔŞ]/;
+const LETTER = /[A-Za-zāīūâîûáàéèêēôōóḥṣḍṭẓšǧğġḫẖṯḏḳḵẕşẗỳĀĪŪÂÎÛÁÀÉÈÊĒÔŌÓḤṢḌṬẒŠǦĞĠḪṮḎḲḴẔŞ]/;
 // Digits the chat alphabet uses for letters, the ayn and hamza signs, and Buckwalter's signs.
 const SIGN = /[2356789ʿʾʻʼ'’‘`\-$*><|&}{~\s]/;
 
@@ -154,6 +154,8 @@ const CONSONANTS: Record<string, readonly Choice[]> = {
   ḍ: [['ض', 0]],
   ṭ: [['ط', 0]],
   ẓ: [['ظ', 0]],
+  // ISO 233 writes ة as ẗ.
+  ẗ: [['ه', 0]],
   // Capitals that many write for the emphatic letters ("Sabr", "raHma").
   S: [['ص', 0], ['س', 0.6]],
   D: [['ض', 0], ['د', 0.6]],
@@ -196,6 +198,7 @@ const LONG: Record<string, { kind: VowelKind; cost: number }> = {
   aa: { kind: 'a', cost: 0 },
   ā: { kind: 'a', cost: 0 },
   á: { kind: 'a', cost: 0 },
+  ỳ: { kind: 'a', cost: 0 },
   ii: { kind: 'i', cost: 0 },
   ī: { kind: 'i', cost: 0 },
   ee: { kind: 'i', cost: 0 },
@@ -316,6 +319,8 @@ function hamzaOptions(w: string, p: number, extra: number, digit: boolean): Opti
     if (other !== seat && !(other === 'ء' && isBoundary(w[p - 1])))
       options.push({ len: 1, arabic: other, cost: extra + 0.4, consonant: null, digit });
   options.push({ len: 1, arabic: '', cost: extra + 0.7, consonant: null, digit });
+  // Cairo says ق as a hamza, and its chat writes it so: "2alb".
+  if (digit) options.push({ len: 1, arabic: 'ق', cost: 0.6, consonant: '2', digit });
   return options;
 }
 
@@ -376,7 +381,7 @@ function optionsAt(w: string, p: number): Option[] {
     if (longKey) {
       const { kind, cost } = LONG[longKey]!;
       const len = longKey.length;
-      if (longKey === 'á') {
+      if (longKey === 'á' || longKey === 'ỳ') {
         push(len, 'ي', 0);
         push(len, 'ا', 0.3);
       } else {
