@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { DOUBLE_TAP_MS } from '../src/widgets/tap-guard';
 import { cards, dialog, dialogAction, look, openApp, topPage, typeQuery } from './support';
 
 test.describe('dialogs and shared controls', () => {
@@ -88,47 +89,121 @@ test.describe('device language and phone sizes', () => {
   }
 });
 
-/** Two touches at the middle of `locator`, the second as soon as what the first did is done. */
-async function doubleTap(page: Page, box: { x: number; y: number; width: number; height: number }, between: () => Promise<void>) {
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await page.touchscreen.tap(x, y);
-  await between();
-  await page.touchscreen.tap(x, y);
+type Point = { x: number; y: number };
+
+/** Two presses at one point: `firstDone` waits for what the first one did. */
+interface Twice {
+  name: string;
+  twice(page: Page, at: Point, firstDone: () => Promise<void>): Promise<void>;
+}
+
+const doubleTap: Twice = {
+  name: 'a double tap',
+  async twice(page, { x, y }, firstDone) {
+    await page.touchscreen.tap(x, y);
+    await firstDone();
+    await page.touchscreen.tap(x, y);
+  },
+};
+
+/**
+ * A mouse or trackpad clicking twice, `gap` ms apart, each click counted as a first one (as the
+ * platform does for a double click slower than its own). The gap is the rhythm of the gesture
+ * under test, not a wait for the app; with a short one the second click may come before the
+ * first one's work is done, as it does for a user.
+ */
+const clicksApart = (gap: number): Twice => ({
+  name: `two clicks ${gap} ms apart`,
+  async twice(page, { x, y }) {
+    await page.mouse.click(x, y);
+    await page.waitForTimeout(gap);
+    await page.mouse.click(x, y);
+  },
+});
+
+const middle = (box: { x: number; y: number; width: number; height: number }): Point => ({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+
+/** A point of the sheet's `action` under which a card's open area lies, once the sheet has gone (the looks lay both out differently). */
+async function actionOverACard(page: Page, action: string): Promise<Point> {
+  await cards(page).first().locator('.saved-mark').click();
+  const box = (await dialog(page).locator('.dialog-action', { hasText: new RegExp(`^${action}$`) }).boundingBox())!;
+  await page.keyboard.press('Escape');
+  await expect(page.locator('dialog[open]')).toHaveCount(0);
+  const point = await page.evaluate(({ x, y, width, height }) => {
+    for (let dy = 4; dy < height; dy += 4) {
+      for (let dx = 4; dx < width; dx += 4) {
+        if (document.elementFromPoint(x + dx, y + dy)?.closest('.card-open')) return { x: x + dx, y: y + dy };
+      }
+    }
+    return null;
+  }, box);
+  expect(point, `a card lies under "${action}"`).not.toBeNull();
+  return point!;
 }
 
 test.describe('a tap that lands twice', () => {
-  test('a double tap on a saved mark opens one sheet and leaves it open', async ({ page }) => {
-    await openApp(page);
-    await typeQuery(page, 'قلم');
-    const mark = cards(page).first().locator('.saved-mark');
-    await doubleTap(page, (await mark.boundingBox())!, async () => {});
-    await expect(dialog(page).locator('.dialog-title')).toHaveText('Select collections');
-    await expect(page.locator('dialog[open]')).toHaveCount(1);
-  });
+  for (const gesture of [doubleTap, ...[40, 120, 250].map(clicksApart)]) {
+    test(`${gesture.name} on a saved mark opens one sheet and leaves it open`, async ({ page }) => {
+      await openApp(page);
+      await typeQuery(page, 'قلم');
+      const mark = cards(page).first().locator('.saved-mark');
+      await gesture.twice(page, middle((await mark.boundingBox())!), () => expect(dialog(page)).toBeVisible());
+      await expect(dialog(page).locator('.dialog-title')).toHaveText('Select collections');
+      await expect(page.locator('dialog[open]')).toHaveCount(1);
+    });
 
-  test('a double tap on the sheet\'s "Done" does not press the card beneath', async ({ page }) => {
+    test(`${gesture.name} on the sheet's "Done" or "Cancel" does not press the card beneath`, async ({ page }) => {
+      await openApp(page);
+      await typeQuery(page, 'ك');
+      await expect(cards(page)).toHaveCount(6);
+      for (const action of ['Done', 'Cancel']) {
+        const at = await actionOverACard(page, action);
+        await cards(page).first().locator('.saved-mark').click();
+        await expect(dialog(page).locator('.dialog-action', { hasText: new RegExp(`^${action}$`) })).toBeVisible();
+        await gesture.twice(page, at, () => expect(page.locator('dialog[open]')).toHaveCount(0));
+        await expect(page.locator('dialog[open]')).toHaveCount(0);
+        await expect(page.locator('.article-screen')).toHaveCount(0);
+      }
+    });
+
+    test(`${gesture.name} on the name dialog's "Done" leaves the sheet open and unchanged`, async ({ page }) => {
+      await openApp(page);
+      await typeQuery(page, 'قلم');
+      await cards(page).first().locator('.saved-mark').click();
+      await dialog(page).getByRole('button', { name: 'Create collection' }).click();
+      await dialog(page).locator('input').fill('أدوات');
+      const done = dialog(page).locator('.dialog-action', { hasText: /^Done$/ });
+      await gesture.twice(page, middle((await done.boundingBox())!), () => expect(page.locator('dialog[open]')).toHaveCount(1));
+      await expect(dialog(page).getByRole('checkbox', { name: 'أدوات' })).toBeVisible();
+      await expect(page.locator('dialog[open]')).toHaveCount(1);
+      await expect(dialog(page).getByRole('checkbox', { checked: true })).toHaveCount(0);
+    });
+  }
+
+  test('a second click well after the first is a click of its own: it presses the card the sheet uncovered', async ({ page }) => {
     await openApp(page);
     await typeQuery(page, 'ك');
     await expect(cards(page)).toHaveCount(6);
+    const at = await actionOverACard(page, 'Done');
     await cards(page).first().locator('.saved-mark').click();
-    const done = dialog(page).locator('.dialog-action', { hasText: /^Done$/ });
-    await expect(done).toBeVisible();
-    await doubleTap(page, (await done.boundingBox())!, () => expect(page.locator('dialog[open]')).toHaveCount(0));
-    await expect(page.locator('.article-screen')).toHaveCount(0);
-    await expect(page.locator('dialog[open]')).toHaveCount(0);
+    await expect(dialog(page).locator('.dialog-action', { hasText: /^Done$/ })).toBeVisible();
+    await clicksApart(DOUBLE_TAP_MS + 200).twice(page, at, async () => {});
+    await expect(page.locator('.article-screen')).toHaveCount(1);
   });
 
-  test('a double tap on the name dialog\'s "Done" leaves the sheet open', async ({ page }) => {
+  test('keys act each time, however quickly they follow a dialog that opened or closed', async ({ page }) => {
     await openApp(page);
     await typeQuery(page, 'قلم');
     await cards(page).first().locator('.saved-mark').click();
-    await dialog(page).getByRole('button', { name: 'Create collection' }).click();
-    await dialog(page).locator('input').fill('أدوات');
-    const done = dialog(page).locator('.dialog-action', { hasText: /^Done$/ });
-    await doubleTap(page, (await done.boundingBox())!, () => expect(page.locator('dialog[open]')).toHaveCount(1));
-    await expect(dialog(page).getByRole('checkbox', { name: 'أدوات' })).toBeVisible();
-    await expect(page.locator('dialog[open]')).toHaveCount(1);
+    const create = dialog(page).getByRole('button', { name: 'Create collection' });
+    await create.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('dialog[open]')).toHaveCount(2);
+    // Escape closes the name dialog and gives the focus back to the create row: Enter opens it again.
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('Enter');
+    await expect(page.locator('dialog[open]')).toHaveCount(2);
+    await expect(dialog(page).locator('.dialog-title')).toHaveText('Edit');
   });
 });
 

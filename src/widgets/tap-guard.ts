@@ -1,32 +1,69 @@
-/** Two touches closer than this, in time and in place, are one double tap. */
+/** Two presses closer than this, in time and in place, are one double tap (or double click). */
 export const DOUBLE_TAP_MS = 500;
 export const DOUBLE_TAP_SLOP = 40;
+/** A mouse lands where it is put: a press a little further off is aimed at another control. */
+export const DOUBLE_CLICK_SLOP = 8;
 
-export interface Tap {
+/** Where and when a finger, pen or mouse button went down. */
+export interface Press {
   readonly x: number;
   readonly y: number;
   readonly time: number;
-  /** Made by a finger: a mouse counts its own clicks instead. */
-  readonly touch: boolean;
-  /** The platform's count of clicks in a row (1 for a single click). */
-  readonly count: number;
+  readonly mouse: boolean;
+}
+
+interface Tap extends Press {
+  /** A dialog opened or closed soon after it. */
+  changed: boolean;
 }
 
 /**
  * Keeps the second tap of a double tap from reaching what the first one uncovered: when a tap
- * opens or closes a dialog, the next tap of the same gesture is ignored (it would press the
- * control now beneath, or dismiss the dialog just opened). A mouse's double click is told by
- * the platform's click count; touches by their time and place, as browsers do not agree on it.
+ * opens or closes a dialog, the next press of the same gesture goes nowhere (it would press the
+ * control now beneath, or dismiss the dialog just opened). Fingers, pens and mice alike are told
+ * by time and place (a mouse's place more closely): the platform's click count is there only when
+ * it counted the clicks as one double click, so it is a further sign, for double clicks slower than ours.
  */
 export class TapGuard {
-  private last: (Tap & { changed: boolean }) | undefined;
+  /** The last press let through, and the one before it. */
+  private last: Tap | undefined;
+  private before: Tap | undefined;
+  /** The current press is such a second tap: its events, up to its click, go nowhere. */
+  private ignoring = false;
 
-  /** False when `tap` is the second tap of such a gesture. */
-  tap(tap: Tap): boolean {
+  /** A press began: false when it is the second tap of such a gesture. */
+  press(press: Press): boolean {
     const last = this.last;
-    if (last?.changed && this.sameGesture(last, tap)) return false;
-    this.last = { ...tap, changed: false };
-    return true;
+    this.ignoring =
+      last !== undefined &&
+      last.changed &&
+      press.time - last.time < DOUBLE_TAP_MS &&
+      Math.hypot(press.x - last.x, press.y - last.y) < (press.mouse ? DOUBLE_CLICK_SLOP : DOUBLE_TAP_SLOP);
+    if (!this.ignoring) {
+      this.before = last;
+      this.last = { ...press, changed: false };
+    }
+    return !this.ignoring;
+  }
+
+  /**
+   * The press ended in a click, the `count`th in a row as the platform counts them (0 for a click
+   * made with keys, which is never ignored): false when it is to go nowhere.
+   */
+  click(count: number): boolean {
+    if (count === 0) return true;
+    if (!this.ignoring && count > 1 && this.before?.changed) {
+      // A double click slower than ours: its first click is still the one that changed a dialog.
+      this.last = this.before;
+      this.before = undefined;
+      this.ignoring = true;
+    }
+    return !this.ignoring;
+  }
+
+  /** A key went down: taps on either side of it are not one gesture, and what changes now is the key's doing. */
+  key(): void {
+    this.last = this.before = undefined;
   }
 
   /** A dialog opened or closed, most likely because of the last tap. */
@@ -34,26 +71,33 @@ export class TapGuard {
     if (this.last && time - this.last.time < DOUBLE_TAP_MS) this.last.changed = true;
   }
 
-  private sameGesture(first: Tap, second: Tap): boolean {
-    if (!second.touch) return second.count > 1;
-    return second.time - first.time < DOUBLE_TAP_MS && Math.hypot(second.x - first.x, second.y - first.y) < DOUBLE_TAP_SLOP;
-  }
-
-  /** Ignores, on `target`, the clicks that are such second taps; clicks made with keys are never ignored. */
+  /** Drops, on `target`, every event of the presses that are such second taps; clicks made with keys always pass. */
   install(target: Window): () => void {
-    let touch = false;
-    const onPointerDown = (event: PointerEvent) => (touch = event.pointerType === 'touch');
-    const onClick = (event: MouseEvent) => {
-      if (event.detail === 0) return;
-      if (this.tap({ x: event.clientX, y: event.clientY, time: event.timeStamp, touch, count: event.detail })) return;
+    const drop = (event: Event) => {
       event.preventDefault();
       event.stopImmediatePropagation();
     };
-    target.addEventListener('pointerdown', onPointerDown, { capture: true });
+    const onPress = (event: PointerEvent) => {
+      if (event.isPrimary && !this.press({ x: event.clientX, y: event.clientY, time: event.timeStamp, mouse: event.pointerType === 'mouse' })) drop(event);
+    };
+    const onClick = (event: MouseEvent) => {
+      if (!this.click(event.detail)) drop(event);
+    };
+    // The rest of an ignored press: no pressed look, no focus or selected word beneath, no double click.
+    const onRest = (event: Event) => {
+      if (this.ignoring) drop(event);
+    };
+    const onKey = () => this.key();
+    const rest = ['pointerup', 'mousedown', 'mouseup', 'dblclick'] as const;
+    target.addEventListener('keydown', onKey, { capture: true });
+    target.addEventListener('pointerdown', onPress, { capture: true });
     target.addEventListener('click', onClick, { capture: true });
+    for (const type of rest) target.addEventListener(type, onRest, { capture: true });
     return () => {
-      target.removeEventListener('pointerdown', onPointerDown, { capture: true });
+      target.removeEventListener('keydown', onKey, { capture: true });
+      target.removeEventListener('pointerdown', onPress, { capture: true });
       target.removeEventListener('click', onClick, { capture: true });
+      for (const type of rest) target.removeEventListener(type, onRest, { capture: true });
     };
   }
 }
