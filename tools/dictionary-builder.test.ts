@@ -324,6 +324,20 @@ describe('dictionary builder leftovers', () => {
     expect(fs.readFileSync(out, 'utf8')).toBe('previous');
   }, 60_000);
 
+  it('puts no output in place from a build whose command has gone', () => {
+    const dir = tempDir();
+    const input = write(dir, 'a.jsonl', [entry()]);
+    const out = path.join(dir, 'd.realm');
+    fs.writeFileSync(out, 'previous');
+    const child = spawnSync(process.execPath, ['--import', 'tsx', 'tools/build-dictionary.ts', '--input', input, '--out', out], {
+      env: { ...process.env, KALIMO_BUILD_CHILD: '1', KALIMO_BUILD_PARENT: String(endedPid()) },
+    });
+    expect(child.status).toBe(1);
+    expect(child.stderr.toString()).toMatch(/abandoned/);
+    expect(fs.readdirSync(dir).sort()).toEqual(['a.jsonl', 'd.realm']);
+    expect(fs.readFileSync(out, 'utf8')).toBe('previous');
+  });
+
   it('ends the build with the command when the command is killed outright', async () => {
     const { cli, exited, out, temporary, builder } = await runningBuild();
     cli.kill('SIGKILL');

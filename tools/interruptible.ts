@@ -3,6 +3,8 @@ import { Worker } from 'node:worker_threads';
 import { guardOutputs, removeLeftovers, temporaryFilesOf } from './dictionary-builder';
 
 const CHILD = 'KALIMO_BUILD_CHILD';
+/** The parent's pid, so that a child whose parent died before it started knows it too. */
+const PARENT = 'KALIMO_BUILD_PARENT';
 
 /** The child's end of a pipe that only its parent holds open: it closes when the parent ends. */
 const PARENT_PIPE = 3;
@@ -24,7 +26,7 @@ pipe.resume();
 
 /** Ends this child process when its parent ends, even in the middle of a build, and keeps it from writing anything after. */
 function endWithParent(outs: readonly string[]): void {
-  const parent = process.ppid;
+  const parent = Number(process.env[PARENT] ?? process.ppid);
   guardOutputs(() => process.ppid === parent);
   const files = outs.flatMap(temporaryFilesOf);
   const watcher = new Worker(WATCH_PARENT, { eval: true, execArgv: [], workerData: { fd: PARENT_PIPE, files } });
@@ -54,7 +56,7 @@ export function runInterruptibly(label: string, outs: readonly string[], build: 
   }
   const child = spawn(process.execPath, [...process.execArgv, ...process.argv.slice(1)], {
     stdio: ['inherit', 'inherit', 'inherit', 'pipe'],
-    env: { ...process.env, [CHILD]: '1' },
+    env: { ...process.env, [CHILD]: '1', [PARENT]: String(process.pid) },
   });
   let stoppedBy: NodeJS.Signals | undefined;
   const stop = (signal: NodeJS.Signals) => {
