@@ -91,15 +91,147 @@ test.describe('first start', () => {
     const { context, page } = await newPage(browser);
     try {
       await page.goto(url);
-      await expect(page.getByRole('alert')).toContainText('Kalimo could not open its dictionary.');
+      await expect(page.getByRole('alert')).toContainText('The dictionary Kalimo received is damaged.');
       await page.reload();
-      await expect(page.getByRole('alert')).toContainText('Kalimo could not open its dictionary.');
+      await expect(page.getByRole('alert')).toContainText('The dictionary Kalimo received is damaged.');
 
       fs.writeFileSync(served, good);
       await page.getByRole('button', { name: 'Retry' }).click();
       await expect(page.locator('.search-field-input')).toBeVisible();
       await page.reload();
       await expect(page.locator('.search-field-input')).toBeVisible();
+    } finally {
+      await context.close();
+      await stop(server);
+    }
+  });
+});
+
+test.describe('a first start that fails says what happened', () => {
+  const DICTIONARY = /arabic_modern-/;
+
+  test('a cut download is taken up where it stopped, and the copy is whole', async ({ browser }) => {
+    const ranges: (string | undefined)[] = [];
+    // A link slow enough that the bytes before the cut arrive before the cut does.
+    const { server, url } = await serve(path.join(WORK, 'sizeable.realm'), {
+      bitsPerSecond: 2_000_000,
+      paced: DICTIONARY,
+      cut: { path: DICTIONARY, after: 100_000 },
+      onRequest: (pathname, headers) => DICTIONARY.test(pathname) && ranges.push(headers.range && `${headers.range} if ${headers['if-range']}`),
+    });
+    const { context, page } = await newPage(browser);
+    try {
+      await page.goto(url);
+      await expect(page.locator('.search-field-input')).toBeVisible({ timeout: 30_000 });
+      // The first answer whole from its start, then one range from where the cut left it, guarded by the first answer's ETag.
+      expect(ranges).toEqual([undefined, expect.stringMatching(/^bytes=\d+- if "[0-9a-f]{32}"$/)]);
+      const resumedAt = Number(/=(\d+)-/.exec(ranges[1]!)![1]);
+      expect(resumedAt).toBeGreaterThan(0);
+      expect(resumedAt).toBeLessThanOrEqual(100_000);
+      await typeQuery(page, 'ا');
+      await expect(cards(page).first()).toBeVisible();
+    } finally {
+      await context.close();
+      await stop(server);
+    }
+  });
+
+  for (const ranges of [false, 'ignored'] as const) {
+    test(`a cut download from a server that ${ranges === false ? 'offers no ranges' : 'ignores ranges'} starts over and succeeds`, async ({ browser }) => {
+      const requests: (string | undefined)[] = [];
+      const { server, url } = await serve(path.join(WORK, 'sizeable.realm'), {
+        ranges,
+        bitsPerSecond: 2_000_000,
+        paced: DICTIONARY,
+        cut: { path: DICTIONARY, after: 100_000 },
+        onRequest: (pathname, headers) => DICTIONARY.test(pathname) && requests.push(headers.range),
+      });
+      const { context, page } = await newPage(browser);
+      try {
+        await page.goto(url);
+        await expect(page.locator('.search-field-input')).toBeVisible({ timeout: 30_000 });
+        // Asked in part only where the server offered that; the whole file again from its start after that.
+        expect(requests).toEqual(ranges === false ? [undefined, undefined] : [undefined, expect.stringMatching(/^bytes=\d+-$/), undefined]);
+        await typeQuery(page, 'ا');
+        await expect(cards(page).first()).toBeVisible();
+      } finally {
+        await context.close();
+        await stop(server);
+      }
+    });
+  }
+
+  test('a server gone mid-download: check the connection, and Retry once it is back', async ({ browser }) => {
+    const file = path.join(WORK, 'sizeable.realm');
+    const first = await serve(file, { bitsPerSecond: 300_000, paced: DICTIONARY });
+    const { context, page } = await newPage(browser);
+    let server = first.server;
+    try {
+      await page.goto(first.url);
+      const bar = page.getByRole('progressbar');
+      await expect.poll(async () => Number((await bar.getAttribute('aria-valuenow').catch(() => null)) ?? 0), { timeout: 20_000 }).toBeGreaterThanOrEqual(10);
+      await stop(server);
+      const notice = page.getByRole('alert');
+      await expect(notice).toContainText('Kalimo could not download its dictionary.', { timeout: 15_000 });
+      await expect(notice).toContainText('Check the connection and try again.');
+      server = (await serve(file, {}, first.port)).server;
+      await notice.getByRole('button', { name: 'Retry' }).click();
+      await expect(page.locator('.search-field-input')).toBeVisible({ timeout: 30_000 });
+    } finally {
+      await context.close();
+      await stop(server);
+    }
+  });
+
+  test('too little storage is said before the download, with the space needed (English and Russian)', async ({ browser }) => {
+    const size = fs.statSync(path.join(WORK, 'sizeable.realm')).size;
+    const { server, url } = await serve(path.join(WORK, 'sizeable.realm'));
+    try {
+      for (const [locale, text, detail] of [
+        ['en-US', 'There is not enough free space for the dictionary.', `The dictionary needs ${Math.ceil(size / 1e6)} MB of free space.`],
+        ['ru-RU', 'Недостаточно свободного места для словаря.', `Словарю нужно ${Math.ceil(size / 1e6)} МБ свободного места.`],
+      ] as const) {
+        const { context, page } = await newPage(browser, locale);
+        // The browser grants this origin a little less than the file.
+        await page.addInitScript((free) => {
+          navigator.storage.estimate = async () => ({ quota: 50_000_000, usage: 50_000_000 - free });
+        }, size - 1000);
+        await page.goto(url);
+        await expect(page.getByRole('alert')).toContainText(text);
+        await expect(page.getByRole('alert')).toContainText(detail);
+        await context.close();
+      }
+    } finally {
+      await stop(server);
+    }
+  });
+
+  test('a storage that refuses the writes says so at once', async ({ browser }) => {
+    const { server, url, port } = await serve(path.join(WORK, 'sizeable.realm'), { bitsPerSecond: 200_000, paced: DICTIONARY });
+    const { context, page } = await newPage(browser);
+    try {
+      const cdp = await context.newCDPSession(page);
+      // Enough for the storage's own empty files, not for the dictionary.
+      await cdp.send('Storage.overrideQuotaForOrigin', { origin: `http://127.0.0.1:${port}`, quotaSize: 200_000 });
+      await page.goto(url);
+      // At this link the whole download would take longer than the wait for the notice.
+      await expect(page.getByRole('alert')).toContainText('There is not enough free space for the dictionary.');
+    } finally {
+      await context.close();
+      await stop(server);
+    }
+  });
+
+  test('a WebAssembly file that does not load: part of the app, and Retry', async ({ browser }) => {
+    let missing: RegExp | undefined = /\.wasm$/;
+    const { server, url } = await serve(path.join(WORK, 'sizeable.realm'), { missing: (pathname) => missing?.test(pathname) ?? false });
+    const { context, page } = await newPage(browser);
+    try {
+      await page.goto(url);
+      await expect(page.getByRole('alert')).toContainText('Part of Kalimo did not load.');
+      missing = undefined;
+      await page.getByRole('button', { name: 'Retry' }).click();
+      await expect(page.locator('.search-field-input')).toBeVisible({ timeout: 30_000 });
     } finally {
       await context.close();
       await stop(server);

@@ -30,26 +30,38 @@ export interface ServerOptions {
   dist?: string;
   /** Ship the dictionary's bytes unchecked, as a broken deploy would (the build refuses them). */
   shipAsIs?: boolean;
+  /** Answer range requests (206, with a strong ETag and Accept-Ranges) unless false; 'ignored' offers them and sends the whole anyway. */
+  ranges?: boolean | 'ignored';
+  /** Cuts the connection of the first `times` (default 1) answers for paths that match, after `after` body bytes. */
+  cut?: { path: RegExp; after: number; times?: number };
+  /** Paths that are answered 404, as a server that lost a file would. */
+  missing?: (pathname: string) => boolean;
+  /** Told of every request: its path and headers. */
+  onRequest?: (pathname: string, headers: http.IncomingHttpHeaders) => void;
 }
 
-/** Sends bodies in slices no faster than the shared link allows. */
+/** Sends bodies in slices no faster than the shared link allows; a body with a `limit` is cut off after that many bytes. */
 function pacer(bitsPerSecond: number | undefined) {
   let free = 0;
-  return (response: http.ServerResponse, body: Buffer) => {
-    if (!bitsPerSecond) {
-      response.end(body);
+  return (response: http.ServerResponse, body: Buffer, paced: boolean, limit?: number) => {
+    const cutOff = () => response.socket?.destroy();
+    if (!bitsPerSecond || !paced) {
+      if (limit === undefined) response.end(body);
+      else response.write(body.subarray(0, limit), cutOff);
       return;
     }
     // About twenty slices a second, so a slow link still delivers in steps.
     const slice = Math.max(512, Math.min(16 * 1024, Math.round(bitsPerSecond / 8 / 20)));
+    const end = limit ?? body.length;
     let offset = 0;
     const next = () => {
       if (response.destroyed) return;
-      if (offset >= body.length) {
-        response.end();
+      if (offset >= end) {
+        if (limit === undefined) response.end();
+        else cutOff();
         return;
       }
-      const part = body.subarray(offset, offset + slice);
+      const part = body.subarray(offset, Math.min(end, offset + slice));
       offset += part.length;
       const now = Date.now();
       free = Math.max(free, now) + (part.length * 8 * 1000) / bitsPerSecond;
@@ -58,6 +70,18 @@ function pacer(bitsPerSecond: number | undefined) {
     };
     next();
   };
+}
+
+/** The part of `body` a range request asks for ("bytes=N-" or "bytes=N-M"), or undefined for the whole. */
+function requestedRange(request: http.IncomingMessage, etag: string, size: number): { start: number; end: number } | undefined {
+  const match = /^bytes=(\d+)-(\d*)$/.exec(String(request.headers.range ?? ''));
+  if (!match) return undefined;
+  // A validator other than the current one: the client's bytes are of another file, so it gets the whole.
+  const ifRange = request.headers['if-range'];
+  if (ifRange !== undefined && ifRange !== etag) return undefined;
+  const start = Number(match[1]);
+  const end = match[2] ? Math.min(size - 1, Number(match[2])) : size - 1;
+  return start <= end ? { start, end } : undefined;
 }
 
 /** What a careless build would put in the manifest: the file's stamp if it can be read, else its hash. */
@@ -118,8 +142,12 @@ export function startServer(port: number, dictionary = process.env.KALIMO_TEST_D
   // Shipping a large file takes seconds: do it now rather than inside the first request.
   if (dictionary && fs.existsSync(dictionary)) overrides();
   const paced = pacer(options.bitsPerSecond);
-  const send = (pathname: string, response: http.ServerResponse, body: Buffer) =>
-    !options.paced || options.paced.test(pathname) ? paced(response, body) : response.end(body);
+  let cuts = options.cut ? (options.cut.times ?? 1) : 0;
+  const send = (pathname: string, response: http.ServerResponse, body: Buffer) => {
+    const cut = options.cut && cuts > 0 && options.cut.path.test(pathname) && body.length > options.cut.after;
+    if (cut) cuts--;
+    paced(response, body, !options.paced || options.paced.test(pathname), cut ? options.cut!.after : undefined);
+  };
   const compressed = new Map<string, Buffer>();
 
   const reply = (request: http.IncomingMessage, response: http.ServerResponse, pathname: string, name: string, body: Buffer) => {
@@ -131,18 +159,33 @@ export function startServer(port: number, dictionary = process.env.KALIMO_TEST_D
       payload = compressed.get(cacheKey) ?? zlib.gzipSync(body);
       compressed.set(cacheKey, payload);
     }
-    response.writeHead(200, {
+    // Bodies sent as they are may be asked for in part, as from a web host.
+    const ranges = !gzip && options.ranges !== false;
+    const etag = `"${crypto.createHash('md5').update(payload).digest('hex')}"`;
+    const range = ranges && options.ranges !== 'ignored' ? requestedRange(request, etag, payload.length) : undefined;
+    const headers = {
       'Content-Type': types[extension] ?? 'application/octet-stream',
       'Cache-Control': 'no-cache',
-      'Content-Length': payload.length,
       ...(gzip ? { 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' } : {}),
-    });
+      ...(ranges ? { 'Accept-Ranges': 'bytes', ETag: etag } : {}),
+    };
+    if (range) {
+      payload = payload.subarray(range.start, range.end + 1);
+      response.writeHead(206, { ...headers, 'Content-Range': `bytes ${range.start}-${range.end}/${body.length}`, 'Content-Length': payload.length });
+    } else {
+      response.writeHead(200, { ...headers, 'Content-Length': payload.length });
+    }
     response.on('finish', () => options.onSent?.(pathname, payload.length));
     send(pathname, response, payload);
   };
 
   const server = http.createServer((request, response) => {
     const url = new URL(request.url ?? '/', 'http://localhost');
+    options.onRequest?.(url.pathname, request.headers);
+    if (options.missing?.(url.pathname)) {
+      response.writeHead(404).end('not found');
+      return;
+    }
     const override = OVERRIDABLE.test(url.pathname) ? overrides().get(url.pathname) : undefined;
     if (override) {
       reply(request, response, url.pathname, url.pathname, override());

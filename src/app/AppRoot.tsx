@@ -2,6 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StringsProvider, useStrings } from '../l10n/strings-context';
 import { WebAssetBundle } from '../platform/assets';
 import { appUpdate, markStarted } from '../platform/offline';
+import { freeSpace } from '../platform/storage-space';
 import { SingleInstance } from '../platform/single-instance';
 import { createWorkerSqliteAccess } from '../platform/sqlite/worker-driver';
 import type { ImportProgress } from '../platform/sqlite/types';
@@ -12,7 +13,8 @@ import { LookContext, type Look } from '../widgets/look';
 import { prepareDatabases } from './app-databases';
 import { AppScreens } from './AppScreens';
 import { progressView } from './start-progress';
-import { StartSession } from './start-session';
+import { failureNotice } from './start-notice';
+import { StartSession, type StartFailure } from './start-session';
 import './app.css';
 
 function Centred({ children }: { children: React.ReactNode }) {
@@ -39,9 +41,10 @@ function Notice({ text, detail, actions }: { text: string; detail?: string; acti
   );
 }
 
-function StartFailed({ onRetry }: { onRetry: () => void }) {
+function StartFailed({ failure, needed, onRetry }: { failure: StartFailure; needed?: number; onRetry: () => void }) {
   const strings = useStrings();
-  return <Notice text={strings.startFailed} actions={[{ label: strings.retry, onAction: onRetry }]} />;
+  const { text, detail } = failureNotice(strings, failure, needed);
+  return <Notice text={text} detail={detail} actions={[{ label: strings.retry, onAction: onRetry }]} />;
 }
 
 function UserDataDamaged({ onStartFresh, onRetry }: { onStartFresh: () => void; onRetry: () => void }) {
@@ -107,7 +110,7 @@ const instance = new SingleInstance();
 function newStartSession(): StartSession {
   return new StartSession({
     createAccess: createWorkerSqliteAccess,
-    prepare: (sqlite, options) => prepareDatabases(sqlite, new WebAssetBundle(), options),
+    prepare: (sqlite, options) => prepareDatabases(sqlite, new WebAssetBundle(), { ...options, freeSpace }),
     lock: instance,
     update: appUpdate,
     started: markStarted,
@@ -131,7 +134,7 @@ export function AppRoot({ look }: { look: Look }) {
       <StringsProvider fallback={spinner}>
         {state.status === 'preparing' && spinner}
         {state.status === 'copying' && <DictionaryProgress progress={state.progress} />}
-        {state.status === 'failed' && <StartFailed onRetry={() => session.retry()} />}
+        {state.status === 'failed' && <StartFailed failure={state.failure} needed={state.needed} onRetry={() => session.retry()} />}
         {state.status === 'userDataDamaged' && <UserDataDamaged onStartFresh={() => session.startFresh()} onRetry={() => session.retryUserData()} />}
         {state.status === 'elsewhere' && <OpenElsewhere onUseHere={() => session.useHere()} />}
         {state.status === 'ready' && stores && (

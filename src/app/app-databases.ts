@@ -17,11 +17,16 @@ export interface PreparationOptions {
   onProgress?: (progress: ImportProgress) => void;
   /** The user chose to keep an unreadable "database.db" aside and begin a new one. */
   freshUserData?: boolean;
+  /** The free space the device has for our files, when it can tell. */
+  freeSpace?: () => Promise<number | undefined>;
 }
 
 /** The dictionary first, then the user database; the pair arrives on a later turn of the event loop. */
 export async function prepareDatabases(sqlite: SqliteAccess, assets: AssetBundle, options: PreparationOptions = {}): Promise<AppDatabases> {
-  const dictionary = new DictionaryDatabase(sqlite, assets, options.onProgress);
+  const dictionary = new DictionaryDatabase(sqlite, assets, {
+    onProgress: options.onProgress,
+    freeSpace: options.freeSpace,
+  });
   await dictionary.open();
   const catalogue = await readDictionaryCatalogue(dictionary.database!);
   const users = new UserDatabase(sqlite);

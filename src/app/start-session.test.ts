@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ArticleRepository } from '../data/article-repository';
+import { DICTIONARY_FILE } from '../data/dictionary-database';
 import { USER_DATABASE_FILE } from '../data/user-database';
 import { AppStrings, resetMessageLookup } from '../l10n/app-strings';
 import { loadAppStrings } from '../l10n/locale';
@@ -9,6 +10,7 @@ import type { SqliteAccess } from '../platform/sqlite/types';
 import { deferred, settle } from '../testing/fakes';
 import { nodeWorld } from '../testing/node-fixtures';
 import { prepareDatabases } from './app-databases';
+import { failureNotice } from './start-notice';
 import { progressView } from './start-progress';
 import { StartSession, type DatabaseLock, type StartState } from './start-session';
 
@@ -35,8 +37,8 @@ function fakeLock(mine: boolean | Error = true): DatabaseLock & { asked: number;
 }
 
 /** A session over real SQLite on a fresh world; each access it makes is a new run on the same folder. */
-function startWorld(options: { lock?: DatabaseLock; waiting?: boolean; hold?: Promise<void> } = {}) {
-  const world = nodeWorld([{ word: 'كتاب' }, { word: 'كاتب' }]);
+function startWorld(options: { lock?: DatabaseLock; waiting?: boolean; hold?: Promise<void>; world?: ReturnType<typeof nodeWorld>; freeSpace?: number } = {}) {
+  const world = options.world ?? nodeWorld([{ word: 'كتاب' }, { word: 'كاتب' }]);
   const accesses: SqliteAccess[] = [];
   const preparations: Promise<unknown>[] = [];
   const shutdowns: SqliteAccess[] = [];
@@ -54,7 +56,7 @@ function startWorld(options: { lock?: DatabaseLock; waiting?: boolean; hold?: Pr
     prepare: (sqlite, preparation) => {
       const prepared = (async () => {
         await options.hold;
-        return prepareDatabases(sqlite, world.assets, preparation);
+        return prepareDatabases(sqlite, world.assets, { ...preparation, freeSpace: async () => options.freeSpace });
       })();
       preparations.push(prepared);
       return prepared;
@@ -133,6 +135,20 @@ describe('StartSession', () => {
     expect(again.session.state!.status).toBe('failed');
   });
 
+  it.each([
+    ['the shipped file cannot be had', { failure: 'connection' }, (world: ReturnType<typeof nodeWorld>) => fs.rmSync(world.assetPath)],
+    ['the shipped file is not a database', { failure: 'damaged' }, (world: ReturnType<typeof nodeWorld>) => world.shipBytes(Buffer.from('not a dictionary'.repeat(100)))],
+    ['the device has too little space', { failure: 'storage', needed: 'size' }, () => undefined],
+    ['something else went wrong', { failure: 'unknown' }, (world: ReturnType<typeof nodeWorld>) => fs.mkdirSync(path.join(world.databases, DICTIONARY_FILE), { recursive: true })],
+  ] as const)('says why a start failed when %s', async (_, expected, cause) => {
+    const { world, session, until } = startWorld({ freeSpace: expected.failure === 'storage' ? 1000 : undefined });
+    cause(world);
+    session.start();
+    await until('failed');
+    const needed = 'needed' in expected ? (await world.assets.dictionary()).size : undefined;
+    expect(session.state).toEqual({ status: 'failed', failure: expected.failure, ...(needed ? { needed } : {}) });
+  });
+
   it('reports unreadable user data; retrying reports it again, starting fresh keeps it aside and opens', async () => {
     const { world, session, until, accesses } = startWorld();
     damageUserData(world);
@@ -188,5 +204,22 @@ describe('progressView', () => {
     expect([view.percent, view.text]).toEqual([percent, text]);
     expect(view.fraction).toBeGreaterThanOrEqual(0);
     expect(view.fraction).toBeLessThanOrEqual(1);
+  });
+});
+
+describe('failureNotice', () => {
+  beforeEach(() => resetMessageLookup());
+
+  it.each([
+    ['en', 'connection', undefined, 'Kalimo could not download its dictionary.', 'Check the connection and try again.'],
+    ['en', 'storage', 35_100_000, 'There is not enough free space for the dictionary.', 'The dictionary needs 36 MB of free space. Free some space and try again.'],
+    ['ru', 'storage', 35_100_000, 'Недостаточно свободного места для словаря.', 'Словарю нужно 36 МБ свободного места. Освободите место и повторите попытку.'],
+    ['en', 'storage', undefined, 'There is not enough free space for the dictionary.', 'Free some space and try again.'],
+    ['en', 'damaged', undefined, 'The dictionary Kalimo received is damaged.', 'Try again; if it happens again, Kalimo may need an update.'],
+    ['ru', 'app', undefined, 'Часть Kalimo не загрузилась.', 'Проверьте подключение и повторите попытку.'],
+    ['en', 'unknown', undefined, 'Kalimo could not open its dictionary.', undefined],
+  ] as const)('%s %s (%s bytes needed)', async (locale, failure, needed, text, detail) => {
+    await loadAppStrings(locale);
+    expect(failureNotice(new AppStrings(), failure, needed)).toEqual(detail === undefined ? { text } : { text, detail });
   });
 });

@@ -1,16 +1,20 @@
 import { UserDataDamagedError } from '../data/user-database';
-import type { ImportProgress, SqliteAccess } from '../platform/sqlite/types';
 import { logFailure } from '../platform/log';
+import { KnownFailure, type FailureKind, type ImportProgress, type SqliteAccess } from '../platform/sqlite/types';
 import { fireAndForget } from '../state/fire-and-forget';
 import { StateHolder } from '../state/state-holder';
 import { AppStores } from '../state/stores';
 import type { AppDatabases, PreparationOptions } from './app-databases';
 
+/** Why a start failed, as far as the user can act on it; `unknown` when nothing more is known. */
+export type StartFailure = FailureKind | 'unknown';
+
 /** What the root shows: a spinner, the first copy's progress, a notice, or the screens. */
 export type StartState =
   | { readonly status: 'preparing' }
   | { readonly status: 'copying'; readonly progress: ImportProgress }
-  | { readonly status: 'failed' }
+  /** `needed`: for a storage failure, the free space the dictionary needs in bytes, when known. */
+  | { readonly status: 'failed'; readonly failure: StartFailure; readonly needed?: number }
   | { readonly status: 'userDataDamaged' }
   | { readonly status: 'elsewhere' }
   | { readonly status: 'ready' };
@@ -117,7 +121,7 @@ export class StartSession extends StateHolder<StartState> {
         // A failed access layer stays failed: the next try starts from a new one.
         this.access = undefined;
         fireAndForget(sqlite.shutdown(), 'stop the failed database worker');
-        this.show({ status: error instanceof UserDataDamagedError ? 'userDataDamaged' : 'failed' });
+        this.show(error instanceof UserDataDamagedError ? { status: 'userDataDamaged' } : failedState(error));
       },
     );
   }
@@ -135,4 +139,9 @@ export class StartSession extends StateHolder<StartState> {
     this.emit(state);
     if (state.status !== 'preparing' && state.status !== 'copying') this.options.started();
   }
+}
+
+function failedState(error: unknown): StartState {
+  if (!(error instanceof KnownFailure)) return { status: 'failed', failure: 'unknown' };
+  return error.needed === undefined ? { status: 'failed', failure: error.kind } : { status: 'failed', failure: error.kind, needed: error.needed };
 }

@@ -196,7 +196,7 @@ describe('DictionaryDatabase', () => {
   it('reports the progress of a copy, ending at the whole stored size', async () => {
     const world = nodeWorld(SIZEABLE);
     const seen: { received: number; total: number }[] = [];
-    await new DictionaryDatabase(world.sqlite, world.assets, (p) => seen.push(p)).open();
+    await new DictionaryDatabase(world.sqlite, world.assets, { onProgress: (p) => seen.push(p) }).open();
     const manifest = await world.assets.dictionary();
     expect(seen.length).toBeGreaterThan(0);
     expect(seen.every((p) => p.total === manifest.compressedSize)).toBe(true);
@@ -237,6 +237,23 @@ describe('DictionaryDatabase', () => {
     const world = nodeWorld();
     fs.rmSync(world.assetPath);
     await expect(new DictionaryDatabase(world.sqlite, world.assets).open()).rejects.toThrow(/ENOENT/);
+  });
+});
+
+describe('the space a copy needs', () => {
+  it('is asked for before anything is fetched: too little is a storage failure naming the size, enough copies', async () => {
+    const world = nodeWorld(SIZEABLE);
+    const { size } = await world.assets.dictionary();
+    const imports = importsOf(world);
+    const short = new DictionaryDatabase(world.sqlite, world.assets, { freeSpace: async () => size - 1 });
+    await expect(short.open()).rejects.toMatchObject({ kind: 'storage', needed: size });
+    expect(imports).not.toHaveBeenCalled();
+
+    for (const free of [size, undefined]) {
+      fs.rmSync(path.join(world.databases, DICTIONARY_FILE), { force: true });
+      await new DictionaryDatabase(world.nextRun(), world.assets, { freeSpace: async () => free }).open();
+      expect(fs.readdirSync(world.databases)).toEqual([DICTIONARY_FILE]);
+    }
   });
 });
 

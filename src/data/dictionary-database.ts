@@ -1,6 +1,6 @@
 import type { AssetBundle } from '../platform/assets';
 import { joinPath } from '../platform/paths';
-import { isDamage, SqliteError, type Database, type ImportProgress, type ImportSource, type SqliteAccess } from '../platform/sqlite/types';
+import { isDamage, KnownFailure, SqliteError, type Database, type ImportProgress, type ImportSource, type SqliteAccess } from '../platform/sqlite/types';
 
 export const DICTIONARY_FILE = 'arabic_modern.realm';
 export const DICTIONARY_VERSION = 2;
@@ -10,11 +10,18 @@ export const INCOMING_FILE = 'arabic_modern.realm.incoming';
 const CORRUPT = 11;
 
 /** The shipped dictionary itself is unusable (truncated, damaged, or not what its manifest says). */
-export class DamagedAssetError extends Error {
+export class DamagedAssetError extends KnownFailure {
   constructor(reason: string) {
-    super(`The packaged dictionary is damaged: ${reason}`);
+    super('damaged', `The packaged dictionary is damaged: ${reason}`);
     this.name = 'DamagedAssetError';
   }
+}
+
+export interface DictionaryOptions {
+  /** Told how far a copy has come. */
+  onProgress?: (progress: ImportProgress) => void;
+  /** The free space the device has for our files, in bytes, when it can tell. */
+  freeSpace?: () => Promise<number | undefined>;
 }
 
 interface CopyState {
@@ -46,7 +53,7 @@ export class DictionaryDatabase {
   constructor(
     private readonly sqlite: SqliteAccess,
     private readonly assets: AssetBundle,
-    private readonly onProgress?: (progress: ImportProgress) => void,
+    private readonly options: DictionaryOptions = {},
   ) {}
 
   async open(): Promise<void> {
@@ -105,9 +112,21 @@ export class DictionaryDatabase {
 
   /** Streams the asset to `target`, checks it whole, and stamps what the app reads later. */
   private async install(shipped: ImportSource, target: string): Promise<void> {
-    await this.sqlite.importDatabase(target, shipped, this.onProgress);
-    const db = await this.sqlite.openDatabase(target);
+    // Said before a byte is fetched: a download that could never be stored is not worth waiting for.
+    const free = await this.options.freeSpace?.();
+    if (free !== undefined && free < shipped.size) {
+      throw new KnownFailure('storage', `The dictionary needs ${shipped.size} bytes; the device has ${free} free`, shipped.size);
+    }
     try {
+      await this.sqlite.importDatabase(target, shipped, this.options.onProgress);
+    } catch (error) {
+      if (error instanceof KnownFailure && error.kind === 'storage' && error.needed === undefined) throw new KnownFailure('storage', error.message, shipped.size);
+      throw error;
+    }
+    let db: Database | undefined;
+    try {
+      // Opening reads the schema already (the engine sets its cache then), so a damaged file may fail here.
+      db = await this.sqlite.openDatabase(target);
       const problem = await this.check(db, shipped);
       if (problem) throw new DamagedAssetError(problem);
       // Files built without a content version carry the manifest's from now on.
@@ -119,7 +138,7 @@ export class DictionaryDatabase {
       }
       if ((await readState(db)).version < DICTIONARY_VERSION) await db.execute(`PRAGMA user_version = ${DICTIONARY_VERSION}`);
     } catch (error) {
-      await db.close();
+      await db?.close();
       await this.sqlite.deleteFile(target);
       throw isDamage(error) ? new DamagedAssetError((error as Error).message) : error;
     }

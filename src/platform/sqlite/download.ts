@@ -1,5 +1,5 @@
 /// <reference lib="webworker" />
-import type { ImportSource } from './types';
+import { KnownFailure, type ImportSource } from './types';
 
 // What the worker keeps outside the pool: the content version of the dictionary in place, read
 // at start (before the engine loads) to decide whether to download ahead.
@@ -8,12 +8,8 @@ const MARKER = 'kalimo-dictionary-version';
 // enough that a fast link never piles the whole file up in memory.
 const AHEAD = 4 * 1024 * 1024;
 
-export class DownloadError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'DownloadError';
-  }
-}
+/** Reconnections in a row that bring no byte before a cut download is given up. */
+const RECONNECTS = 3;
 
 interface Download {
   url: string;
@@ -21,24 +17,126 @@ interface Download {
   abort(): void;
 }
 
-function start(url: string): Download {
+/** A cut download cannot be resumed: the import has to begin again from the first byte. */
+export class RestartDownload extends Error {
+  constructor() {
+    super('The dictionary has to be downloaded again from its start');
+    this.name = 'RestartDownload';
+  }
+}
+
+const connectionFailure = (error: unknown) =>
+  error instanceof KnownFailure || error instanceof RestartDownload ? error : new KnownFailure('connection', `The dictionary could not be downloaded: ${(error as Error).message}`);
+
+/** Where a partial answer begins ("bytes 1000-1999/5000"), or undefined when it names no start. */
+function rangeStart(response: Response): number | undefined {
+  const match = /^bytes (\d+)-/.exec(response.headers.get('Content-Range') ?? '');
+  return match ? Number(match[1]) : undefined;
+}
+
+/**
+ * The stored bytes of the dictionary as one stream, whatever happens to the link: a transfer cut
+ * short is taken up again where it stopped (HTTP ranges, guarded by the validator of the first
+ * answer) when the server offers that, so the decoder and the file on the other end go on as if
+ * nothing happened. A cut the server cannot resume (no ranges, or the whole file again in
+ * answer to a range) fails the stream with `RestartDownload`.
+ */
+function start(url: string, expected: number): Download {
   const controller = new AbortController();
-  // Not kept in the HTTP cache: the database storage is the one copy on the device.
-  const body = fetch(url, { cache: 'no-store', signal: controller.signal }).then(
-    (response) => {
-      if (!response.ok || !response.body) throw new DownloadError(`The dictionary could not be downloaded: HTTP ${response.status}`);
-      const ahead = new TransformStream<Uint8Array, Uint8Array>(undefined, undefined, new ByteLengthQueuingStrategy({ highWaterMark: AHEAD }));
-      // A broken transfer errors the readable side too, which is where the import hears of it.
-      response.body.pipeTo(ahead.writable).catch((error: unknown) => console.debug('Kalimo: the dictionary transfer ended', error));
-      return ahead.readable;
-    },
-    (error: unknown) => {
-      throw new DownloadError(`The dictionary could not be downloaded: ${(error as Error).message}`);
-    },
-  );
+  let validator: string | undefined;
+  let resumable = false;
+
+  const connect = async (from: number): Promise<ReadableStreamDefaultReader<Uint8Array>> => {
+    // Not kept in the HTTP cache: the database storage is the one copy on the device.
+    const headers: Record<string, string> = from > 0 ? { Range: `bytes=${from}-`, 'If-Range': validator! } : {};
+    const response = await fetch(url, { cache: 'no-store', signal: controller.signal, headers }).catch((error: unknown) => {
+      throw connectionFailure(error);
+    });
+    if (from > 0) {
+      if (response.status === 200) {
+        void response.body?.cancel();
+        throw new RestartDownload();
+      }
+      if (response.status !== 206 || rangeStart(response) !== from || !response.body) {
+        void response.body?.cancel();
+        throw new KnownFailure('connection', `The dictionary could not be downloaded again from byte ${from}: HTTP ${response.status}`);
+      }
+      return response.body.getReader();
+    }
+    if (!response.ok || !response.body) throw new KnownFailure('connection', `The dictionary could not be downloaded: HTTP ${response.status}`);
+    // Only a strong validator guarantees that the bytes of a range are those of the same file.
+    const etag = response.headers.get('ETag');
+    validator = etag && !etag.startsWith('W/') ? etag : (response.headers.get('Last-Modified') ?? undefined);
+    // Ranges count the bytes as sent: a body the browser decoded on the way cannot be resumed.
+    const encoding = response.headers.get('Content-Encoding');
+    resumable = validator !== undefined && response.headers.get('Accept-Ranges') === 'bytes' && (!encoding || encoding === 'identity');
+    return response.body.getReader();
+  };
+
+  const body = connect(0).then((first) => {
+    let reader = first;
+    let offset = 0;
+    let fruitless = 0;
+    /** The next bytes; a cut transfer is taken up again, a few times in a row at most. */
+    const read = async (): Promise<ReadableStreamReadResult<Uint8Array>> => {
+      for (;;) {
+        let next: ReadableStreamReadResult<Uint8Array> | undefined;
+        let cut: unknown;
+        try {
+          next = await reader.read();
+        } catch (error) {
+          if (controller.signal.aborted) throw error;
+          cut = error;
+        }
+        // A transfer that ends early without an error is cut too.
+        if (next && !(next.done && resumable && offset < expected)) {
+          if (!next.done) {
+            offset += next.value.byteLength;
+            fruitless = 0;
+          }
+          return next;
+        }
+        // A cut that cannot be resumed is begun again from the first byte, by the import.
+        if (!resumable && cut !== undefined) throw new RestartDownload();
+        if (!resumable || fruitless >= RECONNECTS) throw connectionFailure(cut ?? new Error(`the transfer ended at byte ${offset} of ${expected}`));
+        // A moment to let a dropped link come back; longer each time nothing came.
+        await new Promise((resolve) => setTimeout(resolve, 250 * 2 ** fruitless));
+        fruitless++;
+        console.debug(`Kalimo: the dictionary's transfer was cut at byte ${offset}; taking it up again`, cut);
+        reader = await connect(offset).catch((error: unknown) => {
+          if (error instanceof RestartDownload) throw error;
+          // This try failed; the loop tries again while it may.
+          return failedReader(error);
+        });
+      }
+    };
+    // Bytes are read ahead of the import up to AHEAD, as a pipe into a buffer would.
+    return new ReadableStream<Uint8Array>(
+      {
+        async pull(stream) {
+          const next = await read();
+          if (next.done) stream.close();
+          else stream.enqueue(next.value);
+        },
+        cancel(reason) {
+          controller.abort(reason);
+        },
+      },
+      new ByteLengthQueuingStrategy({ highWaterMark: AHEAD }),
+    );
+  });
   // A download started ahead may be dropped unread; its failure then matters to nobody.
   body.catch((error: unknown) => console.debug('Kalimo: an early dictionary download failed', error));
   return { url, body, abort: () => controller.abort() };
+}
+
+/** A reader whose first read fails: a reconnection that did not get through. */
+function failedReader(error: unknown): ReadableStreamDefaultReader<Uint8Array> {
+  return new ReadableStream<Uint8Array>({
+    start(stream) {
+      stream.error(error);
+    },
+  }).getReader();
 }
 
 async function readMarker(): Promise<string | undefined> {
@@ -91,7 +189,7 @@ class Downloads {
       if (this.ahead?.url === source.url) return;
       if ((await this.installed()) === source.contentVersion) return;
       this.drop();
-      this.ahead = start(source.url);
+      this.ahead = start(source.url, source.compressedSize);
     });
   }
 
@@ -116,7 +214,7 @@ class Downloads {
           // The early try failed (the link may have come up since): try once more.
         }
       }
-      return start(source.url).body;
+      return start(source.url, source.compressedSize).body;
     });
   }
 

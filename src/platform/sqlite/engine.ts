@@ -1,10 +1,10 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type Database as WasmDatabase, type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
-import { downloads } from './download';
-import { isGzipHeader } from './file-headers';
+import { downloads, RestartDownload } from './download';
+import { isGzipHeader, isSqliteHeader } from './file-headers';
 import type { WorkerRequest, WorkerResponse } from './protocol';
 import { runStatements, type Connection } from './run-statements';
-import type { ImportProgress, ImportSource, SqlValue } from './types';
+import { KnownFailure, type ImportProgress, type ImportSource, type SqlValue } from './types';
 
 const DATABASES = '/databases';
 // Damaged files moved out of the pool, kept as plain files in the origin's storage.
@@ -12,8 +12,17 @@ const ASIDE_DIRECTORY = 'kalimo-kept-aside';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 
+/** The browser refused to store more for this origin. */
+const isQuotaError = (error: unknown) => (error as Error | undefined)?.name === 'QuotaExceededError';
+
 export const ready: Promise<{ sqlite3: Sqlite3; pool: SAHPoolUtil }> = (async () => {
-  const sqlite3 = await sqlite3InitModule();
+  let sqlite3: Sqlite3;
+  try {
+    sqlite3 = await sqlite3InitModule();
+  } catch (error) {
+    // Its WebAssembly did not arrive or would not compile.
+    throw new KnownFailure('app', `SQLite did not load: ${(error as Error).message}`);
+  }
   // Right after another tab handed the files over, its handles may take a moment to close.
   for (let attempt = 1; ; attempt++) {
     try {
@@ -28,6 +37,8 @@ export const ready: Promise<{ sqlite3: Sqlite3; pool: SAHPoolUtil }> = (async ()
       await pool.reserveMinimumCapacity(10);
       return { sqlite3, pool };
     } catch (error) {
+      // A full storage does not empty itself in a few seconds: say so at once.
+      if (isQuotaError(error)) throw new KnownFailure('storage', `The database storage could not be set up: ${(error as Error).message}`);
       if (attempt >= 20) throw error;
       await new Promise((resolve) => setTimeout(resolve, 250));
     }
@@ -147,7 +158,39 @@ async function decoded(
   return (gzip ? gunzipped(raw) : raw).getReader();
 }
 
+/** The decoded bytes as the pool takes them: checked to be a database. */
+function checked(reader: ReadableStreamDefaultReader<Uint8Array>) {
+  let decoded = 0;
+  return async (): Promise<Uint8Array | undefined> => {
+    let next: ReadableStreamReadResult<Uint8Array>;
+    try {
+      next = await reader.read();
+    } catch (error) {
+      // The transfer's own failures are known; anything else comes from the decoder.
+      if (error instanceof KnownFailure || error instanceof RestartDownload) throw error;
+      throw new KnownFailure('damaged', `The dictionary could not be decompressed: ${(error as Error).message}`);
+    }
+    if (next.done) return undefined;
+    if (decoded === 0 && !isSqliteHeader(next.value)) throw new KnownFailure('damaged', 'The dictionary is not an SQLite database');
+    decoded += next.value.byteLength;
+    return next.value;
+  };
+}
+
 async function importDatabase(pool: SAHPoolUtil, path: string, source: ImportSource, report: (progress: ImportProgress) => void) {
+  // A server that cannot resume a cut transfer sends the whole file again: the import begins again too.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await importOnce(pool, path, source, report);
+    } catch (error) {
+      if (!(error instanceof RestartDownload)) throw error;
+      if (attempt >= 3) throw new KnownFailure('connection', 'The dictionary\'s transfer was cut too often');
+      console.debug('Kalimo: the dictionary is downloaded again from its start', error);
+    }
+  }
+}
+
+async function importOnce(pool: SAHPoolUtil, path: string, source: ImportSource, report: (progress: ImportProgress) => void) {
   const reporter = progressReporter(report);
   const reader = await decoded(await downloads.take(source), source, reporter);
   if (pool.getFileNames().includes(path)) pool.unlink(path);
@@ -155,16 +198,21 @@ async function importDatabase(pool: SAHPoolUtil, path: string, source: ImportSou
     // The pool names the file only after its last byte is written: an interrupted import leaves
     // no file, and its space is taken back when the pool next starts.
     let written: Uint8Array | undefined;
+    const next = checked(reader);
     await pool.importDb(path, async () => {
       // The pool has written the last chunk by the time it asks for the next one.
       if (written) release(written);
-      const next = await reader.read();
-      written = next.value;
-      return next.done ? undefined : next.value;
+      written = await next();
+      return written;
     });
   } catch (error) {
     // The import's own failure is the one to report.
     await reader.cancel().catch((cancelError: unknown) => console.debug('Kalimo: the download did not stop cleanly', cancelError));
+    if (error instanceof KnownFailure || error instanceof RestartDownload) throw error;
+    // A write the storage refused: the pool reports it as a short write, or passes the browser's error on.
+    if (isQuotaError(error) || /^Expected to write/.test((error as Error).message)) {
+      throw new KnownFailure('storage', `The dictionary could not be stored: ${(error as Error).message}`, source.size);
+    }
     throw error;
   }
 }

@@ -8,7 +8,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { DriverSqliteAccess } from './access';
 import { runStatements, type Connection } from './run-statements';
 import { isSqliteHeader, isGzipHeader } from './file-headers';
-import { SqliteError, type ImportProgress, type ImportSource, type Row, type SqliteDriver, type SqlValue, type Statement, type StatementResult } from './types';
+import { KnownFailure, SqliteError, type ImportProgress, type ImportSource, type Row, type SqliteDriver, type SqlValue, type Statement, type StatementResult } from './types';
 
 function toSqliteError(error: unknown): unknown {
   if (error instanceof BetterSqlite3.SqliteError) {
@@ -71,6 +71,17 @@ class NodeConnection implements Connection {
   }
 }
 
+/** What the user can be told of a failed import: a missing source, a full disk, or bytes that do not decode. */
+function knownImportFailure(error: unknown): unknown {
+  if (error instanceof KnownFailure) return error;
+  const code = (error as NodeJS.ErrnoException).code;
+  const message = (error as Error).message;
+  if (code === 'ENOENT' || code === 'EACCES') return new KnownFailure('connection', `The dictionary could not be read: ${message}`);
+  if (code === 'ENOSPC' || code === 'EDQUOT') return new KnownFailure('storage', `The dictionary could not be stored: ${message}`);
+  if (typeof code === 'string' && code.startsWith('Z_')) return new KnownFailure('damaged', `The dictionary could not be decompressed: ${message}`);
+  return error;
+}
+
 /** better-sqlite3 on real files in one directory, for tests and tools. */
 export class NodeSqliteDriver implements SqliteDriver {
   private readonly handles = new Map<number, NodeConnection>();
@@ -97,12 +108,20 @@ export class NodeSqliteDriver implements SqliteDriver {
   }
 
   async importDatabase(target: string, source: ImportSource, onProgress?: (progress: ImportProgress) => void): Promise<void> {
+    try {
+      await this.importChecked(target, source, onProgress);
+    } catch (error) {
+      throw knownImportFailure(error);
+    }
+  }
+
+  private async importChecked(target: string, source: ImportSource, onProgress?: (progress: ImportProgress) => void): Promise<void> {
     let received = 0;
     // The first bytes tell whether the stored form is compressed.
     const file = fileURLToPath(source.url);
     const head = withFile(file, 'r', readHeader);
     const gzip = isGzipHeader(head);
-    if (!gzip && !isSqliteHeader(head)) throw new Error(`${source.url} is not an SQLite database`);
+    if (!gzip && !isSqliteHeader(head)) throw new KnownFailure('damaged', `${source.url} is not an SQLite database`);
     const input = fs.createReadStream(file);
     const total = gzip ? source.compressedSize : source.size;
     const counter = new Transform({
@@ -116,7 +135,7 @@ export class NodeSqliteDriver implements SqliteDriver {
       await pipeline(input, counter, ...(gzip ? [zlib.createGunzip()] : []), fs.createWriteStream(temporary));
       withFile(temporary, 'r+', (fd) => {
         const size = fs.fstatSync(fd).size;
-        if (!isSqliteHeader(readHeader(fd)) || size < 512 || size % 512 !== 0) throw new Error(`${source.url} is not an SQLite database`);
+        if (!isSqliteHeader(readHeader(fd)) || size < 512 || size % 512 !== 0) throw new KnownFailure('damaged', `${source.url} is not an SQLite database`);
         fs.fsyncSync(fd);
       });
     });

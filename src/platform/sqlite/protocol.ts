@@ -1,4 +1,4 @@
-import type { ImportProgress, ImportSource, Statement, StatementResult } from './types';
+import type { FailureKind, ImportProgress, ImportSource, Statement, StatementResult } from './types';
 
 /** Messages from the page to the SQLite worker. */
 export type WorkerRequest =
@@ -21,6 +21,9 @@ export interface WorkerError {
   message: string;
   /** SQLite's result code, when SQLite reported the failure. */
   code?: number;
+  /** What the user can be told, when the cause is known (a `KnownFailure`). */
+  kind?: FailureKind;
+  needed?: number;
 }
 
 export type WorkerResponse =

@@ -35,6 +35,25 @@ export function isDamage(error: unknown): boolean {
   return error instanceof SqliteError && [11, 26].includes(error.code & 0xff);
 }
 
+/**
+ * What kept a file from the device, as far as the user can act on it: the link, the device's
+ * storage, bytes that are not what they should be, or a part of the app that did not load.
+ */
+export type FailureKind = 'connection' | 'storage' | 'damaged' | 'app';
+
+/** A failure whose cause is known well enough to tell the user what to do about it. */
+export class KnownFailure extends Error {
+  constructor(
+    readonly kind: FailureKind,
+    message: string,
+    /** For a storage failure: the free space the file needs, in bytes, when known. */
+    readonly needed?: number,
+  ) {
+    super(message);
+    this.name = 'KnownFailure';
+  }
+}
+
 export interface QueryOptions {
   columns?: string[];
   where?: string;

@@ -1,11 +1,12 @@
 import { DriverSqliteAccess } from './access';
 import type { WorkerError, WorkerHint, WorkerRequest, WorkerResponse } from './protocol';
-import { SqliteError, type ImportProgress, type ImportSource, type SqliteDriver, type Statement, type StatementResult } from './types';
+import { KnownFailure, SqliteError, type ImportProgress, type ImportSource, type SqliteDriver, type Statement, type StatementResult } from './types';
 
 type Pending = { resolve: (value: unknown) => void; reject: (error: unknown) => void; onProgress?: (progress: ImportProgress) => void };
 type Request = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
 
 function toError(error: WorkerError): Error {
+  if (error.kind !== undefined) return new KnownFailure(error.kind, error.message, error.needed);
   if (error.code !== undefined) return new SqliteError(error.message, error.code);
   const result = new Error(error.message);
   result.name = error.name;
@@ -21,7 +22,8 @@ export class WorkerSqliteDriver implements SqliteDriver {
   constructor(private readonly worker: Worker) {
     worker.onmessage = (event: MessageEvent<WorkerResponse>) => this.receive(event.data);
     worker.onerror = (event) => {
-      this.fail(new Error(event.message || 'The SQLite worker failed to start'));
+      // The worker's script itself did not load or run.
+      this.fail(new KnownFailure('app', event.message || 'The SQLite worker failed to start'));
     };
   }
 

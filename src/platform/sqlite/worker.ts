@@ -3,12 +3,17 @@
 // engine (SQLite and its WebAssembly) loads in parallel.
 import { downloads } from './download';
 import type { WorkerHint, WorkerRequest, WorkerResponse } from './protocol';
+import { KnownFailure } from './types';
 
 declare const self: DedicatedWorkerGlobalScope;
 
-const engine = import('./engine');
+// A chunk that did not load is a part of the app that did not arrive, not a fault of the files.
+const engine = import('./engine').catch((error: unknown) => {
+  throw new KnownFailure('app', `The database engine did not load: ${(error as Error).message}`);
+});
 
 function describe(error: unknown) {
+  if (error instanceof KnownFailure) return { name: error.name, message: error.message, kind: error.kind, needed: error.needed };
   if (error instanceof Error) {
     const code = (error as { resultCode?: unknown }).resultCode;
     return {
