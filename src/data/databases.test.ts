@@ -240,6 +240,50 @@ describe('DictionaryDatabase', () => {
   });
 });
 
+type World = ReturnType<typeof nodeWorld>;
+
+/** Shipped dictionaries that are valid SQLite and still not the dictionary, as a broken build or server would give them. */
+const WRONG: [string, (world: World) => void][] = [
+  [
+    'a file whose Article table is empty (and that carries no content version)',
+    (world) => {
+      const db = new BetterSqlite3(world.built);
+      db.exec('DELETE FROM Article; DROP TABLE DictionaryMeta; VACUUM;');
+      db.close();
+      world.shipBytes(fs.readFileSync(world.built));
+    },
+  ],
+  [
+    'a file of another size than its manifest says',
+    (world) => {
+      const manifest = world.reship();
+      const file = path.join(world.root, 'bundle', 'assets', 'dictionary.json');
+      fs.writeFileSync(file, JSON.stringify({ ...manifest, size: manifest.size + 4096 }));
+    },
+  ],
+];
+
+describe('a shipped dictionary that is not the dictionary', () => {
+  it.each(WRONG)('%s is refused as damaged on a first start, leaving no copy', async (_, wrong) => {
+    const world = nodeWorld(SIZEABLE);
+    wrong(world);
+    await expect(new DictionaryDatabase(world.sqlite, world.assets).open()).rejects.toMatchObject({ kind: 'damaged' });
+    expect(fs.readdirSync(world.databases)).toEqual([]);
+  });
+
+  it.each(WRONG)('%s is refused in place of an older copy, which goes on serving', async (_, wrong) => {
+    const world = nodeWorld([{ word: 'قديم' }]);
+    await new DictionaryDatabase(world.sqlite, world.assets).open();
+    writeDictionary(entries(SIZEABLE), world.built);
+    wrong(world);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const kept = new DictionaryDatabase(world.nextRun(), world.assets);
+    await kept.open();
+    expect(await kept.database!.rawQuery('SELECT word FROM Article')).toEqual([{ word: 'قديم' }]);
+    expect(fs.readdirSync(world.databases)).toEqual([DICTIONARY_FILE]);
+  });
+});
+
 describe('the space a copy needs', () => {
   it('is asked for before anything is fetched: too little is a storage failure naming the size, enough copies', async () => {
     const world = nodeWorld(SIZEABLE);

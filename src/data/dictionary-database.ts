@@ -152,6 +152,8 @@ export class DictionaryDatabase {
     const rows = await db.rawQuery<{ quick_check: string }>('PRAGMA quick_check');
     if (rows.length !== 1 || rows[0]!.quick_check !== 'ok') return `quick_check: ${rows.map((r) => r.quick_check).join('; ').slice(0, 300)}`;
     const state = await readState(db);
+    // A file without entries would search for nothing: it is not the shipped dictionary.
+    if ((await db.rawQuery('SELECT 1 FROM Article LIMIT 1')).length === 0) return 'the Article table is empty';
     if (state.contentVersion && state.contentVersion !== shipped.contentVersion) {
       return `content version ${state.contentVersion} where the manifest says ${shipped.contentVersion}`;
     }

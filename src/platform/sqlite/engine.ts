@@ -158,8 +158,8 @@ async function decoded(
   return (gzip ? gunzipped(raw) : raw).getReader();
 }
 
-/** The decoded bytes as the pool takes them: checked to be a database. */
-function checked(reader: ReadableStreamDefaultReader<Uint8Array>) {
+/** The decoded bytes as the pool takes them: checked to be a database of exactly the manifest's size. */
+function checked(reader: ReadableStreamDefaultReader<Uint8Array>, source: ImportSource) {
   let decoded = 0;
   return async (): Promise<Uint8Array | undefined> => {
     let next: ReadableStreamReadResult<Uint8Array>;
@@ -170,9 +170,13 @@ function checked(reader: ReadableStreamDefaultReader<Uint8Array>) {
       if (error instanceof KnownFailure || error instanceof RestartDownload) throw error;
       throw new KnownFailure('damaged', `The dictionary could not be decompressed: ${(error as Error).message}`);
     }
-    if (next.done) return undefined;
+    if (next.done) {
+      if (decoded !== source.size) throw new KnownFailure('damaged', `The dictionary has ${decoded} bytes where its manifest says ${source.size}`);
+      return undefined;
+    }
     if (decoded === 0 && !isSqliteHeader(next.value)) throw new KnownFailure('damaged', 'The dictionary is not an SQLite database');
     decoded += next.value.byteLength;
+    if (decoded > source.size) throw new KnownFailure('damaged', `The dictionary is larger than its manifest says (${source.size} bytes)`);
     return next.value;
   };
 }
@@ -198,7 +202,7 @@ async function importOnce(pool: SAHPoolUtil, path: string, source: ImportSource,
     // The pool names the file only after its last byte is written: an interrupted import leaves
     // no file, and its space is taken back when the pool next starts.
     let written: Uint8Array | undefined;
-    const next = checked(reader);
+    const next = checked(reader, source);
     await pool.importDb(path, async () => {
       // The pool has written the last chunk by the time it asks for the next one.
       if (written) release(written);

@@ -136,6 +136,7 @@ export class NodeSqliteDriver implements SqliteDriver {
       withFile(temporary, 'r+', (fd) => {
         const size = fs.fstatSync(fd).size;
         if (!isSqliteHeader(readHeader(fd)) || size < 512 || size % 512 !== 0) throw new KnownFailure('damaged', `${source.url} is not an SQLite database`);
+        if (size !== source.size) throw new KnownFailure('damaged', `${source.url} has ${size} bytes where its manifest says ${source.size}`);
         fs.fsyncSync(fd);
       });
     });
