@@ -3,7 +3,8 @@ import type http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { cards, dialog, dialogAction, look, openApp, typeQuery } from './support';
+import { cards, createCollection, dialog, dialogAction, look, openApp, typeQuery } from './support';
+import { withDamagedTable } from '../src/testing/damage';
 import { contentVersionOf } from '../tools/dictionary-asset';
 import { watchProgress } from './progress-watch';
 import { startServer, type ServerOptions } from './static-server';
@@ -236,6 +237,41 @@ test.describe('a first start that fails says what happened', () => {
       await context.close();
       await stop(server);
     }
+  });
+});
+
+test.describe('a dictionary damaged on the device', () => {
+  // The data harness is reached over the network, not answered by the app's service worker.
+  test.use({ serviceWorkers: 'block' });
+
+  test('is reported at the first failing read and downloaded again on request; collections stay', async ({ page }) => {
+    await openApp(page);
+    await createCollection(page, 'محفوظات');
+    // Pages of the Article table overwritten on disk; header, schema and content version whole.
+    const file = path.join(WORK, 'arabic_modern.realm');
+    const damaged = [...withDamagedTable(file, fs.readFileSync(file))];
+    await page.goto('about:blank');
+    await page.goto('/harness/index.html');
+    await expect(page.locator('#status')).toHaveText('ready');
+    await page.evaluate((bytes) => window.harness.writeDatabaseFile('arabic_modern.realm', bytes), damaged);
+    await page.goto('about:blank');
+
+    for (const round of [1, 2]) {
+      await page.goto(`/?ionic:mode=${look()}`);
+      await typeQuery(page, 'قلم');
+      const notice = page.getByRole('alert');
+      await expect(notice, `start ${round}`).toContainText('The dictionary on this device is damaged.');
+      await expect(notice).toContainText('your collections and search history are kept');
+    }
+    await page.getByRole('button', { name: 'Download again' }).click();
+    await expect(page.locator('.search-field-input')).toBeVisible();
+    await typeQuery(page, 'قلم');
+    await expect(cards(page)).toHaveCount(1);
+    await typeQuery(page, '');
+    await expect(page.locator('.collections-rows .panel-row')).toHaveText(['محفوظات']);
+    await page.reload();
+    await typeQuery(page, 'قلم');
+    await expect(cards(page)).toHaveCount(1);
   });
 });
 

@@ -47,6 +47,11 @@ function StartFailed({ failure, needed, onRetry }: { failure: StartFailure; need
   return <Notice text={text} detail={detail} actions={[{ label: strings.retry, onAction: onRetry }]} />;
 }
 
+function DictionaryDamaged({ onDownloadAgain }: { onDownloadAgain: () => void }) {
+  const strings = useStrings();
+  return <Notice text={strings.dictionaryDamaged} detail={strings.dictionaryDamagedDetail} actions={[{ label: strings.downloadAgain, onAction: onDownloadAgain }]} />;
+}
+
 function UserDataDamaged({ onStartFresh, onRetry }: { onStartFresh: () => void; onRetry: () => void }) {
   const strings = useStrings();
   return (
@@ -135,6 +140,7 @@ export function AppRoot({ look }: { look: Look }) {
         {state.status === 'preparing' && spinner}
         {state.status === 'copying' && <DictionaryProgress progress={state.progress} />}
         {state.status === 'failed' && <StartFailed failure={state.failure} needed={state.needed} onRetry={() => session.retry()} />}
+        {state.status === 'dictionaryDamaged' && <DictionaryDamaged onDownloadAgain={() => session.downloadDictionaryAgain()} />}
         {state.status === 'userDataDamaged' && <UserDataDamaged onStartFresh={() => session.startFresh()} onRetry={() => session.retryUserData()} />}
         {state.status === 'elsewhere' && <OpenElsewhere onUseHere={() => session.useHere()} />}
         {state.status === 'ready' && stores && (

@@ -17,6 +17,10 @@ export interface PreparationOptions {
   onProgress?: (progress: ImportProgress) => void;
   /** The user chose to keep an unreadable "database.db" aside and begin a new one. */
   freshUserData?: boolean;
+  /** Told once when a read finds the dictionary's copy damaged. */
+  onDictionaryDamaged?: (error: unknown) => void;
+  /** The dictionary's copy was found damaged: download it again (the user database is kept). */
+  replaceDictionary?: boolean;
   /** The free space the device has for our files, when it can tell. */
   freeSpace?: () => Promise<number | undefined>;
 }
@@ -25,6 +29,8 @@ export interface PreparationOptions {
 export async function prepareDatabases(sqlite: SqliteAccess, assets: AssetBundle, options: PreparationOptions = {}): Promise<AppDatabases> {
   const dictionary = new DictionaryDatabase(sqlite, assets, {
     onProgress: options.onProgress,
+    onDamaged: options.onDictionaryDamaged,
+    replaceCopy: options.replaceDictionary,
     freeSpace: options.freeSpace,
   });
   await dictionary.open();

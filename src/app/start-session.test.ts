@@ -2,11 +2,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ArticleRepository } from '../data/article-repository';
+import { SearchHistoryRepository } from '../data/search-history-repository';
 import { DICTIONARY_FILE } from '../data/dictionary-database';
 import { USER_DATABASE_FILE } from '../data/user-database';
 import { AppStrings, resetMessageLookup } from '../l10n/app-strings';
 import { loadAppStrings } from '../l10n/locale';
 import type { SqliteAccess } from '../platform/sqlite/types';
+import { withDamagedTable } from '../testing/damage';
 import { deferred, settle } from '../testing/fakes';
 import { nodeWorld } from '../testing/node-fixtures';
 import { prepareDatabases } from './app-databases';
@@ -147,6 +149,32 @@ describe('StartSession', () => {
     await until('failed');
     const needed = 'needed' in expected ? (await world.assets.dictionary()).size : undefined;
     expect(session.state).toEqual({ status: 'failed', failure: expected.failure, ...(needed ? { needed } : {}) });
+  });
+
+  it('a read that finds the copy damaged says so once and offers to download it again, keeping the user data', async () => {
+    const world = nodeWorld(Array.from({ length: 120 }, (_, i) => ({ word: `كلمة${i}`, meaning: 'معنى '.repeat(400) })));
+    const first = await prepareDatabases(world.sqlite, world.assets);
+    await first.userDatabase.insert('SearchRecord', { query: 'كتب', dateTime: 5 });
+    await first.userDatabase.close();
+    await first.dictionary.database!.close();
+    const copy = path.join(world.databases, DICTIONARY_FILE);
+    fs.writeFileSync(copy, withDamagedTable(copy, fs.readFileSync(copy)));
+
+    const { session, states, accesses, shutdowns, until } = startWorld({ world });
+    session.start();
+    await until('ready');
+    const articles = session.stores!.get(ArticleRepository);
+    await Promise.allSettled([articles.searchArticles('كلمة', [0]), articles.getArticle(3), articles.searchArticles('كلمة1', [0])]);
+    await until('dictionaryDamaged');
+    expect(session.stores).toBeUndefined();
+    expect(log.mock.calls.filter((call: unknown[]) => /damaged/.test(String(call[0])))).toHaveLength(1);
+
+    session.downloadDictionaryAgain();
+    await until('ready');
+    expect(states).toEqual(['preparing', 'ready', 'dictionaryDamaged', 'preparing', 'copying', 'ready']);
+    expect(shutdowns).toEqual([accesses[0]]);
+    expect((await session.stores!.get(ArticleRepository).searchArticles('كلمة1', [0])).length).toBeGreaterThan(0);
+    expect(await session.stores!.get(SearchHistoryRepository).getHistory()).toMatchObject([{ query: 'كتب' }]);
   });
 
   it('reports unreadable user data; retrying reports it again, starting fresh keeps it aside and opens', async () => {

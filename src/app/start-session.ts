@@ -16,6 +16,8 @@ export type StartState =
   /** `needed`: for a storage failure, the free space the dictionary needs in bytes, when known. */
   | { readonly status: 'failed'; readonly failure: StartFailure; readonly needed?: number }
   | { readonly status: 'userDataDamaged' }
+  /** A read found the dictionary's copy damaged: it has to be downloaded again. */
+  | { readonly status: 'dictionaryDamaged' }
   | { readonly status: 'elsewhere' }
   | { readonly status: 'ready' };
 
@@ -49,6 +51,8 @@ export class StartSession extends StateHolder<StartState> {
   private access: SqliteAccess | undefined;
   private prepared: AppStores | undefined;
   private begun = false;
+  /** The copy on the device was found damaged: every preparation replaces it until one succeeds. */
+  private replaceDictionary = false;
 
   constructor(private readonly options: StartOptions) {
     super();
@@ -81,6 +85,20 @@ export class StartSession extends StateHolder<StartState> {
     else this.prepare();
   }
 
+  /** "Download again" after a read found the dictionary's copy damaged; the user data is kept. */
+  downloadDictionaryAgain(): void {
+    // The damaged copy is let go with every file of this worker before it is replaced.
+    const old = this.access;
+    this.access = undefined;
+    this.replaceDictionary = true;
+    this.show({ status: 'preparing' });
+    void (old?.shutdown() ?? Promise.resolve())
+      .catch((error: unknown) => logFailure('stop the database worker', error))
+      .then(() => {
+        if (this.access === undefined && this.state?.status === 'preparing') this.prepare();
+      });
+  }
+
   /** "Retry" after the user data could not be opened. */
   retryUserData(): void {
     this.prepare();
@@ -106,14 +124,25 @@ export class StartSession extends StateHolder<StartState> {
   private prepare(freshUserData = false): void {
     this.show({ status: 'preparing' });
     const sqlite = (this.access ??= this.options.createAccess());
+    let damaged = false;
     const onProgress = (progress: ImportProgress) => {
       if (this.access === sqlite) this.show({ status: 'copying', progress });
     };
-    this.options.prepare(sqlite, { onProgress, freshUserData }).then(
+    // Told once per copy: the screens make way for the notice, and later failing reads say nothing more.
+    const onDictionaryDamaged = (error: unknown) => {
+      if (this.access !== sqlite || damaged) return;
+      damaged = true;
+      logFailure('read its dictionary, which is damaged', error);
+      if (this.state?.status === 'ready') this.showDictionaryDamaged();
+    };
+    const replaceDictionary = this.replaceDictionary;
+    this.options.prepare(sqlite, { onProgress, freshUserData, onDictionaryDamaged, replaceDictionary }).then(
       (databases) => {
         if (this.access !== sqlite) return;
+        if (replaceDictionary) this.replaceDictionary = false;
         this.prepared = new AppStores(databases);
-        this.show({ status: 'ready' });
+        if (damaged) this.showDictionaryDamaged();
+        else this.show({ status: 'ready' });
       },
       (error: unknown) => {
         if (this.access !== sqlite) return;
@@ -121,9 +150,16 @@ export class StartSession extends StateHolder<StartState> {
         // A failed access layer stays failed: the next try starts from a new one.
         this.access = undefined;
         fireAndForget(sqlite.shutdown(), 'stop the failed database worker');
-        this.show(error instanceof UserDataDamagedError ? { status: 'userDataDamaged' } : failedState(error));
+        if (damaged) this.show({ status: 'dictionaryDamaged' });
+        else if (error instanceof UserDataDamagedError) this.show({ status: 'userDataDamaged' });
+        else this.show(failedState(error));
       },
     );
+  }
+
+  private showDictionaryDamaged(): void {
+    this.prepared = undefined;
+    this.show({ status: 'dictionaryDamaged' });
   }
 
   /** Leaves the screens, then lets every file go (the lock goes after that). */

@@ -5,7 +5,9 @@ import BetterSqlite3 from 'better-sqlite3';
 import { describe, expect, it, vi } from 'vitest';
 import { prepareDatabases } from '../app/app-databases';
 import { writeDictionary } from '../../tools/dictionary-builder';
+import { withDamagedTable } from '../testing/damage';
 import { entries, nodeWorld } from '../testing/node-fixtures';
+import { ArticleRepository } from './article-repository';
 import { DICTIONARY_FILE, DictionaryDatabase, INCOMING_FILE } from './dictionary-database';
 import { CREATE_COLLECTIONS, CREATE_SEARCH_RECORD, USER_DATABASE_FILE, UserDataDamagedError, UserDatabase } from './user-database';
 
@@ -298,6 +300,44 @@ describe('the space a copy needs', () => {
       await new DictionaryDatabase(world.nextRun(), world.assets, { freeSpace: async () => free }).open();
       expect(fs.readdirSync(world.databases)).toEqual([DICTIONARY_FILE]);
     }
+  });
+});
+
+describe('a copy damaged on the device', () => {
+  /** A current copy whose Article pages a failing disk overwrote; its header and content version are whole. */
+  async function damagedCopy() {
+    const world = nodeWorld(SIZEABLE);
+    const first = await prepareDatabases(world.sqlite, world.assets);
+    await first.userDatabase.insert('SearchRecord', { query: 'كتب', dateTime: 5 });
+    await first.dictionary.database!.close();
+    await first.userDatabase.close();
+    const copy = path.join(world.databases, DICTIONARY_FILE);
+    fs.writeFileSync(copy, withDamagedTable(copy, fs.readFileSync(copy)));
+    return world;
+  }
+
+  it('opens as current, and its first failing read tells once, whichever read it is; the error still reaches the reader', async () => {
+    const world = await damagedCopy();
+    const damaged = vi.fn();
+    const dictionary = new DictionaryDatabase(world.nextRun(), world.assets, { onDamaged: damaged });
+    await dictionary.open();
+    const articles = new ArticleRepository(dictionary.database!);
+    await expect(articles.searchArticles('كلمة', [0])).rejects.toMatchObject({ code: 11 });
+    await expect(articles.getArticle(1)).rejects.toMatchObject({ code: 11 });
+    await expect(articles.searchArticles('كلمة1', [0])).rejects.toMatchObject({ code: 11 });
+    expect(damaged).toHaveBeenCalledTimes(1);
+    expect(damaged.mock.calls[0]![0]).toMatchObject({ message: expect.stringMatching(/malformed/) });
+  });
+
+  it('is replaced by a new copy when asked, whatever it says of itself; the user database stays as it was', async () => {
+    const world = await damagedCopy();
+    const sqlite = world.nextRun();
+    const imports = importsOf({ sqlite });
+    const again = await prepareDatabases(sqlite, world.assets, { replaceDictionary: true });
+    expect(imports).toHaveBeenCalledTimes(1);
+    expect(await again.dictionary.database!.rawQuery('PRAGMA quick_check')).toEqual([{ quick_check: 'ok' }]);
+    expect(await new ArticleRepository(again.dictionary.database!).searchArticles('كلمة1', [0])).not.toEqual([]);
+    expect(await again.userDatabase.rawQuery('SELECT query FROM SearchRecord')).toEqual([{ query: 'كتب' }]);
   });
 });
 

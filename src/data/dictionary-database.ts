@@ -1,5 +1,6 @@
 import type { AssetBundle } from '../platform/assets';
 import { joinPath } from '../platform/paths';
+import { watchedForDamage } from '../platform/sqlite/damage-watch';
 import { isDamage, KnownFailure, SqliteError, type Database, type ImportProgress, type ImportSource, type SqliteAccess } from '../platform/sqlite/types';
 
 export const DICTIONARY_FILE = 'arabic_modern.realm';
@@ -20,6 +21,10 @@ export class DamagedAssetError extends KnownFailure {
 export interface DictionaryOptions {
   /** Told how far a copy has come. */
   onProgress?: (progress: ImportProgress) => void;
+  /** Told once when a read finds the copy in use damaged: it can no longer be trusted. */
+  onDamaged?: (error: unknown) => void;
+  /** The copy on the device was found damaged: it is replaced by a new one, whatever it says of itself. */
+  replaceCopy?: boolean;
   /** The free space the device has for our files, in bytes, when it can tell. */
   freeSpace?: () => Promise<number | undefined>;
 }
@@ -57,6 +62,13 @@ export class DictionaryDatabase {
   ) {}
 
   async open(): Promise<void> {
+    await this.provide();
+    // A copy is trusted only as long as it reads: the first read that finds it damaged says so.
+    const { onDamaged } = this.options;
+    if (onDamaged) this.database = watchedForDamage(this.database!, onDamaged);
+  }
+
+  private async provide(): Promise<void> {
     // The manifest first, so a download the start needs can begin while the engine loads.
     const [directory, shipped] = await Promise.all([
       this.sqlite.getDatabasesPath(),
@@ -70,7 +82,10 @@ export class DictionaryDatabase {
     // A copy left over from an interrupted replacement is never trusted.
     await this.sqlite.deleteFile(incoming);
 
-    if (!(await this.sqlite.exists(path))) {
+    if (this.options.replaceCopy) {
+      await this.sqlite.deleteFile(path);
+      await this.install(shipped, path);
+    } else if (!(await this.sqlite.exists(path))) {
       await this.install(shipped, path);
     } else {
       const current = await this.tryOpen(path);
