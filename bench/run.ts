@@ -46,7 +46,7 @@ const LOOKUPS: Lookup[] = ['search', 'plain', 'closest', 'folded'];
 
 /** The builder's own sources: a change to any of them changes what it writes. */
 const builderMark = () =>
-  ['tools/dictionary-builder.ts', 'src/dictionary-search/index-format.ts', 'src/dictionary-search/folding.ts'].map((f) => fs.statSync(f).mtimeMs).join(':');
+  ['tools/dictionary-builder.ts', 'src/dictionary-search/index-format.ts', 'src/dictionary-search/folding.ts', 'src/dictionary-search/meaning-words.ts'].map((f) => fs.statSync(f).mtimeMs).join(':');
 
 function classical(): Dataset | undefined {
   if (!fs.existsSync(SHARED)) return undefined;

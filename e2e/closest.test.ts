@@ -78,3 +78,25 @@ test.describe('a file without a description', () => {
     await expect(article.locator('.article-source')).toHaveCount(0);
   });
 });
+
+test.describe('found in meanings', () => {
+  test('a word that is no headword lists the entries whose meaning holds it, the word marked', async ({ page }) => {
+    await openApp(page);
+    await typeQuery(page, 'الحبر');
+    await expect(headings(page)).toHaveText(['Found in meanings']);
+    const found = page.locator('.result-section-meanings .result-card');
+    await expect(found.locator('.card-headword')).toHaveText(['قَلَم']);
+    await expect(found.locator('.card-meaning mark')).toHaveText(['بالحبر']);
+    await found.first().click();
+    await expect(topPage(page).locator('.article-headword')).toHaveText('قَلَم');
+  });
+
+  test.describe('in Russian', () => {
+    test.use({ locale: 'ru-RU' });
+    test('its heading is Russian', async ({ page }) => {
+      await openApp(page);
+      await typeQuery(page, 'بالحبر');
+      await expect(headings(page)).toHaveText(['Найдено в толкованиях']);
+    });
+  });
+});

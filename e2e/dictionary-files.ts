@@ -18,6 +18,7 @@ const BUILDER_FILES = [
   'tools/classical-books.ts',
   'src/dictionary-search/index-format.ts',
   'src/dictionary-search/folding.ts',
+  'src/dictionary-search/meaning-words.ts',
   'src/data/dictionary-catalogue.ts',
   'src/data/dictionary-meta.ts',
 ];

@@ -107,3 +107,36 @@ describe('ArticleRepository forgiving lookups', () => {
     expect([together.articles.map((a) => a.word), together.closest]).toEqual([['كتب'], []]);
   });
 });
+
+describe('ArticleRepository meanings', () => {
+  const list = [
+    { id: 1, word: 'زمهر', meaning: 'الزمهرير: شدة البرد، وبالزمهرير يوصف الشتاء.', dictId: 0 },
+    { id: 2, word: 'برد', meaning: 'البرد ضد الحر، ومنه الزمهرير في قول الشاعر طويلا طويلا طويلا.', dictId: 1 },
+    { id: 3, word: 'زمهرير', meaning: 'الزمهرير ما اشتد من البرد، وهو في هذا الكتاب طويل الشرح جدا جدا جدا جدا.', dictId: 2 },
+    { id: 4, word: 'حرر', meaning: 'الحر ضد البرد.', dictId: 3 },
+    { id: 5, word: 'كتب', meaning: 'الكتابة معروفة.', dictId: 0 },
+  ];
+  const found = async (query: string, dictionaries: number[] = [0, 1, 2]) => {
+    const { articles } = await nodeStores(list.map((e) => ({ ...e, search: e.word })));
+    return (await articles.searchMeanings(query, dictionaries)).map((m) => [m.article.id, m.marks.map(([a, b]) => m.article.meaning!.slice(a, b))]);
+  };
+
+  it.each([
+    { query: 'زمهرير', want: [[3, ['الزمهرير']], [1, ['الزمهرير', 'وبالزمهرير']], [2, ['الزمهرير']]], why: 'the headword first, then shorter meanings; clitics off' },
+    { query: 'بالزمهرير', want: [[3, ['الزمهرير']], [1, ['الزمهرير', 'وبالزمهرير']], [2, ['الزمهرير']]], why: 'the query loses its clitics too' },
+    { query: 'البرد الزمهرير', want: [[1, ['الزمهرير', 'البرد', 'وبالزمهرير']], [2, ['البرد', 'الزمهرير']], [3, ['الزمهرير', 'البرد']]], why: 'every word of the query' },
+    { query: 'الحر', want: [[2, ['الحر']]], why: 'dictionary 3 is not searched' },
+    { query: 'كتابة', want: [[5, ['الكتابة']]], why: 'ة typed for the folded form' },
+    { query: 'قلم', want: [], why: 'in no meaning' },
+  ])('"$query": $why', async ({ query, want }) => {
+    expect(await found(query)).toEqual(want);
+  });
+
+  it('keeps working, with nothing to add, on a file built without the index', async () => {
+    const { articles } = await nodeStores(list.map((e) => ({ ...e, search: e.word })));
+    await articles.database.execute('DROP TABLE ArticleMeaningWord');
+    const fresh = new ArticleRepository(articles.database);
+    expect(await fresh.searchMeanings('زمهرير', [0, 1, 2])).toEqual([]);
+    expect((await fresh.searchAll('زمهرير', [0, 1, 2])).meanings).toEqual([]);
+  });
+});

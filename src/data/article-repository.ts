@@ -1,4 +1,4 @@
-import { DictionarySearch } from '../dictionary-search/dictionary-search';
+import { DictionarySearch, type MeaningMatch } from '../dictionary-search/dictionary-search';
 import { CARD_COLUMNS, type EntryRow, type Query } from '../dictionary-search/index-format';
 import type { ClosestCard } from '../dictionary-search/ranking';
 import type { RootReading } from '../dictionary-search/root-analyser';
@@ -15,6 +15,14 @@ export interface SearchResults {
   readonly articles: Article[];
   /** Only when both others are empty: the similar spellings, shortest first. */
   readonly fallback: Article[];
+  /** The entries whose meaning holds every word of the query; each `meaning` is the stretch a card shows. */
+  readonly meanings: MeaningCard[];
+}
+
+/** An entry found in its meaning: `article.meaning` is the stretch around the first match, `marks` the matched words in it. */
+export interface MeaningCard {
+  readonly article: Article;
+  readonly marks: readonly (readonly [number, number])[];
 }
 
 /** Every question the program asks of the dictionary's table `Article`; it only reads. */
@@ -84,6 +92,7 @@ export class ArticleRepository extends RepositoryBase<Article, ArticleRow> {
       closest: await this.cards(found.closest),
       articles: await this.records(found.matching),
       fallback: await this.records(found.similar),
+      meanings: await this.meaningCards(found.meanings),
     };
   }
 
@@ -115,6 +124,16 @@ export class ArticleRepository extends RepositoryBase<Article, ArticleRow> {
 
   private records(rows: readonly EntryRow[]): Promise<Article[]> {
     return this.mapRows(rows);
+  }
+
+  /** The entries whose meaning holds every word of the query, as the meanings block shows them. */
+  async searchMeanings(text: string, dictionaries: readonly DictionaryRef[]): Promise<MeaningCard[]> {
+    return this.meaningCards(await this.finder.meanings(text, dictionaries.map(dictIdOf)));
+  }
+
+  private async meaningCards(matches: readonly MeaningMatch[]): Promise<MeaningCard[]> {
+    const articles = await this.records(matches.map((m) => m.entry));
+    return articles.map((article, i) => Object.freeze({ article, marks: matches[i]!.snippet.marks }));
   }
 
   private async cards(cards: readonly ClosestCard[]): Promise<ClosestCard<Article>[]> {

@@ -9,16 +9,29 @@ import {
   articleSearch,
   closestSearch,
   foldedContainsSearch,
+  MEANING_STOPS,
+  meaningsSearch,
   plainSearch,
   SEARCH_INDEX_PROBE,
   searchIndexesOf,
   type ClosestRow,
   type EntryRow,
+  type MeaningRow,
   type Query,
   type SearchIndexes,
 } from './index-format';
 import { closestCards, shortestFirst, type ClosestCard } from './ranking';
+import { meaningSnippet, queryKeys, type MeaningSnippet } from './meaning-words';
 import { readRoots, type RootReading } from './root-analyser';
+
+/** An entry found by a word of its meaning, with the stretch of the meaning a card shows. */
+export interface MeaningMatch {
+  readonly entry: EntryRow;
+  readonly snippet: MeaningSnippet;
+}
+
+/** Characters of meaning a card of the meanings block holds (it draws three lines). */
+const SNIPPET_LENGTH = 400;
 
 export interface SearchOutcome {
   /** The folded-equal headword, then the roots of the query: one card per headword. */
@@ -27,6 +40,8 @@ export interface SearchOutcome {
   readonly matching: EntryRow[];
   /** Only when both of the above are empty: entries whose folded headword contains the folded query, shortest first. */
   readonly similar: EntryRow[];
+  /** Entries whose meaning holds every word of the query (none for files built without the index). */
+  readonly meanings: MeaningMatch[];
 }
 
 /** More candidates than this would only slow the lookup. */
@@ -36,6 +51,8 @@ export class DictionarySearch {
   private indexes: Promise<SearchIndexes> | undefined;
   /** The answer of the probe once it has come: a search then goes out at once, in the caller's own turn. */
   private known: SearchIndexes | undefined;
+  /** The stop words of the meanings index, read with the probe. */
+  private stops: ReadonlySet<string> = new Set();
 
   constructor(
     private readonly database: Database,
@@ -48,7 +65,11 @@ export class DictionarySearch {
     if (this.known) return Promise.resolve(this.known);
     this.indexes ??= this.database
       .rawQuery<{ name: string }>(SEARCH_INDEX_PROBE.sql, SEARCH_INDEX_PROBE.args)
-      .then((rows) => (this.known = searchIndexesOf(rows.map((r) => r.name))));
+      .then(async (rows) => {
+        const indexes = searchIndexesOf(rows.map((r) => r.name));
+        if (indexes.meanings) this.stops = new Set((await this.database.rawQuery<{ word: string }>(MEANING_STOPS.sql, MEANING_STOPS.args)).map((r) => r.word));
+        return (this.known = indexes);
+      });
     this.indexes.catch(() => (this.indexes = undefined));
     return this.indexes;
   }
@@ -61,12 +82,44 @@ export class DictionarySearch {
   async search(query: string, dictIds: readonly number[]): Promise<SearchOutcome> {
     const indexes = await this.indexesNow();
     const closest = this.closestQuery(query, dictIds, indexes);
-    const statements: Query[] = [articleSearch(query, dictIds, indexes), ...(closest ? [closest.query] : [])];
-    const [found, near] = await this.database.rawQueries<ClosestRow>(statements);
-    const matching = shortestFirst<EntryRow>(found!);
-    const cards = closest && near ? closestCards(near, closest.folded, closest.readings) : [];
+    const meanings = this.meaningsQuery(query, dictIds, indexes);
+    const statements: Query[] = [articleSearch(query, dictIds, indexes), closest?.query, meanings?.query].filter((q) => q !== undefined);
+    const answers = await this.database.rawQueries<ClosestRow & MeaningRow>(statements);
+    const matching = shortestFirst<EntryRow>(answers[0]!);
+    const cards = closest ? closestCards(answers[1]!, closest.folded, closest.readings) : [];
+    const found = meanings ? this.meaningMatches(answers[statements.length - 1]!, meanings.keys) : [];
     const similar = matching.length === 0 && cards.length === 0 ? await this.similar(query, dictIds) : [];
-    return { closest: cards, matching, similar };
+    return { closest: cards, matching, similar, meanings: found };
+  }
+
+  /** The meanings block alone. */
+  async meanings(query: string, dictIds: readonly number[]): Promise<MeaningMatch[]> {
+    const meanings = this.meaningsQuery(query, dictIds, await this.indexesNow());
+    if (!meanings) return [];
+    return this.meaningMatches(await this.database.rawQuery<MeaningRow>(meanings.query.sql, meanings.query.args), meanings.keys);
+  }
+
+  private meaningsQuery(query: string, dictIds: readonly number[], indexes: SearchIndexes): { query: Query; keys: string[][] } | undefined {
+    if (!indexes.meanings) return undefined;
+    // A word whose every reading is a stop word would match nearly everything: it is left out.
+    const keys = queryKeys(query)
+      .map((choices) => choices.filter((k) => !this.stops.has(k)))
+      .filter((choices) => choices.length > 0);
+    if (keys.length === 0) return undefined;
+    // The headword that goes first: the one word without its clitics, or the whole phrase.
+    const headword = keys.length === 1 ? keys[0]![0]! : foldArabic(query);
+    return { query: meaningsSearch(keys, headword, keys[0]![0]!, dictIds), keys };
+  }
+
+  private meaningMatches(rows: readonly MeaningRow[], keys: readonly (readonly string[])[]): MeaningMatch[] {
+    const wanted = new Set(keys.flat());
+    return rows.map((row) => {
+      const piece = meaningSnippet(row.meaning ?? '', wanted, SNIPPET_LENGTH);
+      // A piece that does not start the meaning says so.
+      const snippet = row.pieceStart > 1 && !piece.text.startsWith('…') ? { text: '… ' + piece.text, marks: piece.marks.map(([a, b]) => [a + 2, b + 2] as const) } : piece;
+      const entry: EntryRow = { id: row.id, word: row.word, search: row.search, dictId: row.dictId, meaning: snippet.text };
+      return { entry, snippet };
+    });
   }
 
   /** The plain matches in table order, served by the indexes where the file has them. */

@@ -5,6 +5,7 @@
  */
 import type { SqlValue } from '../platform/sqlite/types';
 import { foldArabic } from './folding';
+import { countWords, meaningKeys } from './meaning-words';
 
 export const SEARCH_LIMIT = 300;
 
@@ -12,7 +13,7 @@ export const SEARCH_LIMIT = 300;
  * Goes into every file's content version: raise it whenever the tables written here change, so
  * that installed copies built by an older builder are replaced.
  */
-export const SEARCH_INDEX_FORMAT = 3;
+export const SEARCH_INDEX_FORMAT = 4;
 
 const TRIGRAM_TABLE = 'ArticleTrigram';
 const SHORT_TABLE = 'ArticleShortMatch';
@@ -21,6 +22,13 @@ const WORD_INDEX = 'ArticleWord';
 const FOLDED_TABLE = 'ArticleFolded';
 const FOLDED_TRIGRAM_TABLE = 'ArticleFoldedTrigram';
 const FOLDED_SHORT_TABLE = 'ArticleFoldedShort';
+/** The words of the meanings (see meaning-words.ts), one row per entry, as a contentless word index. */
+const MEANING_TABLE = 'ArticleMeaningWord';
+/** Words in so many meanings that finding them says nothing; left out of the index, and out of queries. */
+const MEANING_STOP_TABLE = 'ArticleMeaningStop';
+
+/** A word held by more meanings than this is a stop word (في، من، قال...). */
+export const MEANING_STOP_COUNT = 500;
 
 /** Cards show three lines of a meaning; this many characters always fill them. */
 export const CARD_MEANING_LENGTH = 400;
@@ -59,6 +67,7 @@ export interface IndexedEntry {
   readonly word: string;
   readonly search: string;
   readonly dictId: number;
+  readonly meaning: string;
 }
 
 /** LIKE ignores the case of the 26 Latin letters only. */
@@ -145,6 +154,27 @@ export function writeSearchIndex(writer: IndexWriter, entries: readonly IndexedE
   writer.exec(`CREATE TABLE ${FOLDED_SHORT_TABLE} (key TEXT PRIMARY KEY, ids TEXT NOT NULL) WITHOUT ROWID`);
   const foldedLists = shortLists(folded.map((f) => ({ id: f.id, keys: shortKeys([f.search, f.word], (t) => t) })));
   writer.insertAll(`INSERT INTO ${FOLDED_SHORT_TABLE} (key, ids) VALUES (?, ?)`, [...foldedLists].map(([key, ids]) => [key, ids.join(',')]));
+  writeMeaningIndex(writer, entries);
+}
+
+/** The word index over the meanings, without the stop words: row ids only, the smallest that answers "which entries hold these words". */
+function writeMeaningIndex(writer: IndexWriter, entries: readonly IndexedEntry[]): void {
+  const counts = countWords(entries.map((e) => e.meaning));
+  const keysOf = entries.map((e) => ({ id: e.id, keys: meaningKeys(e.meaning, counts) }));
+  const count = new Map<string, number>();
+  for (const { keys } of keysOf) for (const key of keys) count.set(key, (count.get(key) ?? 0) + 1);
+  const stops = [...count].filter(([, n]) => n > MEANING_STOP_COUNT).map(([key]) => key);
+  const stop = new Set(stops);
+  writer.exec(`CREATE VIRTUAL TABLE ${MEANING_TABLE} USING fts5(words, content='', detail='none', columnsize=0, tokenize='unicode61 remove_diacritics 0')`);
+  // Larger leaves than the default 4,050 bytes hold the long row-id lists of common words in fewer pages.
+  writer.exec(`INSERT INTO ${MEANING_TABLE} (${MEANING_TABLE}, rank) VALUES ('pgsz', 16000)`);
+  writer.insertAll(
+    `INSERT INTO ${MEANING_TABLE} (rowid, words) VALUES (?, ?)`,
+    keysOf.map(({ id, keys }) => [id, [...keys].filter((k) => !stop.has(k)).join(' ')]),
+  );
+  writer.exec(`INSERT INTO ${MEANING_TABLE} (${MEANING_TABLE}) VALUES ('optimize')`);
+  writer.exec(`CREATE TABLE ${MEANING_STOP_TABLE} (word TEXT PRIMARY KEY) WITHOUT ROWID`);
+  writer.insertAll(`INSERT INTO ${MEANING_STOP_TABLE} (word) VALUES (?)`, stops.map((w) => [w]));
 }
 
 /** Which of the index tables a file carries (files from other builders may have none). */
@@ -153,10 +183,12 @@ export interface SearchIndexes {
   readonly short: boolean;
   /** The folded forms with their trigram index and short matches (all written together). */
   readonly folded: boolean;
+  /** The word index over the meanings (files built before it have none). */
+  readonly meanings: boolean;
 }
 
 export const SEARCH_INDEX_PROBE: Query = {
-  sql: `SELECT name FROM sqlite_master WHERE name IN ('${TRIGRAM_TABLE}', '${SHORT_TABLE}', '${FOLDED_TABLE}', '${FOLDED_TRIGRAM_TABLE}', '${FOLDED_SHORT_TABLE}')`,
+  sql: `SELECT name FROM sqlite_master WHERE name IN ('${TRIGRAM_TABLE}', '${SHORT_TABLE}', '${FOLDED_TABLE}', '${FOLDED_TRIGRAM_TABLE}', '${FOLDED_SHORT_TABLE}', '${MEANING_TABLE}', '${MEANING_STOP_TABLE}')`,
   args: [],
 };
 
@@ -166,6 +198,7 @@ export function searchIndexesOf(names: Iterable<string>): SearchIndexes {
     trigram: found.has(TRIGRAM_TABLE),
     short: found.has(SHORT_TABLE),
     folded: found.has(FOLDED_TABLE) && found.has(FOLDED_TRIGRAM_TABLE) && found.has(FOLDED_SHORT_TABLE),
+    meanings: found.has(FOLDED_TABLE) && found.has(MEANING_TABLE) && found.has(MEANING_STOP_TABLE),
   };
 }
 
@@ -291,5 +324,41 @@ export function foldedContainsSearch(folded: string, dictIds: readonly number[])
   return {
     sql: `SELECT ${CARD_COLUMNS} FROM Article WHERE id IN (SELECT id FROM (${matches.sql}) WHERE dictId IN(${numbers})) ORDER BY id`,
     args: matches.args,
+  };
+}
+
+/** The stop words of the meanings index, read once. */
+export const MEANING_STOPS: Query = { sql: `SELECT word FROM ${MEANING_STOP_TABLE}`, args: [] };
+
+/** How far before the first match a card's stretch of meaning starts, and how long it is. */
+const MEANING_LEAD = 120;
+export const MEANING_PIECE = 560;
+
+/** A row of `meaningsSearch`: the card's columns, `meaning` being a piece of it from `pieceStart` (1-based). */
+export interface MeaningRow extends EntryRow {
+  readonly pieceStart: number;
+}
+
+/**
+ * The entries whose meaning holds, for every word of the query, one of its `keys` (meaning-words.ts; none a stop word),
+ * within the dictionaries: those whose headword is the folded query first, then shorter meanings
+ * first, at most `SEARCH_LIMIT`. Each with a piece of its meaning around the first place that
+ * `written` appears (from the start when it does not appear as written).
+ */
+export function meaningsSearch(keys: readonly (readonly string[])[], folded: string, written: string, dictIds: readonly number[]): Query {
+  const numbers = dictIdList(dictIds);
+  const start = `max(1, instr(a.meaning, ?) - ${MEANING_LEAD})`;
+  // The order is decided on ids and byte lengths alone (octet_length reads no text); only the
+  // rows kept are read for their meaning.
+  return {
+    sql:
+      `SELECT a.id AS id, a.word AS word, a.search AS search, a.dictId AS dictId, ${start} AS pieceStart, ` +
+      `substr(a.meaning, ${start}, ${MEANING_PIECE}) AS meaning FROM (` +
+      `SELECT m.id AS id, (f.search = ? OR f.word = ?) AS headword, octet_length(a.meaning) AS size ` +
+      `FROM (SELECT rowid AS id FROM ${MEANING_TABLE} WHERE ${MEANING_TABLE} MATCH ?) m ` +
+      `CROSS JOIN ${FOLDED_TABLE} f ON f.id = m.id CROSS JOIN Article a ON a.id = m.id ` +
+      `WHERE f.dictId IN(${numbers}) ORDER BY headword DESC, size, m.id LIMIT ${SEARCH_LIMIT}` +
+      `) r CROSS JOIN Article a ON a.id = r.id ORDER BY r.headword DESC, r.size, r.id`,
+    args: [written, written, folded, folded, keys.map((choices) => (choices.length === 1 ? trigramPhrase(choices[0]!) : `(${choices.map(trigramPhrase).join(' OR ')})`)).join(' AND ')],
   };
 }

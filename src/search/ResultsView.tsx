@@ -21,6 +21,8 @@ interface CardProps {
   note?: string;
   /** The query the note names, drawn as Arabic inside it. */
   query?: string;
+  /** Words of the meaning to mark (cards of the meanings block). */
+  marks?: readonly (readonly [number, number])[];
   saved: boolean;
   onOpen: (article: Article) => void;
   onSave: (article: Article) => void;
@@ -31,9 +33,9 @@ const sameEntry = (a: Article, b: Article) =>
   a === b || (a.id === b.id && a.dictId === b.dictId && a.word === b.word && a.search === b.search && a.meaning === b.meaning);
 
 const sameCard = (a: CardProps, b: CardProps) =>
-  sameEntry(a.article, b.article) && a.badge === b.badge && a.note === b.note && a.query === b.query && a.saved === b.saved && a.onOpen === b.onOpen && a.onSave === b.onSave;
+  sameEntry(a.article, b.article) && a.badge === b.badge && a.note === b.note && a.query === b.query && a.marks === b.marks && a.saved === b.saved && a.onOpen === b.onOpen && a.onSave === b.onSave;
 
-const ResultCard = memo(function ResultCard({ article, badge, note, query, saved, onOpen, onSave }: CardProps) {
+const ResultCard = memo(function ResultCard({ article, badge, note, query, marks, saved, onOpen, onSave }: CardProps) {
   const strings = useStrings();
   return (
     <li className="card-box entry-card result-card">
@@ -42,6 +44,7 @@ const ResultCard = memo(function ResultCard({ article, badge, note, query, saved
         meaning={article.meaning ?? ''}
         badge={badge}
         note={note && <NoteText note={note} query={query} />}
+        marks={marks}
         onOpen={() => onOpen(article)}
         leading={
           <button
@@ -112,6 +115,7 @@ export function ResultsView() {
     closest: strings.closestEntries,
     matches: strings.moreMatches,
     similar: strings.similarEntries,
+    meanings: strings.foundInMeanings,
   };
 
   useEffect(() => {
@@ -153,13 +157,14 @@ export function ResultsView() {
             </h2>
           )}
           <ul className="result-list card-list">
-            {entries.map(({ article, card }) => (
+            {entries.map(({ article, card, marks }) => (
               <ResultCard
                 key={article.id}
                 article={article}
                 badge={catalogue.nameOf(article.dictId)}
                 note={card && closestNote(card, queryShown, strings.search, (forms, n) => strings.count(forms, n))}
                 query={card?.kind === 'root' ? queryShown : undefined}
+                marks={marks}
                 saved={state!.favoriteIds.has(article.id!)}
                 onOpen={open}
                 onSave={save}

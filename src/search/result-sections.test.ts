@@ -9,6 +9,7 @@ const state = (closest: number[], articles: number[], fallback: number[]): Searc
   closest: cards(...closest).map((a) => ({ kind: 'root', key: a.word!, entries: [a, { id: a.id! + 100, word: a.word }] })),
   articles: cards(...articles),
   fallback: cards(...fallback),
+  meanings: [],
   favoriteIds: new Set(),
 });
 
@@ -29,6 +30,14 @@ describe('resultSections', () => {
     { name: 'an empty window', s: state([7], [1], []), count: 0, want: [] },
   ])('$name', ({ s, count, want }) => {
     expect(shape(s, count)).toEqual(want);
+  });
+
+  it('puts the meanings block below everything else, under its heading, with its marks', () => {
+    const s: SearchState = { ...state([7], [1], []), meanings: [{ article: { id: 9, meaning: 'a b' }, marks: [[2, 3]] }] };
+    expect(shape(s, 24)).toEqual(['closest+:7', 'matches+:1', 'meanings+:9']);
+    expect(resultSections(s, 24).sections[2]!.entries[0]!.marks).toEqual([[2, 3]]);
+    expect(shape({ ...state([], [], []), meanings: s.meanings }, 24)).toEqual(['meanings+:9']);
+    expect(resultSections(s, 24).total).toBe(3);
   });
 
   it('counts every card of the state, drawn or not', () => {

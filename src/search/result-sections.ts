@@ -6,16 +6,19 @@ import type { SearchState } from './search-model';
 export interface ResultEntry {
   readonly article: Article;
   readonly card?: ClosestCard<Article>;
+  /** For a card of the meanings block: the matched words in its `meaning`, [start, end). */
+  readonly marks?: readonly (readonly [number, number])[];
 }
 
 /**
  * A run of result cards under one heading: `closest` (one card per headword: the folded-equal
  * entries, then the roots of the query), `matches` (the plain search; headed only below a closest
  * block, which it would otherwise seem to continue), `similar` (the folded "contains" lookup,
- * drawn only when nothing else was found).
+ * drawn only when nothing else was found), `meanings` (entries whose meaning holds the query's words,
+ * below everything else).
  */
 export interface ResultSection {
-  readonly kind: 'closest' | 'matches' | 'similar';
+  readonly kind: 'closest' | 'matches' | 'similar' | 'meanings';
   readonly headed: boolean;
   readonly entries: readonly ResultEntry[];
 }
@@ -35,6 +38,7 @@ export function resultSections(state: SearchState | undefined, count: number): R
     { kind: 'closest', headed: true, entries: state.closest.map((card) => ({ article: card.entries[0]!, card })) },
     { kind: 'matches', headed: state.closest.length > 0, entries: plain(state.articles) },
     { kind: 'similar', headed: true, entries: plain(state.fallback) },
+    { kind: 'meanings', headed: true, entries: state.meanings.map(({ article, marks }) => ({ article, marks })) },
   ];
   let left = Math.max(0, count);
   const sections: ResultSection[] = [];
@@ -44,6 +48,6 @@ export function resultSections(state: SearchState | undefined, count: number): R
     left -= entries.length;
     sections.push({ ...run, entries });
   }
-  const total = state.closest.length + state.articles.length + state.fallback.length;
+  const total = state.closest.length + state.articles.length + state.fallback.length + state.meanings.length;
   return { sections, total };
 }

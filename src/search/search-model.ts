@@ -1,5 +1,5 @@
 import { StateHolder } from '../state/state-holder';
-import type { ArticleRepository } from '../data/article-repository';
+import type { ArticleRepository, MeaningCard } from '../data/article-repository';
 import type { FavoritesRepository } from '../data/favorites-repository';
 import { DEFAULT_CATALOGUE, type DictionaryCatalogue } from '../data/dictionary-catalogue';
 import type { Article } from '../data/records';
@@ -24,10 +24,13 @@ export interface SearchState {
    * `word` contains the folded query, shortest first.
    */
   readonly fallback: readonly Article[];
+  /** Below everything else: the entries whose meaning holds every word of the query, with the stretch and words to mark. */
+  readonly meanings: readonly MeaningCard[];
 }
 
 const NONE: readonly Article[] = Object.freeze([]);
 const NO_CARDS: readonly ClosestCard<Article>[] = Object.freeze([]);
+const NO_MEANINGS: readonly MeaningCard[] = Object.freeze([]);
 
 /** Turns the search field's text into results, shortest first, with their saved marks. */
 export class SearchModel extends StateHolder<SearchState> {
@@ -61,7 +64,7 @@ export class SearchModel extends StateHolder<SearchState> {
   async runSearch(query: string): Promise<void> {
     const ticket = ++this.latest;
     if (query.length === 0) {
-      this.emit({ query, articles: [], favoriteIds: new Set(), closest: NO_CARDS, fallback: NONE });
+      this.emit({ query, articles: [], favoriteIds: new Set(), closest: NO_CARDS, fallback: NONE, meanings: NO_MEANINGS });
       return;
     }
     while (this.running) {
@@ -79,11 +82,11 @@ export class SearchModel extends StateHolder<SearchState> {
   }
 
   private async search(query: string, ticket: number): Promise<void> {
-    const { articles, closest, fallback } = await this.articleRepository.searchAll(query, this.selectedDictionaries());
+    const { articles, closest, fallback, meanings } = await this.articleRepository.searchAll(query, this.selectedDictionaries());
     if (ticket !== this.latest) return;
-    const shown = [...closest.map((card) => card.entries[0]!), ...articles, ...fallback].map((a) => a.id!);
+    const shown = [...closest.map((card) => card.entries[0]!), ...articles, ...fallback, ...meanings.map((m) => m.article)].map((a) => a.id!);
     const saved = await this.favoritesRepository.getSavedArticleIds(shown);
     if (ticket !== this.latest) return;
-    this.emit({ query, articles, favoriteIds: new Set(saved), closest, fallback });
+    this.emit({ query, articles, favoriteIds: new Set(saved), closest, fallback, meanings });
   }
 }

@@ -10,6 +10,8 @@ interface EntryCardFaceProps {
   badge: string;
   /** A control before the badge, such as the saved mark. */
   leading?: ReactNode;
+  /** Stretches of `meaning` to draw marked, [start, end), in order. */
+  marks?: readonly (readonly [number, number])[];
   /** A line under the header saying what kind of match the card is (read with the headword). */
   note?: ReactNode;
   /** Opens the entry: the card's one control, the headword, which takes taps on the whole card. */
@@ -21,7 +23,7 @@ interface EntryCardFaceProps {
  * the headword at the end, a dashed rule, then the meaning cut after three lines. The card
  * holding it is `entry-card` (positioned), so that the headword's tap area can cover it.
  */
-export function EntryCardFace({ headword, meaning, badge, leading, note, onOpen }: EntryCardFaceProps) {
+export function EntryCardFace({ headword, meaning, badge, leading, note, marks, onOpen }: EntryCardFaceProps) {
   const id = useId();
   return (
     <>
@@ -41,8 +43,22 @@ export function EntryCardFace({ headword, meaning, badge, leading, note, onOpen 
       )}
       <DashedRule />
       <span className="card-meaning clamp-3 arabic" {...DICTIONARY_TEXT}>
-        {meaning}
+        {marks && marks.length > 0 ? <MarkedText text={meaning} marks={marks} /> : meaning}
       </span>
     </>
   );
+}
+
+/** A text with some of its stretches in `mark` elements. */
+export function MarkedText({ text, marks }: { text: string; marks: readonly (readonly [number, number])[] }) {
+  const parts: ReactNode[] = [];
+  let at = 0;
+  marks.forEach(([start, end], i) => {
+    if (start < at) return;
+    if (start > at) parts.push(text.slice(at, start));
+    parts.push(<mark key={i}>{text.slice(start, end)}</mark>);
+    at = end;
+  });
+  parts.push(text.slice(at));
+  return <>{parts}</>;
 }

@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest';
+import { foldArabic } from './folding';
+import { countWords, meaningKey, meaningKeys, meaningSnippet, queryKeys } from './meaning-words';
+
+describe('meaning keys', () => {
+  it.each([
+    { word: 'الزمهرير', key: 'زمهرير', why: 'the article comes off' },
+    { word: 'بالزمهرير', key: 'زمهرير', why: 'a preposition with the article' },
+    { word: 'وللرجل', key: 'رجل', why: 'a conjunction and لل' },
+    { word: 'وزمهرير', key: 'زمهرير', why: 'a conjunction, where the rest is the commoner word' },
+    { word: 'وجد', key: 'وجد', why: 'و of a three-letter word is its own' },
+    { word: 'بحر', key: 'بحر', why: 'so is ب' },
+    { word: 'كتابة', key: 'كتابه', why: 'folded; ك stays where the word is commoner than what is left' },
+    { word: 'إِبْرَة', key: 'ابره', why: 'marks off, hamza forms as alif' },
+    { word: 'الى', key: 'الي', why: 'ى as ي; what is left of the article would be one letter' },
+    { word: 'و', key: undefined, why: 'one letter is no word' },
+  ])('$word → $key: $why', ({ word, key }) => {
+    const counts = countWords(['زمهرير زمهرير كتابة كتابة تابة وجد جد']);
+    expect(meaningKey(foldArabic(word), counts)).toBe(key);
+    expect([...meaningKeys(word, counts)]).toEqual(key ? [key] : []);
+  });
+
+  it('folds plain words by its table exactly as the folding does', () => {
+    for (const word of ['أبب', 'ءبب', 'مؤمن', 'رئيس', 'آمن', 'هدى', 'مدرسة', 'شيء']) expect([...meaningKeys(word)]).toEqual([meaningKey(foldArabic(word))]);
+  });
+
+  it('reads the words of a text once each, and of a query in the order typed, with both readings of a particle', () => {
+    expect([...meaningKeys('قال: الماءُ، والماء ماء.')]).toEqual(['قال', 'ماء']);
+    expect(queryKeys('السيف  القاطع')).toEqual([['سيف'], ['قاطع']]);
+    expect(queryKeys('وزمهرير كتابة')).toEqual([['وزمهرير', 'زمهرير'], ['كتابه', 'تابه']]);
+    expect(queryKeys('kitab 123')).toEqual([]);
+  });
+});
+
+describe('meaning snippets', () => {
+  const long = 'كلام '.repeat(40) + 'وفيه الزمهرير وهو البرد ' + 'كلام '.repeat(40);
+
+  it('starts a little before the first match, cut at words, and marks every match in it', () => {
+    const { text, marks } = meaningSnippet(long, new Set(['زمهرير']), 100);
+    expect(text.startsWith('… كلام')).toBe(true);
+    expect(text.endsWith(' …')).toBe(true);
+    expect(marks.map(([a, b]) => text.slice(a, b))).toEqual(['الزمهرير']);
+    expect(text.length).toBeLessThanOrEqual(100 + 4);
+  });
+
+  it('keeps a short meaning whole, from its start', () => {
+    const { text, marks } = meaningSnippet('الزمهرير: شدة البرد', new Set(['برد', 'زمهرير']), 400);
+    expect(text).toBe('الزمهرير: شدة البرد');
+    expect(marks).toEqual([
+      [0, 8],
+      [14, 19],
+    ]);
+  });
+
+  it('marks written forms with marks, hamza forms, clitics, not words that merely hold the letters', () => {
+    const text = 'الإِبْرَةُ وبالإبرة ءبرة مِئْبَرٌ إبرته';
+    const { marks } = meaningSnippet(text, new Set(['ابره']), 400);
+    expect(marks.map(([a, b]) => text.slice(a, b))).toEqual(['الإِبْرَةُ', 'وبالإبرة', 'ءبرة']);
+  });
+
+  it('shows the start when nothing matches', () => {
+    expect(meaningSnippet(long, new Set(['سيف']), 20).text.startsWith('كلام')).toBe(true);
+  });
+});

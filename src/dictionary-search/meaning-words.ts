@@ -1,0 +1,206 @@
+/**
+ * The words of the meanings, as the meanings index keys them: each word folded as the closest
+ * block folds, with its clitics taken off, so الزمهرير and بالزمهرير are both found by زمهرير.
+ * The builder and the query go through the same function, so the two always agree.
+ */
+import { foldArabic } from './folding';
+
+/** Letters, marks and tatweel of Arabic script: what a word of a meaning is made of. */
+const WORD = /[\u0621-\u065F\u0670-\u06D3\u06D5-\u06ED\u0640\u0671-\u06D3\uFB50-\uFDFF\uFE70-\uFEFF]+/g;
+
+/** The article with what may stand before it; taken off whenever two letters are left. */
+const ARTICLES = ['وبال', 'فبال', 'وكال', 'فكال', 'وال', 'فال', 'بال', 'كال', 'ولل', 'فلل', 'لل', 'ال'];
+/**
+ * Conjunctions and prepositions without the article. Many words begin with these letters
+ * (وجد، كتابة), so the builder takes them off only where the rest is the commoner word in the
+ * books (وزمهرير → زمهرير, but كتابة stays), and a query asks for both readings.
+ */
+const PARTICLES = ['وب', 'فب', 'ول', 'فل', 'وك', 'فك', 'و', 'ف', 'ب', 'ك', 'ل'];
+
+/** A folded word without its article, or nothing for a word of fewer than two letters. */
+export function withoutArticle(folded: string): string | undefined {
+  const article = ARTICLES.find((a) => folded.startsWith(a) && folded.length - a.length >= 2);
+  const word = article ? folded.slice(article.length) : folded;
+  return word.length >= 2 ? word : undefined;
+}
+
+/** What is left of a word without its article once a particle is taken off, when three letters or more are. */
+export function withoutParticle(word: string): string | undefined {
+  const particle = PARTICLES.find((p) => word.startsWith(p) && word.length - p.length >= 3);
+  return particle ? word.slice(particle.length) : undefined;
+}
+
+/** How often each word (without its article) occurs in the books: what decides whether a particle comes off. */
+export type WordCounts = ReadonlyMap<string, number>;
+
+/** The key of one folded word in the index. */
+export function meaningKey(folded: string, counts?: WordCounts): string | undefined {
+  const word = withoutArticle(folded);
+  if (word === undefined || !counts) return word;
+  const rest = withoutParticle(word);
+  return rest !== undefined && (counts.get(rest) ?? 0) > (counts.get(word) ?? 0) ? rest : word;
+}
+
+/** The keys a word of a query may have in the index: as it stands and without a particle. */
+export function keyChoices(folded: string): string[] {
+  const word = withoutArticle(folded);
+  if (word === undefined) return [];
+  const rest = withoutParticle(word);
+  return rest === undefined ? [word] : [word, rest];
+}
+
+/** Plain letters only (no marks, no tatweel, no presentation forms): folded by a table, as foldArabic would. */
+const PLAIN = /^[\u0621-\u063F\u0641-\u064A]+$/;
+const PLAIN_FOLD: Record<string, string> = { 'أ': 'ا', 'إ': 'ا', 'آ': 'ا', 'ى': 'ي', 'ة': 'ه', 'ؤ': 'و', 'ئ': 'ي' };
+
+/** foldArabic of one word, by a table for the plain words that make up nearly all of a meaning. */
+function foldWord(word: string): string {
+  if (!PLAIN.test(word)) return foldArabic(word);
+  let out = '';
+  for (const c of word) out += PLAIN_FOLD[c] ?? c;
+  return out.startsWith('ء') ? 'ا' + out.slice(1) : out;
+}
+
+/** The folded words of a text without their articles, with where each stands: [start, end) as written. */
+export function wordsOf(text: string): { start: number; end: number; word: string | undefined }[] {
+  const out: { start: number; end: number; word: string | undefined }[] = [];
+  for (const match of text.matchAll(WORD)) {
+    out.push({ start: match.index, end: match.index + match[0].length, word: withoutArticle(foldWord(match[0])) });
+  }
+  return out;
+}
+
+/** Counts of the words of many texts, for `meaningKeys`. */
+export function countWords(texts: Iterable<string>): Map<string, number> {
+  const counts = new Map<string, number>();
+  for (const text of texts) for (const { word } of wordsOf(text)) if (word) counts.set(word, (counts.get(word) ?? 0) + 1);
+  return counts;
+}
+
+/** The distinct keys of a meaning in the index. */
+export function meaningKeys(text: string, counts?: WordCounts): Set<string> {
+  const keys = new Set<string>();
+  for (const { word } of wordsOf(text)) {
+    if (word === undefined) continue;
+    const rest = counts ? withoutParticle(word) : undefined;
+    keys.add(rest !== undefined && (counts!.get(rest) ?? 0) > (counts!.get(word) ?? 0) ? rest : word);
+  }
+  return keys;
+}
+
+/** For each word of a query (each once, in the order typed, at most `MAX_QUERY_WORDS`), the keys it may have. */
+export function queryKeys(query: string): string[][] {
+  const seen = new Set<string>();
+  const out: string[][] = [];
+  for (const { word } of wordsOf(query)) {
+    if (word === undefined || seen.has(word)) continue;
+    seen.add(word);
+    const rest = withoutParticle(word);
+    out.push(rest === undefined ? [word] : [word, rest]);
+  }
+  return out.slice(0, MAX_QUERY_WORDS);
+}
+
+/** A query of more words than this is a pasted text, not a phrase to find. */
+export const MAX_QUERY_WORDS = 8;
+
+/** Characters of the meaning shown before the first match, so the reader sees what leads to it. */
+const LEAD = 60;
+
+/** A stretch of a meaning around its first match, with the matched words marked. */
+export interface MeaningSnippet {
+  readonly text: string;
+  /** [start, end) of each matched word in `text`. */
+  readonly marks: readonly (readonly [number, number])[];
+}
+
+/** What may stand before a key inside a written word: the article forms and the particles. */
+const PREFIXES = new Set(['', ...ARTICLES, ...PARTICLES, ...PARTICLES.flatMap((p) => ARTICLES.map((a) => p + a))]);
+const LETTER_FOLD: Record<string, string> = { ...PLAIN_FOLD, 'ٱ': 'ا', 'ٲ': 'ا', 'ٳ': 'ا', 'ی': 'ي', 'ۀ': 'ه', 'ہ': 'ه', 'ک': 'ك' };
+
+// Character classes by code, for the card snippets, which fold a few thousand characters a keystroke.
+const isLetterCode = (c: number) => (c >= 0x0621 && c <= 0x064a && c !== 0x0640) || (c >= 0x0671 && c <= 0x06d3);
+const isMarkCode = (c: number) =>
+  (c >= 0x064b && c <= 0x065f) ||
+  c === 0x0670 ||
+  c === 0x0640 ||
+  (c >= 0x06d6 && c <= 0x06ed) ||
+  c === 0x00ad ||
+  c === 0x061c ||
+  (c >= 0x200b && c <= 0x200f) ||
+  (c >= 0x202a && c <= 0x202e) ||
+  c === 0x2060 ||
+  (c >= 0x2066 && c <= 0x2069) ||
+  c === 0xfeff;
+
+const ANY_MARK = /[\u064B-\u065F\u0670\u06D6-\u06ED\u0640\u00AD\u061C\u200B-\u200F\u202A-\u202E\u2060\u2066-\u2069\uFEFF]/;
+const FOLDED_LETTER = /[أإآٱٲٳىیةۀہکؤئ]/g;
+const OPENING_HAMZA = /(^|[^\u0621-\u064A\u0671-\u06D3])ء/g;
+
+/** The text folded letter by letter (marks dropped), with where each folded letter stood (none when in place). */
+function foldedWithPlaces(text: string): { folded: string; at: number[] | undefined } {
+  // Text without marks (the books have none) folds in place, by the engine's own replace.
+  if (!ANY_MARK.test(text)) return { folded: text.replace(FOLDED_LETTER, (c) => LETTER_FOLD[c]!).replace(OPENING_HAMZA, '$1ا'), at: undefined };
+  return foldedByLetter(text);
+}
+
+function foldedByLetter(text: string): { folded: string; at: number[] } {
+  const out: string[] = [];
+  const at: number[] = [];
+  let afterLetter = false;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (isMarkCode(code)) continue;
+    const c = text[i]!;
+    // A bare hamza opening a word folds to alif, as foldArabic has it.
+    out.push(code === 0x0621 && !afterLetter ? 'ا' : (LETTER_FOLD[c] ?? c));
+    at.push(i);
+    afterLetter = isLetterCode(code);
+  }
+  return { folded: out.join(''), at };
+}
+
+/** Where in `text` the words standing for one of `keys` are, [start, end) as written, in order. */
+export function keyPlaces(text: string, keys: ReadonlySet<string>): [number, number][] {
+  const { folded, at: places } = foldedWithPlaces(text);
+  const at = (i: number) => (places ? places[i]! : i);
+  const isLetter = (i: number) => i >= 0 && i < folded.length && isLetterCode(folded.charCodeAt(i));
+  const found: [number, number][] = [];
+  for (const key of keys) {
+    for (let i = folded.indexOf(key); i >= 0; i = folded.indexOf(key, i + 1)) {
+      const end = i + key.length;
+      if (isLetter(end)) continue;
+      let start = i;
+      while (isLetter(start - 1)) start--;
+      if (!PREFIXES.has(folded.slice(start, i))) continue;
+      // The word's closing marks belong to it.
+      let last = at(end - 1) + 1;
+      while (last < text.length && isMarkCode(text.charCodeAt(last))) last++;
+      found.push([at(start), last]);
+    }
+  }
+  return found.sort((x, y) => x[0] - y[0]).filter((p, i, all) => i === 0 || p[0] >= all[i - 1]![1]);
+}
+
+/**
+ * The part of `meaning` a card shows: from a little before the first word standing for one of
+ * `keys`, `length` characters, cut at a blank, with an ellipsis where text was left out.
+ */
+export function meaningSnippet(meaning: string, keys: ReadonlySet<string>, length: number): MeaningSnippet {
+  const places = keyPlaces(meaning, keys);
+  let start = 0;
+  const first = places[0];
+  if (first && first[0] > LEAD) {
+    const blank = meaning.indexOf(' ', first[0] - LEAD);
+    start = blank >= 0 && blank < first[0] ? blank + 1 : first[0];
+  }
+  let end = Math.min(meaning.length, start + length);
+  if (end < meaning.length) {
+    const blank = meaning.lastIndexOf(' ', end);
+    if (blank > start) end = blank;
+  }
+  const lead = start > 0 ? '… ' : '';
+  const text = lead + meaning.slice(start, end) + (end < meaning.length ? ' …' : '');
+  const marks = places.filter(([a, b]) => a >= start && b <= end).map(([a, b]) => [a - start + lead.length, b - start + lead.length] as const);
+  return { text, marks };
+}
