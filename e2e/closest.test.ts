@@ -82,20 +82,20 @@ test.describe('a file without a description', () => {
 test.describe('found in meanings', () => {
   test('a word that is no headword lists the entries whose meaning holds it, the word marked', async ({ page }) => {
     await openApp(page);
-    await typeQuery(page, 'الحبر');
+    await typeQuery(page, 'هاتف');
     await expect(headings(page)).toHaveText(['Found in meanings']);
     const found = page.locator('.result-section-meanings .result-card');
-    await expect(found.locator('.card-headword')).toHaveText(['قَلَم']);
-    await expect(found.locator('.card-meaning mark')).toHaveText(['بالحبر']);
+    await expect(found.locator('.card-headword')).toHaveText(['كتاب']);
+    await expect(found.locator('.card-meaning mark').first()).toHaveText('الهاتف');
     await found.first().click();
-    await expect(topPage(page).locator('.article-headword')).toHaveText('قَلَم');
+    await expect(topPage(page).locator('.article-headword')).toHaveText('كتاب');
   });
 
   test.describe('in Russian', () => {
     test.use({ locale: 'ru-RU' });
     test('its heading is Russian', async ({ page }) => {
       await openApp(page);
-      await typeQuery(page, 'بالحبر');
+      await typeQuery(page, 'بمسكن');
       await expect(headings(page)).toHaveText(['Найдено в толкованиях']);
     });
   });
