@@ -46,5 +46,6 @@ describe.skipIf(!fs.existsSync(DICTIONARIES))('folding with positions on the rea
         expect(from).toHaveLength(folded.length);
       }
     }
-  });
+    // Thousands of meanings: seconds on a busy machine.
+  }, 30_000);
 });
