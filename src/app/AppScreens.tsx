@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { ArticleScreen } from '../article/ArticleScreen';
 import { SourcesScreen } from '../article/SourcesScreen';
+import { WordLookupScreen } from '../article/WordLookupScreen';
 import { CollectionsScreen } from '../collections/CollectionsScreen';
 import { CollectionWordsScreen } from '../collections/CollectionWordsScreen';
 import { HistoryScreen } from '../history/HistoryScreen';
@@ -15,6 +16,8 @@ function renderPage(route: PageRoute) {
   switch (route.page) {
     case 'article':
       return <ArticleScreen articleId={route.articleId} marking={route.marking} />;
+    case 'wordLookup':
+      return <WordLookupScreen word={route.word} />;
     case 'collections':
       return <CollectionsScreen />;
     case 'collectionWords':

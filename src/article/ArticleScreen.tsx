@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState, type HTMLAttributes, type ReactNode } from 'react';
 import { SelectCollectionsSheet } from '../collections/SelectCollectionsSheet';
 import { ArticleRepository } from '../data/article-repository';
 import { FavoritesRepository } from '../data/favorites-repository';
@@ -18,13 +18,16 @@ import { DICTIONARY_TEXT } from '../widgets/user-text';
 import { ArticleModel } from './article-model';
 import { elevationFactorFor } from './elevation';
 import { MeaningParagraph } from './MeaningText';
+import { lookupFormOf } from './word-lookup-model';
+import { wordAtPoint, WordTapRule, type MeaningWord } from './word-tap';
+import type { TextWord } from '../dictionary-search/words';
 import type { QueryMarking, TextRange } from './query-marks';
 import './article.css';
 
 /** Text that can be selected and copied but not edited. */
-function SelectableText({ className, children }: { className: string; children: ReactNode }) {
+function SelectableText({ className, children, ...events }: { className: string; children: ReactNode } & Pick<HTMLAttributes<HTMLDivElement>, 'onPointerDown' | 'onClick'>) {
   return (
-    <div className={`${className} selectable arabic`} {...DICTIONARY_TEXT}>
+    <div className={`${className} selectable arabic`} {...DICTIONARY_TEXT} {...events}>
       {children}
     </div>
   );
@@ -39,19 +42,57 @@ interface MeaningProps {
   marks: readonly (readonly TextRange[])[];
   /** The mark the stepper stands on. */
   current: number;
+  /** The word being looked up. */
+  lookup: MeaningWord | undefined;
+  /** A tap on a word of the meaning. */
+  onTap: (word: MeaningWord) => void;
+  /** Words drawn as buttons, for keyboards and screen readers. */
+  wordButtons: boolean;
 }
 
-/** The meaning paragraph by paragraph, with the query marked; drawn again only when the article or the current mark changes, not on scrolling. */
-const ArticleMeaning = memo(function ArticleMeaning({ paragraphs, marks, current }: MeaningProps) {
+/** Whether any text of the page is selected. */
+const selecting = () => !(window.getSelection()?.isCollapsed ?? true);
+
+/**
+ * The meaning paragraph by paragraph, with the query marked; drawn again only when the article,
+ * the current mark or the looked-up word changes, not on scrolling. A tap on a word looks it up;
+ * a long press still selects, as in any text.
+ */
+const ArticleMeaning = memo(function ArticleMeaning({ paragraphs, marks, current, lookup, onTap, wordButtons }: MeaningProps) {
+  const [rule] = useState(() => new WordTapRule());
   // The number of each paragraph's first mark among all of them.
   const firsts = paragraphs.map((_, i) => marks.slice(0, i).reduce((n, m) => n + m.length, 0));
+  const onWord = useCallback((paragraph: number, word: TextWord) => onTap({ paragraph, range: word, word: word.text }), [onTap]);
   return (
-    <SelectableText className="article-meaning">
+    <SelectableText
+      className={`article-meaning${wordButtons ? ' word-buttons' : ''}`}
+      onPointerDown={(event) => {
+        if (event.isPrimary && event.button === 0) rule.down(event.clientX, event.clientY, event.timeStamp, selecting());
+      }}
+      onClick={(event) => {
+        // The buttons of the words look up on their own.
+        if ((event.target as Element).closest('.word-button')) return;
+        if (!rule.isTap(event.clientX, event.clientY, event.timeStamp, selecting())) return;
+        const word = wordAtPoint(event.currentTarget, event.clientX, event.clientY);
+        if (word) onTap(word);
+      }}
+    >
       {paragraphs.map((paragraph, i) => {
         const own = marks[i] ?? NONE;
         const firstMark = firsts[i]!;
         const here = current >= firstMark && current < firstMark + own.length ? current : -1;
-        return <MeaningParagraph key={i} index={i} text={paragraph} marks={own} firstMark={firstMark} current={here} />;
+        return (
+          <MeaningParagraph
+            key={i}
+            index={i}
+            text={paragraph}
+            marks={own}
+            firstMark={firstMark}
+            current={here}
+            lookup={lookup?.paragraph === i ? lookup.range : undefined}
+            onWord={wordButtons ? onWord : undefined}
+          />
+        );
       })}
     </SelectableText>
   );
@@ -118,6 +159,23 @@ export function ArticleScreen({ articleId, marking }: { articleId: number; marki
     requestAnimationFrame(() => body.current && showMark(body.current, to, true));
   };
 
+  // The word whose look-up page is open: marked until that page closes.
+  const [lookup, setLookup] = useState<MeaningWord>();
+  const [wordButtons, setWordButtons] = useState(false);
+  const lookingUp = useRef(false);
+  const lookUp = useCallback(
+    (word: MeaningWord) => {
+      if (lookingUp.current) return;
+      lookingUp.current = true;
+      setLookup(word);
+      void pages.push({ page: 'wordLookup', word: lookupFormOf(word.word) }).then(() => {
+        lookingUp.current = false;
+        setLookup(undefined);
+      });
+    },
+    [pages],
+  );
+
   const showSheet = async (id: number) => {
     await dialogs.show<void>((close) => <SelectCollectionsSheet articleId={id} close={close} />);
   };
@@ -148,7 +206,24 @@ export function ArticleScreen({ articleId, marking }: { articleId: number; marki
           {state && <SelectableText className="article-headword">{headword(state.article)}</SelectableText>}
         </div>
         <DashedRule />
-        <ArticleMeaning paragraphs={state?.paragraphs ?? NO_PARAGRAPHS} marks={state?.marks ?? NO_MARKS} current={current} />
+        {state && (
+          <button
+            type="button"
+            className={`lookup-toggle${wordButtons ? ' on' : ''}`}
+            aria-pressed={wordButtons}
+            onClick={() => setWordButtons((on) => !on)}
+          >
+            {strings.lookUpWord}
+          </button>
+        )}
+        <ArticleMeaning
+          paragraphs={state?.paragraphs ?? NO_PARAGRAPHS}
+          marks={state?.marks ?? NO_MARKS}
+          current={current}
+          lookup={lookup}
+          onTap={lookUp}
+          wordButtons={wordButtons}
+        />
         {state?.source !== undefined && (
           <p className="article-source caption-style">
             <span className="article-source-label">{strings.entrySource}:</span>{' '}

@@ -79,6 +79,8 @@ export const ENGLISH = {
   queryMatches: 'Matches of the query',
   previousMatch: 'Previous match',
   nextMatch: 'Next match',
+  lookUpWord: 'Look up a word',
+  noEntriesFound: 'No entries found',
 } as const;
 
 export type FixedKey = keyof typeof ENGLISH;
@@ -177,6 +179,8 @@ export const CATALOGUES: Record<'en' | 'ru', MessageCatalogue> = {
       queryMatches: 'Совпадения запроса',
       previousMatch: 'Предыдущее совпадение',
       nextMatch: 'Следующее совпадение',
+      lookUpWord: 'Найти слово в словаре',
+      noEntriesFound: 'Статьи не найдены',
     },
     collectionsCountPlural: {
       one: (n) => `Коллекция из ${n} слова`,

@@ -7,6 +7,8 @@ import type { Collection } from '../data/records';
 export type PageRoute =
   /** `marking`: the search that led to the entry, whose occurrences the meaning marks; absent when no search did. */
   | { readonly page: 'article'; readonly articleId: number; readonly marking?: ArticleMarking }
+  /** The entries of a word tapped in an article's meaning. */
+  | { readonly page: 'wordLookup'; readonly word: string }
   | { readonly page: 'collections' }
   | { readonly page: 'collectionWords'; readonly collection: Collection }
   | { readonly page: 'history' }
