@@ -1,5 +1,6 @@
 import BetterSqlite3 from 'better-sqlite3';
 import { expect, test, type Page } from '@playwright/test';
+import { foldArabic } from '../src/dictionary-search/folding';
 import { CLASSICAL_BOOKS } from '../tools/classical-books';
 import { CLASSICAL_FILE } from './dictionary-files';
 import { serveWith, type ServedApp } from './served-app';
@@ -103,7 +104,10 @@ test.describe('the eleven classical dictionaries', () => {
       await typeQuery(page, '');
       await typeQuery(page, typed);
       await expect
-        .poll(async () => (await firstTen(page)).some((shown) => shown.startsWith(`${meant}|`) && (!book || shown.endsWith(`|${book}`))), { message: `${typed} (${why})` })
+        // One card stands for every spelling of a headword that folds the same (سعى in one book, سعي in another).
+        .poll(async () => (await firstTen(page)).some((shown) => foldArabic(shown.split('|')[0]!) === foldArabic(meant) && (!book || shown.endsWith(`|${book}`))), {
+          message: `${typed} (${why})`,
+        })
         .toBe(true);
     }
   });

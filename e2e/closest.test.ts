@@ -100,3 +100,29 @@ test.describe('found in meanings', () => {
     });
   });
 });
+
+test.describe('Latin letters', () => {
+  test('a query in Latin letters lists the headwords of its Arabic spellings, each under its heading', async ({ page }) => {
+    await openApp(page);
+    for (const [query, arabic] of [
+      ['ktb', 'كتب'],
+      ['qalam', 'قلم'],
+      ['bayt', 'بيت'],
+    ] as const) {
+      await typeQuery(page, query);
+      await expect(headings(page).first()).toHaveText(`In Arabic letters: ${arabic}`);
+      await expect(page.locator('.result-section-latin').first().locator('.card-headword').first()).toHaveText(arabic);
+    }
+    await page.locator('.result-section-latin .result-card').first().click();
+    await expect(topPage(page).locator('.article-headword')).toHaveText('بيت');
+  });
+
+  test.describe('in Russian', () => {
+    test.use({ locale: 'ru-RU' });
+    test('the heading is Russian', async ({ page }) => {
+      await openApp(page);
+      await typeQuery(page, 'ktb');
+      await expect(headings(page).first()).toHaveText('Арабскими буквами: كتب');
+    });
+  });
+});

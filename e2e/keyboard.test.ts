@@ -160,6 +160,6 @@ test.describe('keyboard only', () => {
     await tabTo(page, page.getByRole('button', { name: 'قلم', exact: true }));
     await page.keyboard.press('Enter');
     await expect(field).toHaveValue('قلم');
-    await expect(page.getByRole('button', { name: 'قلم الوسيط', exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'قلم الوسيط', exact: true }).first()).toBeVisible();
   });
 });

@@ -140,3 +140,36 @@ describe('ArticleRepository meanings', () => {
     expect((await fresh.searchAll('زمهرير', [0, 1, 2])).meanings).toEqual([]);
   });
 });
+
+describe('ArticleRepository Latin letters', () => {
+  const list = ['كتب', 'قتب', 'قلم', 'علم', 'بيت', 'صبر', 'مكتبة'].map((word, i) => ({ id: i + 1, word, search: word, dictId: i % 3 }));
+  const spellings = async (query: string) => {
+    const { articles } = await nodeStores(list);
+    return (await articles.searchAll(query, [0, 1, 2])).latin.map((s) => [s.arabic, s.cards.map((c) => c.entries[0]!.word)]);
+  };
+
+  it.each([
+    { query: 'ktb', first: ['كتب', ['كتب']], why: 'consonants alone' },
+    { query: 'qalam', first: ['قلم', ['قلم']], why: 'short vowels dropped' },
+    { query: '3ilm', first: ['علم', ['علم']], why: 'the chat digit for ع' },
+    { query: 'bayt', first: ['بيت', ['بيت']], why: 'a diphthong' },
+    { query: 'Sabr', first: ['صبر', ['صبر']], why: 'a capital for the emphatic letter' },
+    { query: 'maktaba', first: ['مكتب', ['كتب']], why: 'a spelling that is no headword, read for its root' },
+  ])('"$query" is read as $first.0 first: $why', async ({ query, first }) => {
+    expect((await spellings(query))[0]).toEqual(first);
+  });
+
+  it('offers the likelier spellings one after another, each headword under one of them only', async () => {
+    expect(await spellings('maktaba')).toEqual([
+      ['مكتب', ['كتب']],
+      ['مكتبه', ['مكتبة']],
+    ]);
+  });
+
+  it('reads nothing into Arabic text or a query of digits, and shows a headword under one spelling only', async () => {
+    expect(await spellings('كتب')).toEqual([]);
+    expect(await spellings('2024')).toEqual([]);
+    const words = (await spellings('ktb')).flatMap(([, cards]) => cards);
+    expect(new Set(words).size).toBe(words.length);
+  });
+});

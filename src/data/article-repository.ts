@@ -17,6 +17,14 @@ export interface SearchResults {
   readonly fallback: Article[];
   /** The entries whose meaning holds every word of the query; each `meaning` is the stretch a card shows. */
   readonly meanings: MeaningCard[];
+  /** For a query in Latin letters: the Arabic spellings that lead to headwords, each with its cards. */
+  readonly latin: LatinCards[];
+}
+
+/** An Arabic spelling of a Latin query, with the cards of its headword and roots. */
+export interface LatinCards {
+  readonly arabic: string;
+  readonly cards: readonly ClosestCard<Article>[];
 }
 
 /** An entry found in its meaning: `article.meaning` is the stretch around the first match, `marks` the matched words in it. */
@@ -93,6 +101,7 @@ export class ArticleRepository extends RepositoryBase<Article, ArticleRow> {
       articles: await this.records(found.matching),
       fallback: await this.records(found.similar),
       meanings: await this.meaningCards(found.meanings),
+      latin: await Promise.all(found.latin.map(async ({ arabic, cards }) => Object.freeze({ arabic, cards: await this.cards(cards) }))),
     };
   }
 

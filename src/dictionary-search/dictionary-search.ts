@@ -9,6 +9,7 @@ import {
   articleSearch,
   closestSearch,
   foldedContainsSearch,
+  headwordsAmong,
   MEANING_STOPS,
   meaningsSearch,
   plainSearch,
@@ -21,6 +22,7 @@ import {
   type SearchIndexes,
 } from './index-format';
 import { closestCards, shortestFirst, type ClosestCard } from './ranking';
+import { isLatinQuery, latinReadings } from './latin';
 import { meaningSnippet, queryKeys, type MeaningSnippet } from './meaning-words';
 import { readRoots, type RootReading } from './root-analyser';
 
@@ -42,10 +44,53 @@ export interface SearchOutcome {
   readonly similar: EntryRow[];
   /** Entries whose meaning holds every word of the query (none for files built without the index). */
   readonly meanings: MeaningMatch[];
+  /**
+   * For a query in Latin letters, the Arabic spellings it stands for that lead to headwords, most
+   * likely first: each with its cards (the spelling as a headword, then its roots).
+   */
+  readonly latin: LatinSpelling[];
 }
+
+/** An Arabic spelling of a Latin query and the closest cards it finds. */
+export interface LatinSpelling {
+  readonly arabic: string;
+  readonly cards: readonly ClosestCard<ClosestRow>[];
+}
+
+/** Spellings of a Latin query shown, and how many of the likeliest are read for their roots too. */
+const LATIN_SPELLINGS = 3;
+const LATIN_ANALYSED = 6;
+const LATIN_ROOTS_EACH = 12;
+/** Cards under one spelling: its headword and its likeliest roots; further guesses are noise. */
+const LATIN_CARDS_EACH = 4;
 
 /** More candidates than this would only slow the lookup. */
 const MAX_ROOTS = 64;
+const MAX_LATIN_KEYS = 256;
+
+interface LatinRoots {
+  readonly arabic: string;
+  readonly roots: readonly RootReading[];
+}
+
+/**
+ * The spellings of a Latin query that lead to headwords, likeliest first, at most
+ * `LATIN_SPELLINGS`; a headword already shown under a likelier spelling is not shown again.
+ */
+function latinSpellings(rows: readonly ClosestRow[], readings: readonly LatinRoots[]): LatinSpelling[] {
+  const shown = new Set<string>();
+  const out: LatinSpelling[] = [];
+  for (const { arabic, roots } of readings) {
+    if (out.length === LATIN_SPELLINGS) break;
+    const cards = closestCards(rows, arabic, roots)
+      .filter((card) => !shown.has(card.key))
+      .slice(0, LATIN_CARDS_EACH);
+    if (cards.length === 0) continue;
+    for (const card of cards) shown.add(card.key);
+    out.push({ arabic, cards });
+  }
+  return out;
+}
 
 export class DictionarySearch {
   private indexes: Promise<SearchIndexes> | undefined;
@@ -83,13 +128,30 @@ export class DictionarySearch {
     const indexes = await this.indexesNow();
     const closest = this.closestQuery(query, dictIds, indexes);
     const meanings = this.meaningsQuery(query, dictIds, indexes);
-    const statements: Query[] = [articleSearch(query, dictIds, indexes), closest?.query, meanings?.query].filter((q) => q !== undefined);
+    const latin = this.latinQuery(query, dictIds, indexes);
+    const statements: Query[] = [articleSearch(query, dictIds, indexes)];
+    const at = (q: Query | undefined) => (q ? statements.push(q) - 1 : -1);
+    const closestAt = at(closest?.query);
+    const meaningsAt = at(meanings?.query);
+    const latinAt = at(latin?.query);
     const answers = await this.database.rawQueries<ClosestRow & MeaningRow>(statements);
     const matching = shortestFirst<EntryRow>(answers[0]!);
-    const cards = closest ? closestCards(answers[1]!, closest.folded, closest.readings) : [];
-    const found = meanings ? this.meaningMatches(answers[statements.length - 1]!, meanings.keys) : [];
-    const similar = matching.length === 0 && cards.length === 0 ? await this.similar(query, dictIds) : [];
-    return { closest: cards, matching, similar, meanings: found };
+    const cards = closest ? closestCards(answers[closestAt]!, closest.folded, closest.readings) : [];
+    const found = meanings ? this.meaningMatches(answers[meaningsAt]!, meanings.keys) : [];
+    const spellings = latin ? latinSpellings(answers[latinAt]!, latin.readings) : [];
+    const similar = matching.length === 0 && cards.length === 0 && spellings.length === 0 ? await this.similar(query, dictIds) : [];
+    return { closest: cards, matching, similar, meanings: found, latin: spellings };
+  }
+
+  /** A Latin query's readings, with the roots of the likeliest, and the statement finding which are headwords. */
+  private latinQuery(query: string, dictIds: readonly number[], indexes: SearchIndexes): { query: Query; readings: LatinRoots[] } | undefined {
+    if (!indexes.folded || !isLatinQuery(query)) return undefined;
+    const readings = latinReadings(query).map((r, i) => ({
+      arabic: r.arabic,
+      roots: i < LATIN_ANALYSED ? this.analyse(r.arabic).slice(0, LATIN_ROOTS_EACH) : [],
+    }));
+    const keys = [...new Set(readings.flatMap((r) => [r.arabic, ...r.roots.map((x) => x.root)]))].slice(0, MAX_LATIN_KEYS);
+    return keys.length > 0 ? { query: headwordsAmong(keys, dictIds), readings } : undefined;
   }
 
   /** The meanings block alone. */

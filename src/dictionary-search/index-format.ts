@@ -293,6 +293,21 @@ export function closestSearch(folded: string, roots: readonly string[], dictIds:
 }
 
 /**
+ * The entries whose folded `search` or `word` is one of `keys`, within the dictionaries, as rows of
+ * the closest lookup (closeness `CLOSEST_ROOT`); at most `SEARCH_LIMIT`.
+ */
+export function headwordsAmong(keys: readonly string[], dictIds: readonly number[]): Query {
+  const marks = keys.map(() => '?').join(', ');
+  return {
+    sql:
+      `SELECT ${cardColumns('a')}, ${CLOSEST_ROOT} AS closeness, f.search AS foldedSearch, f.word AS foldedWord ` +
+      `FROM ${FOLDED_TABLE} f CROSS JOIN Article a ON a.id = f.id ` +
+      `WHERE (f.search IN (${marks}) OR f.word IN (${marks})) AND a.dictId IN(${dictIdList(dictIds)}) ORDER BY a.id LIMIT ${SEARCH_LIMIT}`,
+    args: [...keys, ...keys],
+  };
+}
+
+/**
  * The "contains" lookup, by the rule of the plain search: the first `SEARCH_LIMIT` entries in
  * table order whose folded `search` or `word` holds the folded query as it stands (no
  * wildcards, no case folding), then only those of the dictionaries.

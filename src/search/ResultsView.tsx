@@ -111,7 +111,7 @@ export function ResultsView() {
   const { sections, total } = resultSections(state, count);
   const { catalogue } = home.searchModel;
   const queryShown = (state?.query ?? '').trim();
-  const headings: Record<ResultSection['kind'], string> = {
+  const headings: Record<Exclude<ResultSection['kind'], 'latin'>, string> = {
     closest: strings.closestEntries,
     matches: strings.moreMatches,
     similar: strings.similarEntries,
@@ -149,30 +149,35 @@ export function ResultsView() {
           </button>
         ))}
       </div>
-      {sections.map(({ kind, headed, entries }) => (
-        <section key={kind} className={`result-section result-section-${kind}`} aria-labelledby={headed ? `${headingId}-${kind}` : undefined}>
-          {headed && (
-            <h2 id={`${headingId}-${kind}`} className="result-section-heading">
-              {headings[kind]}
-            </h2>
-          )}
-          <ul className="result-list card-list">
-            {entries.map(({ article, card, marks }) => (
-              <ResultCard
-                key={article.id}
-                article={article}
-                badge={catalogue.nameOf(article.dictId)}
-                note={card && closestNote(card, queryShown, strings.search, (forms, n) => strings.count(forms, n))}
-                query={card?.kind === 'root' ? queryShown : undefined}
-                marks={marks}
-                saved={state!.favoriteIds.has(article.id!)}
-                onOpen={open}
-                onSave={save}
-              />
-            ))}
-          </ul>
-        </section>
-      ))}
+      {sections.map(({ kind, headed, entries, spelling }) => {
+        const id = `${headingId}-${kind}${spelling ?? ''}`;
+        // Root notes name the word the roots were read off: the Arabic spelling of a Latin query.
+        const of = spelling ?? queryShown;
+        return (
+          <section key={spelling ? `${kind}-${spelling}` : kind} className={`result-section result-section-${kind}`} aria-labelledby={headed ? id : undefined}>
+            {headed && (
+              <h2 id={id} className="result-section-heading">
+                {spelling !== undefined || kind === 'latin' ? <NoteText note={strings.search.inArabicLetters(spelling ?? '')} query={spelling} /> : headings[kind]}
+              </h2>
+            )}
+            <ul className="result-list card-list">
+              {entries.map(({ article, card, marks }) => (
+                <ResultCard
+                  key={article.id}
+                  article={article}
+                  badge={catalogue.nameOf(article.dictId)}
+                  note={card && closestNote(card, of, strings.search, (forms, n) => strings.count(forms, n))}
+                  query={card?.kind === 'root' ? of : undefined}
+                  marks={marks}
+                  saved={state!.favoriteIds.has(article.id!)}
+                  onOpen={open}
+                  onSave={save}
+                />
+              ))}
+            </ul>
+          </section>
+        );
+      })}
       <div ref={end} className="result-list-end" aria-hidden="true" />
     </div>
   );

@@ -10,6 +10,7 @@ const state = (closest: number[], articles: number[], fallback: number[]): Searc
   articles: cards(...articles),
   fallback: cards(...fallback),
   meanings: [],
+  latin: [],
   favoriteIds: new Set(),
 });
 
@@ -38,6 +39,19 @@ describe('resultSections', () => {
     expect(resultSections(s, 24).sections[2]!.entries[0]!.marks).toEqual([[2, 3]]);
     expect(shape({ ...state([], [], []), meanings: s.meanings }, 24)).toEqual(['meanings+:9']);
     expect(resultSections(s, 24).total).toBe(3);
+  });
+
+  it('puts the Arabic spellings of a Latin query first, one headed section each', () => {
+    const latin = [
+      { arabic: 'كتب', cards: state([5], [], []).closest },
+      { arabic: 'كتاب', cards: state([6, 7], [], []).closest },
+    ];
+    const s: SearchState = { ...state([], [], []), latin };
+    expect(resultSections(s, 24).sections.map((x) => [x.kind, x.spelling, x.entries.map((e) => e.article.id)])).toEqual([
+      ['latin', 'كتب', [5]],
+      ['latin', 'كتاب', [6, 7]],
+    ]);
+    expect(resultSections(s, 2).total).toBe(3);
   });
 
   it('counts every card of the state, drawn or not', () => {

@@ -11,15 +11,18 @@ export interface ResultEntry {
 }
 
 /**
- * A run of result cards under one heading: `closest` (one card per headword: the folded-equal
+ * A run of result cards under one heading: `latin` (for a query in Latin letters, one section per
+ * Arabic spelling it stands for, headed by that spelling), `closest` (one card per headword: the folded-equal
  * entries, then the roots of the query), `matches` (the plain search; headed only below a closest
  * block, which it would otherwise seem to continue), `similar` (the folded "contains" lookup,
  * drawn only when nothing else was found), `meanings` (entries whose meaning holds the query's words,
  * below everything else).
  */
 export interface ResultSection {
-  readonly kind: 'closest' | 'matches' | 'similar' | 'meanings';
+  readonly kind: 'latin' | 'closest' | 'matches' | 'similar' | 'meanings';
   readonly headed: boolean;
+  /** For a `latin` section: the Arabic spelling its heading names. */
+  readonly spelling?: string;
   readonly entries: readonly ResultEntry[];
 }
 
@@ -35,6 +38,12 @@ const plain = (articles: readonly Article[]): ResultEntry[] => articles.map((art
 export function resultSections(state: SearchState | undefined, count: number): ResultSections {
   if (!state) return { sections: [], total: 0 };
   const runs: ResultSection[] = [
+    ...state.latin.map(({ arabic, cards }): ResultSection => ({
+      kind: 'latin',
+      headed: true,
+      spelling: arabic,
+      entries: cards.map((card) => ({ article: card.entries[0]!, card })),
+    })),
     { kind: 'closest', headed: true, entries: state.closest.map((card) => ({ article: card.entries[0]!, card })) },
     { kind: 'matches', headed: state.closest.length > 0, entries: plain(state.articles) },
     { kind: 'similar', headed: true, entries: plain(state.fallback) },
@@ -48,6 +57,7 @@ export function resultSections(state: SearchState | undefined, count: number): R
     left -= entries.length;
     sections.push({ ...run, entries });
   }
-  const total = state.closest.length + state.articles.length + state.fallback.length + state.meanings.length;
+  const total =
+    state.latin.reduce((n, s) => n + s.cards.length, 0) + state.closest.length + state.articles.length + state.fallback.length + state.meanings.length;
   return { sections, total };
 }

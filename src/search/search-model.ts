@@ -1,5 +1,5 @@
 import { StateHolder } from '../state/state-holder';
-import type { ArticleRepository, MeaningCard } from '../data/article-repository';
+import type { ArticleRepository, LatinCards, MeaningCard } from '../data/article-repository';
 import type { FavoritesRepository } from '../data/favorites-repository';
 import { DEFAULT_CATALOGUE, type DictionaryCatalogue } from '../data/dictionary-catalogue';
 import type { Article } from '../data/records';
@@ -26,11 +26,14 @@ export interface SearchState {
   readonly fallback: readonly Article[];
   /** Below everything else: the entries whose meaning holds every word of the query, with the stretch and words to mark. */
   readonly meanings: readonly MeaningCard[];
+  /** Above everything, for a query in Latin letters: the Arabic spellings it may stand for that lead to headwords. */
+  readonly latin: readonly LatinCards[];
 }
 
 const NONE: readonly Article[] = Object.freeze([]);
 const NO_CARDS: readonly ClosestCard<Article>[] = Object.freeze([]);
 const NO_MEANINGS: readonly MeaningCard[] = Object.freeze([]);
+const NO_SPELLINGS: readonly LatinCards[] = Object.freeze([]);
 
 /** Turns the search field's text into results, shortest first, with their saved marks. */
 export class SearchModel extends StateHolder<SearchState> {
@@ -64,7 +67,7 @@ export class SearchModel extends StateHolder<SearchState> {
   async runSearch(query: string): Promise<void> {
     const ticket = ++this.latest;
     if (query.length === 0) {
-      this.emit({ query, articles: [], favoriteIds: new Set(), closest: NO_CARDS, fallback: NONE, meanings: NO_MEANINGS });
+      this.emit({ query, articles: [], favoriteIds: new Set(), closest: NO_CARDS, fallback: NONE, meanings: NO_MEANINGS, latin: NO_SPELLINGS });
       return;
     }
     while (this.running) {
@@ -82,11 +85,12 @@ export class SearchModel extends StateHolder<SearchState> {
   }
 
   private async search(query: string, ticket: number): Promise<void> {
-    const { articles, closest, fallback, meanings } = await this.articleRepository.searchAll(query, this.selectedDictionaries());
+    const { articles, closest, fallback, meanings, latin } = await this.articleRepository.searchAll(query, this.selectedDictionaries());
     if (ticket !== this.latest) return;
-    const shown = [...closest.map((card) => card.entries[0]!), ...articles, ...fallback, ...meanings.map((m) => m.article)].map((a) => a.id!);
+    const cards = [...latin.flatMap((s) => s.cards), ...closest];
+    const shown = [...cards.map((card) => card.entries[0]!), ...articles, ...fallback, ...meanings.map((m) => m.article)].map((a) => a.id!);
     const saved = await this.favoritesRepository.getSavedArticleIds(shown);
     if (ticket !== this.latest) return;
-    this.emit({ query, articles, favoriteIds: new Set(saved), closest, fallback, meanings });
+    this.emit({ query, articles, favoriteIds: new Set(saved), closest, fallback, meanings, latin });
   }
 }
