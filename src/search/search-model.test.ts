@@ -34,7 +34,7 @@ describe('SearchModel', () => {
     search.subscribe(listener);
     const running = search.runSearch('');
     expect(listener).toHaveBeenCalledTimes(1);
-    expect(search.state).toEqual({ query: '', articles: [], favoriteIds: new Set(), closest: [], fallback: [], meanings: [] });
+    expect(search.state).toEqual({ query: '', articles: [], favoriteIds: new Set(), closest: [], fallback: [], meanings: [], latin: [] });
     await running;
     for (const spy of asked) expect(spy).not.toHaveBeenCalled();
   });
