@@ -41,8 +41,9 @@ interface Dataset {
   dictionaries: number[];
 }
 type Query = { label: string; text: string };
+const LATIN_QUERIES = ['ktb', 'qalam', '3ilm', 'bayt', 'kitab', 'maktaba', 'salam', 'shams', 'dhahab', '7ubb', 'Sabr', 'ghurfa', 'madrasa', 'thalj', 'kataba', 'yaktubun', 'muslim', 'rahma', 'nur', 'qamar'];
 type Timings = Map<string, number[]>;
-const LOOKUPS: Lookup[] = ['search', 'plain', 'closest', 'folded'];
+const LOOKUPS: Lookup[] = ['search', 'plain', 'closest', 'folded', 'meanings', 'all'];
 
 /** The builder's own sources: a change to any of them changes what it writes. */
 const builderMark = () =>
@@ -79,6 +80,8 @@ function queries(entries: Entry[]): Query[] {
       made++;
     }
   }
+  // Typed in Latin letters by a reader without an Arabic keyboard.
+  for (const text of LATIN_QUERIES) out.push({ label: 'Latin letters', text });
   const all = entries.map((e) => `${e.search}\n${e.word}`).join('\n');
   let misses = 0;
   while (misses < PER_LENGTH) {
@@ -112,7 +115,7 @@ function record(timings: Timings, label: string, value: number) {
 /** Times of every lookup by query label; the plain statement runs once, the others `REPEATS` times. */
 type LookupTimings = Record<Lookup, Timings>;
 
-const emptyTimings = (): LookupTimings => ({ search: new Map(), plain: new Map(), closest: new Map(), folded: new Map() });
+const emptyTimings = (): LookupTimings => ({ search: new Map(), plain: new Map(), closest: new Map(), folded: new Map(), meanings: new Map(), all: new Map() });
 
 async function nodeTimings(file: string, list: Query[], dictionaries: number[]): Promise<LookupTimings> {
   const db = await createNodeSqliteAccess(path.dirname(file)).openDatabase(file);
@@ -122,6 +125,8 @@ async function nodeTimings(file: string, list: Query[], dictionaries: number[]):
     plain: (t) => repository.searchArticlesPlain(t, dictionaries),
     closest: (t) => repository.getClosestCards(t, dictionaries),
     folded: (t) => repository.searchArticlesFolded(t, dictionaries),
+    meanings: (t) => repository.searchMeanings(t, dictionaries),
+    all: (t) => repository.searchAll(t, dictionaries),
   };
   const timings = emptyTimings();
   for (const lookup of LOOKUPS) {
@@ -240,11 +245,11 @@ async function main() {
       }
       lines.push(
         '',
-        '| query | closest Node median | closest Node p95 | closest browser median | closest browser p95 | contains Node median | contains Node p95 | contains browser median | contains browser p95 |',
-        '|---|---|---|---|---|---|---|---|---|',
+        '| query | closest Node median | closest Node p95 | closest browser median | closest browser p95 | contains Node median | contains Node p95 | contains browser median | contains browser p95 | meanings Node median | meanings Node p95 | meanings browser median | meanings browser p95 | a keystroke\'s lookups Node median | Node p95 | browser median | browser p95 |',
+        '|---|---|---|---|---|---|---|---|---|---|---|---|---|---|---|---|---|',
       );
       for (const label of node.search.keys()) {
-        const cells = (['closest', 'folded'] as const).flatMap((lookup) => {
+        const cells = (['closest', 'folded', 'meanings', 'all'] as const).flatMap((lookup) => {
           const n = at(node, lookup, label);
           const b = at(browser, lookup, label);
           return [n.median, n.p95, b.median, b.p95].map(ms);

@@ -1,7 +1,10 @@
 import type { Article, DictionaryInfo, DictionaryRef } from '../../src/data/records';
 
-/** The dictionary lookups a benchmark times: the search, its plain statement, the closest entries, the folded "contains". */
-export type Lookup = 'search' | 'plain' | 'closest' | 'folded';
+/**
+ * The dictionary lookups a benchmark times: the search, its plain statement, the closest entries,
+ * the folded "contains", the meanings index, and everything a keystroke asks for at once.
+ */
+export type Lookup = 'search' | 'plain' | 'closest' | 'folded' | 'meanings' | 'all';
 import type { Row } from '../../src/platform/sqlite/types';
 
 /** What the data harness page offers on `window.harness`. */

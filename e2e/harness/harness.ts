@@ -43,6 +43,8 @@ const harness: HarnessApi = {
     if (lookup === 'search') await articles!.searchArticles(text, dictionaries);
     else if (lookup === 'plain') await articles!.searchArticlesPlain(text, dictionaries);
     else if (lookup === 'closest') await articles!.getClosestCards(text, dictionaries);
+    else if (lookup === 'meanings') await articles!.searchMeanings(text, dictionaries);
+    else if (lookup === 'all') await articles!.searchAll(text, dictionaries);
     else await articles!.searchArticlesFolded(text, dictionaries);
     return performance.now() - start;
   },
