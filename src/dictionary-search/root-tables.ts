@@ -1,0 +1,385 @@
+/**
+ * The root analyser's tables: clitics, endings, patterns and the letters a written letter may
+ * stand for, each with its cost on the scale of README.md (0.1 a near-certain reading, 0.5 a
+ * common one, 1 a plain guess).
+ */
+
+export type Context = 'noun' | 'verb' | 'any';
+
+export interface Proclitic {
+  text: string;
+  cost: number;
+  /** Article, ب or ك: only a noun can follow. */
+  noun: boolean;
+  /** The article is part of it. */
+  article: boolean;
+  /** Future س: only an imperfect verb can follow. */
+  future: boolean;
+}
+
+export interface Ending {
+  text: string;
+  cost: number;
+  context: Context;
+}
+
+/** A letter a written letter may stand for, and what reading it so costs. */
+export interface LetterReading {
+  letter: string;
+  cost: number;
+}
+
+/** A prefix or clitic and its cost. */
+export interface Affix {
+  text: string;
+  cost: number;
+}
+
+const CONJUNCTIONS: Affix[] = [
+  { text: '', cost: 0 },
+  { text: 'و', cost: 0.7 },
+  { text: 'ف', cost: 0.8 },
+];
+
+const INNER_PROCLITICS: (Affix & { noun?: true; article?: true; future?: true })[] = [
+  { text: '', cost: 0 },
+  { text: 'ب', cost: 0.8, noun: true },
+  { text: 'ك', cost: 1, noun: true },
+  { text: 'ل', cost: 0.8 },
+  { text: 'ال', cost: 0.3, noun: true, article: true },
+  { text: 'بال', cost: 0.7, noun: true, article: true },
+  { text: 'كال', cost: 0.9, noun: true, article: true },
+  { text: 'لل', cost: 0.7, noun: true, article: true },
+  { text: 'س', cost: 0.7, future: true },
+];
+
+/** Conjunctions, then a preposition or the article or the future prefix. ل + ال is written لل. */
+export const PROCLITICS: Proclitic[] = CONJUNCTIONS.flatMap((conj) =>
+  INNER_PROCLITICS.map((inner) => ({
+    text: conj.text + inner.text,
+    cost: conj.cost + inner.cost,
+    noun: inner.noun ?? false,
+    article: inner.article ?? false,
+    future: inner.future ?? false,
+  })),
+);
+
+/** Endings of number, gender and person, the nisba and the feminine (ة is folded to ه). */
+export const INFLECTIONS: Ending[] = [
+  { text: '', cost: 0, context: 'any' },
+  { text: 'ه', cost: 0.4, context: 'noun' },
+  { text: 'ات', cost: 0.5, context: 'noun' },
+  { text: 'ون', cost: 0.5, context: 'any' },
+  { text: 'ين', cost: 0.6, context: 'any' },
+  { text: 'ان', cost: 0.6, context: 'any' },
+  { text: 'تان', cost: 0.9, context: 'noun' },
+  { text: 'تين', cost: 0.9, context: 'noun' },
+  { text: 'يه', cost: 0.5, context: 'noun' },
+  { text: 'يات', cost: 0.7, context: 'noun' },
+  { text: 'يون', cost: 0.8, context: 'noun' },
+  { text: 'يين', cost: 0.8, context: 'noun' },
+  { text: 'اء', cost: 0.9, context: 'noun' },
+  { text: 'ي', cost: 0.9, context: 'any' },
+  { text: 'ا', cost: 0.9, context: 'any' },
+  { text: 'وا', cost: 0.6, context: 'verb' },
+  { text: 'ت', cost: 0.6, context: 'verb' },
+  { text: 'تم', cost: 0.9, context: 'verb' },
+  { text: 'تن', cost: 1.1, context: 'verb' },
+  { text: 'تما', cost: 1.1, context: 'verb' },
+  { text: 'نا', cost: 0.8, context: 'verb' },
+  { text: 'ن', cost: 1, context: 'verb' },
+];
+
+/** Before a pronoun: كتبوه، كتبتموه، and the feminine ة written ت (مكتبتها). */
+export const INFLECTIONS_BEFORE_PRONOUN: Ending[] = [
+  { text: 'و', cost: 0.6, context: 'verb' },
+  { text: 'تمو', cost: 1, context: 'verb' },
+  { text: 'ت', cost: 0.5, context: 'any' },
+];
+
+export const PRONOUNS: Ending[] = [
+  { text: 'ه', cost: 0.8, context: 'any' },
+  { text: 'ها', cost: 0.8, context: 'any' },
+  { text: 'هم', cost: 0.8, context: 'any' },
+  { text: 'هما', cost: 1, context: 'any' },
+  { text: 'هن', cost: 1, context: 'any' },
+  { text: 'ك', cost: 0.9, context: 'any' },
+  { text: 'كم', cost: 0.9, context: 'any' },
+  { text: 'كما', cost: 1.1, context: 'any' },
+  { text: 'كن', cost: 1.1, context: 'any' },
+  { text: 'ي', cost: 0.9, context: 'any' },
+  { text: 'نا', cost: 0.9, context: 'any' },
+  { text: 'ني', cost: 1, context: 'any' },
+];
+
+/** Prefixes of the imperfect (أ written ا after folding). */
+export const IMPERFECT_PREFIXES: Affix[] = [
+  { text: 'ي', cost: 0.6 },
+  { text: 'ت', cost: 0.8 },
+  { text: 'ن', cost: 0.9 },
+  { text: 'ا', cost: 1 },
+];
+
+/**
+ * A pattern: in `form` digits stand for the radicals, other letters must be there as written. When
+ * the first radical is merged into the pattern (اتّصل from وصل, اطّلع from طلع) `first` lists what
+ * it may be.
+ */
+export interface Pattern {
+  form: string;
+  cost: number;
+  /** 'n' nouns and participles, 'v' perfect verbs and imperatives, 'b' both, 'i' the stem left after an imperfect prefix. */
+  kind: 'n' | 'v' | 'b' | 'i';
+  first?: LetterReading[];
+  /** Letters the first radical must be one of (the assimilated form VIII). */
+  only?: string;
+  /** Two radicals standing for a doubled root only (محلّ، مستمرّ), not for a hollow or weak one. */
+  doubled?: boolean;
+}
+
+const EMPHATIC = 'صضطظ';
+const DENTAL = 'دذز';
+/** The ت of form VIII merged with a و, ت or hamza first radical: اتّصل، اتّبع، اتّخذ. */
+const MERGED_T: LetterReading[] = [
+  { letter: 'و', cost: 0 },
+  { letter: 'ت', cost: 0.2 },
+  { letter: 'ا', cost: 0.4 },
+];
+
+export const PATTERNS: Pattern[] = [
+  // Trilateral bare and form I nouns.
+  { form: '123', cost: 0, kind: 'b' },
+  { form: '1ا23', cost: 0.3, kind: 'b' }, // فاعل
+  { form: '12ا3', cost: 0.4, kind: 'n' }, // فعال، فعالة
+  { form: '12ي3', cost: 0.4, kind: 'n' }, // فعيل
+  { form: '12و3', cost: 0.4, kind: 'n' }, // فعول
+  { form: '1ا2و3', cost: 0.5, kind: 'n' }, // فاعول
+  { form: '1ي23', cost: 0.9, kind: 'n' }, // فيعل
+  { form: '1و23', cost: 0.9, kind: 'n' }, // فوعل
+  { form: '123ن', cost: 1, kind: 'n' }, // فعلان with its alif written small (الرحمٰن)
+  // Mim nouns, participles, plurals.
+  { form: 'م123', cost: 0.4, kind: 'n' }, // مفعل، مفعلة، مفعِل
+  { form: 'م12و3', cost: 0.2, kind: 'n' }, // مفعول
+  { form: 'م12ا3', cost: 0.5, kind: 'n' }, // مفعال
+  { form: 'م12ي3', cost: 0.6, kind: 'n' }, // مفعيل
+  { form: 'م1ا23', cost: 0.3, kind: 'n' }, // مفاعل، مفاعلة
+  { form: 'م1ا2ي3', cost: 0.2, kind: 'n' }, // مفاعيل
+  { form: '1وا23', cost: 0.3, kind: 'n' }, // فواعل
+  { form: '12اي3', cost: 0.4, kind: 'n' }, // فعائل
+  { form: '12ا3ي', cost: 0.7, kind: 'n' }, // فعالى
+  { form: 'ا12ا3', cost: 0.3, kind: 'n' }, // أفعال، إفعال
+  { form: 'ا123اء', cost: 0.3, kind: 'n' }, // أفعلاء
+  { form: 'ت12ا3', cost: 0.4, kind: 'n' }, // تفعال
+  { form: 'ا1ا23', cost: 0.4, kind: 'n' }, // أفاعل
+  { form: 'ا1ا2ي3', cost: 0.3, kind: 'n' }, // أفاعيل
+  // Derived forms: perfect, masdar, participles.
+  { form: 'ا123', cost: 0.5, kind: 'b' }, // أفعل (IV), افعلّ (IX)
+  { form: 'ت12ي3', cost: 0.2, kind: 'n' }, // تفعيل
+  { form: 'ت123', cost: 0.6, kind: 'b' }, // تفعّل، تفعلة
+  { form: 'ت1ا23', cost: 0.3, kind: 'b' }, // تفاعل
+  { form: 'ت1ا2ي3', cost: 0.2, kind: 'n' }, // تفاعيل
+  { form: 'مت123', cost: 0.3, kind: 'n' }, // متفعّل
+  { form: 'مت1ا23', cost: 0.2, kind: 'n' }, // متفاعل
+  { form: 'ان123', cost: 0.4, kind: 'v' }, // انفعل
+  { form: 'ان12ا3', cost: 0.3, kind: 'n' }, // انفعال
+  { form: 'من123', cost: 0.5, kind: 'n' }, // منفعل
+  { form: 'ا1ت23', cost: 0.4, kind: 'v' }, // افتعل
+  { form: 'ا1ت2ا3', cost: 0.2, kind: 'n' }, // افتعال
+  { form: 'م1ت23', cost: 0.4, kind: 'n' }, // مفتعل
+  { form: 'ا1ط23', cost: 0.4, kind: 'v', only: EMPHATIC }, // اصطفى
+  { form: 'ا1ط2ا3', cost: 0.2, kind: 'n', only: EMPHATIC },
+  { form: 'م1ط23', cost: 0.4, kind: 'n', only: EMPHATIC },
+  { form: 'ا1د23', cost: 0.4, kind: 'v', only: DENTAL }, // ازدهر
+  { form: 'ا1د2ا3', cost: 0.2, kind: 'n', only: DENTAL },
+  { form: 'م1د23', cost: 0.4, kind: 'n', only: DENTAL },
+  { form: 'اط23', cost: 0.6, kind: 'v', first: [{ letter: 'ط', cost: 0 }] }, // اطّلع
+  { form: 'اط2ا3', cost: 0.4, kind: 'n', first: [{ letter: 'ط', cost: 0 }] },
+  { form: 'مط23', cost: 0.7, kind: 'n', first: [{ letter: 'ط', cost: 0 }] },
+  { form: 'اد23', cost: 0.6, kind: 'v', first: [{ letter: 'د', cost: 0 }, { letter: 'ذ', cost: 0.3 }] }, // ادّعى، ادّكر
+  { form: 'اد2ا3', cost: 0.4, kind: 'n', first: [{ letter: 'د', cost: 0 }, { letter: 'ذ', cost: 0.3 }] },
+  { form: 'ات23', cost: 0.5, kind: 'v', first: MERGED_T }, // اتّصل
+  { form: 'ات2ا3', cost: 0.3, kind: 'n', first: MERGED_T }, // اتّصال
+  { form: 'مت23', cost: 0.6, kind: 'n', first: MERGED_T }, // متّصل
+  { form: 'است123', cost: 0.2, kind: 'b' }, // استفعل، استفالة (استقامة)
+  { form: 'است12ا3', cost: 0.1, kind: 'n' }, // استفعال
+  { form: 'مست123', cost: 0.2, kind: 'n' }, // مستفعل
+  // Doubled roots with the second and third radical written once (shadda folded away).
+  { form: '12', cost: 0.8, kind: 'b' },
+  { form: 'م12', cost: 0.6, kind: 'n', doubled: true }, // محلّ
+  { form: 'ا12', cost: 0.7, kind: 'b' }, // أحبّ، and أقم، أعط
+  { form: 'ا12اء', cost: 0.4, kind: 'n', doubled: true }, // أشدّاء
+  { form: 'ت1ا2', cost: 0.6, kind: 'b', doubled: true }, // تضادّ
+  { form: 'مت1ا2', cost: 0.6, kind: 'n', doubled: true },
+  { form: 'ان12', cost: 0.7, kind: 'v', doubled: true },
+  { form: 'من12', cost: 0.8, kind: 'n', doubled: true },
+  { form: 'ا1ت2', cost: 0.9, kind: 'v', doubled: true }, // احتلّ
+  { form: 'م1ت2', cost: 0.9, kind: 'n', doubled: true },
+  { form: 'ا1ط2', cost: 0.7, kind: 'v', doubled: true, only: EMPHATIC }, // اضطرّ
+  { form: 'م1ط2', cost: 0.7, kind: 'n', doubled: true, only: EMPHATIC },
+  { form: 'است12', cost: 0.4, kind: 'v' }, // استمرّ، and the imperative استقم
+  { form: 'مست12', cost: 0.4, kind: 'n', doubled: true },
+  // Quadrilateral.
+  { form: '1234', cost: 1.2, kind: 'b' },
+  { form: '12ا34', cost: 0.6, kind: 'n' }, // فعالل
+  { form: '12ا3ي4', cost: 0.5, kind: 'n' }, // فعاليل
+  { form: '123ا4', cost: 0.7, kind: 'n' }, // فعلال
+  { form: 'م1234', cost: 0.8, kind: 'n' },
+  { form: 'ت1234', cost: 0.9, kind: 'b' },
+  { form: 'مت1234', cost: 0.7, kind: 'n' },
+  // What is left after an imperfect prefix.
+  { form: '123', cost: 0, kind: 'i' },
+  { form: '1ا23', cost: 0.3, kind: 'i' },
+  { form: 'ت123', cost: 0.4, kind: 'i' },
+  { form: 'ت1ا23', cost: 0.3, kind: 'i' },
+  { form: 'ن123', cost: 0.5, kind: 'i' },
+  { form: '1ت23', cost: 0.5, kind: 'i' },
+  { form: '1ط23', cost: 0.5, kind: 'i', only: EMPHATIC },
+  { form: '1د23', cost: 0.5, kind: 'i', only: DENTAL },
+  { form: 'ط23', cost: 0.8, kind: 'i', first: [{ letter: 'ط', cost: 0 }] },
+  { form: 'ت23', cost: 0.7, kind: 'i', first: MERGED_T },
+  { form: 'ست123', cost: 0.2, kind: 'i' },
+  { form: '12', cost: 0.4, kind: 'i' },
+  { form: 'ست12', cost: 0.3, kind: 'i', doubled: true },
+  { form: 'ن12', cost: 0.6, kind: 'i', doubled: true },
+  { form: '1ت2', cost: 0.8, kind: 'i', doubled: true },
+  { form: '1ط2', cost: 0.6, kind: 'i', doubled: true, only: EMPHATIC },
+  { form: '1234', cost: 1, kind: 'i' },
+  { form: 'ت1234', cost: 0.8, kind: 'i' },
+];
+
+/** What a root whose letter was written with a hamza may hold there (مؤمن، سؤال، رئيس، بئر). */
+export function firstHamza(letter: string): LetterReading[] {
+  return letter === 'ا' ? [{ letter: 'ا', cost: 0 }] : [{ letter: 'ا', cost: 0 }, { letter, cost: 0.6 }];
+}
+
+/** A hamza in the middle or at the end: spelled ا or ء by the books. */
+export function otherHamza(letter: string): LetterReading[] {
+  const out: LetterReading[] = [
+    { letter: 'ا', cost: 0 },
+    { letter: 'ء', cost: 0.2 },
+  ];
+  if (letter !== 'ا' && letter !== 'ء') out.push({ letter, cost: 0.6 });
+  return out;
+}
+
+const AS_WRITTEN = (letter: string): LetterReading[] => [{ letter, cost: 0 }];
+
+/** A first radical ي may stand for و (ميزان from وزن) or for hamza (إيمان from أمن); و for hamza (مؤمن). */
+const FIRST_READINGS: Record<string, LetterReading[]> = {
+  ي: [
+    { letter: 'ي', cost: 0 },
+    { letter: 'ا', cost: 0.6 },
+    { letter: 'و', cost: 0.8 },
+  ],
+  و: [
+    { letter: 'و', cost: 0 },
+    { letter: 'ا', cost: 0.6 },
+  ],
+};
+
+/** A middle alif is a hollow و or ي, or a hamza; a written و or ي may be a folded ؤ or ئ. */
+const MIDDLE_READINGS: Record<string, LetterReading[]> = {
+  ا: [
+    { letter: 'و', cost: 0.2 },
+    { letter: 'ي', cost: 0.4 },
+    { letter: 'ا', cost: 0.3 },
+    { letter: 'ء', cost: 0.6 },
+  ],
+  و: [
+    { letter: 'و', cost: 0 },
+    { letter: 'ا', cost: 0.5 },
+    { letter: 'ء', cost: 0.7 },
+    { letter: 'ي', cost: 0.8 },
+  ],
+  ي: [
+    { letter: 'ي', cost: 0 },
+    { letter: 'ا', cost: 0.5 },
+    { letter: 'ء', cost: 0.7 },
+    { letter: 'و', cost: 0.8 },
+  ],
+  ء: [
+    { letter: 'ء', cost: 0 },
+    { letter: 'ا', cost: 0.2 },
+  ],
+};
+
+/** A final alif or ي/و is a defective root written either way, or a hamza. */
+const LAST_READINGS: Record<string, LetterReading[]> = {
+  ا: [
+    { letter: 'ا', cost: 0.1 },
+    { letter: 'و', cost: 0.2 },
+    { letter: 'ي', cost: 0.2 },
+    { letter: 'ء', cost: 0.5 },
+  ],
+  ي: [
+    { letter: 'ي', cost: 0 },
+    { letter: 'و', cost: 0.3 },
+    { letter: 'ا', cost: 0.4 },
+    { letter: 'ء', cost: 0.6 },
+  ],
+  و: [
+    { letter: 'و', cost: 0 },
+    { letter: 'ي', cost: 0.3 },
+    { letter: 'ا', cost: 0.4 },
+    { letter: 'ء', cost: 0.6 },
+  ],
+  ء: [
+    { letter: 'ء', cost: 0 },
+    { letter: 'ا', cost: 0.2 },
+    { letter: 'و', cost: 0.4 },
+    { letter: 'ي', cost: 0.4 },
+  ],
+};
+
+export const firstReadings = (letter: string): LetterReading[] => FIRST_READINGS[letter] ?? AS_WRITTEN(letter);
+export const middleReadings = (letter: string): LetterReading[] => MIDDLE_READINGS[letter] ?? AS_WRITTEN(letter);
+export const lastReadings = (letter: string): LetterReading[] => LAST_READINGS[letter] ?? AS_WRITTEN(letter);
+
+/** A short word whose root cannot be read off a pattern, keyed by the folded stem left after clitics and endings. */
+export interface IrregularStem {
+  stem: string;
+  roots: string[];
+}
+
+/** Short nouns that lost a radical long ago or take an alif of their own. */
+export const IRREGULAR: IrregularStem[] = [
+  { stem: 'ابن', roots: ['بني', 'بنو'] },
+  { stem: 'بن', roots: ['بني', 'بنو'] },
+  { stem: 'بنت', roots: ['بني', 'بنو'] },
+  { stem: 'ابنت', roots: ['بني', 'بنو'] },
+  { stem: 'بنا', roots: ['بني', 'بنو'] }, // بنات
+  { stem: 'ابنا', roots: ['بني', 'بنو'] }, // أبناء
+  { stem: 'اسم', roots: ['سمو', 'سمي', 'وسم'] },
+  { stem: 'اسما', roots: ['سمو', 'سمي'] }, // أسماء
+  { stem: 'اثن', roots: ['ثني'] }, // اثنان، اثنين
+  { stem: 'اثنت', roots: ['ثني'] },
+  { stem: 'امرا', roots: ['مرء', 'مرا'] }, // امرأة
+  { stem: 'امرء', roots: ['مرء', 'مرا'] },
+  { stem: 'امرو', roots: ['مرء', 'مرا'] }, // امرؤ
+  { stem: 'مرا', roots: ['مرء'] }, // مرأة
+  { stem: 'نسا', roots: ['نسو', 'نسي', 'نسء'] }, // نساء
+  { stem: 'ماي', roots: ['ماي', 'مءي', 'ميي'] }, // مائة
+  { stem: 'ميه', roots: ['ماي', 'مءي'] }, // مية
+  { stem: 'شف', roots: ['شفه', 'شفو'] }, // شفة
+  { stem: 'سن', roots: ['سنو', 'سنه'] }, // سنة
+  { stem: 'لغ', roots: ['لغو', 'لغي'] }, // لغة
+  { stem: 'فم', roots: ['فوه', 'فمم'] },
+  { stem: 'ما', roots: ['موه'] },
+  { stem: 'ماء', roots: ['موه'] },
+  { stem: 'ميا', roots: ['موه'] }, // مياه
+  { stem: 'شا', roots: ['شوه', 'شيه'] }, // شاة
+  { stem: 'اب', roots: ['ابو', 'ابي', 'ابب'] },
+  { stem: 'اخ', roots: ['اخو', 'اخي'] },
+  { stem: 'اخت', roots: ['اخو', 'اخي'] },
+  { stem: 'حم', roots: ['حمو', 'حمي', 'حمم'] },
+  { stem: 'ذو', roots: ['ذوو', 'ذوي', 'ذو'] },
+  { stem: 'ذات', roots: ['ذوو', 'ذوي', 'ذو'] },
+  // A first و turned ت.
+  { stem: 'تقوي', roots: ['وقي', 'وقو'] }, // تقوى
+  { stem: 'تقي', roots: ['وقي'] }, // تقيّ، تقيّة
+  { stem: 'تقا', roots: ['وقي'] }, // تقاة
+  { stem: 'تراث', roots: ['ورث'] },
+  { stem: 'تجاه', roots: ['وجه'] },
+  { stem: 'تهم', roots: ['وهم'] }, // تهمة
+  { stem: 'تخم', roots: ['وخم'] }, // تخمة
+];
