@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { foldArabic } from './folding';
-import { MAX_ROOT_CANDIDATES, rootCandidates } from './root-analyser';
+import { MAX_ROOT_CANDIDATES, readRoots, rootCandidates } from './root-analyser';
 
 /** The candidates of `query` that are roots, leaving out stems such as "المكتبه". */
 function roots(query: string): string[] {
@@ -65,6 +65,12 @@ describe('rootCandidates', () => {
     ['محلّ', 'حل', 'a written shadda lets the two-letter form in'],
     ['أشدّاء', 'شدد', 'أفعلاء of a doubled root'],
     ['تعداد', 'عدد', 'تفعال'],
+    // Readings past the ceiling or the margin, kept as the second tier.
+    ['وربك', 'ربب', 'doubled root written once before a pronoun, after a conjunction'],
+    ['مستهم', 'مسس', 'doubled root written once before ت and a pronoun'],
+    ['وحيل', 'حول', 'hollow passive'],
+    ['تذر', 'وذر', 'first و dropped, beside a root read as written'],
+    ['نجد', 'وجد', 'first و dropped where the word is a root itself'],
   ])('%s offers %s (%s)', (query, root) => {
     expect(rootCandidates(query)).toContain(root);
   });
@@ -101,6 +107,20 @@ describe('rootCandidates', () => {
     ['فقه', 'فق'],
   ])('%s is not reduced to %s', (query, stump) => {
     expect(rootCandidates(query)).not.toContain(stump);
+  });
+
+  it.each(['وربك', 'نجد', 'فأقم', 'مكتبة', 'والله', 'تصف'])('gives %s its first tier cheapest first, then the second', (query) => {
+    const readings = readRoots(query);
+    const tiers = readings.map((r) => r.tier);
+    expect(tiers).toEqual([...tiers].sort());
+    for (const tier of [1, 2]) {
+      const costs = readings.filter((r) => r.tier === tier).map((r) => r.cost);
+      expect(costs).toEqual([...costs].sort((a, b) => a - b));
+    }
+  });
+
+  it('keeps a reading that the word read as a root pushes out, in the second tier', () => {
+    expect(readRoots('نجد').find((r) => r.root === 'وجد')?.tier).toBe(2);
   });
 
   it('offers the article form of a term that books list with it', () => {

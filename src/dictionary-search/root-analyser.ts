@@ -27,11 +27,15 @@ import {
   type Proclitic,
 } from './root-tables';
 
-/** Most candidates returned for one query. */
-export const MAX_ROOT_CANDIDATES = 40;
+/** Most candidates returned for one query, both tiers together. */
+export const MAX_ROOT_CANDIDATES = 64;
+/** Most candidates of the first tier. */
+const MAX_FIRST_TIER = 40;
 
-/** Readings that assume more than this are not worth showing. */
+/** Readings that assume more than this are not worth showing first. */
 const MAX_COST = 3.2;
+/** Readings up to this cost that the first tier leaves out are offered after it (the second tier). */
+const MAX_SECOND_TIER_COST = 4.6;
 
 const PATTERNS_BY_LENGTH = new Map<number, Pattern[]>();
 for (const pattern of PATTERNS) {
@@ -96,7 +100,7 @@ export function readRoots(query: string): RootReading[] {
   const readings = new Map<string, Reading>();
   let best = Infinity;
   const add = (candidate: string, cost: number, root: boolean) => {
-    if (cost > MAX_COST) return;
+    if (cost > MAX_SECOND_TIER_COST) return;
     const key = foldArabic(candidate);
     if (key.length < 2) return;
     if (key === folded) {
@@ -126,11 +130,16 @@ export function readRoots(query: string): RootReading[] {
   }
 
   // Sorting is stable, so equal costs keep the order in which the readings were found.
-  return [...readings.entries()]
-    .filter(([key, r]) => r.stem || r.cost <= best + (key.length === 2 ? BILITERAL_MARGIN : MARGIN))
-    .sort((a, b) => a[1].cost - b[1].cost)
-    .slice(0, MAX_ROOT_CANDIDATES)
-    .map(([root, r]) => ({ root, cost: r.cost, tier: 1 as const }));
+  const sorted = [...readings.entries()].sort((a, b) => a[1].cost - b[1].cost);
+  const first: RootReading[] = [];
+  const second: RootReading[] = [];
+  for (const [root, r] of sorted) {
+    const near = r.cost <= MAX_COST && r.cost <= best + (root.length === 2 ? BILITERAL_MARGIN : MARGIN);
+    if ((r.stem || near) && first.length < MAX_FIRST_TIER) first.push({ root, cost: r.cost, tier: 1 });
+    // A two-letter reading left out is most often the word less a letter that was its own (رض of مرض).
+    else if (root.length > 2) second.push({ root, cost: r.cost, tier: 2 });
+  }
+  return [...first, ...second].slice(0, MAX_ROOT_CANDIDATES);
 }
 
 function analyseWord(analysis: Analysis): void {
