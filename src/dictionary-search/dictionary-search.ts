@@ -4,7 +4,7 @@
  * beside this file tells how the pieces fit (folding, the root analyser, the ranking, the index).
  */
 import type { Database } from '../platform/sqlite/types';
-import { foldArabic } from './folding';
+import { foldArabic, plainSpelling } from './folding';
 import {
   articleSearch,
   closestSearch,
@@ -221,7 +221,8 @@ export class DictionarySearch {
     dictIds: readonly number[],
     indexes: SearchIndexes,
   ): { query: Query; folded: string; readings: readonly RootReading[] } | undefined {
-    const folded = foldArabic(query);
+    // Read as the analyser reads it, so that a word pasted from a mushaf meets its usual spelling.
+    const folded = foldArabic(plainSpelling(query));
     if (!indexes.folded || folded === '') return undefined;
     const readings = this.analyse(query).filter((r) => r.root !== '' && r.root !== folded);
     const roots = [...new Set(readings.map((r) => r.root))].slice(0, MAX_ROOTS);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { foldArabic, foldArabicTracked } from './folding';
+import { foldArabic, foldArabicTracked, plainSpelling, withDaggerAlif } from './folding';
 
 const CASES: [string, string, string][] = [
   ['vowel marks', 'كَتَبَ', 'كتب'],
@@ -51,6 +51,7 @@ describe('foldArabicTracked', () => {
       folded: 'مسووله',
       written: Array.from('مسؤولة'),
       shadda: [false, false, false, false, false, false],
+      marks: ['\u064E', '\u0652', '\u064F', '', '\u064E', ''],
     });
     expect(foldArabicTracked(' ءبب  آل ').written).toEqual(Array.from('ءبب آل'));
   });
@@ -59,5 +60,46 @@ describe('foldArabicTracked', () => {
     expect(foldArabicTracked('مُدَّ').shadda).toEqual([false, true]);
     expect(foldArabicTracked('محلّ عدّة').shadda).toEqual([false, false, true, false, false, true, false]);
     expect(foldArabicTracked('ّكتب').shadda).toEqual([false, false, false]);
+  });
+
+  it('remembers the vowel signs and tanween on each letter, the shadda apart', () => {
+    expect(foldArabicTracked('مَدًّا').marks).toEqual(['\u064E', '\u064B', '']);
+    expect(foldArabicTracked('بَاقٍ قَوۡم').marks).toEqual(['\u064E', '', '\u064D', '', '\u064E', '\u06E1', '']);
+  });
+});
+
+describe('plainSpelling', () => {
+  it.each([
+    // [what, pasted, folded usual spelling]
+    ['madda over an alif before a hamza only lengthens it', 'جَآءَتۡكُم', 'جاءتكم'],
+    ['the same before ئ, with an open tanween', 'قَآئِمَةࣱ', 'قايمه'],
+    ['the same before a doubled letter', 'ٱلصَّآفُّونَ', 'الصافون'],
+    ['a madda of its own stays a hamza', 'مِرۡءَاةٌ مَرۡآة', 'مراه مراه'],
+    ['hamza on tatweel after sukun, with fatha', 'فَلۡيَسۡتَـٔۡذِنُواْ', 'فليستاذنوا'],
+    ['hamza on tatweel with damma', 'يَطَـُٔونَ', 'يطوون'],
+    ['hamza on tatweel after ي', 'شَيۡـٔٗا', 'شييا'],
+    ['hamza on tatweel with kasra', 'ٱلۡمَلَـِٔكَةِ', 'المليكه'],
+    ['ءا opening a word is آ', 'ءَامَنُواْ وَءَاتُواْ', 'امنوا واتوا'],
+    ['ءا ending a word is the tanween alif', 'جُزۡءࣰا', 'جزءا'],
+    ['small yeh and waw are letters', 'يُحۡيِۦ تَلۡوُۥنَ ٱلنَّبِيِّـۧنَ', 'يحيي تلوون النبيين'],
+    ['small waw and yeh lengthening the pronoun are dropped', 'لَهُۥ بِهِۦٓ', 'له به'],
+    ['the dagger alif is left to withDaggerAlif', 'ٱلۡبَٰقِيَٰتُ', 'البقيت'],
+  ])('%s', (_what, pasted, folded) => {
+    expect(foldArabic(plainSpelling(pasted))).toBe(folded);
+  });
+
+  it.each(CASES)('changes nothing that foldArabic folds: %s', (_name, text, folded) => {
+    expect(foldArabic(plainSpelling(text))).toBe(folded);
+  });
+});
+
+describe('withDaggerAlif', () => {
+  it.each([
+    ['ٱلۡبَٰقِيَٰتُ', 'الباقيات'],
+    ['ٱلصَّلَوٰةَ ٱلرِّبَوٰاْ', 'الصلاه الربا'],
+    ['ٱلسَّمَٰوَٰتِ', 'السماوات'],
+    ['عَلَىٰ', 'علي'],
+  ])('%s is read %s', (pasted, folded) => {
+    expect(foldArabic(withDaggerAlif(plainSpelling(pasted)))).toBe(folded);
   });
 });

@@ -28,6 +28,7 @@ const LETTERS: Record<string, string> = {
   '\u0626': '\u064A', // ئ → ي
 };
 const MARK_CHAR = new RegExp(MARKS.source);
+const VOWEL_SIGN = /[\u064B-\u0650\u0652\u0657\u06E1]/;
 const INVISIBLE_CHAR = new RegExp(INVISIBLE.source);
 
 const FOLDED_LETTERS = /[\u0623\u0625\u0622\u0671\u0672\u0673\u0649\u06CC\u0629\u06C0\u06C1\u06A9\u0624\u0626]/g;
@@ -49,6 +50,62 @@ export function foldArabic(text: string): string {
     .replace(/(^| )\u0621/g, '$1\u0627'); // books write ءبب where others write أبب
 }
 
+// Vowel signs, tanween, shadda and sukun (the Uthmani sukun U+06E1 too) as they sit after a letter.
+const VOWELS = '[\u064B-\u0652\u0657\u06E1]*';
+// The open tanween of newer mushaf text (U+08F0–U+08F2) and the other marks of that block.
+const OPEN_TANWEEN: Record<string, string> = { '\u08F0': '\u064B', '\u08F1': '\u064C', '\u08F2': '\u064D' };
+const EXTENDED_MARKS = /[\u08D3-\u08FF]/g;
+// Hamza written on a tatweel (يطـٔون، شيـٔا), with the vowels around it.
+const HAMZA_ON_TATWEEL = new RegExp(`(.?)(${VOWELS})\u0640(${VOWELS})\u0654(${VOWELS})`, 'g');
+// Madda over a long alif before a hamza or a doubled letter only lengthens it (جآءكم، الصآفّون), and so at a word's end.
+const LENGTHENING_MADDA = new RegExp(`\u0622(?=${VOWELS}(?:[\u0621\u0623\u0624\u0626]|[\u0621-\u064A][\u064B-\u0650]*\u0651|\\s|$))`, 'g');
+// Hamza and alif for آ (ءامنوا، وءاتوا، القرءان), unless the alif ends the word (جزءًا).
+const HAMZA_ALIF = new RegExp(`\u0621${VOWELS}\u0627(?=[\u0621-\u0652\u0670\u06D6-\u06ED])`, 'g');
+
+/**
+ * A word pasted from a mushaf in the usual spelling, for the closest lookup and the root analyser
+ * only (what the index stores is folded by foldArabic alone): hamza on tatweel seated by its vowel,
+ * madda that only lengthens an alif dropped, ءا written آ, small waw and yeh (U+06E5–U+06E7) made
+ * letters except where they lengthen the pronoun ه (لهۥ، بهۦ). The dagger alif is left as it is
+ * (see withDaggerAlif). Text without these signs comes back as foldArabic's NFKC form.
+ */
+export function plainSpelling(text: string): string {
+  return text
+    .normalize('NFKC')
+    .replace(/[\u08F0-\u08F2]/g, (c) => OPEN_TANWEEN[c]!)
+    .replace(EXTENDED_MARKS, '')
+    .replace(HAMZA_ON_TATWEEL, (_all, before: string, v1: string, v2: string, v3: string) => {
+      const own = v2 + v3;
+      const seat = /[\u0650\u064D]/.test(own)
+        ? '\u0626'
+        : /[\u064F\u064C]/.test(own)
+          ? '\u0624'
+          : before === '\u064A' || /\u0650/.test(v1)
+            ? '\u0626'
+            : /\u064F/.test(v1)
+              ? '\u0624'
+              : '\u0623';
+      return before + v1 + seat + own;
+    })
+    .replace(LENGTHENING_MADDA, '\u0627')
+    .replace(HAMZA_ALIF, '\u0622')
+    .replace(/\u0647([\u064B-\u0652]*)[\u06E5\u06E6](?![\u0621-\u064A])/g, '\u0647$1')
+    .replace(/\u06E5/g, '\u0648')
+    .replace(/\u06E6|\u06E7/g, '\u064A');
+}
+
+/**
+ * The dagger alif written as the alif the usual spelling has (الباقيٰت → الباقيات, الصلوٰة → الصلاة),
+ * or dropped after ى (علىٰ). Only for a second reading: the usual spelling writes some without (الرحمن، هذا).
+ */
+export function withDaggerAlif(text: string): string {
+  return text
+    .replace(/\u0649([\u064B-\u0652]*)\u0670/g, '\u0649$1')
+    .replace(/\u0648[\u064B-\u0652]*\u0670(?=[\u064B-\u0652]*\u0629)/g, '\u0627')
+    .replace(/\u0648[\u064B-\u0652]*\u0670[\u064B-\u0652]*\u0627\u06DF?/g, '\u0627')
+    .replace(/\u0670/g, '\u0627');
+}
+
 /** The folded text together with what was written at each of its characters. */
 export interface TrackedFold {
   folded: string;
@@ -59,6 +116,8 @@ export interface TrackedFold {
   written: string[];
   /** For each character of `folded`, whether a shadda was written on it: a doubled letter. */
   shadda: boolean[];
+  /** For each character of `folded`, the vowel signs, tanween and sukun written on it, in NFKC order. */
+  marks: string[];
 }
 
 /** Same result as foldArabic, one character at a time, remembering the letters that were merged. */
@@ -66,9 +125,11 @@ export function foldArabicTracked(text: string): TrackedFold {
   let folded = '';
   const written: string[] = [];
   const shadda: boolean[] = [];
+  const marks: string[] = [];
   let blank = false;
   for (const c of text.normalize('NFKC')) {
     if (c === '\u0651' && shadda.length > 0 && !blank) shadda[shadda.length - 1] = true;
+    else if (VOWEL_SIGN.test(c) && marks.length > 0 && !blank) marks[marks.length - 1] += c;
     if (INVISIBLE_CHAR.test(c) || MARK_CHAR.test(c)) continue;
     if (/\s/.test(c)) {
       blank = folded !== '';
@@ -78,14 +139,16 @@ export function foldArabicTracked(text: string): TrackedFold {
       folded += ' ';
       written.push(' ');
       shadda.push(false);
+      marks.push('');
       blank = false;
     }
     const wordStart = folded === '' || folded.endsWith(' ');
     folded += c === '\u0621' && wordStart ? '\u0627' : (LETTERS[c] ?? c);
     written.push(c);
     shadda.push(false);
+    marks.push('');
   }
-  return { folded, written, shadda };
+  return { folded, written, shadda, marks };
 }
 
 // Control characters (C0 and C1); line breaks and tabs among them become a space.

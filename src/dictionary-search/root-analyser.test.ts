@@ -65,6 +65,17 @@ describe('rootCandidates', () => {
     ['محلّ', 'حل', 'a written shadda lets the two-letter form in'],
     ['أشدّاء', 'شدد', 'أفعلاء of a doubled root'],
     ['تعداد', 'عدد', 'تفعال'],
+    // Pasted from a mushaf.
+    ['جَآءَتۡكُم', 'جيا', 'madda over an alif before a hamza'],
+    ['قَآئِمَةࣱ', 'قوم', 'madda before ئ, open tanween'],
+    ['فَلۡيَسۡتَـٔۡذِنُواْ', 'اذن', 'hamza on tatweel'],
+    ['شَيۡـٔٗا', 'شيء', 'hamza on tatweel after ي'],
+    ['وَٱلۡبَٰقِيَٰتُ', 'بقي', 'dagger alif where the usual spelling writes ا'],
+    ['ٱلصَّلَوٰةَ', 'صلو', 'و with dagger alif for ا'],
+    ['ٱلرَّحۡمَٰنِ', 'رحم', 'dagger alif the usual spelling leaves out'],
+    ['يُحۡيِۦ', 'حيي', 'small yeh for ي'],
+    ['تَلۡوُۥنَ', 'لوي', 'small waw for و'],
+    ['وَءَاتُواْ', 'اتي', 'ءا for آ after a conjunction'],
     // Readings past the ceiling or the margin, kept as the second tier.
     ['وربك', 'ربب', 'doubled root written once before a pronoun, after a conjunction'],
     ['مستهم', 'مسس', 'doubled root written once before ت and a pronoun'],

@@ -7,7 +7,7 @@
  * purpose: the caller keeps only candidates that are headwords, so no root is ever invented, but
  * the cost ceiling and the count limit keep an odd word from pulling in half the alphabet.
  */
-import { foldArabic, foldArabicTracked } from './folding';
+import { foldArabic, foldArabicTracked, plainSpelling, withDaggerAlif, type TrackedFold } from './folding';
 import {
   firstHamza,
   firstReadings,
@@ -69,6 +69,8 @@ interface Analysis {
   written: string[];
   /** Whether each letter of `word` carries a shadda. */
   shadda: boolean[];
+  /** The vowel signs written on each letter of `word`. */
+  marks: string[];
   add(candidate: string, cost: number, root: boolean): void;
 }
 
@@ -95,7 +97,9 @@ export function rootCandidates(query: string): string[] {
 
 /** The readings of a query, first tier cheapest first, then the second; at most MAX_ROOT_CANDIDATES. */
 export function readRoots(query: string): RootReading[] {
-  const { folded, written, shadda } = foldArabicTracked(query);
+  const spelled = plainSpelling(query);
+  const tracked = foldArabicTracked(spelled);
+  const { folded } = tracked;
   if (folded === '' || !ARABIC_WORD.test(folded)) return [];
   const readings = new Map<string, Reading>();
   let best = Infinity;
@@ -116,17 +120,11 @@ export function readRoots(query: string): RootReading[] {
     readings.set(key, { cost: Math.min(cost, known?.cost ?? Infinity), stem });
   };
 
-  analyseWord({ word: folded, written, shadda, add });
-  // آ is hamza and alif in one letter (مرآة، آمن): read it as both as well.
-  const madda = written.indexOf('آ');
-  if (madda >= 0) {
-    const pair = madda === 0 ? ['ا', 'ء'] : ['ء', 'ا'];
-    analyseWord({
-      word: folded.slice(0, madda) + pair.join('') + folded.slice(madda + 1),
-      written: [...written.slice(0, madda), ...pair.map((c) => (c === 'ء' ? 'ء' : '')), ...written.slice(madda + 1)],
-      shadda: [...shadda.slice(0, madda), false, false, ...shadda.slice(madda + 1)],
-      add,
-    });
+  readSpelling(tracked, add);
+  // A dagger alif stands where the usual spelling mostly writes ا (الباقيٰت), but not always (الرحمٰن).
+  if (spelled.includes('\u0670')) {
+    const alif = foldArabicTracked(withDaggerAlif(spelled));
+    if (ARABIC_WORD.test(alif.folded)) readSpelling(alif, add);
   }
 
   // Sorting is stable, so equal costs keep the order in which the readings were found.
@@ -140,6 +138,24 @@ export function readRoots(query: string): RootReading[] {
     else if (root.length > 2) second.push({ root, cost: r.cost, tier: 2 });
   }
   return [...first, ...second].slice(0, MAX_ROOT_CANDIDATES);
+}
+
+function readSpelling({ folded, written, shadda, marks }: TrackedFold, add: Analysis['add']): void {
+  analyseWord({ word: folded, written, shadda, marks, add });
+  // آ is hamza and alif in one letter (مرآة، آمن): read it as both as well. Opening the word,
+  // perhaps after a clitic, it is also أا (آمن as أأمن, وآتوا).
+  const madda = written.indexOf('آ');
+  if (madda < 0) return;
+  const opening = /^[وفبلك]*$/.test(folded.slice(0, madda));
+  const pairs = madda === 0 ? [['ا', 'ء']] : opening ? [['ء', 'ا'], ['ا', 'ء']] : [['ء', 'ا']];
+  for (const pair of pairs)
+    analyseWord({
+      word: folded.slice(0, madda) + pair.join('') + folded.slice(madda + 1),
+      written: [...written.slice(0, madda), ...pair.map((c) => (c === 'ء' ? 'ء' : '')), ...written.slice(madda + 1)],
+      shadda: [...shadda.slice(0, madda), false, false, ...shadda.slice(madda + 1)],
+      marks: [...marks.slice(0, madda), '', marks[madda]!, ...marks.slice(madda + 1)],
+      add,
+    });
 }
 
 function analyseWord(analysis: Analysis): void {
