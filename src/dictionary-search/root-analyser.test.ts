@@ -76,6 +76,19 @@ describe('rootCandidates', () => {
     ['يُحۡيِۦ', 'حيي', 'small yeh for ي'],
     ['تَلۡوُۥنَ', 'لوي', 'small waw for و'],
     ['وَءَاتُواْ', 'اتي', 'ءا for آ after a conjunction'],
+    // الله and irregular verbs.
+    ['والله', 'اله', 'الله after a conjunction'],
+    ['لله', 'اله', 'ل before الله'],
+    ['تَٱللَّهِ', 'اله', 'الله after the ت of an oath'],
+    ['اللهم', 'اله', 'اللهم'],
+    ['تر', 'راي', 'jussive of رأى'],
+    ['أرني', 'راي', 'imperative of أرى before a pronoun'],
+    ['نك', 'كون', 'shortened jussive of كان'],
+    ['سل', 'سال', 'imperative of سأل without its hamza'],
+    ['خذوا', 'اخذ', 'imperative of أخذ'],
+    ['كلوا', 'اكل', 'imperative of أكل'],
+    ['جئتم', 'جيا', 'hollow root with a last hamza, its middle lost'],
+    ['آتنا', 'اتي', 'imperative of آتى'],
     // Readings past the ceiling or the margin, kept as the second tier.
     ['وربك', 'ربب', 'doubled root written once before a pronoun, after a conjunction'],
     ['مستهم', 'مسس', 'doubled root written once before ت and a pronoun'],
@@ -96,8 +109,14 @@ describe('rootCandidates', () => {
     ['بئر', 'بار'],
     ['ممدود', 'مدد'],
     ['اصطفى', 'صفي'],
+    ['بكل', 'كلل'], // the imperative كل of أكل is a verb
   ])('%s offers %s first', (query, root) => {
     expect(roots(query)[0]).toBe(root);
+  });
+
+  it.each(['الله', 'والله', 'لِلَّهِ', 'إلهكم'])('reads %s as أله first', (query) => {
+    // إلهكم: the article's alif is never written إ.
+    expect(rootCandidates(query)[0]).toBe('اله');
   });
 
   it.each([

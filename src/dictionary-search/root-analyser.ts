@@ -24,6 +24,7 @@ import {
   type Context,
   type Ending,
   type Pattern,
+  type IrregularStem,
   type Proclitic,
 } from './root-tables';
 
@@ -44,7 +45,11 @@ for (const pattern of PATTERNS) {
   PATTERNS_BY_LENGTH.set(pattern.form.length, list);
 }
 
-const IRREGULAR_BY_STEM = new Map(IRREGULAR.map((i) => [i.stem, i.roots]));
+const IRREGULAR_BY_STEM = new Map<string, IrregularStem[]>();
+for (const entry of IRREGULAR) IRREGULAR_BY_STEM.set(entry.stem, [...(IRREGULAR_BY_STEM.get(entry.stem) ?? []), entry]);
+
+/** الله after its clitics (والله، بالله، لله، تالله، أبالله) and اللهم: the root أله, whatever patterns say. */
+const ALLAH = /^ا?[وف]?(?:[بتك]?ال|ل)لهم?$/;
 
 const ARABIC_WORD = /^[\u0621-\u064A]+$/;
 const WEAK = 'اويء';
@@ -160,8 +165,11 @@ function readSpelling({ folded, written, shadda, marks }: TrackedFold, add: Anal
 
 function analyseWord(analysis: Analysis): void {
   const { word } = analysis;
+  if (ALLAH.test(word)) analysis.add('اله', 0.1 * (word.length - 4), true);
   for (const pro of PROCLITICS) {
     if (!word.startsWith(pro.text)) continue;
+    // The article's alif is never written with a hamza (إلهكم is not ال + هكم).
+    if (pro.article && HAMZA_FORMS.includes(analysis.written[pro.text.indexOf('ا')] ?? '')) continue;
     const rest = word.slice(pro.text.length);
     if (rest.length < 2) continue;
     // A clitic in front of two letters is rarely what was meant (بحث is not ب + حث).
@@ -212,8 +220,10 @@ function joinContext(a: Context, b: Context): Context | null {
 function analyseStem(analysis: Analysis, stem: string, writtenLength: number, offset: number, pro: Proclitic, ending: Ending, cost: number): void {
   const at = (i: number) => (i < writtenLength ? offset + i : -1);
   if (!pro.future) {
-    const irregular = IRREGULAR_BY_STEM.get(stem);
-    if (irregular) for (const root of irregular) analysis.add(root, cost + 0.2, true);
+    for (const entry of IRREGULAR_BY_STEM.get(stem) ?? []) {
+      if (entry.verb && (pro.noun || ending.context === 'noun')) continue;
+      for (const root of entry.roots) analysis.add(root, cost + (entry.cost ?? 0.2), true);
+    }
     matchPatterns(analysis, stem, at, ending, false, cost);
   }
   if (ending.context === 'noun') return;
@@ -274,6 +284,14 @@ function addRootReadings(analysis: Analysis, radicals: Radical[], pattern: Patte
   if (radicals.length === 2) {
     const [a, b] = radicals.map((r) => r.letter) as [string, string];
     if (WEAK.includes(b)) {
+      // جئتم، شئنا: a hollow root with a last hamza, its middle lost before the ending.
+      if (b !== 'ا' && hamza(radicals[1]!) && !WEAK.includes(a)) {
+        add(a + 'ي' + 'ا', cost);
+        add(a + 'ي' + 'ء', cost + 0.1);
+        add(a + 'ا' + 'ء', cost + 0.2);
+        add(a + 'و' + 'ا', cost + 0.4);
+        add(a + 'و' + 'ء', cost + 0.4);
+      }
       // يرى، نرى: رأى loses its hamza in the imperfect.
       if ((b === 'ي' || b === 'ا') && !WEAK.includes(a)) {
         add(a + 'ا' + 'ي', cost + 0.2);

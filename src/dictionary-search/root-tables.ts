@@ -339,9 +339,13 @@ export const lastReadings = (letter: string): LetterReading[] => LAST_READINGS[l
 export interface IrregularStem {
   stem: string;
   roots: string[];
+  /** A verb form: not after the article or ب, nor before a noun ending. */
+  verb?: true;
+  /** Added to the cost of the clitics and endings; 0.2 unless given. */
+  cost?: number;
 }
 
-/** Short nouns that lost a radical long ago or take an alif of their own. */
+/** Short nouns that lost a radical long ago or take an alif of their own, and verbs that drop theirs. */
 export const IRREGULAR: IrregularStem[] = [
   { stem: 'ابن', roots: ['بني', 'بنو'] },
   { stem: 'بن', roots: ['بني', 'بنو'] },
@@ -382,4 +386,21 @@ export const IRREGULAR: IrregularStem[] = [
   { stem: 'تجاه', roots: ['وجه'] },
   { stem: 'تهم', roots: ['وهم'] }, // تهمة
   { stem: 'تخم', roots: ['وخم'] }, // تخمة
+  // رأى loses its hamza and, in the jussive, its last radical: ألم تر، أرني.
+  { stem: 'تر', roots: ['راي'], verb: true, cost: 0 },
+  { stem: 'ير', roots: ['راي'], verb: true, cost: 0 },
+  { stem: 'نر', roots: ['راي'], verb: true, cost: 0 },
+  { stem: 'ار', roots: ['راي'], verb: true, cost: 0 },
+  // آتِ، آتوا (IV of أتى) with آ read as أأ.
+  { stem: 'اءت', roots: ['اتي'], verb: true, cost: 0 },
+  // The jussive of كان shortened: لم يك، لم نك.
+  { stem: 'يك', roots: ['كون'], verb: true },
+  { stem: 'تك', roots: ['كون'], verb: true },
+  { stem: 'نك', roots: ['كون'], verb: true },
+  { stem: 'اك', roots: ['كون'], verb: true },
+  // Imperatives without their hamza: سل، خذ، كل، مر.
+  { stem: 'سل', roots: ['سال'], verb: true },
+  { stem: 'خذ', roots: ['اخذ'], verb: true, cost: 0 },
+  { stem: 'كل', roots: ['اكل'], verb: true },
+  { stem: 'مر', roots: ['امر'], verb: true, cost: 0.6 },
 ];
