@@ -87,6 +87,7 @@ describe('rootCandidates', () => {
     ['سل', 'سال', 'imperative of سأل without its hamza'],
     ['خذوا', 'اخذ', 'imperative of أخذ'],
     ['كلوا', 'اكل', 'imperative of أكل'],
+    ['يعدكم', 'وعد', 'assimilated imperfect before a pronoun'],
     ['جئتم', 'جيا', 'hollow root with a last hamza, its middle lost'],
     ['آتنا', 'اتي', 'imperative of آتى'],
     // Readings past the ceiling or the margin, kept as the second tier.
@@ -109,6 +110,7 @@ describe('rootCandidates', () => {
     ['بئر', 'بار'],
     ['ممدود', 'مدد'],
     ['اصطفى', 'صفي'],
+    ['وَسۡـَٔلِ', 'سال'], // a long alif is never written أ
     ['بكل', 'كلل'], // the imperative كل of أكل is a verb
   ])('%s offers %s first', (query, root) => {
     expect(roots(query)[0]).toBe(root);
@@ -149,8 +151,8 @@ describe('rootCandidates', () => {
     }
   });
 
-  it('keeps a reading that the word read as a root pushes out, in the second tier', () => {
-    expect(readRoots('نجد').find((r) => r.root === 'وجد')?.tier).toBe(2);
+  it('keeps a reading that a cheaper one pushes out, in the second tier', () => {
+    expect(readRoots('وربك').find((r) => r.root === 'ربب')?.tier).toBe(2);
   });
 
   it('offers the article form of a term that books list with it', () => {
@@ -170,7 +172,9 @@ describe('rootCandidates', () => {
   );
 
   it('treats a vocalised or unfolded query like its folded form', () => {
-    expect(rootCandidates('يَكْتُبُونَ')).toEqual(rootCandidates('يكتبون'));
+    // The marks only weigh the readings (a vowelled letter without shadda is not doubled).
+    expect(roots('يَكْتُبُونَ')[0]).toBe('كتب');
+    expect(new Set(rootCandidates('يَكْتُبُونَ'))).toEqual(new Set(rootCandidates('يكتبون')));
     expect(rootCandidates('الحياة')).toContain('حيي');
   });
 

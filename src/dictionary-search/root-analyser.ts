@@ -59,6 +59,8 @@ const HAMZA = 'اء';
 const MARGIN = 1;
 /** The query read as a root sets the yardstick less firmly than other readings (see add). */
 const SELF_HANDICAP = 0.5;
+/** What reading a written آ as a plain alif costs. */
+const MADDA_AS_ALIF = 0.6;
 /** Two-letter roots stand for doubled ones in some books; offer them only for a strong reading. */
 const BILITERAL_MARGIN = 0.4;
 
@@ -146,10 +148,10 @@ export function readRoots(query: string): RootReading[] {
 }
 
 function readSpelling({ folded, written, shadda, marks }: TrackedFold, add: Analysis['add']): void {
-  analyseWord({ word: folded, written, shadda, marks, add });
-  // آ is hamza and alif in one letter (مرآة، آمن): read it as both as well. Opening the word,
-  // perhaps after a clitic, it is also أا (آمن as أأمن, وآتوا).
+  // آ is hamza and alif in one letter (مرآة، آمن): read as a bare alif it costs more. Opening the
+  // word, perhaps after a clitic, it is also أا (آمن as أأمن, وآتوا).
   const madda = written.indexOf('آ');
+  analyseWord({ word: folded, written, shadda, marks, add: madda < 0 ? add : (c, cost, root) => add(c, cost + MADDA_AS_ALIF, root) });
   if (madda < 0) return;
   const opening = /^[وفبلك]*$/.test(folded.slice(0, madda));
   const pairs = madda === 0 ? [['ا', 'ء']] : opening ? [['ء', 'ا'], ['ا', 'ء']] : [['ء', 'ا']];
@@ -224,17 +226,18 @@ function analyseStem(analysis: Analysis, stem: string, writtenLength: number, of
       if (entry.verb && (pro.noun || ending.context === 'noun')) continue;
       for (const root of entry.roots) analysis.add(root, cost + (entry.cost ?? 0.2), true);
     }
-    matchPatterns(analysis, stem, at, ending, false, cost);
+    matchPatterns(analysis, stem, at, ending, false, cost, offset);
   }
   if (ending.context === 'noun') return;
   for (const prefix of IMPERFECT_PREFIXES) {
     const length = prefix.text.length;
     if (!stem.startsWith(prefix.text) || stem.length - length < 2) continue;
-    matchPatterns(analysis, stem.slice(length), (i) => at(i + length), ending, true, cost + prefix.cost);
+    matchPatterns(analysis, stem.slice(length), (i) => at(i + length), ending, true, cost + prefix.cost, offset);
   }
 }
 
-function matchPatterns(analysis: Analysis, stem: string, at: (i: number) => number, ending: Ending, imperfect: boolean, cost: number): void {
+/** `start`: where the word less its clitics begins. */
+function matchPatterns(analysis: Analysis, stem: string, at: (i: number) => number, ending: Ending, imperfect: boolean, cost: number, start: number): void {
   const context = imperfect ? 'verb' : ending.context;
   for (const pattern of PATTERNS_BY_LENGTH.get(stem.length) ?? []) {
     if (imperfect !== (pattern.kind === 'i')) continue;
@@ -242,15 +245,23 @@ function matchPatterns(analysis: Analysis, stem: string, at: (i: number) => numb
     if (!imperfect && context === 'verb' && pattern.kind === 'n') continue;
     const match = matchPattern(stem, pattern);
     if (!match) continue;
+    // A long alif of the pattern is never written with a hamza (وسأل is not فعال of وسل).
+    if (longAlifWithHamza(analysis, pattern, at)) continue;
     const radicals = match.map((i) => ({ letter: i < 0 ? '' : stem[i]!, at: i < 0 ? -1 : at(i) }));
     // A written shadda where the pattern merges a letter into its twin (اتّصل، محلّ) confirms it.
     const merged = pattern.first ? pattern.form.search(/[تطد]/) : pattern.doubled ? pattern.form.indexOf('2') : -1;
     const confirmed = merged >= 0 && at(merged) >= 0 && analysis.shadda[at(merged)] ? -0.5 : 0;
     for (const first of pattern.first ?? [{ letter: radicals[0]!.letter, cost: 0 }]) {
       radicals[0] = { letter: first.letter, at: radicals[0]!.at };
-      addRootReadings(analysis, radicals, pattern, ending.text, cost + pattern.cost + first.cost + confirmed);
+      addRootReadings(analysis, radicals, pattern, ending.text, cost + pattern.cost + first.cost + confirmed, start);
     }
   }
+}
+
+function longAlifWithHamza(analysis: Analysis, pattern: Pattern, at: (i: number) => number): boolean {
+  for (let i = 1; i < pattern.form.length; i++)
+    if (pattern.form[i] === 'ا' && at(i) >= 0 && 'أإ'.includes(analysis.written[at(i)]!)) return true;
+  return false;
 }
 
 /** Where in the stem each radical stands (-1 for a radical merged into the pattern), or null. */
@@ -273,7 +284,7 @@ interface Radical {
 }
 
 /** A root read off a pattern, with what weak letters, hamza and doubling may have hidden. */
-function addRootReadings(analysis: Analysis, radicals: Radical[], pattern: Pattern, ending: string, cost: number): void {
+function addRootReadings(analysis: Analysis, radicals: Radical[], pattern: Pattern, ending: string, cost: number, start: number): void {
   const written = (r: Radical) => (r.at >= 0 ? analysis.written[r.at]! : '');
   // A written ة ends a word; it is never a radical.
   if (radicals.some((r) => written(r) === 'ة')) return;
@@ -310,16 +321,22 @@ function addRootReadings(analysis: Analysis, radicals: Radical[], pattern: Patte
     // Before ت or ن of the perfect a hollow root loses its middle (قلت، بعنا); a doubled one does
     // not. A written shadda settles it the other way (مدّ، حرّية).
     const shadda = radicals[1]!.at >= 0 && analysis.shadda[radicals[1]!.at] === true;
+    // A letter written with its vowel but no shadda is no doubled letter (تَذَرۡ، فَأَقِمۡ).
+    const unmarked = !shadda && radicals[1]!.at >= 0 && analysis.marks[radicals[1]!.at] !== '' ? 0.6 : 0;
     const hollowCost = shadda ? 0.5 : /^[تن]/.test(ending) ? -0.9 : 0;
-    const doubledCost = shadda ? -0.5 : hollowCost ? 1 : 0;
+    const doubledCost = shadda ? -0.5 : hollowCost ? 1 : unmarked;
     add(a + b + b, cost + 0.2 + doubledCost); // مدّ → مدد
     // Books that write a doubled root with two letters; a short form is shown first, so offer it
     // only when the doubling is plain.
     add(a + b, cost + (shadda ? 0.3 : 0.65) + doubledCost);
     if (pattern.doubled) return;
-    add('و' + a + b, cost + 0.5 + doubledCost); // يعد → وعد
-    add(a + 'و' + b, cost + 0.9 + hollowCost); // قل → قول
-    add(a + 'ي' + b, cost + 0.9 + hollowCost); // بع → بيع
+    // After an imperfect prefix two letters are as often an assimilated root (يعد، تذر) or a
+    // hollow one in the jussive (يكن، تخف) as a doubled one.
+    const imperfect = pattern.kind === 'i';
+    add('و' + a + b, cost + (imperfect ? 0.1 : 0.5) + (shadda ? -0.5 : hollowCost ? 1 : 0)); // يعد → وعد
+    const hollow = cost + (imperfect && ending === '' ? 0.4 : 0.9) + hollowCost;
+    add(a + 'و' + b, hollow); // قل → قول
+    add(a + 'ي' + b, hollow); // بع → بيع
     add(a + b + 'و', cost + 0.9); // ادع → دعو
     add(a + b + 'ي', cost + 0.9); // ارم → رمي
     add(a + b + 'ا', cost + 1.1); // books that write the defective root with alif (دعا)
@@ -338,7 +355,10 @@ function addRootReadings(analysis: Analysis, radicals: Radical[], pattern: Patte
   // (شوي is not a reading of أشياء). Alif and bare hamza are one letter spelled two ways.
   const guess = (r: Radical, letter: string) =>
     letter === r.letter || (HAMZA.includes(letter) && (HAMZA.includes(r.letter) || hamza(r))) ? 0 : 1;
-  for (const x of hamza(a) ? firstHamza(a.letter) : firstReadings(a.letter))
+  // Opening the word, a و or ي is what it is: only a letter before it makes ي of و (ميزان) or of hamza (إيمان).
+  // Few roots begin with ي: opening the word it is likelier an imperfect prefix (يعد).
+  const firsts = hamza(a) ? firstHamza(a.letter) : a.at === start ? [{ letter: a.letter, cost: a.letter === 'ي' ? 0.4 : 0 }] : firstReadings(a.letter);
+  for (const x of firsts)
     for (const y of hamza(b) ? otherHamza(b.letter) : middleReadings(b.letter))
       for (const z of hamza(c) && !afterAlif(c) ? otherHamza(c.letter) : lastReadings(c.letter)) {
         if (guess(a, x.letter) + guess(b, y.letter) + guess(c, z.letter) > 1) continue;

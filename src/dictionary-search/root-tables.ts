@@ -264,7 +264,7 @@ export function otherHamza(letter: string): LetterReading[] {
 
 const AS_WRITTEN = (letter: string): LetterReading[] => [{ letter, cost: 0 }];
 
-/** A first radical ي may stand for و (ميزان from وزن) or for hamza (إيمان from أمن); و for hamza (مؤمن). */
+/** A first radical ي may stand for و (ميزان from وزن) or for hamza (إيمان from أمن); و for hamza (مؤمن) or ي (موقن). */
 const FIRST_READINGS: Record<string, LetterReading[]> = {
   ي: [
     { letter: 'ي', cost: 0 },
@@ -274,6 +274,7 @@ const FIRST_READINGS: Record<string, LetterReading[]> = {
   و: [
     { letter: 'و', cost: 0 },
     { letter: 'ا', cost: 0.6 },
+    { letter: 'ي', cost: 0.8 },
   ],
 };
 
