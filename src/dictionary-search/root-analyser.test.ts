@@ -90,6 +90,11 @@ describe('rootCandidates', () => {
     ['يعدكم', 'وعد', 'assimilated imperfect before a pronoun'],
     ['جئتم', 'جيا', 'hollow root with a last hamza, its middle lost'],
     ['آتنا', 'اتي', 'imperative of آتى'],
+    // The interrogative أ.
+    ['أفحكم', 'حكم', 'interrogative and ف before a noun'],
+    ['أَيَحۡسَبُونَ', 'حسب', 'interrogative before an imperfect'],
+    ['أتأمرون', 'امر', 'interrogative before an imperfect of a hamza root'],
+    ['أفبالباطل', 'بطل', 'interrogative, ف, ب and the article'],
     // Readings past the ceiling or the margin, kept as the second tier.
     ['وربك', 'ربب', 'doubled root written once before a pronoun, after a conjunction'],
     ['مستهم', 'مسس', 'doubled root written once before ت and a pronoun'],
@@ -112,6 +117,13 @@ describe('rootCandidates', () => {
     ['اصطفى', 'صفي'],
     ['وَسۡـَٔلِ', 'سال'], // a long alif is never written أ
     ['بكل', 'كلل'], // the imperative كل of أكل is a verb
+    // A word's own أ is no interrogative.
+    ['أكلوا', 'اكل'],
+    ['أمرنا', 'امر'],
+    ['أخذوا', 'اخذ'],
+    ['أرضهم', 'ارض'],
+    ['أفلح', 'فلح'],
+    ['إسلام', 'سلم'],
   ])('%s offers %s first', (query, root) => {
     expect(roots(query)[0]).toBe(root);
   });

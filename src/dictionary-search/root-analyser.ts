@@ -171,7 +171,9 @@ function analyseWord(analysis: Analysis): void {
   for (const pro of PROCLITICS) {
     if (!word.startsWith(pro.text)) continue;
     // The article's alif is never written with a hamza (إلهكم is not ال + هكم).
-    if (pro.article && HAMZA_FORMS.includes(analysis.written[pro.text.indexOf('ا')] ?? '')) continue;
+    if (pro.article && HAMZA_FORMS.includes(analysis.written[pro.text.lastIndexOf('ا')] ?? '')) continue;
+    // The interrogative is أ: never إ, and آ only before a hamza of the word (آلله، ءأنتم).
+    if (pro.interrogative && 'إآ'.includes(analysis.written[0]!)) continue;
     const rest = word.slice(pro.text.length);
     if (rest.length < 2) continue;
     // A clitic in front of two letters is rarely what was meant (بحث is not ب + حث).

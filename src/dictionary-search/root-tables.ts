@@ -15,6 +15,8 @@ export interface Proclitic {
   article: boolean;
   /** Future س: only an imperfect verb can follow. */
   future: boolean;
+  /** Opens with the interrogative أ (أفحكم، أيحسبون). */
+  interrogative: boolean;
 }
 
 export interface Ending {
@@ -53,15 +55,21 @@ const INNER_PROCLITICS: (Affix & { noun?: true; article?: true; future?: true })
   { text: 'س', cost: 0.7, future: true },
 ];
 
-/** Conjunctions, then a preposition or the article or the future prefix. ل + ال is written لل. */
-export const PROCLITICS: Proclitic[] = CONJUNCTIONS.flatMap((conj) =>
-  INNER_PROCLITICS.map((inner) => ({
-    text: conj.text + inner.text,
-    cost: conj.cost + inner.cost,
-    noun: inner.noun ?? false,
-    article: inner.article ?? false,
-    future: inner.future ?? false,
-  })),
+/** The interrogative أ, written ا once folded; it costs enough that a word's own أ comes first. */
+const INTERROGATIVE: Affix = { text: 'ا', cost: 1 };
+
+/** The interrogative, conjunctions, then a preposition or the article or the future prefix. ل + ال is written لل. */
+export const PROCLITICS: Proclitic[] = [{ text: '', cost: 0 }, INTERROGATIVE].flatMap((question) =>
+  CONJUNCTIONS.flatMap((conj) =>
+    INNER_PROCLITICS.map((inner) => ({
+      text: question.text + conj.text + inner.text,
+      cost: question.cost + conj.cost + inner.cost,
+      noun: inner.noun ?? false,
+      article: inner.article ?? false,
+      future: inner.future ?? false,
+      interrogative: question.text !== '',
+    })),
+  ),
 );
 
 /** Endings of number, gender and person, the nisba and the feminine (ة is folded to ه). */
