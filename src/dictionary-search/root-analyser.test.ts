@@ -95,6 +95,11 @@ describe('rootCandidates', () => {
     ['أَيَحۡسَبُونَ', 'حسب', 'interrogative before an imperfect'],
     ['أتأمرون', 'امر', 'interrogative before an imperfect of a hamza root'],
     ['أفبالباطل', 'بطل', 'interrogative, ف, ب and the article'],
+    // The energetic نّ and the accusative alif.
+    ['لَنُدۡخِلَنَّهُمۡ', 'دخل', 'energetic نّ before a pronoun'],
+    ['لندخلنهم', 'دخل', 'the same typed plainly'],
+    ['لَيُسۡجَنَنَّ', 'سجن', 'energetic نّ after a passive imperfect'],
+    ['عِلۡمًا', 'علم', 'accusative alif after tanween'],
     // Readings past the ceiling or the margin, kept as the second tier.
     ['وربك', 'ربب', 'doubled root written once before a pronoun, after a conjunction'],
     ['مستهم', 'مسس', 'doubled root written once before ت and a pronoun'],
@@ -117,6 +122,8 @@ describe('rootCandidates', () => {
     ['اصطفى', 'صفي'],
     ['وَسۡـَٔلِ', 'سال'], // a long alif is never written أ
     ['بكل', 'كلل'], // the imperative كل of أكل is a verb
+    ['مَدًّا', 'مدد'], // the alif after tanween is no radical
+    ['لَنُدۡخِلَنَّهُمۡ', 'دخل'],
     // A word's own أ is no interrogative.
     ['أكلوا', 'اكل'],
     ['أمرنا', 'امر'],

@@ -78,6 +78,8 @@ interface Analysis {
   shadda: boolean[];
   /** The vowel signs written on each letter of `word`. */
   marks: string[];
+  /** Where a last alif stands that the tanween before it marks as the accusative's (مدًّا، علمًا), or -1. */
+  tanweenAlif: number;
   add(candidate: string, cost: number, root: boolean): void;
 }
 
@@ -151,18 +153,31 @@ function readSpelling({ folded, written, shadda, marks }: TrackedFold, add: Anal
   // آ is hamza and alif in one letter (مرآة، آمن): read as a bare alif it costs more. Opening the
   // word, perhaps after a clitic, it is also أا (آمن as أأمن, وآتوا).
   const madda = written.indexOf('آ');
-  analyseWord({ word: folded, written, shadda, marks, add: madda < 0 ? add : (c, cost, root) => add(c, cost + MADDA_AS_ALIF, root) });
+  const tanweenAlif = (word: string, marks: string[]) =>
+    word.endsWith('ا') && /[\u064B]/.test((marks[word.length - 2] ?? '') + marks[word.length - 1]!) ? word.length - 1 : -1;
+  analyseWord({
+    word: folded,
+    written,
+    shadda,
+    marks,
+    tanweenAlif: tanweenAlif(folded, marks),
+    add: madda < 0 ? add : (c, cost, root) => add(c, cost + MADDA_AS_ALIF, root),
+  });
   if (madda < 0) return;
   const opening = /^[وفبلك]*$/.test(folded.slice(0, madda));
   const pairs = madda === 0 ? [['ا', 'ء']] : opening ? [['ء', 'ا'], ['ا', 'ء']] : [['ء', 'ا']];
-  for (const pair of pairs)
+  for (const pair of pairs) {
+    const word = folded.slice(0, madda) + pair.join('') + folded.slice(madda + 1);
+    const maddaMarks = [...marks.slice(0, madda), '', marks[madda]!, ...marks.slice(madda + 1)];
     analyseWord({
-      word: folded.slice(0, madda) + pair.join('') + folded.slice(madda + 1),
+      word,
       written: [...written.slice(0, madda), ...pair.map((c) => (c === 'ء' ? 'ء' : '')), ...written.slice(madda + 1)],
       shadda: [...shadda.slice(0, madda), false, false, ...shadda.slice(madda + 1)],
-      marks: [...marks.slice(0, madda), '', marks[madda]!, ...marks.slice(madda + 1)],
+      marks: maddaMarks,
+      tanweenAlif: tanweenAlif(word, maddaMarks),
       add,
     });
+  }
 }
 
 function analyseWord(analysis: Analysis): void {
@@ -184,12 +199,20 @@ function analyseWord(analysis: Analysis): void {
       if (!pro.article && !rest.startsWith('ال')) analysis.add('ال' + rest, base + 0.5, false);
     }
     for (const [stem, ending] of endings(rest, pro)) {
-      analyseStem(analysis, stem, stem.length, pro.text.length, pro, ending, base + ending.cost);
+      const cost = base + ending.cost + endingEvidence(analysis, pro.text.length + stem.length, ending);
+      analyseStem(analysis, stem, stem.length, pro.text.length, pro, ending, cost);
       // A defective root drops its last radical before a plural ending (متّقين، رموا، يرمون).
       if (/^(ون|ين|وا|و)/.test(ending.text))
-        for (const last of ['ي', 'و']) analyseStem(analysis, stem + last, stem.length, pro.text.length, pro, ending, base + ending.cost + 0.4);
+        for (const last of ['ي', 'و']) analyseStem(analysis, stem + last, stem.length, pro.text.length, pro, ending, cost + 0.4);
     }
   }
+}
+
+/** What the marks say of an ending that begins at `at`: the energetic نّ, the accusative alif after tanween. */
+function endingEvidence(analysis: Analysis, at: number, ending: Ending): number {
+  if (ending.text.startsWith('ن') && ending.context === 'verb' && analysis.shadda[at]) return -0.5;
+  if (ending.text === 'ا' && at === analysis.tanweenAlif) return -0.8;
+  return 0;
 }
 
 /** Every way of taking inflection and pronoun endings off `rest`, with their joint context. */
@@ -290,6 +313,8 @@ function addRootReadings(analysis: Analysis, radicals: Radical[], pattern: Patte
   const written = (r: Radical) => (r.at >= 0 ? analysis.written[r.at]! : '');
   // A written ة ends a word; it is never a radical.
   if (radicals.some((r) => written(r) === 'ة')) return;
+  // Nor, mostly, the alif after a tanween (صفًّا is not صفو).
+  if (radicals.some((r) => r.at >= 0 && r.at === analysis.tanweenAlif)) cost += 1;
   const add = (root: string, c: number) => analysis.add(root, c, true);
   const hamza = (r: Radical) => written(r) !== '' && HAMZA_FORMS.includes(written(r));
   // A final hamza after a long alif is often a و or ي of the root (سماء، بناء).

@@ -98,9 +98,10 @@ export const INFLECTIONS: Ending[] = [
   { text: 'ن', cost: 1, context: 'verb' },
 ];
 
-/** Before a pronoun: كتبوه، كتبتموه، and the feminine ة written ت (مكتبتها). */
+/** Before a pronoun: كتبوه، كتبتموه، لندخلنّهم، and the feminine ة written ت (مكتبتها). */
 export const INFLECTIONS_BEFORE_PRONOUN: Ending[] = [
   { text: 'و', cost: 0.6, context: 'verb' },
+  { text: 'ن', cost: 1, context: 'verb' }, // the energetic نّ: لندخلنّهم
   { text: 'تمو', cost: 1, context: 'verb' },
   { text: 'ت', cost: 0.5, context: 'any' },
 ];
