@@ -100,6 +100,13 @@ describe('rootCandidates', () => {
     ['لندخلنهم', 'دخل', 'the same typed plainly'],
     ['لَيُسۡجَنَنَّ', 'سجن', 'energetic نّ after a passive imperfect'],
     ['عِلۡمًا', 'علم', 'accusative alif after tanween'],
+    // Two radicals after a long alif: a doubled root, or a defective one that lost its last.
+    ['ٱلصَّآفُّونَ', 'صفف', 'فاعّ of a doubled root'],
+    ['الدواب', 'دبب', 'فواعّ typed plainly'],
+    ['بَاقٍ', 'بقي', 'فاعٍ of a defective root'],
+    ['ٱلۡمُنَادِ', 'ندي', 'مفاعِ of a defective root'],
+    ['لِيَقۡضِ', 'قضي', 'defective jussive ending in a kasra'],
+    ['فَأَقِمۡ', 'قوم', 'hollow imperative of form IV'],
     // Readings past the ceiling or the margin, kept as the second tier.
     ['وربك', 'ربب', 'doubled root written once before a pronoun, after a conjunction'],
     ['مستهم', 'مسس', 'doubled root written once before ت and a pronoun'],
@@ -124,6 +131,8 @@ describe('rootCandidates', () => {
     ['بكل', 'كلل'], // the imperative كل of أكل is a verb
     ['مَدًّا', 'مدد'], // the alif after tanween is no radical
     ['لَنُدۡخِلَنَّهُمۡ', 'دخل'],
+    ['ٱلضَّآلِّينَ', 'ضلل'],
+    ['ٱدۡعُ', 'دعو'], // a vowel, not sukun, on the last letter: defective
     // A word's own أ is no interrogative.
     ['أكلوا', 'اكل'],
     ['أمرنا', 'امر'],

@@ -356,16 +356,27 @@ function addRootReadings(analysis: Analysis, radicals: Radical[], pattern: Patte
     // Books that write a doubled root with two letters; a short form is shown first, so offer it
     // only when the doubling is plain.
     add(a + b, cost + (shadda ? 0.3 : 0.65) + doubledCost);
-    if (pattern.doubled) return;
+    // A short vowel on the last letter, with no shadda, is the jussive or the construct of a
+    // defective root (يقضِ، ادعُ، المنادِ), where a hollow one would end in sukun (تخفۡ).
+    const last = radicals[1]!.at === analysis.word.length - 1 ? analysis.marks[radicals[1]!.at]! : '';
+    const vowelEnd = !shadda && /[\u064D-\u0650]/.test(last);
+    const defectiveCost = vowelEnd ? -0.6 : 0;
+    if (pattern.doubled) {
+      if (pattern.defective) {
+        add(a + b + 'ي', cost + 0.3 + defectiveCost); // قاضٍ → قضي
+        add(a + b + 'و', cost + 0.4 + defectiveCost); // الداعِ → دعو
+      }
+      return;
+    }
     // After an imperfect prefix two letters are as often an assimilated root (يعد، تذر) or a
     // hollow one in the jussive (يكن، تخف) as a doubled one.
     const imperfect = pattern.kind === 'i';
     add('و' + a + b, cost + (imperfect ? 0.1 : 0.5) + (shadda ? -0.5 : hollowCost ? 1 : 0)); // يعد → وعد
-    const hollow = cost + (imperfect && ending === '' ? 0.4 : 0.9) + hollowCost;
+    const hollow = cost + (imperfect && ending === '' ? 0.4 : (pattern.hollow ?? 0.9)) + hollowCost + (vowelEnd ? 0.5 : 0);
     add(a + 'و' + b, hollow); // قل → قول
     add(a + 'ي' + b, hollow); // بع → بيع
-    add(a + b + 'و', cost + 0.9); // ادع → دعو
-    add(a + b + 'ي', cost + 0.9); // ارم → رمي
+    add(a + b + 'و', cost + 0.9 + defectiveCost); // ادع → دعو
+    add(a + b + 'ي', cost + 0.9 + defectiveCost); // ارم → رمي
     add(a + b + 'ا', cost + 1.1); // books that write the defective root with alif (دعا)
     add('ا' + a + b, cost + 1.1); // خذ → أخذ
     return;

@@ -144,6 +144,10 @@ export interface Pattern {
   only?: string;
   /** Two radicals standing for a doubled root only (محلّ، مستمرّ), not for a hollow or weak one. */
   doubled?: boolean;
+  /** With `doubled`: or for a defective root that lost its last radical after the long alif (باقٍ، منادٍ). */
+  defective?: boolean;
+  /** What reading two radicals as a hollow root costs here (0.9 unless given): أقم، استقم. */
+  hollow?: number;
 }
 
 const EMPHATIC = 'صضطظ';
@@ -215,17 +219,20 @@ export const PATTERNS: Pattern[] = [
   // Doubled roots with the second and third radical written once (shadda folded away).
   { form: '12', cost: 0.8, kind: 'b' },
   { form: 'م12', cost: 0.6, kind: 'n', doubled: true }, // محلّ
-  { form: 'ا12', cost: 0.7, kind: 'b' }, // أحبّ، and أقم، أعط
+  { form: 'ا12', cost: 0.7, kind: 'b', hollow: 0.3 }, // أحبّ، and أقم، أعط
   { form: 'ا12اء', cost: 0.4, kind: 'n', doubled: true }, // أشدّاء
-  { form: 'ت1ا2', cost: 0.6, kind: 'b', doubled: true }, // تضادّ
-  { form: 'مت1ا2', cost: 0.6, kind: 'n', doubled: true },
+  { form: 'ت1ا2', cost: 0.6, kind: 'b', doubled: true, defective: true }, // تضادّ، تعالَ
+  { form: 'مت1ا2', cost: 0.6, kind: 'n', doubled: true, defective: true }, // متضادّ، متعالٍ
+  { form: '1ا2', cost: 0.5, kind: 'b', doubled: true, defective: true }, // صافّ، ضالّ، حاجّ، باقٍ، قاضٍ
+  { form: 'م1ا2', cost: 0.5, kind: 'n', doubled: true, defective: true }, // مضارّ، منادٍ
+  { form: '1وا2', cost: 0.6, kind: 'n', doubled: true, defective: true }, // دوابّ، جوارٍ
   { form: 'ان12', cost: 0.7, kind: 'v', doubled: true },
   { form: 'من12', cost: 0.8, kind: 'n', doubled: true },
   { form: 'ا1ت2', cost: 0.9, kind: 'v', doubled: true }, // احتلّ
   { form: 'م1ت2', cost: 0.9, kind: 'n', doubled: true },
   { form: 'ا1ط2', cost: 0.7, kind: 'v', doubled: true, only: EMPHATIC }, // اضطرّ
   { form: 'م1ط2', cost: 0.7, kind: 'n', doubled: true, only: EMPHATIC },
-  { form: 'است12', cost: 0.4, kind: 'v' }, // استمرّ، and the imperative استقم
+  { form: 'است12', cost: 0.4, kind: 'v', hollow: 0.3 }, // استمرّ، and the imperative استقم
   { form: 'مست12', cost: 0.4, kind: 'n', doubled: true },
   // Quadrilateral.
   { form: '1234', cost: 1.2, kind: 'b' },
