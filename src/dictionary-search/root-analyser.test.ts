@@ -107,6 +107,14 @@ describe('rootCandidates', () => {
     ['ٱلۡمُنَادِ', 'ندي', 'مفاعِ of a defective root'],
     ['لِيَقۡضِ', 'قضي', 'defective jussive ending in a kasra'],
     ['فَأَقِمۡ', 'قوم', 'hollow imperative of form IV'],
+    // ـاؤ ـائ before a pronoun.
+    ['شُرَكَآئِهِمۡ', 'شرك', 'فعلاء with its hamza on ي before a pronoun'],
+    ['أبناؤكم', 'بني', 'أفعال of a short noun, hamza on و'],
+    ['أَوۡلِيَآؤُهُمُ', 'ولي', 'أفعلاء before a pronoun'],
+    ['دعاؤكم', 'دعو', 'فعال of a defective root before a pronoun'],
+    // Quadrilateral roots with a weak letter.
+    ['فَوَسۡوَسَ', 'وسوس', 'a repeated root with و'],
+    ['الكواكب', 'كوكب', 'فعالل of a root with و'],
     // Readings past the ceiling or the margin, kept as the second tier.
     ['وربك', 'ربب', 'doubled root written once before a pronoun, after a conjunction'],
     ['مستهم', 'مسس', 'doubled root written once before ت and a pronoun'],
@@ -133,6 +141,8 @@ describe('rootCandidates', () => {
     ['لَنُدۡخِلَنَّهُمۡ', 'دخل'],
     ['ٱلضَّآلِّينَ', 'ضلل'],
     ['ٱدۡعُ', 'دعو'], // a vowel, not sukun, on the last letter: defective
+    ['شركائهم', 'شرك'],
+    ['يوسوس', 'وسوس'],
     // A word's own أ is no interrogative.
     ['أكلوا', 'اكل'],
     ['أمرنا', 'امر'],

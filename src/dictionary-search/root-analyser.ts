@@ -198,7 +198,7 @@ function analyseWord(analysis: Analysis): void {
       // Terms are often listed with the article (الإجماع).
       if (!pro.article && !rest.startsWith('ال')) analysis.add('ال' + rest, base + 0.5, false);
     }
-    for (const [stem, ending] of endings(rest, pro)) {
+    for (const [stem, ending] of endings(analysis, rest, pro)) {
       const cost = base + ending.cost + endingEvidence(analysis, pro.text.length + stem.length, ending);
       analyseStem(analysis, stem, stem.length, pro.text.length, pro, ending, cost);
       // A defective root drops its last radical before a plural ending (متّقين، رموا، يرمون).
@@ -216,12 +216,20 @@ function endingEvidence(analysis: Analysis, at: number, ending: Ending): number 
 }
 
 /** Every way of taking inflection and pronoun endings off `rest`, with their joint context. */
-function* endings(rest: string, pro: Proclitic): Generator<[string, Ending]> {
+function* endings(analysis: Analysis, rest: string, pro: Proclitic): Generator<[string, Ending]> {
   const prefixContext: Context = pro.noun ? 'noun' : pro.future ? 'verb' : 'any';
   for (const pronoun of [null, ...PRONOUNS]) {
     // Nouns with the article take no pronoun.
     if (pronoun && (pro.article || !rest.endsWith(pronoun.text))) continue;
     const afterPronoun = pronoun ? rest.slice(0, rest.length - pronoun.text.length) : rest;
+    // Before a pronoun a hamza after a long alif sits on و or ي (شركائهم، أبناؤكم، دعاؤكم): the
+    // word ends in اء, as a pattern's or as the ending of فعلاء.
+    if (pronoun && !pro.article && /ا[وي]$/.test(afterPronoun) && afterPronoun.length >= 4) {
+      const seat = analysis.written[pro.text.length + afterPronoun.length - 1]!;
+      const cost = pronoun.cost + ('ؤئ'.includes(seat) ? 0.1 : 0.5);
+      yield [afterPronoun.slice(0, -1) + 'ء', { text: pronoun.text, cost, context: 'noun' }];
+      yield [afterPronoun.slice(0, -2), { text: 'اء' + pronoun.text, cost: cost + 0.8, context: 'noun' }];
+    }
     const inflections = pronoun ? [...INFLECTIONS.filter((e) => e.text !== 'ه'), ...INFLECTIONS_BEFORE_PRONOUN] : INFLECTIONS;
     for (const inflection of inflections) {
       if (!afterPronoun.endsWith(inflection.text)) continue;
@@ -382,7 +390,12 @@ function addRootReadings(analysis: Analysis, radicals: Radical[], pattern: Patte
     return;
   }
   if (radicals.length === 4) {
-    if (!radicals.some((r) => WEAK.includes(r.letter))) add(radicals.map((r) => r.letter).join(''), cost);
+    const [a, b, c, d] = radicals.map((r) => r.letter) as [string, string, string, string];
+    // A و or ي among four radicals is mostly a pattern's; not in a repeated root (وسوس، كوكب).
+    const weak = radicals.some((r) => WEAK.includes(r.letter));
+    const repeated = a === c && b === d ? 0 : a === c ? 0.3 : -1;
+    if (!weak) add(a + b + c + d, cost);
+    else if (repeated >= 0 && !radicals.some((r) => HAMZA.includes(r.letter))) add(a + b + c + d, cost + repeated);
     return;
   }
   const [a, b, c] = radicals as [Radical, Radical, Radical];
