@@ -115,6 +115,9 @@ describe('rootCandidates', () => {
     // Quadrilateral roots with a weak letter.
     ['فَوَسۡوَسَ', 'وسوس', 'a repeated root with و'],
     ['الكواكب', 'كوكب', 'فعالل of a root with و'],
+    ['وللمؤمنين', 'امن', 'لل with no alif of the article to be written'],
+    ['يطمئن', 'طمن', 'a quadrilateral with hamza listed under three letters'],
+    ['يَطَـُٔونَ', 'وطا', 'assimilated imperfect with a last hamza'],
     // Readings past the ceiling or the margin, kept as the second tier.
     ['وربك', 'ربب', 'doubled root written once before a pronoun, after a conjunction'],
     ['مستهم', 'مسس', 'doubled root written once before ت and a pronoun'],

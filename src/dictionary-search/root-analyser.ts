@@ -186,7 +186,7 @@ function analyseWord(analysis: Analysis): void {
   for (const pro of PROCLITICS) {
     if (!word.startsWith(pro.text)) continue;
     // The article's alif is never written with a hamza (إلهكم is not ال + هكم).
-    if (pro.article && HAMZA_FORMS.includes(analysis.written[pro.text.lastIndexOf('ا')] ?? '')) continue;
+    if (pro.article && HAMZA_FORMS.includes(analysis.written[pro.text.lastIndexOf('ا')] ?? 'ا')) continue;
     // The interrogative is أ: never إ, and آ only before a hamza of the word (آلله، ءأنتم).
     if (pro.interrogative && 'إآ'.includes(analysis.written[0]!)) continue;
     const rest = word.slice(pro.text.length);
@@ -337,6 +337,8 @@ function addRootReadings(analysis: Analysis, radicals: Radical[], pattern: Patte
         add(a + 'ا' + 'ء', cost + 0.2);
         add(a + 'و' + 'ا', cost + 0.4);
         add(a + 'و' + 'ء', cost + 0.4);
+        // يطؤون، يطأ: an assimilated root with a last hamza, after an imperfect prefix.
+        if (pattern.kind === 'i') for (const last of ['ا', 'ء', 'ي']) add('و' + a + last, cost + 0.2);
       }
       // يرى، نرى: رأى loses its hamza in the imperfect.
       if ((b === 'ي' || b === 'ا') && !WEAK.includes(a)) {
@@ -394,6 +396,8 @@ function addRootReadings(analysis: Analysis, radicals: Radical[], pattern: Patte
     // A و or ي among four radicals is mostly a pattern's; not in a repeated root (وسوس، كوكب).
     const weak = radicals.some((r) => WEAK.includes(r.letter));
     const repeated = a === c && b === d ? 0 : a === c ? 0.3 : -1;
+    // طمأن، اشمأزّ: the books list them under the three letters without the hamza.
+    if (c === 'ء' || HAMZA_FORMS.includes(written(radicals[2]!))) add(a + b + d, cost + 0.3);
     if (!weak) add(a + b + c + d, cost);
     else if (repeated >= 0 && !radicals.some((r) => HAMZA.includes(r.letter))) add(a + b + c + d, cost + repeated);
     return;
