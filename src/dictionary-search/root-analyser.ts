@@ -395,11 +395,12 @@ function addRootReadings(analysis: Analysis, radicals: Radical[], pattern: Patte
     const [a, b, c, d] = radicals.map((r) => r.letter) as [string, string, string, string];
     // A و or ي among four radicals is mostly a pattern's; not in a repeated root (وسوس، كوكب).
     const weak = radicals.some((r) => WEAK.includes(r.letter));
-    const repeated = a === c && b === d ? 0 : a === c ? 0.3 : -1;
+    // A repeated root is the commonest kind of four (زلزل، دمدم، وسوس); كوكب repeats its first.
+    const repeated = a === c && b === d ? -0.6 : a === c ? -0.4 : null;
     // طمأن، اشمأزّ: the books list them under the three letters without the hamza.
     if (c === 'ء' || HAMZA_FORMS.includes(written(radicals[2]!))) add(a + b + d, cost + 0.3);
-    if (!weak) add(a + b + c + d, cost);
-    else if (repeated >= 0 && !radicals.some((r) => HAMZA.includes(r.letter))) add(a + b + c + d, cost + repeated);
+    if (!weak) add(a + b + c + d, cost + (repeated ?? 0));
+    else if (repeated !== null && !radicals.some((r) => HAMZA.includes(r.letter))) add(a + b + c + d, cost + repeated);
     return;
   }
   const [a, b, c] = radicals as [Radical, Radical, Radical];
