@@ -10,9 +10,12 @@
  * first ten cards: the closest entries first, then the plain matches, then the fallback.
  *
  * Each case is a query typed the way people type (plain alif for hamza forms, ه for ة, vowel marks,
- * a hamza the book spells otherwise, derived and inflected forms) and the headword it should reach.
- * Beside the figure it reports how many cases the root finder alone reaches (the meant headword
- * equals the folded query or is one of its candidates that exist). Exits with status 1 below the target.
+ * a hamza the book spells otherwise, derived and inflected forms) or pasted from a mushaf (Uthmani
+ * spellings, clitics, weak roots that lost a radical, irregular verbs), and the headword it should
+ * reach, with a kind per cause of a miss. By kind it reports how often that headword is the first
+ * card, among the first ten, and the mean reciprocal rank; beside that, how many cases the root
+ * finder alone reaches (the meant headword equals the folded query or is one of its candidates that
+ * exist). Exits with status 1 below the targets, set a little under what the search reaches.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -29,8 +32,8 @@ import { createNodeSqliteAccess } from '../src/platform/sqlite/node-driver';
 import { SearchModel } from '../src/search/search-model';
 import { buildClassical, CLASSICAL_BOOKS } from './classical-books';
 
-const FIRST_TEN_TARGET = 0.9;
-const FIRST_TARGET = 0.6;
+const FIRST_TEN_TARGET = 0.97;
+const FIRST_TARGET = 0.71;
 const CARDS = 10;
 
 const KINDS = [
