@@ -118,6 +118,7 @@ describe('rootCandidates', () => {
     ['وللمؤمنين', 'امن', 'لل with no alif of the article to be written'],
     ['يطمئن', 'طمن', 'a quadrilateral with hamza listed under three letters'],
     ['يَطَـُٔونَ', 'وطا', 'assimilated imperfect with a last hamza'],
+    ['فَسَيَكۡفِيكَهُمُ', 'كفي', 'two object pronouns'],
     // Readings past the ceiling or the margin, kept as the second tier.
     ['وربك', 'ربب', 'doubled root written once before a pronoun, after a conjunction'],
     ['مستهم', 'مسس', 'doubled root written once before ت and a pronoun'],
@@ -132,6 +133,7 @@ describe('rootCandidates', () => {
     // The meant root comes first among the roots, before readings that assume more.
     ['مكتبة', 'كتب'],
     ['يكتبون', 'كتب'],
+    ['مكتوب', 'كتب'],
     ['استخدام', 'خدم'],
     ['مسؤول', 'سال'],
     ['رئيس', 'راس'],

@@ -119,6 +119,10 @@ export const PRONOUNS: Ending[] = [
   { text: 'ي', cost: 0.9, context: 'any' },
   { text: 'نا', cost: 0.9, context: 'any' },
   { text: 'ني', cost: 1, context: 'any' },
+  // Two objects: فسيكفيكهم، أنلزمكموها.
+  { text: 'كهم', cost: 1.6, context: 'verb' },
+  { text: 'كموه', cost: 1.8, context: 'verb' },
+  { text: 'كموها', cost: 1.8, context: 'verb' },
 ];
 
 /** Prefixes of the imperfect (أ written ا after folding). */
