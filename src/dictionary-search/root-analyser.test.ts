@@ -159,6 +159,16 @@ describe('rootCandidates', () => {
     expect(roots(query)[0]).toBe(root);
   });
 
+  it.each([
+    ['ٱلسَّمَٰوَٰتِ', 'سمو', 'سمت'], // read with the alif its dagger alif stands for
+    ['ٱلۡغَاوُۥنَ', 'غوي', 'لغو'], // a wasla is no interrogative, nor the أ of أفعال
+    ['بَاقٍ', 'بقي', 'بقق'], // kasratan without shadda: no doubled root
+  ])('reads %s as %s before %s', (query, root, other) => {
+    const candidates = rootCandidates(query);
+    expect(candidates).toContain(root);
+    expect(candidates.indexOf(other) < 0 || candidates.indexOf(other) > candidates.indexOf(root)).toBe(true);
+  });
+
   it.each(['الله', 'والله', 'لِلَّهِ', 'إلهكم'])('reads %s as أله first', (query) => {
     // إلهكم: the article's alif is never written إ.
     expect(rootCandidates(query)[0]).toBe('اله');

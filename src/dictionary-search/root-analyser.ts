@@ -59,6 +59,8 @@ const HAMZA = 'اء';
 const MARGIN = 1;
 /** The query read as a root sets the yardstick less firmly than other readings (see add). */
 const SELF_HANDICAP = 0.5;
+/** What reading a word without the alif its dagger alif stands for costs. */
+const DAGGER_DROPPED = 0.6;
 /** What reading a written آ as a plain alif costs. */
 const MADDA_AS_ALIF = 0.6;
 /** Two-letter roots stand for doubled ones in some books; offer them only for a strong reading. */
@@ -129,9 +131,11 @@ export function readRoots(query: string): RootReading[] {
     readings.set(key, { cost: Math.min(cost, known?.cost ?? Infinity), stem });
   };
 
-  readSpelling(tracked, add);
-  // A dagger alif stands where the usual spelling mostly writes ا (الباقيٰت), but not always (الرحمٰن).
-  if (spelled.includes('\u0670')) {
+  // A dagger alif stands where the usual spelling mostly writes ا (الباقيٰت), but not always (الرحمٰن):
+  // read without it, the word costs a little more.
+  const dagger = spelled.includes('\u0670');
+  readSpelling(tracked, dagger ? (c, cost, root) => add(c, cost + DAGGER_DROPPED, root) : add);
+  if (dagger) {
     const alif = foldArabicTracked(withDaggerAlif(spelled));
     if (ARABIC_WORD.test(alif.folded)) readSpelling(alif, add);
   }
@@ -187,8 +191,8 @@ function analyseWord(analysis: Analysis): void {
     if (!word.startsWith(pro.text)) continue;
     // The article's alif is never written with a hamza (إلهكم is not ال + هكم).
     if (pro.article && HAMZA_FORMS.includes(analysis.written[pro.text.lastIndexOf('ا')] ?? 'ا')) continue;
-    // The interrogative is أ: never إ, and آ only before a hamza of the word (آلله، ءأنتم).
-    if (pro.interrogative && 'إآ'.includes(analysis.written[0]!)) continue;
+    // The interrogative is أ: never إ or the wasla ٱ, and آ only before a hamza of the word (آلله).
+    if (pro.interrogative && 'إآٱ'.includes(analysis.written[0]!)) continue;
     const rest = word.slice(pro.text.length);
     if (rest.length < 2) continue;
     // A clitic in front of two letters is rarely what was meant (بحث is not ب + حث).
@@ -280,6 +284,8 @@ function matchPatterns(analysis: Analysis, stem: string, at: (i: number) => numb
     if (!match) continue;
     // A long alif of the pattern is never written with a hamza (وسأل is not فعال of وسل).
     if (longAlifWithHamza(analysis, pattern, at)) continue;
+    // The أ of a plural (أفعال، أفاعل، أفعلاء) is never a wasla (ٱلغاوون is not أفعال of لغو).
+    if (/^ا1.*ا/.test(pattern.form) && at(0) >= 0 && analysis.written[at(0)] === 'ٱ') continue;
     const radicals = match.map((i) => ({ letter: i < 0 ? '' : stem[i]!, at: i < 0 ? -1 : at(i) }));
     // A written shadda where the pattern merges a letter into its twin (اتّصل، محلّ) confirms it.
     const merged = pattern.first ? pattern.form.search(/[تطد]/) : pattern.doubled ? pattern.form.indexOf('2') : -1;
