@@ -29,6 +29,19 @@ for (const { language, locale } of LANGUAGES) {
       await expect(page.getByRole('heading', { name: t.sameRootWords })).toBeVisible();
       await check('article');
 
+      const lookUp = page.getByRole('button', { name: t.lookUpWord });
+      // Shown only while it has the focus, as keyboards and screen readers reach it.
+      await lookUp.focus();
+      await page.keyboard.press('Enter');
+      await expect(page.locator('.word-button').first()).toBeVisible();
+      await check('article, words as buttons');
+      await page.locator('.word-button').first().click();
+      await expect(page.locator('.word-lookup-screen .lookup-empty')).toBeVisible();
+      await check('word look-up, nothing found');
+      await back();
+      await lookUp.click();
+      await expect(page.locator('.word-button')).toHaveCount(0);
+
       await page.getByRole('button', { name: t.saveToCollections }).click();
       const sheet = dialogNamed(t.selectCollections);
       await expect(sheet.getByRole('button', { name: t.createCollection })).toBeVisible();
