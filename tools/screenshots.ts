@@ -41,6 +41,31 @@ try {
     await page.locator('.result-card').first().click();
     await topPage().locator('.article-headword').waitFor();
     await shot('article');
+    // A word of the meaning tapped: its look-up.
+    const meaning = topPage().locator('.article-meaning p').first();
+    const at = await meaning.evaluate((p) => {
+      const text = p.textContent!;
+      const start = text.indexOf('كتب العلم');
+      const walker = document.createTreeWalker(p, NodeFilter.SHOW_TEXT);
+      let offset = start;
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const length = node.textContent!.length;
+        if (offset < length) {
+          const range = document.createRange();
+          range.setStart(node, offset);
+          range.setEnd(node, offset + 1);
+          const box = range.getBoundingClientRect();
+          const corner = p.getBoundingClientRect();
+          return { x: box.left + box.width / 2 - corner.left, y: box.top + box.height / 2 - corner.top };
+        }
+        offset -= length;
+      }
+      throw new Error('no such word');
+    });
+    await meaning.tap({ position: at });
+    await topPage().locator('.lookup-card').first().waitFor();
+    await shot('word-lookup');
+    await page.goBack();
     await page.goBack();
     await page.locator('.search-field-clear').click();
     for (const q of ['قلم', 'بيت', 'علم', 'ماء']) {
@@ -67,6 +92,12 @@ try {
     await shot('history');
     await topPage().getByRole('button', { name: 'Clear' }).click();
     await shot('clear-history-dialog');
+    await action('No');
+    // Text shared to the web app: its first word searched, the others offered.
+    await page.goto(`http://127.0.0.1:${PORT}/?ionic:mode=${look}&text=${encodeURIComponent('الماء في البحر والنهر')}`);
+    await page.locator('.offered-word').first().waitFor();
+    await page.locator('.result-card').first().waitFor();
+    await shot('shared-text');
     await context.close();
   }
 } finally {
