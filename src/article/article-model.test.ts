@@ -24,6 +24,16 @@ describe('ArticleModel', () => {
     expect(model.state!.isSaved).toBe(false);
   });
 
+  it('marks the query it was opened from in each paragraph, and nothing without one', async () => {
+    const { articles, favorites } = await nodeStores([{ id: 1, word: 'كتب', meaning: 'الكُتُب جمع.\nلا شيء هنا.\nكتب وكتب.' }]);
+    const marked = new ArticleModel(articles, favorites, undefined, { query: 'كتب' });
+    await marked.load(1);
+    expect(marked.state).toMatchObject({ markCount: 3, marks: [[{ start: 2, end: 7 }], [], [{ start: 0, end: 3 }, { start: 5, end: 8 }]] });
+    const plain = new ArticleModel(articles, favorites);
+    await plain.load(1);
+    expect(plain.state).toMatchObject({ markCount: 0, marks: [[], [], []] });
+  });
+
   it('names the dictionary as a file without a description does, without a source or names on same-headword entries', async () => {
     const { articles, favorites } = await nodeStores([
       { id: 1, word: 'عين', dictId: 3, meaning: 'الأول.\nالثاني.' },

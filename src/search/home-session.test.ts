@@ -232,6 +232,15 @@ describe('HomeSession panels and cards', () => {
     expect(session.historyModel.state).toBeUndefined();
   });
 
+  it('an article opened from a closest card that stands for a root of the query marks the root too', async () => {
+    const { session, opened } = await home();
+    await type(session, 'كاتب');
+    const [root] = session.searchModel.state!.closest;
+    expect(root).toMatchObject({ kind: 'root', key: 'كتب' });
+    session.openArticle(root!.entries[0]!);
+    expect(opened).toEqual([{ page: 'article', articleId: 2, marking: { query: 'كاتب', root: 'كتب' } }]);
+  });
+
   it('opens one sheet at a time from the saved marks and searches again once it has closed', async () => {
     const { session, stores, sheets, closeSheet } = await home();
     await type(session, 'قلم');
