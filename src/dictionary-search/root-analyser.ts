@@ -367,7 +367,7 @@ function addRootReadings(analysis: Analysis, radicals: Radical[], pattern: Patte
     // A letter written with its vowel but no shadda is no doubled letter (تَذَرۡ، فَأَقِمۡ).
     const unmarked = !shadda && radicals[1]!.at >= 0 && analysis.marks[radicals[1]!.at] !== '' ? 0.6 : 0;
     const hollowCost = shadda ? 0.5 : /^[تن]/.test(ending) ? -0.9 : 0;
-    const doubledCost = shadda ? -0.5 : hollowCost ? 1 : unmarked;
+    const doubledCost = shadda ? -0.9 : hollowCost ? 1 : unmarked;
     add(a + b + b, cost + 0.2 + doubledCost); // مدّ → مدد
     // Books that write a doubled root with two letters; a short form is shown first, so offer it
     // only when the doubling is plain.

@@ -221,7 +221,7 @@ export const PATTERNS: Pattern[] = [
   { form: 'است12ا3', cost: 0.1, kind: 'n' }, // استفعال
   { form: 'مست123', cost: 0.2, kind: 'n' }, // مستفعل
   // Doubled roots with the second and third radical written once (shadda folded away).
-  { form: '12', cost: 0.8, kind: 'b' },
+  { form: '12', cost: 0.6, kind: 'b' },
   { form: 'م12', cost: 0.6, kind: 'n', doubled: true }, // محلّ
   { form: 'ا12', cost: 0.7, kind: 'b', hollow: 0.3 }, // أحبّ، and أقم، أعط
   { form: 'ا12اء', cost: 0.4, kind: 'n', doubled: true }, // أشدّاء
