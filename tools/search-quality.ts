@@ -32,8 +32,8 @@ import { createNodeSqliteAccess } from '../src/platform/sqlite/node-driver';
 import { SearchModel } from '../src/search/search-model';
 import { buildClassical, CLASSICAL_BOOKS } from './classical-books';
 
-const FIRST_TEN_TARGET = 0.97;
-const FIRST_TARGET = 0.71;
+const FIRST_TEN_TARGET = 0.98;
+const FIRST_TARGET = 0.72;
 const CARDS = 10;
 
 const KINDS = [
