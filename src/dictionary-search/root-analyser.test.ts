@@ -115,6 +115,7 @@ describe('rootCandidates', () => {
     // Quadrilateral roots with a weak letter.
     ['فَوَسۡوَسَ', 'وسوس', 'a repeated root with و'],
     ['الكواكب', 'كوكب', 'فعالل of a root with و'],
+    ['بائع', 'بيع', 'a hamza after the alif of فاعل for a hollow ي'],
     ['وللمؤمنين', 'امن', 'لل with no alif of the article to be written'],
     ['يطمئن', 'طمن', 'a quadrilateral with hamza listed under three letters'],
     ['يَطَـُٔونَ', 'وطا', 'assimilated imperfect with a last hamza'],
@@ -148,6 +149,7 @@ describe('rootCandidates', () => {
     ['ٱدۡعُ', 'دعو'], // a vowel, not sukun, on the last letter: defective
     ['شركائهم', 'شرك'],
     ['يوسوس', 'وسوس'],
+    ['نائم', 'نوم'], // a hamza after the alif of فاعل is a hollow root's و
     // A word's own أ is no interrogative.
     ['أكلوا', 'اكل'],
     ['أمرنا', 'امر'],
@@ -160,6 +162,7 @@ describe('rootCandidates', () => {
   });
 
   it.each([
+    ['شئتم', 'شيا', 'شتم'], // the ي of فيعل is never written ئ
     ['ٱلسَّمَٰوَٰتِ', 'سمو', 'سمت'], // read with the alif its dagger alif stands for
     ['ٱلۡغَاوُۥنَ', 'غوي', 'لغو'], // a wasla is no interrogative, nor the أ of أفعال
     ['بَاقٍ', 'بقي', 'بقق'], // kasratan without shadda: no doubled root

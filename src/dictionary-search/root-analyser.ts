@@ -282,8 +282,8 @@ function matchPatterns(analysis: Analysis, stem: string, at: (i: number) => numb
     if (!imperfect && context === 'verb' && pattern.kind === 'n') continue;
     const match = matchPattern(stem, pattern);
     if (!match) continue;
-    // A long alif of the pattern is never written with a hamza (وسأل is not فعال of وسل).
-    if (longAlifWithHamza(analysis, pattern, at)) continue;
+    // A long vowel of the pattern is never written with a hamza (وسأل is not فعال of وسل, شئتم not فيعل of شتم).
+    if (longVowelWithHamza(analysis, pattern, at)) continue;
     // The أ of a plural (أفعال، أفاعل، أفعلاء) is never a wasla (ٱلغاوون is not أفعال of لغو).
     if (/^ا1.*ا/.test(pattern.form) && at(0) >= 0 && analysis.written[at(0)] === 'ٱ') continue;
     const radicals = match.map((i) => ({ letter: i < 0 ? '' : stem[i]!, at: i < 0 ? -1 : at(i) }));
@@ -297,9 +297,22 @@ function matchPatterns(analysis: Analysis, stem: string, at: (i: number) => numb
   }
 }
 
-function longAlifWithHamza(analysis: Analysis, pattern: Pattern, at: (i: number) => number): boolean {
-  for (let i = 1; i < pattern.form.length; i++)
-    if (pattern.form[i] === 'ا' && at(i) >= 0 && 'أإ'.includes(analysis.written[at(i)]!)) return true;
+const HAMZA_ON: Record<string, string> = { ا: 'أإ', و: 'ؤ', ي: 'ئ' };
+
+/** A middle hamza after a long alif (قائم، بائع، سائل): a hollow root's و or ي, or a hamza of its own. */
+const HOLLOW_HAMZA = [
+  { letter: 'و', cost: 0.1 },
+  { letter: 'ي', cost: 0.2 },
+  { letter: 'ا', cost: 0.2 },
+  { letter: 'ء', cost: 0.4 },
+];
+
+function longVowelWithHamza(analysis: Analysis, pattern: Pattern, at: (i: number) => number): boolean {
+  for (let i = 1; i < pattern.form.length; i++) {
+    // After a long alif the hamza is the pattern's own (رسائل، قائم).
+    const seats = pattern.form[i - 1] === 'ا' && i > 1 ? undefined : HAMZA_ON[pattern.form[i]!];
+    if (seats && at(i) >= 0 && seats.includes(analysis.written[at(i)]!)) return true;
+  }
   return false;
 }
 
@@ -421,7 +434,7 @@ function addRootReadings(analysis: Analysis, radicals: Radical[], pattern: Patte
   // Few roots begin with ي: opening the word it is likelier an imperfect prefix (يعد).
   const firsts = hamza(a) ? firstHamza(a.letter) : a.at === start ? [{ letter: a.letter, cost: a.letter === 'ي' ? 0.4 : 0 }] : firstReadings(a.letter);
   for (const x of firsts)
-    for (const y of hamza(b) ? otherHamza(b.letter) : middleReadings(b.letter))
+    for (const y of hamza(b) ? (afterAlif(b) ? HOLLOW_HAMZA : otherHamza(b.letter)) : middleReadings(b.letter))
       for (const z of hamza(c) && !afterAlif(c) ? otherHamza(c.letter) : lastReadings(c.letter)) {
         if (guess(a, x.letter) + guess(b, y.letter) + guess(c, z.letter) > 1) continue;
         const total = cost + x.cost + y.cost + z.cost + finalH;
