@@ -5,7 +5,8 @@
  * Every reading of the word is scored by how much it had to assume (each clitic, ending, prefix
  * and pattern costs something) and the roots come out cheapest first. Readings over-generate on
  * purpose: the caller keeps only candidates that are headwords, so no root is ever invented, but
- * the cost ceiling and the count limit keep an odd word from pulling in half the alphabet.
+ * the cost ceiling and the count limit keep an odd word from pulling in half the alphabet. What
+ * the first tier's ceiling and margin leave out comes after it as a second tier (README.md).
  */
 import { foldArabic, foldArabicTracked, plainSpelling, withDaggerAlif, type TrackedFold } from './folding';
 import {
@@ -55,7 +56,7 @@ const ARABIC_WORD = /^[\u0621-\u064A]+$/;
 const WEAK = 'اويء';
 const HAMZA = 'اء';
 
-/** How much dearer than the best reading a root may be and still be offered. */
+/** How much dearer than the best reading a root may be and stay in the first tier. */
 const MARGIN = 1;
 /** The query read as a root sets the yardstick less firmly than other readings (see add). */
 const SELF_HANDICAP = 0.5;
@@ -63,7 +64,7 @@ const SELF_HANDICAP = 0.5;
 const DAGGER_DROPPED = 0.6;
 /** What reading a written آ as a plain alif costs. */
 const MADDA_AS_ALIF = 0.6;
-/** Two-letter roots stand for doubled ones in some books; offer them only for a strong reading. */
+/** Two-letter roots stand for doubled ones in some books; offer them only for a strong reading (never in the second tier). */
 const BILITERAL_MARGIN = 0.4;
 
 interface Reading {
