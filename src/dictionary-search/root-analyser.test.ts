@@ -163,6 +163,7 @@ describe('rootCandidates', () => {
 
   it.each([
     ['شئتم', 'شيا', 'شتم'], // the ي of فيعل is never written ئ
+    ['جاءتكم', 'جيا', 'جوت'], // a hamza on the line after alif is the root's last
     ['ٱلسَّمَٰوَٰتِ', 'سمو', 'سمت'], // read with the alif its dagger alif stands for
     ['ٱلۡغَاوُۥنَ', 'غوي', 'لغو'], // a wasla is no interrogative, nor the أ of أفعال
     ['بَاقٍ', 'بقي', 'بقق'], // kasratan without shadda: no doubled root

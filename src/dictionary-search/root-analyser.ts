@@ -300,7 +300,7 @@ function matchPatterns(analysis: Analysis, stem: string, at: (i: number) => numb
 
 const HAMZA_ON: Record<string, string> = { ا: 'أإ', و: 'ؤ', ي: 'ئ' };
 
-/** A middle hamza after a long alif (قائم، بائع، سائل): a hollow root's و or ي, or a hamza of its own. */
+/** A middle hamza on ي after a long alif (قائم، بائع، سائل): a hollow root's و or ي, or a hamza of its own. */
 const HOLLOW_HAMZA = [
   { letter: 'و', cost: 0.1 },
   { letter: 'ي', cost: 0.2 },
@@ -435,7 +435,7 @@ function addRootReadings(analysis: Analysis, radicals: Radical[], pattern: Patte
   // Few roots begin with ي: opening the word it is likelier an imperfect prefix (يعد).
   const firsts = hamza(a) ? firstHamza(a.letter) : a.at === start ? [{ letter: a.letter, cost: a.letter === 'ي' ? 0.4 : 0 }] : firstReadings(a.letter);
   for (const x of firsts)
-    for (const y of hamza(b) ? (afterAlif(b) ? HOLLOW_HAMZA : otherHamza(b.letter)) : middleReadings(b.letter))
+    for (const y of hamza(b) ? (afterAlif(b) && written(b) === 'ئ' ? HOLLOW_HAMZA : otherHamza(b.letter)) : middleReadings(b.letter))
       for (const z of hamza(c) && !afterAlif(c) ? otherHamza(c.letter) : lastReadings(c.letter)) {
         if (guess(a, x.letter) + guess(b, y.letter) + guess(c, z.letter) > 1) continue;
         const total = cost + x.cost + y.cost + z.cost + finalH;
