@@ -116,6 +116,7 @@ describe('rootCandidates', () => {
     ['فَوَسۡوَسَ', 'وسوس', 'a repeated root with و'],
     ['الكواكب', 'كوكب', 'فعالل of a root with و'],
     ['بائع', 'بيع', 'a hamza after the alif of فاعل for a hollow ي'],
+    ['مضارته', 'ضرر', 'ت before a pronoun is a noun\'s ة, not the perfect\'s ت'],
     ['وللمؤمنين', 'امن', 'لل with no alif of the article to be written'],
     ['يطمئن', 'طمن', 'a quadrilateral with hamza listed under three letters'],
     ['يَطَـُٔونَ', 'وطا', 'assimilated imperfect with a last hamza'],
@@ -163,7 +164,9 @@ describe('rootCandidates', () => {
 
   it.each([
     ['شئتم', 'شيا', 'شتم'], // the ي of فيعل is never written ئ
-    ['جاءتكم', 'جيا', 'جوت'], // a hamza on the line after alif is the root's last
+    ['جاءتكم', 'جيا', 'جوت'],
+    ['كلها', 'كلل', 'اكل'], // the imperative كل takes its pronoun only after an ending
+    ['الدك', 'دكك', 'لدد'], // a doubled noun after the article // a hamza on the line after alif is the root's last
     ['ٱلسَّمَٰوَٰتِ', 'سمو', 'سمت'], // read with the alif its dagger alif stands for
     ['ٱلۡغَاوُۥنَ', 'غوي', 'لغو'], // a wasla is no interrogative, nor the أ of أفعال
     ['بَاقٍ', 'بقي', 'بقق'], // kasratan without shadda: no doubled root

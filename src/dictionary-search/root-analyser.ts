@@ -197,7 +197,7 @@ function analyseWord(analysis: Analysis): void {
     const rest = word.slice(pro.text.length);
     if (rest.length < 2) continue;
     // A clitic in front of two letters is rarely what was meant (بحث is not ب + حث).
-    const base = pro.cost + (pro.text !== '' && rest.length < 3 ? 1.5 : 0);
+    const base = pro.cost + (pro.text !== '' && rest.length < 3 ? (pro.article ? 0.5 : 1.5) : 0);
     if (!pro.future && rest.length >= 3) {
       if (pro.text !== '') analysis.add(rest, base, false);
       // Terms are often listed with the article (الإجماع).
@@ -262,6 +262,7 @@ function analyseStem(analysis: Analysis, stem: string, writtenLength: number, of
   if (!pro.future) {
     for (const entry of IRREGULAR_BY_STEM.get(stem) ?? []) {
       if (entry.verb && (pro.noun || ending.context === 'noun')) continue;
+      if (entry.inflected && ending.context !== 'verb') continue;
       for (const root of entry.roots) analysis.add(root, cost + (entry.cost ?? 0.2), true);
     }
     matchPatterns(analysis, stem, at, ending, false, cost, offset);
@@ -380,7 +381,7 @@ function addRootReadings(analysis: Analysis, radicals: Radical[], pattern: Patte
     const shadda = radicals[1]!.at >= 0 && analysis.shadda[radicals[1]!.at] === true;
     // A letter written with its vowel but no shadda is no doubled letter (تَذَرۡ، فَأَقِمۡ).
     const unmarked = !shadda && radicals[1]!.at >= 0 && analysis.marks[radicals[1]!.at] !== '' ? 0.6 : 0;
-    const hollowCost = shadda ? 0.5 : /^[تن]/.test(ending) ? -0.9 : 0;
+    const hollowCost = shadda ? 0.5 : pattern.kind !== 'n' && /^[تن]/.test(ending) ? -0.9 : 0;
     const doubledCost = shadda ? -0.9 : hollowCost ? 1 : unmarked;
     add(a + b + b, cost + 0.2 + doubledCost); // مدّ → مدد
     // Books that write a doubled root with two letters; a short form is shown first, so offer it

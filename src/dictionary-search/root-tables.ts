@@ -56,7 +56,7 @@ const INNER_PROCLITICS: (Affix & { noun?: true; article?: true; future?: true })
 ];
 
 /** The interrogative أ, written ا once folded; it costs enough that a word's own أ comes first. */
-const INTERROGATIVE: Affix = { text: 'ا', cost: 1 };
+const INTERROGATIVE: Affix = { text: 'ا', cost: 1.1 };
 
 /** The interrogative, conjunctions, then a preposition or the article or the future prefix. ل + ال is written لل. */
 export const PROCLITICS: Proclitic[] = [{ text: '', cost: 0 }, INTERROGATIVE].flatMap((question) =>
@@ -362,6 +362,8 @@ export interface IrregularStem {
   roots: string[];
   /** A verb form: not after the article or ب, nor before a noun ending. */
   verb?: true;
+  /** Only before a verb's own ending (كلوا): alone or before a pronoun the stem is mostly another word (كلّها). */
+  inflected?: true;
   /** Added to the cost of the clitics and endings; 0.2 unless given. */
   cost?: number;
 }
@@ -422,6 +424,6 @@ export const IRREGULAR: IrregularStem[] = [
   // Imperatives without their hamza: سل، خذ، كل، مر.
   { stem: 'سل', roots: ['سال'], verb: true },
   { stem: 'خذ', roots: ['اخذ'], verb: true, cost: 0 },
-  { stem: 'كل', roots: ['اكل'], verb: true },
+  { stem: 'كل', roots: ['اكل'], verb: true, inflected: true },
   { stem: 'مر', roots: ['امر'], verb: true, cost: 0.6 },
 ];
