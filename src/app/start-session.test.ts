@@ -9,7 +9,7 @@ import { AppStrings, resetMessageLookup } from '../l10n/app-strings';
 import { loadAppStrings } from '../l10n/locale';
 import type { SqliteAccess } from '../platform/sqlite/types';
 import { withDamagedTable } from '../testing/damage';
-import { deferred, settle } from '../testing/fakes';
+import { deferred } from '../testing/fakes';
 import { nodeWorld } from '../testing/node-fixtures';
 import { prepareDatabases } from './app-databases';
 import { failureNotice } from './start-notice';
@@ -183,7 +183,7 @@ describe('StartSession', () => {
     session.start();
     await until('userDataDamaged');
     session.retryUserData();
-    await settle();
+    expect(session.state!.status).toBe('preparing');
     await until('userDataDamaged');
     session.startFresh();
     await until('ready');
@@ -202,9 +202,9 @@ describe('StartSession', () => {
     expect(session.state!.status).toBe('elsewhere');
     expect(shutdowns).toEqual([accesses[0]]);
     hold.resolve();
-    // On a worker that was shut down the preparation fails; either way it answers too late.
+    // On a worker that was shut down the preparation fails; either way it answers too late. The
+    // session's own handler of it was attached first, so it has run once these have settled.
     await Promise.allSettled(preparations);
-    await settle();
     expect(session.state!.status).toBe('elsewhere');
     expect(session.stores).toBeUndefined();
 

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { BackupModel } from '../backup/backup-model';
 import { BackupRepository } from '../data/backup-repository';
 import type { Pages } from '../navigation/Navigator';
-import { deferred, FakeBackAction, settle } from '../testing/fakes';
+import { deferred, FakeBackAction } from '../testing/fakes';
 import { FakeFiles } from '../testing/fake-files';
 import { nodeStores } from '../testing/stores';
 import { HomeSession } from './home-session';
@@ -29,7 +29,8 @@ async function home() {
     backup,
   });
   session.shown();
-  await settle();
+  // The start view is ready once all its first reads have answered.
+  await vi.waitFor(() => expect(session.state!.startReady).toBe(true));
   return { session, stores, files, backup, closePage: () => page.resolve(undefined) };
 }
 

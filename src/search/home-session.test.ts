@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Pages } from '../navigation/Navigator';
 import type { PageRoute } from '../navigation/routes';
-import { deferred, FakeBackAction, settle } from '../testing/fakes';
+import { deferred, FakeBackAction, StartedWork } from '../testing/fakes';
 import { nodeStores } from '../testing/stores';
 import { DictionaryCatalogue } from '../data/dictionary-catalogue';
 import { USER_TEXT_MAX_LENGTH } from '../data/text-rules';
@@ -12,6 +12,10 @@ const WORDS = [
   { id: 2, word: 'كتب' },
   { id: 3, word: 'قلم', dictId: 2 },
 ];
+
+/** What each session started without handing it back: changes, searches, reloads. */
+const started = new WeakMap<HomeSession, StartedWork>();
+const settled = (session: HomeSession) => started.get(session)!.settled();
 
 async function home(answers: Partial<Record<PageRoute['page'], unknown>> = {}, catalogue?: DictionaryCatalogue) {
   const stores = await nodeStores(WORDS);
@@ -31,6 +35,15 @@ async function home(answers: Partial<Record<PageRoute['page'], unknown>> = {}, c
   const preference = { read: async () => undefined, write: async () => undefined };
   const review = { isAvailable: async () => false, request: async () => undefined };
   const session = new HomeSession({ stores, pages, back, field, showSheet, rateAnswered: preference, review, catalogue });
+  started.set(
+    session,
+    new StartedWork()
+      .track(session, 'queryChanged')
+      .track(session.searchModel, 'runSearch')
+      .track(session.historyModel, 'add', 'load')
+      .track(session.collectionsModel, 'load')
+      .track(session.ratePrompt, 'refresh'),
+  );
   const recorded = async () => (await stores.history.getHistory()).map((r) => r.query);
   return { session, stores, back, field, opened, homeShown, sheets, closeSheet: () => closeSheet(), recorded };
 }
@@ -38,7 +51,7 @@ async function home(answers: Partial<Record<PageRoute['page'], unknown>> = {}, c
 /** Types `text` as the field would report it, and waits for the change to be handled. */
 async function type(session: HomeSession, text: string) {
   session.edit(text);
-  await settle();
+  await settled(session);
 }
 
 describe('HomeSession query rule', () => {
@@ -132,7 +145,7 @@ describe('HomeSession back action', () => {
     await type(session, 'كتاب');
     expect(back.depth).toBe(1);
     back.press();
-    await settle();
+    await settled(session);
     expect(field.blur).toHaveBeenCalled();
     expect(session.state).toMatchObject({ text: '', view: 'start' });
     expect(await recorded()).toEqual(['كتاب']);
@@ -156,19 +169,19 @@ describe('HomeSession reloads', () => {
     const listed = vi.spyOn(stores.collections, 'getCollections');
     const history = vi.spyOn(stores.history, 'getHistory');
     session.shown();
-    await settle();
+    await settled(session);
     expect([listed.mock.calls.length, history.mock.calls.length]).toEqual([1, 1]);
     expect(session.collectionsModel.state).toEqual({ entries: [] });
     expect(session.ratePrompt.state).toEqual({ shown: true });
 
     // Coming back from a page: the collections again, the history is not read again.
     session.shown();
-    await settle();
+    await settled(session);
     expect([listed.mock.calls.length, history.mock.calls.length]).toEqual([2, 1]);
 
     await type(session, 'ك');
     session.shown();
-    await settle();
+    await settled(session);
     expect(listed).toHaveBeenCalledTimes(2);
     // The start view coming back reloads it.
     await type(session, '');
@@ -184,11 +197,11 @@ describe('HomeSession start view', () => {
     vi.spyOn(stores.collections, 'getCollections').mockRejectedValueOnce(new Error('disk gone'));
     const failures = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     session.shown();
-    await settle();
-    expect(session.ratePrompt.state).toEqual({ shown: true });
+    // The other two reads have answered; the history holds the start view back.
+    await vi.waitFor(() => expect([session.ratePrompt.state, failures.mock.calls.length]).toEqual([{ shown: true }, 1]));
     expect(session.state!.startReady).toBe(false);
     history.resolve([]);
-    await settle();
+    await settled(session);
     expect(session.state!.startReady).toBe(true);
     expect(failures).toHaveBeenCalledTimes(1);
     failures.mockRestore();
@@ -199,7 +212,7 @@ describe('HomeSession panels and cards', () => {
   it('a history row focuses the field and runs its query without recording it', async () => {
     const { session, field, recorded } = await home();
     session.runQuery('قلم');
-    await settle();
+    await settled(session);
     expect(field.focus).toHaveBeenCalled();
     expect(session.state).toMatchObject({ text: 'قلم', view: 'results' });
     expect(session.lastQuery).toBe('قلم');
@@ -214,7 +227,7 @@ describe('HomeSession panels and cards', () => {
     const { session, stores, opened, field } = await home({ history: result });
     const load = vi.spyOn(stores.history, 'getHistory');
     await session.showHistory();
-    await settle();
+    await settled(session);
     expect(opened).toEqual([{ page: 'history' }]);
     expect(session.state).toMatchObject(expected);
     expect(load).toHaveBeenCalledTimes(reloads);
@@ -225,7 +238,7 @@ describe('HomeSession panels and cards', () => {
     const { session, field, opened, recorded } = await home();
     await type(session, 'ك');
     session.openArticle(session.searchModel.state!.articles[0]!);
-    await settle();
+    await settled(session);
     expect(field.blur).toHaveBeenCalled();
     expect(await recorded()).toEqual(['ك']);
     expect(opened).toEqual([{ page: 'article', articleId: 2, marking: { query: 'ك' } }]);
@@ -251,7 +264,7 @@ describe('HomeSession panels and cards', () => {
     await stores.favorites.insertFavorites([{ collectionId: 1, articleId: 3, dateTime: new Date() }]);
     closeSheet();
     await editing;
-    await settle();
+    await settled(session);
     expect([...session.searchModel.state!.favoriteIds]).toEqual([3]);
     void session.editSaved(article!);
     expect(sheets).toEqual([3, 3]);
@@ -262,7 +275,7 @@ describe('HomeSession panels and cards', () => {
     await type(session, 'ق');
     expect(session.searchModel.state!.articles.map((a) => a.id)).toEqual([3]);
     session.toggleDictionary(2);
-    await settle();
+    await settled(session);
     expect(session.state!.filter).toEqual([
       { dictId: 0, name: 'الوسيط', selected: true },
       { dictId: 1, name: 'المعاصرة', selected: true },
@@ -325,13 +338,13 @@ describe('HomeSession texts from outside', () => {
   it('searches the first word of a text as if typed, offers its words, and brings the home page up', async () => {
     const { session, field, homeShown, recorded } = await home();
     session.arrive(['رأيت كتاب قلم']);
-    await settle();
+    await settled(session);
     expect(homeShown).toHaveBeenCalledTimes(1);
     expect(field.blur).toHaveBeenCalled();
     expect(session.state).toMatchObject({ text: 'رأيت', view: 'results', offered: ['رأيت', 'كتاب', 'قلم'] });
 
     session.searchOffered('كتاب');
-    await settle();
+    await settled(session);
     expect(session.state).toMatchObject({ text: 'كتاب', offered: ['رأيت', 'كتاب', 'قلم'] });
     expect(session.searchModel.state!.articles.map((a) => a.id)).toEqual([1]);
     // A word that is not offered is not searched.
@@ -352,11 +365,11 @@ describe('HomeSession texts from outside', () => {
     expect(homeShown).not.toHaveBeenCalled();
     expect(session.state!.text).toBe('');
     session.arrive(['قلم']);
-    await settle();
+    await settled(session);
     expect(session.state).toMatchObject({ text: 'قلم', offered: [] });
     expect(session.searchModel.state!.articles.map((a) => a.id)).toEqual([3]);
     session.edit('');
-    await settle();
+    await settled(session);
     expect(await recorded()).toEqual(['قلم']);
   });
 });

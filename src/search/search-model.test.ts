@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { dictionaryInfoIndex, type Article, type DictionaryInfo } from '../data/records';
 import type { ClosestCard } from '../dictionary-search/ranking';
 import { ArticleRepository } from '../data/article-repository';
-import { rootReadings } from '../testing/fakes';
+import { deferred, rootReadings } from '../testing/fakes';
 import { nodeStores } from '../testing/stores';
 import { SearchModel } from './search-model';
 
@@ -97,10 +97,12 @@ describe('SearchModel under fast typing', () => {
     const asked: string[] = [];
     let inFlight = 0;
     let most = 0;
+    // Each search is held until the whole burst has been asked for.
+    const typed = deferred();
     vi.spyOn(stores.articles, 'searchAll').mockImplementation(async (text, d) => {
       asked.push(text);
       most = Math.max(most, ++inFlight);
-      await new Promise((r) => setTimeout(r, 5));
+      await typed.promise;
       try {
         return await real(text, d);
       } finally {
@@ -108,6 +110,7 @@ describe('SearchModel under fast typing', () => {
       }
     });
     const burst = ['ك', 'كت', 'كتا', 'كتاب'].map((q) => search.runSearch(q));
+    typed.resolve();
     await Promise.all(burst);
     expect(asked).toEqual(['ك', 'كتاب']);
     expect(most).toBe(1);

@@ -70,9 +70,11 @@ describe('fireAndForget', () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     try {
       const error = new Error('disk');
-      fireAndForget(Promise.reject(error), 'load the history');
-      fireAndForget(Promise.resolve(1), 'search');
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      const work = [Promise.reject(error), Promise.resolve(1)];
+      fireAndForget(work[0]!, 'load the history');
+      fireAndForget(work[1]!, 'search');
+      // Handlers attached later run later: once these have, so have those of fireAndForget.
+      await Promise.allSettled(work);
       expect(log.mock.calls).toEqual([['Kalimo could not load the history', error]]);
     } finally {
       log.mockRestore();

@@ -31,9 +31,39 @@ export function deferred<T = void>(): { promise: Promise<T>; resolve: (value: T)
   return { promise, resolve };
 }
 
-/** Lets every pending promise callback run. */
-export function settle(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
+type AsyncMethod<T> = { [K in keyof T]: T[K] extends (...args: never[]) => Promise<unknown> ? K : never }[keyof T];
+
+/**
+ * The work that the code under test starts and hands back to nobody (a search, a reload): every
+ * call of the tracked async methods is kept, so that a test can wait until all of it has settled.
+ */
+export class StartedWork {
+  private readonly calls: Promise<unknown>[] = [];
+
+  track<T extends object>(target: T, ...methods: AsyncMethod<T>[]): this {
+    for (const name of methods) {
+      const method = target[name] as (...args: unknown[]) => Promise<unknown>;
+      Object.defineProperty(target, name, {
+        configurable: true,
+        writable: true,
+        value: (...args: unknown[]) => {
+          const call = method.apply(target, args);
+          this.calls.push(call);
+          return call;
+        },
+      });
+    }
+    return this;
+  }
+
+  /** Resolves once every tracked call, and every one that those started meanwhile, has settled. */
+  async settled(): Promise<void> {
+    let seen = -1;
+    while (seen !== this.calls.length) {
+      seen = this.calls.length;
+      await Promise.allSettled(this.calls);
+    }
+  }
 }
 
 /** Root readings for a list of roots, best first, a tenth of a step apart (the analyser's shape, for stand-ins). */
