@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import type { NodeResult, Result } from 'axe-core';
+import { transitionsDone } from './support';
 
 /** WCAG 2.0 to 2.2, levels A and AA, and axe's best practices. */
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa', 'best-practice'];
@@ -20,11 +21,9 @@ export interface Finding {
   summary: string;
 }
 
-/** Waits until no page transition or dialog animation is running (spinners spin on). */
+/** Waits until no transition is running and the fonts are in. */
 export async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
-  );
+  await transitionsDone(page);
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
 }
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { cards, dialog, dialogAction, look, openApp, searchField, topPage, typeQuery } from './support';
+import { cards, dialog, dialogAction, look, openApp, searchField, topPage, transitionsDone, typeQuery } from './support';
 
 async function record(page: Page, queries: string[]) {
   for (const query of queries) {
@@ -84,7 +84,7 @@ test.describe('pages over the home screen', () => {
     const title = topPage(page).locator('.top-bar-title');
     await expect(title).toHaveText('Search history');
     // Once the page transition has ended, nothing of the home page may show through.
-    await page.waitForTimeout(800);
+    await transitionsDone(page);
     const box = (await title.boundingBox())!;
     const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.closest('.top-bar') !== null, [box.x + 5, box.y + box.height / 2]);
     expect(hit).toBe(true);

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import type http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Browser, type BrowserContext } from '@playwright/test';
 import { cards, createCollection, dialog, dialogAction, look, openApp, typeQuery } from './support';
 import { withDamagedTable } from '../src/testing/damage';
 import { contentVersionOf } from '../tools/dictionary-asset';
@@ -23,6 +23,21 @@ function stop(server: http.Server): Promise<void> {
   return new Promise((resolve) => server.close(() => resolve()));
 }
 
+
+/** No version of the app waits any more: the one that did is active. */
+async function waitingVersionTookOver(context: BrowserContext): Promise<boolean> {
+  for (const worker of context.serviceWorkers()) {
+    const took = await worker
+      .evaluate(() => {
+        const { registration } = self as unknown as { registration: ServiceWorkerRegistration };
+        return registration.waiting === null && registration.installing === null && registration.active?.state === 'activated';
+      })
+      // A worker that has just been let go can no longer be asked.
+      .catch(() => false);
+    if (took) return true;
+  }
+  return false;
+}
 
 async function newPage(browser: Browser, locale = 'en-US', serviceWorkers: 'allow' | 'block' = 'block') {
   const context = await browser.newContext({ locale, serviceWorkers });
@@ -316,13 +331,14 @@ test.describe('hand-over', () => {
     const second = await context.newPage();
     await second.goto(`/?ionic:mode=${look()}`);
     await expect(second.getByRole('alert')).toContainText('Kalimo is open in another tab or window.');
-    // The holder cannot answer for 14 s: the second tab takes the lock, but the files stay held.
+    // The holder cannot answer until the second tab has failed: that one takes the lock, but the
+    // files stay held. A busy page still reads the cookie store afresh each time it asks.
     const busy = page.evaluate(() => {
-      const end = Date.now() + 14_000;
-      while (Date.now() < end);
+      while (!document.cookie.includes('kalimo-holder=free'));
     });
     await second.getByRole('button', { name: 'Use here' }).click();
     await expect(second.getByRole('alert')).toContainText('Kalimo could not open its dictionary.', { timeout: 30_000 });
+    await context.addCookies([{ name: 'kalimo-holder', value: 'free', url: page.url() }]);
     await busy;
     await expect(page.getByRole('alert')).toContainText('Kalimo is open in another tab or window.');
     await second.getByRole('button', { name: 'Retry' }).click();
@@ -370,29 +386,19 @@ test.describe('a new deploy', () => {
       expect(await page.evaluate(() => (window as unknown as { stillHere?: boolean }).stillHere)).toBe(true);
       await expect(dialog(page).getByRole('checkbox', { name: 'الأولى' })).toBeChecked();
       await page.close();
-      await new Promise((resolve) => setTimeout(resolve, 1000));
+      // With no page left the waiting version takes over.
+      await expect.poll(() => waitingVersionTookOver(context), { timeout: 20_000 }).toBe(true);
 
       // The next start runs the new version, which ships the new dictionary.
-      const secondVersion = contentVersionOf(path.join(WORK, 'second-deploy.realm'));
-      let next: Page | undefined;
-      await expect
-        .poll(
-          async () => {
-            await next?.close();
-            // With no page left the waiting version takes over; give it a moment before the next start.
-            await new Promise((resolve) => setTimeout(resolve, 1000));
-            next = await context.newPage();
-            await next.goto(first.url);
-            await expect(next.locator('.search-field-input')).toBeVisible({ timeout: 20_000 });
-            return next.evaluate(async () => (await (await fetch('assets/dictionary.json')).json()).contentVersion);
-          },
-          { timeout: 60_000 },
-        )
-        .toBe(secondVersion);
-      await typeQuery(next!, 'مصباح');
-      await expect(cards(next!)).toHaveCount(1);
-      await typeQuery(next!, '');
-      await expect(next!.locator('.collections-rows .panel-row')).toHaveText(['الأولى']);
+      const next = await context.newPage();
+      await next.goto(first.url);
+      await expect(next.locator('.search-field-input')).toBeVisible({ timeout: 20_000 });
+      const version = await next.evaluate(async () => (await (await fetch('assets/dictionary.json')).json()).contentVersion);
+      expect(version).toBe(contentVersionOf(path.join(WORK, 'second-deploy.realm')));
+      await typeQuery(next, 'مصباح');
+      await expect(cards(next)).toHaveCount(1);
+      await typeQuery(next, '');
+      await expect(next.locator('.collections-rows .panel-row')).toHaveText(['الأولى']);
     } finally {
       await context.close();
       await stop(server);

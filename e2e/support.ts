@@ -12,6 +12,13 @@ export async function openApp(page: Page): Promise<void> {
   await expect(page.locator('.search-field-input')).toBeVisible();
 }
 
+/** Waits until no page transition or dialog animation is running (spinners spin on). */
+export async function transitionsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+  );
+}
+
 /** Types into the search field, once no modal dialog keeps it out of reach (a sheet may still be saving). */
 export async function typeQuery(page: Page, text: string): Promise<void> {
   await expect(page.locator('dialog[open]')).toHaveCount(0);

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { transitionsDone } from './support';
 
 /** What the tap offers inside the page, on `window.workerTap`. */
 interface WorkerTap {
@@ -6,6 +7,8 @@ interface WorkerTap {
   statements: string[];
   /** Patterns of statements to make fail, each once. */
   failing: string[];
+  /** The ids of the app's requests that the worker has not answered yet. */
+  unanswered: Set<number>;
   /** Runs statements on the user database in one transaction, past the app. */
   run(statements: string[]): Promise<void>;
 }
@@ -28,9 +31,11 @@ export async function tapWorker(page: Page): Promise<void> {
     let worker: Worker | undefined;
     let userHandle: number | undefined;
     let nextId = 1_000_000_000;
+    const answering = new WeakSet<Worker>();
     const tap = {
       statements: [] as string[],
       failing: [] as string[],
+      unanswered: new Set<number>(),
       run(statements: string[]): Promise<void> {
         const id = nextId++;
         return new Promise((resolve, reject) => {
@@ -52,6 +57,11 @@ export async function tapWorker(page: Page): Promise<void> {
       if (request?.op === 'run') {
         // eslint-disable-next-line @typescript-eslint/no-this-alias -- the worker the app talks to
         worker = this;
+        if (!answering.has(this)) {
+          answering.add(this);
+          this.addEventListener('message', (event: MessageEvent<{ id?: number } | null>) => tap.unanswered.delete(event.data?.id ?? -1));
+        }
+        tap.unanswered.add(request.id);
         for (const { sql } of request.statements) {
           tap.statements.push(sql);
           if (/\b(SearchRecord|Collections|Favorites)\b/.test(sql)) userHandle = request.handle;
@@ -69,17 +79,14 @@ export async function tapWorker(page: Page): Promise<void> {
 
 export const statementCount = (page: Page) => page.evaluate(() => window.workerTap.statements.length);
 
-/** The statements sent since `from`, once the page has sent none for a while, matching `pattern`. */
+/**
+ * The statements sent since `from` that match `pattern`, once no page transition runs and the worker
+ * has answered every request: what a page change starts, it starts by then, and each answer's
+ * follow-up is sent while the answer is handled.
+ */
 export async function statementsSince(page: Page, from: number, pattern: RegExp): Promise<string[]> {
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve) => {
-        const list = window.workerTap.statements;
-        let last = -1;
-        const check = () => (list.length === last ? resolve() : ((last = list.length), setTimeout(check, 300)));
-        check();
-      }),
-  );
+  await transitionsDone(page);
+  await page.waitForFunction(() => window.workerTap.unanswered.size === 0);
   const all = await page.evaluate(() => window.workerTap.statements);
   return all.slice(from).filter((sql) => pattern.test(sql));
 }
