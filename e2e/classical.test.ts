@@ -2,7 +2,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { expect, test, type Page } from '@playwright/test';
 import { foldArabic } from '../src/dictionary-search/folding';
 import { CLASSICAL_BOOKS } from '../tools/classical-books';
-import { CLASSICAL_FILE } from './dictionary-files';
+import { CLASSICAL_FILE, classicalBooksMissing } from './dictionary-files';
 import { serveWith, type ServedApp } from './served-app';
 import { allCards, cards, topPage, typeQuery } from './support';
 
@@ -19,12 +19,15 @@ function stored<T>(sql: string, ...args: unknown[]): T[] {
   }
 }
 
-let app: ServedApp;
+const missing = classicalBooksMissing();
+test.skip(missing !== undefined, missing);
+
+let app: ServedApp | undefined;
 test.beforeAll(async () => {
   app = await serveWith(CLASSICAL_FILE);
 });
 test.afterAll(async () => {
-  await app.close();
+  await app?.close();
 });
 
 // A first start copies the whole 37 MB file.
@@ -32,7 +35,7 @@ test.describe.configure({ timeout: 120_000 });
 
 test.describe('the eleven classical dictionaries', () => {
   test('chips name the eleven in a row that scrolls sideways; badges, a long article in paragraphs and its source', async ({ page }) => {
-    await app.open(page);
+    await app!.open(page);
     await typeQuery(page, 'عرض');
     const chips = page.locator('.chip');
     await expect(chips).toHaveText(NAMES);
@@ -94,7 +97,7 @@ test.describe('the eleven classical dictionaries', () => {
       { typed: 'استخدام', meant: 'خدم', why: 'the verbal noun of a derived form' },
       { typed: 'يكتبون', meant: 'كتب', why: 'an inflected verb' },
     ];
-    await app.open(page);
+    await app!.open(page);
     const firstTen = async (p: Page) =>
       (await allCards(p).evaluateAll((list) =>
         list.slice(0, 10).map((card) => `${card.querySelector('.card-headword')?.textContent}|${card.querySelector('.dictionary-badge')?.textContent}`),

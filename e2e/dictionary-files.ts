@@ -26,12 +26,21 @@ const BUILDER_FILES = [
 const isStale = (out: string, inputs: string[]) =>
   !fs.existsSync(out) || fs.statSync(out).mtimeMs < Math.max(...inputs.map((file) => fs.statSync(file).mtimeMs));
 
+const classicalBooks = () => CLASSICAL_BOOKS.map((book) => path.join(CLASSICAL_DIR, book.file));
+
+/** Why the tests on the classical books cannot run here, or nothing when they can. */
+export function classicalBooksMissing(): string | undefined {
+  const missing = classicalBooks().filter((file) => !fs.existsSync(file));
+  if (missing.length === 0) return undefined;
+  return `the classical books are not at ${CLASSICAL_DIR} (${missing.length} of ${CLASSICAL_BOOKS.length} missing; KALIMO_CLASSICAL_DIR may point to them)`;
+}
+
 /** Builds the files of these tests; the classical one only when its inputs changed (it takes seconds). */
 export function buildDictionaryFiles(): void {
   buildDictionary(['e2e/fixtures/five-dictionaries.jsonl'], FIVE_FILE, { dictionaries: 'e2e/fixtures/five-dictionaries.json' });
   buildDictionary(['e2e/fixtures/marked-meanings.jsonl'], MEANINGS_FILE);
-  const books = CLASSICAL_BOOKS.map((book) => path.join(CLASSICAL_DIR, book.file));
-  if (books.every((file) => fs.existsSync(file)) && isStale(CLASSICAL_FILE, [...books, ...BUILDER_FILES])) {
+  const books = classicalBooks();
+  if (!classicalBooksMissing() && isStale(CLASSICAL_FILE, [...books, ...BUILDER_FILES])) {
     buildClassical(CLASSICAL_DIR, CLASSICAL_FILE);
   }
 }

@@ -5,10 +5,12 @@ import { describe, expect, it } from 'vitest';
 import { tempDir } from '../src/testing/node-fixtures';
 import { buildClassical, CLASSICAL_BOOKS } from './classical-books';
 
-const SHARED = path.join('..', 'shared', 'dictionaries');
+// The books, where a checkout has them (a checkout elsewhere may point to them).
+const SHARED = process.env.KALIMO_CLASSICAL_DIR ?? path.join('..', 'shared', 'dictionaries');
 
 describe('classical build', () => {
-  it.runIf(fs.existsSync(SHARED))('builds the eleven books as eleven searchable dictionaries with names and sources', () => {
+  it('builds the eleven books as eleven searchable dictionaries with names and sources', ({ skip }) => {
+    skip(!fs.existsSync(SHARED), `the classical books are not at ${path.resolve(SHARED)}`);
     const out = path.join(tempDir(), 'classical.realm');
     expect(buildClassical(SHARED, out)).toBe(40_286);
     const db = new BetterSqlite3(out, { readonly: true });
