@@ -35,8 +35,9 @@ describe('markRanges', () => {
 
 const DICTIONARIES = path.resolve(import.meta.dirname, '../../../shared/dictionaries');
 
-describe.skipIf(!fs.existsSync(DICTIONARIES))('folding with positions on the real dictionaries', () => {
-  it('folds every meaning as the search does', () => {
+describe('folding with positions on the real dictionaries', () => {
+  it('folds every meaning as the search does', ({ skip }) => {
+    skip(!fs.existsSync(DICTIONARIES), `the dictionaries are not at ${DICTIONARIES}`);
     for (const file of fs.readdirSync(DICTIONARIES).filter((f) => f.endsWith('.jsonl'))) {
       const lines = fs.readFileSync(path.join(DICTIONARIES, file), 'utf8').split('\n').slice(0, 400);
       for (const line of lines.filter((l) => l.trim() !== '')) {
