@@ -187,7 +187,11 @@ test.describe('a tap that lands twice', () => {
     const at = await actionOverACard(page, 'Done');
     await cards(page).first().locator('.saved-mark').click();
     await expect(dialog(page).locator('.dialog-action', { hasText: /^Done$/ })).toBeVisible();
-    await clicksApart(DOUBLE_TAP_MS + 200).twice(page, at, async () => {});
+    await page.mouse.click(at.x, at.y);
+    await expect(page.locator('dialog[open]')).toHaveCount(0);
+    // Long enough after the sheet went for the user to see what it uncovered.
+    await page.waitForTimeout(DOUBLE_TAP_MS + 100);
+    await page.mouse.click(at.x, at.y);
     await expect(page.locator('.article-screen')).toHaveCount(1);
   });
 

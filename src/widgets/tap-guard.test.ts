@@ -29,8 +29,8 @@ describe('TapGuard', () => {
     ['no dialog changed', false, 5, 150, false],
     ['the second touch is elsewhere', true, DOUBLE_TAP_SLOP + 1, 150, false],
     ['the second click is elsewhere', true, DOUBLE_CLICK_SLOP + 1, 150, true],
-    ['the second tap comes later', true, 0, DOUBLE_TAP_MS + 1, false],
-    ['the second click comes later', true, 0, DOUBLE_TAP_MS + 1, true],
+    ['the second tap comes well after the change', true, 0, 10 + DOUBLE_TAP_MS, false],
+    ['the second click comes well after the change', true, 0, 10 + DOUBLE_TAP_MS, true],
   ])('lets the second tap through when %s', (_, changed, distance, later, mouse) => {
     const guard = new TapGuard();
     tap(guard, 1000, { mouse });
@@ -38,11 +38,13 @@ describe('TapGuard', () => {
     expect(tap(guard, 1000 + later, { x: 100 + distance, mouse })).toEqual(through);
   });
 
-  it('does not count a dialog that changed long after the tap', () => {
+  it('counts from the change, so a tap whose work took a while is covered too', () => {
+    const slow = 1000 + 3 * DOUBLE_TAP_MS;
     const guard = new TapGuard();
     tap(guard, 1000);
-    guard.changed(1000 + DOUBLE_TAP_MS);
-    expect(tap(guard, 1000 + DOUBLE_TAP_MS + 10)).toEqual(through);
+    guard.changed(slow);
+    expect(tap(guard, slow + 10)).toEqual(ignored);
+    expect(tap(guard, slow + DOUBLE_TAP_MS)).toEqual(through);
   });
 
   it('tells a double click slower than a double tap by the click count, and only the rest of it', () => {
@@ -50,9 +52,9 @@ describe('TapGuard', () => {
     tap(guard, 1000, { mouse: true });
     guard.changed(1010);
     // Its presses come too late to tell, so only its clicks go nowhere.
-    expect(tap(guard, 1000 + DOUBLE_TAP_MS + 100, { count: 2, mouse: true })).toEqual({ press: true, click: false });
-    expect(tap(guard, 1000 + DOUBLE_TAP_MS + 200, { count: 3, mouse: true })).toEqual({ press: true, click: false });
-    expect(tap(guard, 1000 + DOUBLE_TAP_MS + 900, { mouse: true })).toEqual(through);
+    expect(tap(guard, 1010 + DOUBLE_TAP_MS + 100, { count: 2, mouse: true })).toEqual({ press: true, click: false });
+    expect(tap(guard, 1010 + DOUBLE_TAP_MS + 200, { count: 3, mouse: true })).toEqual({ press: true, click: false });
+    expect(tap(guard, 1010 + DOUBLE_TAP_MS + 900, { mouse: true })).toEqual(through);
   });
 
   it('takes a key pressed between two taps, or before a dialog changed, as the end of the gesture', () => {

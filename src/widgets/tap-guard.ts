@@ -1,4 +1,7 @@
-/** Two presses closer than this, in time and in place, are one double tap (or double click). */
+/**
+ * A press this soon after a dialog opened or closed, where the press before it was, was aimed
+ * at what was there before: the second tap of a double tap (or double click).
+ */
 export const DOUBLE_TAP_MS = 500;
 export const DOUBLE_TAP_SLOP = 40;
 /** A mouse lands where it is put: a press a little further off is aimed at another control. */
@@ -13,16 +16,19 @@ export interface Press {
 }
 
 interface Tap extends Press {
-  /** A dialog opened or closed soon after it. */
-  changed: boolean;
+  /** When a dialog last opened or closed after it. */
+  changedAt: number | undefined;
 }
 
 /**
- * Keeps the second tap of a double tap from reaching what the first one uncovered: when a tap
- * opens or closes a dialog, the next press of the same gesture goes nowhere (it would press the
- * control now beneath, or dismiss the dialog just opened). Fingers, pens and mice alike are told
- * by time and place (a mouse's place more closely): the platform's click count is there only when
- * it counted the clicks as one double click, so it is a further sign, for double clicks slower than ours.
+ * Keeps the second tap of a double tap from reaching what the first one uncovered: when a dialog
+ * opens or closes after a tap, a press at the same place that follows the change too soon to be
+ * aimed at what it shows goes nowhere (it would press the control now beneath, or dismiss the
+ * dialog just opened). Counting from the change, not from the first tap, covers the tap whose work
+ * (a save) took a while, and the tap repeated because nothing seemed to happen. Fingers, pens and
+ * mice alike are told by time and place (a mouse's place more closely): the platform's click count
+ * is there only when it counted the clicks as one double click, so it is a further sign, for double
+ * clicks slower than ours.
  */
 export class TapGuard {
   /** The last press let through, and the one before it. */
@@ -35,13 +41,12 @@ export class TapGuard {
   press(press: Press): boolean {
     const last = this.last;
     this.ignoring =
-      last !== undefined &&
-      last.changed &&
-      press.time - last.time < DOUBLE_TAP_MS &&
+      last?.changedAt !== undefined &&
+      press.time - last.changedAt < DOUBLE_TAP_MS &&
       Math.hypot(press.x - last.x, press.y - last.y) < (press.mouse ? DOUBLE_CLICK_SLOP : DOUBLE_TAP_SLOP);
     if (!this.ignoring) {
       this.before = last;
-      this.last = { ...press, changed: false };
+      this.last = { ...press, changedAt: undefined };
     }
     return !this.ignoring;
   }
@@ -52,7 +57,7 @@ export class TapGuard {
    */
   click(count: number): boolean {
     if (count === 0) return true;
-    if (!this.ignoring && count > 1 && this.before?.changed) {
+    if (!this.ignoring && count > 1 && this.before?.changedAt !== undefined) {
       // A double click slower than ours: its first click is still the one that changed a dialog.
       this.last = this.before;
       this.before = undefined;
@@ -66,9 +71,9 @@ export class TapGuard {
     this.last = this.before = undefined;
   }
 
-  /** A dialog opened or closed, most likely because of the last tap. */
+  /** A dialog opened or closed. */
   changed(time: number): void {
-    if (this.last && time - this.last.time < DOUBLE_TAP_MS) this.last.changed = true;
+    if (this.last) this.last.changedAt = time;
   }
 
   /** Drops, on `target`, every event of the presses that are such second taps; clicks made with keys always pass. */
