@@ -253,8 +253,9 @@ export function ArticleScreen({ articleId, marking }: { articleId: number; marki
             </ul>
           </>
         )}
+        {/* Inside the page's main landmark; it floats over the bottom of the page, not scrolled with it. */}
+        {markCount > 0 && <MarkStepper current={current} count={markCount} onStep={step} />}
       </main>
-      {markCount > 0 && <MarkStepper current={current} count={markCount} onStep={step} />}
     </div>
   );
 }
