@@ -1,7 +1,8 @@
 // Keystroke to painted cards in the production build, on its own: every query length from the
 // first letter, on a built dictionary file (the classical one by default).
-//   npx tsx bench/typing-run.ts [FILE] [--words N] [--no-build] [--cpu N] [--dist DIR]
-// (--dist serves another build, for example an older one to compare with.)
+//   npx tsx bench/typing-run.ts [FILE] [--words N] [--no-build] [--cpu N] [--dist DIR] [--trace]
+// (--dist serves another build, for example an older one to compare with; --trace runs it under a
+// DevTools trace on a build with source maps and adds where each keystroke's time went.)
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -11,6 +12,14 @@ import { startServer } from '../e2e/static-server';
 import { launchPhone } from './phone-browser';
 import { ms, summary } from './stats';
 import { typedWords, typingTimings, type TypingTimings } from './typing';
+import { breakdown, breakdownRows, buildWithMaps, traced, type Breakdown } from './typing-trace';
+
+/** The machine a result was measured on, and how busy it was. */
+export function machineLine(): string {
+  const cpus = os.cpus();
+  const load = os.loadavg().map((l) => l.toFixed(1)).join(', ');
+  return `Machine: ${cpus[0]?.model ?? 'unknown processor'}, ${cpus.length} cores; load average ${load} (1, 5, 15 min) at the start.`;
+}
 
 /**
  * Types the words into the app served with `file` as its dictionary, in a browser with a profile
@@ -18,6 +27,18 @@ import { typedWords, typingTimings, type TypingTimings } from './typing';
  * slower phone would be.
  */
 export async function appTyping(file: string, words: string[], port: number, cpuSlowdown = 1, dist?: string): Promise<TypingTimings> {
+  return (await appTypingTraced(file, words, port, cpuSlowdown, dist, false)).typing;
+}
+
+/** As `appTyping`, under a trace when `trace` (then `dist` must hold source maps). */
+export async function appTypingTraced(
+  file: string,
+  words: string[],
+  port: number,
+  cpuSlowdown: number,
+  dist: string | undefined,
+  trace: boolean,
+): Promise<{ typing: TypingTimings; breakdown?: Breakdown }> {
   const server = await startServer(port, file, { dist });
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'kalimo-typing-'));
   try {
@@ -26,11 +47,13 @@ export async function appTyping(file: string, words: string[], port: number, cpu
       const page = context.pages()[0] ?? (await context.newPage());
       await page.goto(`http://127.0.0.1:${port}/`);
       await page.locator('.start-card').waitFor({ timeout: 120_000 });
-      if (cpuSlowdown > 1) {
-        const cdp = await context.newCDPSession(page);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-      }
-      return await typingTimings(page, words);
+      const cdp = await context.newCDPSession(page);
+      if (cpuSlowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+      if (!trace) return { typing: await typingTimings(page, words) };
+      const { result, events } = await traced(cdp, () => typingTimings(page, words));
+      // Kept for a look in DevTools' performance panel.
+      fs.writeFileSync(path.join('bench', '.work', 'typing-trace.json'), JSON.stringify({ traceEvents: events }));
+      return { typing: result, breakdown: breakdown(events, dist ?? 'dist') };
     } finally {
       await context.close();
     }
@@ -45,14 +68,15 @@ export function typingRows(typing: TypingTimings): string[] {
   const single = summary(typing.single);
   const burst = summary(typing.burst);
   return [
-    `Keystroke to painted cards: one letter at a time median ${ms(single.median)}, p95 ${ms(single.p95)} (${typing.single.length} keystrokes); ` +
+    `Keystroke to the first painted frame of its cards: one letter at a time median ${ms(single.median)}, p95 ${ms(single.p95)} (${typing.single.length} keystrokes); ` +
       `last letter of a burst typed 30 ms apart median ${ms(burst.median)}, p95 ${ms(burst.p95)} (${typing.burst.length} bursts).`,
     '',
-    '| letters typed | keystrokes | median | p95 | longest |',
-    '|---|---|---|---|---|',
+    '| letters typed | keystrokes | median | p95 | longest | whole list drawn: median | p95 |',
+    '|---|---|---|---|---|---|---|',
     ...[...typing.byLength].map(([length, times]) => {
       const t = summary(times);
-      return `| ${length} | ${times.length} | ${ms(t.median)} | ${ms(t.p95)} | ${ms(Math.max(...times))} |`;
+      const all = summary(typing.allByLength.get(length) ?? []);
+      return `| ${length} | ${times.length} | ${ms(t.median)} | ${ms(t.p95)} | ${ms(Math.max(...times))} | ${ms(all.median)} | ${ms(all.p95)} |`;
     }),
     '',
   ];
@@ -77,11 +101,15 @@ if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(new URL(im
   const cpu = Number(option('--cpu') ?? 1);
   const dist = option('--dist');
   const noBuild = args.includes('--no-build');
+  const trace = args.includes('--trace');
   const file = args.find((a) => !a.startsWith('--')) ?? path.join('build', 'classical.realm');
   if (!fs.existsSync(file)) throw new Error(`No dictionary file ${file} (npm run dict:classical builds one)`);
   if (!noBuild && !dist) execFileSync('npm', ['run', 'build', '--silent'], { stdio: 'inherit' });
+  const served = trace && !dist ? buildWithMaps(path.join('bench', '.work', 'dist-maps')) : dist;
   const port = Number(process.env.KALIMO_BENCH_PORT ?? 4396);
-  appTyping(file, wordsOf(file, count), port, cpu, dist).then((typing) => {
-    console.log([`# Typing, ${path.basename(file)}${cpu > 1 ? `, CPU ${cpu}× slower` : ''}${dist ? `, build ${dist}` : ''}, ${new Date().toISOString()}`, '', ...typingRows(typing)].join('\n'));
+  const machine = machineLine();
+  appTypingTraced(file, wordsOf(file, count), port, cpu, served, trace).then(({ typing, breakdown: parts }) => {
+    const title = `# Typing, ${path.basename(file)}${cpu > 1 ? `, CPU ${cpu}× slower` : ''}${dist ? `, build ${dist}` : ''}${trace ? ', traced' : ''}, ${new Date().toISOString()}`;
+    console.log([title, '', machine, '', ...typingRows(typing), ...(parts ? breakdownRows(parts) : [])].join('\n'));
   });
 }

@@ -1,56 +1,81 @@
 import type { Page } from '@playwright/test';
 import { random } from './synthetic';
 
+/** A keystroke's times: to the first frame showing its search's cards, and to the last change of the list. */
+interface Painted {
+  first: number | null;
+  all: number | null;
+}
+
 /**
- * Waits in the page for the results list to change, then for the frame that paints it. A
- * keystroke that leaves the cards as they were paints nothing: it gives null.
+ * Waits in the page for the results list to change, then for the frames that paint it: the
+ * first frame in which the list is the one for `text` (the results view names its query), and
+ * the last change (the rest of the cards may follow that first frame). A keystroke that leaves
+ * the list as it was paints nothing: it gives nulls.
  */
-async function timeToPaint(page: Page, type: () => Promise<void>, settleMs: number): Promise<number | null> {
-  await page.evaluate((settle) => {
-    const w = window as unknown as { __typing: Promise<number | null>; __t0: number; __typed: () => void };
+async function timeToPaint(page: Page, type: () => Promise<void>, settleMs: number, label: string, text: string): Promise<Painted> {
+  await page.evaluate(([settle, name, expected]) => {
+    const w = window as unknown as { __typing: Promise<Painted>; __t0: number; __typed: () => void; __done: (result: Painted) => void };
     const input = document.querySelector('.search-field-input')!;
     // The last keystroke counts: for a burst, the time from its last letter.
     w.__typed = () => void (w.__t0 = performance.now());
     const typed = w.__typed;
     input.addEventListener('input', typed, { capture: true });
-    w.__typing = new Promise<number | null>((resolve) => {
+    w.__typing = new Promise<Painted>((resolve) => {
       let last = 0;
+      let first: number | undefined;
+      // A build whose results view does not name its query draws the whole list at once: its last change is its first.
+      let named = false;
       let timer: number | undefined;
+      // (Set on window: a local function would be wrapped in a helper the page does not have.)
+      w.__done = (result: Painted) => {
+        observer.disconnect();
+        input.removeEventListener('input', typed, { capture: true });
+        resolve(result);
+      };
       const observer = new MutationObserver(() => {
         window.clearTimeout(quiet);
         // A message posted from the frame's callback is handled once that frame has been painted.
         requestAnimationFrame(() => {
+          const view = document.querySelector<HTMLElement>('.results-view');
+          named ||= view?.dataset.query !== undefined;
+          const shown = view?.dataset.query === expected;
           const painted = new MessageChannel();
           painted.port1.onmessage = () => {
             last = performance.now();
+            if (shown && first === undefined) {
+              first = last;
+              // A trace of the run finds each keystroke's span by this name.
+              performance.measure(name, { start: w.__t0, end: first });
+            }
             window.clearTimeout(timer);
             // The last change after typing stopped is the one for the final text.
             timer = window.setTimeout(() => {
-              observer.disconnect();
-              input.removeEventListener('input', typed, { capture: true });
-              resolve(last - w.__t0);
+              if (!named) performance.measure(name, { start: w.__t0, end: last });
+              const shownAt = named ? first : last;
+              w.__done({ first: shownAt === undefined ? null : shownAt - w.__t0, all: last - w.__t0 });
             }, settle);
           };
           painted.port2.postMessage(null);
         });
       });
-      const quiet = window.setTimeout(() => {
-        observer.disconnect();
-        input.removeEventListener('input', typed, { capture: true });
-        resolve(null);
-      }, 1500);
-      observer.observe(document.querySelector('.home-content')!, { subtree: true, childList: true, characterData: true });
+      const quiet = window.setTimeout(() => w.__done({ first: null, all: null }), 1500);
+      observer.observe(document.querySelector('.home-content')!, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['data-query'] });
     });
-  }, settleMs);
+  }, [settleMs, label, text] as const);
   await type();
-  return page.evaluate(() => (window as unknown as { __typing: Promise<number | null> }).__typing);
+  return page.evaluate(() => (window as unknown as { __typing: Promise<Painted> }).__typing);
 }
 
 export interface TypingTimings {
+  /** One letter at a time: to the first frame showing the query's cards. */
   single: number[];
+  /** The last letter of a burst, to the first frame showing the final query's cards. */
   burst: number[];
   /** One-at-a-time times by the number of letters in the field. */
   byLength: Map<number, number[]>;
+  /** As `byLength`, to the last change of the list (every card of the first screenful and below drawn). */
+  allByLength: Map<number, number[]>;
 }
 
 /**
@@ -63,6 +88,8 @@ export async function typingTimings(page: Page, words: string[]): Promise<Typing
   const single: number[] = [];
   const burst: number[] = [];
   const byLength = new Map<number, number[]>();
+  const allByLength = new Map<number, number[]>();
+  const push = (map: Map<number, number[]>, key: number, value: number) => map.set(key, [...(map.get(key) ?? []), value]);
   for (const word of words) {
     const letters = Array.from(word);
     await field.fill('');
@@ -72,28 +99,33 @@ export async function typingTimings(page: Page, words: string[]): Promise<Typing
     await page.locator('.start-card').first().waitFor();
     await page.waitForTimeout(300);
     for (let i = 0; i < letters.length; i++) {
-      const time = await timeToPaint(page, () => page.keyboard.type(letters[i]!), 250);
-      if (time === null) continue;
-      single.push(time);
-      byLength.set(i + 1, [...(byLength.get(i + 1) ?? []), time]);
+      const text = letters.slice(0, i + 1).join('');
+      const { first, all } = await timeToPaint(page, () => page.keyboard.type(letters[i]!), 250, `keystroke:${i + 1}`, text);
+      if (first === null || all === null) continue;
+      single.push(first);
+      push(byLength, i + 1, first);
+      push(allByLength, i + 1, all);
     }
     await field.fill('');
     await field.fill(letters[0]!);
     await page.locator('.chip').first().waitFor();
-    const time = await timeToPaint(page, () => page.keyboard.type(letters.slice(1).join(''), { delay: 30 }), 400);
-    if (time !== null) burst.push(time);
+    const { first } = await timeToPaint(page, () => page.keyboard.type(letters.slice(1).join(''), { delay: 30 }), 400, 'keystroke:burst', word);
+    if (first !== null) burst.push(first);
     await field.fill('');
   }
-  return { single, burst, byLength };
+  return { single, burst, byLength, allByLength };
 }
 
-/** Words of five letters or more, without blanks, cut to five: the texts typed (the same for the same entries). */
+/** Words of six letters or more, without blanks, cut to six: the texts typed (the same for the same entries). */
+/** Query lengths typed: one letter to six. */
+export const LETTERS = 6;
+
 export function typedWords(entries: readonly { search: string }[], count = 12): string[] {
   const next = random(13);
   const words: string[] = [];
   while (words.length < count) {
     const w = entries[Math.floor(next() * entries.length)]!.search;
-    if (Array.from(w).length >= 5 && !/\s/.test(w)) words.push(Array.from(w).slice(0, 5).join(''));
+    if (Array.from(w).length >= LETTERS && !/\s/.test(w)) words.push(Array.from(w).slice(0, LETTERS).join(''));
   }
   return words;
 }
