@@ -84,9 +84,25 @@ export function closestNote(card: ClosestCard<Article>, query: string, texts: Se
   return parts.length > 0 ? parts.join(' · ') : undefined;
 }
 
-/** Cards drawn at first; more follow as the list is scrolled towards its end. */
+/**
+ * Cards drawn in the frame of the keystroke: more than the first screen holds. The rest of the
+ * first `FIRST_CARDS` follow once that frame is painted, then more as the list is scrolled
+ * towards its end.
+ */
+const FRAME_CARDS = 8;
 const FIRST_CARDS = 24;
 const MORE_CARDS = 48;
+
+/** Runs `then` in a task after the next frame has been painted; gives what cancels it. */
+function afterPaint(then: () => void): () => void {
+  let timer: number | undefined;
+  // A task queued from the frame's own callback runs once that frame is drawn.
+  const frame = requestAnimationFrame(() => (timer = window.setTimeout(then, 0)));
+  return () => {
+    cancelAnimationFrame(frame);
+    window.clearTimeout(timer);
+  };
+}
 
 /** The dictionary chips and the result cards of the current search. */
 export function ResultsView() {
@@ -104,9 +120,9 @@ export function ResultsView() {
     keyboard.jumpedToTop();
     element.scrollTop = 0;
   }, [text, filter, keyboard]);
-  const [shown, setShown] = useState({ state, count: FIRST_CARDS });
-  const count = shown.state === state ? shown.count : FIRST_CARDS;
-  if (shown.state !== state) setShown({ state, count: FIRST_CARDS });
+  const [shown, setShown] = useState({ state, count: FRAME_CARDS });
+  const count = shown.state === state ? shown.count : FRAME_CARDS;
+  if (shown.state !== state) setShown({ state, count: FRAME_CARDS });
   const end = useRef<HTMLDivElement>(null);
   const { sections, total } = resultSections(state, count);
   const { catalogue } = home.searchModel;
@@ -119,8 +135,14 @@ export function ResultsView() {
   };
 
   useEffect(() => {
+    if (count >= FIRST_CARDS || count >= total) return;
+    return afterPaint(() => setShown((s) => (s.state === state && s.count < FIRST_CARDS ? { state, count: FIRST_CARDS } : s)));
+  }, [state, count, total]);
+
+  useEffect(() => {
     const sentinel = end.current;
-    if (!sentinel || count >= total) return;
+    // Scrolling asks for more only once the first cards are all drawn.
+    if (!sentinel || count < FIRST_CARDS || count >= total) return;
     const observer = new IntersectionObserver(
       (seen) => {
         if (seen.some((e) => e.isIntersecting)) setShown((s) => ({ state: s.state, count: s.count + MORE_CARDS }));
@@ -134,7 +156,8 @@ export function ResultsView() {
   const open = useCallback((article: Article) => home.openArticle(article), [home]);
   const save = useCallback((article: Article) => fireAndForget(home.editSaved(article), 'edit the collections of a word'), [home]);
   return (
-    <div ref={list} className="home-list results-view" onScroll={() => keyboard.scrolled()}>
+    // The query the list is for: what a test or benchmark waits for.
+    <div ref={list} className="home-list results-view" data-query={state?.query} onScroll={() => keyboard.scrolled()}>
       <div className="chip-row" role="group">
         {filter.map(({ dictId, name, selected }) => (
           <button
