@@ -54,12 +54,20 @@ function currentCatalogue(): MessageCatalogue | undefined {
   return catalogue;
 }
 
+/** One set of rules per locale: making one costs more than a card takes to draw. */
+const pluralRulesOf = new Map<string, Intl.PluralRules>();
+
 function pluralRules(locale: string): Intl.PluralRules {
-  try {
-    return new Intl.PluralRules(locale ? locale.replace(/_/g, '-') : 'en');
-  } catch {
-    return new Intl.PluralRules('en');
+  let rules = pluralRulesOf.get(locale);
+  if (!rules) {
+    try {
+      rules = new Intl.PluralRules(locale ? locale.replace(/_/g, '-') : 'en');
+    } catch {
+      rules = new Intl.PluralRules('en');
+    }
+    pluralRulesOf.set(locale, rules);
   }
+  return rules;
 }
 
 function plural(forms: PluralForms, count: number | null | undefined): string {
