@@ -4,6 +4,7 @@ import { downloads, RestartDownload } from './download';
 import { isGzipHeader, isSqliteHeader } from './file-headers';
 import type { WorkerRequest, WorkerResponse } from './protocol';
 import { runStatements, type Connection } from './run-statements';
+import { readRows } from './wasm-rows';
 import { KnownFailure, type ImportProgress, type ImportSource, type SqlValue } from './types';
 
 const DATABASES = '/databases';
@@ -51,7 +52,7 @@ class WasmConnection implements Connection {
     private readonly sqlite3: Sqlite3,
   ) {}
   all(sql: string, args: SqlValue[]): Record<string, unknown>[] {
-    return this.db.exec({ sql, bind: args.length ? args : undefined, rowMode: 'object', returnValue: 'resultRows' }) as Record<string, unknown>[];
+    return readRows(this.sqlite3, this.db, sql, args);
   }
   run(sql: string, args: SqlValue[]): { changes: number; lastId: number | bigint } {
     this.db.exec({ sql, bind: args.length ? args : undefined });
