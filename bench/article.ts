@@ -4,6 +4,8 @@ export interface ArticleTimings {
   /** Characters and paragraphs of the article measured. */
   length: number;
   paragraphs: number;
+  /** The marks of the query it was opened from. */
+  marks: number;
   /** Tap on its card to the frame that paints its page, in ms. */
   open: number[];
   /** Intervals between frames while the page is flung by touch, in ms. */
@@ -24,6 +26,7 @@ export async function articleTimings(page: Page, query: string, badge: string, r
   const frames: number[] = [];
   let length = 0;
   let paragraphs = 0;
+  let marks = 0;
   for (let run = 0; run < runs; run++) {
     await page.evaluate(() => {
       const w = window as unknown as { __opened: Promise<number> };
@@ -41,9 +44,10 @@ export async function articleTimings(page: Page, query: string, badge: string, r
     await card.click();
     open.push(await page.evaluate(() => (window as unknown as { __opened: Promise<number> }).__opened));
     const body = top.locator('.article-body');
-    ({ length, paragraphs } = await body.evaluate((el) => ({
+    ({ length, paragraphs, marks } = await body.evaluate((el) => ({
       length: el.querySelector('.article-meaning')!.textContent!.length,
       paragraphs: el.querySelectorAll('.article-meaning p').length,
+      marks: new Set([...el.querySelectorAll('.article-meaning mark[data-mark]')].map((m) => m.getAttribute('data-mark'))).size,
     })));
     const box = (await body.boundingBox())!;
     await page.evaluate(() => {
@@ -80,5 +84,5 @@ export async function articleTimings(page: Page, query: string, badge: string, r
     await page.locator('.page-layer .article-screen').waitFor({ state: 'detached' });
   }
   await cdp.detach();
-  return { length, paragraphs, open, frames };
+  return { length, paragraphs, marks, open, frames };
 }

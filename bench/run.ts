@@ -269,11 +269,11 @@ async function main() {
         lines.push(...startRows(fs.statSync(file).size, await startTimings(file, PORT + 2), 10));
       }
       if (typing.article) {
-        const { length, paragraphs, open, frames } = typing.article;
+        const { length, paragraphs, marks, open, frames } = typing.article;
         const opened = summary(open);
         const frame = summary(frames);
         lines.push(
-          `Long article (${length} characters, ${paragraphs} paragraphs): tap to painted page median ${ms(opened.median)}, p95 ${ms(opened.p95)} (${open.length} openings); ` +
+          `Long article (${length} characters, ${paragraphs} paragraphs, ${marks} marks of its query): tap to painted page median ${ms(opened.median)}, p95 ${ms(opened.p95)} (${open.length} openings); ` +
             `flung by touch top to bottom and back, frame interval median ${ms(frame.median)}, p95 ${ms(frame.p95)}, longest ${ms(Math.max(...frames))} ` +
             `(${frames.length} frames, ${frames.filter((f) => f > 20).length} over 20 ms).`,
           '',
