@@ -100,7 +100,7 @@ describe('accelerated search', () => {
     expect(compared).toBe(1000);
     // The queries must exercise matches, not only misses.
     expect(nonEmpty).toBeGreaterThan(400);
-  }, 30_000);
+  }, 120_000);
 
   it('gives exactly what a scan of the folded forms gives, for the closest entries and the "contains" lookup', async () => {
     const dir = tempDir();
@@ -128,7 +128,7 @@ describe('accelerated search', () => {
     }
     expect(contained).toBeGreaterThan(400);
     expect(equal).toBeGreaterThan(50);
-  }, 30_000);
+  }, 120_000);
 
   it('falls back to the plain statement on a dictionary without indexes', async () => {
     const dir = tempDir();

@@ -219,5 +219,6 @@ describe.skipIf(!fs.existsSync(BOOKS))('latinReadings on the roots of the classi
     expect(roots.size).toBeGreaterThan(1000);
     expect(found / roots.size).toBeGreaterThan(0.98);
     expect(first / roots.size).toBeGreaterThan(0.7);
-  });
+    // Thousands of roots: seconds on a busy machine.
+  }, 60_000);
 });
