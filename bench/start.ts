@@ -12,6 +12,8 @@ import { launchPhone } from './phone-browser';
 export interface StartRun {
   /** Navigation to a usable search field, in ms. */
   usableMs: number;
+  /** From the server's last byte of the dictionary to a usable search field, in ms (first start only). */
+  afterLastByteMs: number | undefined;
   /** Whether a determinate progress bar showed, and the values it went through. */
   progressSeen: number[];
   bytesSent: number;
@@ -25,6 +27,8 @@ export interface StartRun {
   peakResidentMiB: number;
   /** The origin's storage on disk (OPFS, the service worker's caches, IndexedDB) and the HTTP cache, in bytes. */
   originStorage: number;
+  /** What the page's `navigator.storage.estimate()` counts against the origin's quota, in bytes. */
+  estimatedUsage: number;
   httpCache: number;
   /** Cumulative layout shift from the first paint until the start view has settled. */
   layoutShift: number;
@@ -101,13 +105,18 @@ function ancestorWithProfile(pid: string, profile: string): boolean {
 function byteCounter() {
   let total = 0;
   let dictionary = 0;
+  let dictionaryDone: number | undefined;
   return {
     onSent: (pathname: string, bytes: number) => {
       total += bytes;
-      if (/arabic_modern/.test(pathname)) dictionary += bytes;
+      if (/arabic_modern/.test(pathname)) {
+        dictionary += bytes;
+        if (/\.gz$/.test(pathname)) dictionaryDone = Date.now();
+      }
     },
     total: () => total,
     dictionary: () => dictionary,
+    dictionaryDone: () => dictionaryDone,
   };
 }
 
@@ -129,7 +138,10 @@ async function measure(context: BrowserContext, profile: string, url: string, by
   const start = Date.now();
   await page.goto(url);
   await page.locator('.search-field-input').waitFor({ timeout: 600_000 });
-  const usableMs = Date.now() - start;
+  const usable = Date.now();
+  const usableMs = usable - start;
+  const done = bytes.dictionaryDone();
+  const afterLastByteMs = done !== undefined && done >= start ? usable - done : undefined;
   const { privatePeak, residentPeak } = memory.stop();
   const progressSeen = await progress();
   // Let the service worker finish its own downloads before storage is read.
@@ -143,15 +155,18 @@ async function measure(context: BrowserContext, profile: string, url: string, by
   await page.waitForFunction(() => [...document.images].every((image) => image.complete));
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
   const layoutShift = await page.evaluate(() => (window as unknown as { __shift: number }).__shift);
+  const estimatedUsage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
   const originStorage = ORIGIN_STORES.reduce((total, dir) => total + directorySize(path.join(profile, 'Default', dir)), 0);
   return {
     usableMs,
+    afterLastByteMs,
     progressSeen,
     bytesSent: bytes.total() - beforeTotal,
     dictionaryBytesSent: bytes.dictionary() - beforeDictionary,
     peakPrivateMiB: privatePeak,
     peakResidentMiB: residentPeak,
     originStorage,
+    estimatedUsage,
     httpCache: directorySize(path.join(profile, 'Default', 'Cache')),
     layoutShift,
   };
@@ -199,18 +214,19 @@ const mib = (bytes: number) => (bytes / 2 ** 20).toFixed(1);
 /** Table rows for the benchmark report. */
 export function startRows(fileSize: number, result: Awaited<ReturnType<typeof startTimings>>, mbit: number): string[] {
   const row = (name: string, run: StartRun) =>
-    `| ${name} | ${(run.usableMs / 1000).toFixed(1)} s | ${run.progressSeen.length > 0 ? `yes (${run.progressSeen.length} steps)` : 'no'} | ${mib(run.bytesSent)} MiB | ${mib(run.dictionaryBytesSent)} MiB (${((100 * run.dictionaryBytesSent) / fileSize).toFixed(0)} % of the file) | ${run.peakPrivateMiB.toFixed(0)} / ${run.peakResidentMiB.toFixed(0)} MiB | ${mib(run.originStorage)} MiB + ${mib(run.httpCache)} MiB HTTP cache (${((run.originStorage + run.httpCache) / fileSize).toFixed(2)} × the file) | ${run.layoutShift.toFixed(3)} |`;
+    `| ${name} | ${(run.usableMs / 1000).toFixed(1)} s${run.afterLastByteMs === undefined ? '' : ` (${(run.afterLastByteMs / 1000).toFixed(2)} s after the last byte)`} | ${run.progressSeen.length > 0 ? `yes (${run.progressSeen.length} steps)` : 'no'} | ${mib(run.bytesSent)} MiB | ${mib(run.dictionaryBytesSent)} MiB (${((100 * run.dictionaryBytesSent) / fileSize).toFixed(0)} % of the file) | ${run.peakPrivateMiB.toFixed(0)} / ${run.peakResidentMiB.toFixed(0)} MiB | ${mib(run.originStorage)} MiB + ${mib(run.httpCache)} MiB HTTP cache (${((run.originStorage + run.httpCache) / fileSize).toFixed(2)} × the file) | ${mib(run.estimatedUsage)} MiB (${(run.estimatedUsage / fileSize).toFixed(2)} ×) | ${run.layoutShift.toFixed(3)} |`;
   return [
     `Start at ${mbit} Mbit/s (the server paces every response), dictionary file ${mib(fileSize)} MiB:`,
     '',
-    '| start | usable | progress bar | bytes sent | dictionary bytes | renderer memory, peak footprint / resident | storage after | layout shift |',
-    '|---|---|---|---|---|---|---|---|',
+    '| start | usable | progress bar | bytes sent | dictionary bytes | renderer memory, peak footprint / resident | storage after | storage the browser counts | layout shift |',
+    '|---|---|---|---|---|---|---|---|---|',
     row('first', result.first),
     row('warm', result.warm),
     '',
     `Renderer memory is the peak footprint of the page's renderer as the browser counts it (its private pages: ` +
       `RssAnon + VmSwap), then its peak resident size, which also counts the browser's own code. ` +
-      `An empty page in the same browser: ${result.empty.peakPrivateMiB.toFixed(0)} / ${result.empty.peakResidentMiB.toFixed(0)} MiB.`,
+      `An empty page in the same browser: ${result.empty.peakPrivateMiB.toFixed(0)} / ${result.empty.peakResidentMiB.toFixed(0)} MiB. ` +
+      `The storage the browser counts is \`navigator.storage.estimate()\`'s usage, what the quota is charged with.`,
     '',
   ];
 }
@@ -220,7 +236,7 @@ if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(new URL(im
   const [file, mbitText, dist] = process.argv.slice(2);
   if (!file) throw new Error('usage: tsx bench/start.ts DICTIONARY_FILE [MBIT] [DIST]');
   const mbit = Number(mbitText ?? 10);
-  startTimings(dist ? undefined : file, 4395, mbit * 1_000_000, dist).then((result) => {
+  startTimings(dist ? undefined : file, Number(process.env.KALIMO_BENCH_PORT ?? 4395), mbit * 1_000_000, dist).then((result) => {
     console.log(startRows(fs.statSync(file).size, result, mbit).join('\n'));
   });
 }

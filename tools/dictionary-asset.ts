@@ -6,6 +6,14 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import BetterSqlite3 from 'better-sqlite3';
 import { DICTIONARY_MANIFEST, type DictionaryManifest } from '../src/platform/assets';
+import { DIGEST_BLOCK } from '../src/platform/sqlite/block-digest';
+
+/** The file's digest as the app checks it while it streams (see block-digest.ts). */
+export function blockDigestOf(bytes: Uint8Array): string {
+  const top = crypto.createHash('sha256');
+  for (let at = 0; at < bytes.length; at += DIGEST_BLOCK) top.update(crypto.createHash('sha256').update(bytes.subarray(at, at + DIGEST_BLOCK)).digest());
+  return top.digest('hex');
+}
 
 /** The builder's stamp when the file has one, else the SHA-256 of the file itself. */
 export function contentVersionOf(file: string): string {
@@ -38,8 +46,11 @@ export function checkDictionary(file: string): void {
   }
 }
 
-/** Writes the given database bytes compressed, with their manifest, into `outDir`. */
-export function writeShipped(bytes: Buffer, contentVersion: string, outDir: string): ShippedDictionary {
+/**
+ * Writes the given database bytes compressed, with their manifest, into `outDir`. Only bytes that
+ * were `checked` get their digest in the manifest: it tells the app their pages need no check.
+ */
+export function writeShipped(bytes: Buffer, contentVersion: string, outDir: string, checked = false): ShippedDictionary {
   const name = `assets/arabic_modern-${contentVersion.slice(0, 16)}.realm.gz`;
   const compressedPath = path.join(outDir, name);
   fs.mkdirSync(path.dirname(compressedPath), { recursive: true });
@@ -52,6 +63,7 @@ export function writeShipped(bytes: Buffer, contentVersion: string, outDir: stri
     size: bytes.length,
     compressedSize: fs.statSync(compressedPath).size,
     contentVersion,
+    ...(checked ? { digest: blockDigestOf(bytes) } : {}),
   };
   fs.writeFileSync(path.join(outDir, DICTIONARY_MANIFEST), JSON.stringify(manifest, null, 2) + '\n');
   return { manifest, compressedPath };
@@ -60,5 +72,5 @@ export function writeShipped(bytes: Buffer, contentVersion: string, outDir: stri
 /** Checks the built dictionary and writes `assets/arabic_modern-<version>.realm.gz` and the manifest into `outDir`. */
 export function shipDictionary(file: string, outDir: string): ShippedDictionary {
   checkDictionary(file);
-  return writeShipped(fs.readFileSync(file), contentVersionOf(file), outDir);
+  return writeShipped(fs.readFileSync(file), contentVersionOf(file), outDir, true);
 }

@@ -263,6 +263,14 @@ const WRONG: [string, (world: World) => void][] = [
       fs.writeFileSync(file, JSON.stringify({ ...manifest, size: manifest.size + 4096 }));
     },
   ],
+  [
+    'a file of another digest than its manifest says',
+    (world) => {
+      const manifest = world.reship();
+      const file = path.join(world.root, 'bundle', 'assets', 'dictionary.json');
+      fs.writeFileSync(file, JSON.stringify({ ...manifest, digest: manifest.contentVersion }));
+    },
+  ],
 ];
 
 describe('a shipped dictionary that is not the dictionary', () => {

@@ -162,10 +162,14 @@ export class DictionaryDatabase {
 
   /** What is wrong with a fresh copy, or undefined when it is whole and the shipped content. */
   private async check(db: Database, shipped: ImportSource): Promise<string | undefined> {
-    // The check reads every page once: a small cache keeps it from filling memory with them.
-    await db.execute('PRAGMA cache_size = -2048');
-    const rows = await db.rawQuery<{ quick_check: string }>('PRAGMA quick_check');
-    if (rows.length !== 1 || rows[0]!.quick_check !== 'ok') return `quick_check: ${rows.map((r) => r.quick_check).join('; ').slice(0, 300)}`;
+    // Bytes of the digest the build wrote are the very file it checked page by page: the import
+    // has compared them as they streamed, and reading every page again would only delay the start.
+    if (!shipped.digest) {
+      // The check reads every page once: a small cache keeps it from filling memory with them.
+      await db.execute('PRAGMA cache_size = -2048');
+      const rows = await db.rawQuery<{ quick_check: string }>('PRAGMA quick_check');
+      if (rows.length !== 1 || rows[0]!.quick_check !== 'ok') return `quick_check: ${rows.map((r) => r.quick_check).join('; ').slice(0, 300)}`;
+    }
     const state = await readState(db);
     // A file without entries would search for nothing: it is not the shipped dictionary.
     if ((await db.rawQuery('SELECT 1 FROM Article LIMIT 1')).length === 0) return 'the Article table is empty';

@@ -8,6 +8,11 @@ export interface DictionaryManifest {
   size: number;
   compressedSize: number;
   contentVersion: string;
+  /**
+   * The decoded file's digest (see block-digest.ts), written only by a build that checked the
+   * file whole: bytes with this digest need no check of their pages on the device.
+   */
+  digest?: string;
 }
 
 export const DICTIONARY_MANIFEST = 'assets/dictionary.json';
@@ -20,18 +25,20 @@ export interface AssetBundle {
 
 export function parseManifest(text: string, resolve: (file: string) => string): ImportSource {
   const manifest = JSON.parse(text) as Partial<DictionaryManifest>;
-  const { file, encoding, size, compressedSize, contentVersion } = manifest;
+  const { file, encoding, size, compressedSize, contentVersion, digest } = manifest;
   if (
     typeof file !== 'string' ||
     (encoding !== 'gzip' && encoding !== 'identity') ||
     !Number.isSafeInteger(size) ||
     !Number.isSafeInteger(compressedSize) ||
     typeof contentVersion !== 'string' ||
-    !/^[0-9a-f]{64}$/.test(contentVersion)
+    !/^[0-9a-f]{64}$/.test(contentVersion) ||
+    (digest !== undefined && (typeof digest !== 'string' || !/^[0-9a-f]{64}$/.test(digest)))
   ) {
     throw new Error(`The dictionary manifest is malformed: ${text.slice(0, 200)}`);
   }
-  return { url: resolve(file), encoding, size: size!, compressedSize: compressedSize!, contentVersion };
+  const source: ImportSource = { url: resolve(file), encoding, size: size!, compressedSize: compressedSize!, contentVersion };
+  return digest === undefined ? source : { ...source, digest };
 }
 
 /** Assets served next to the web build (the same files Capacitor packages). */

@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type Database as WasmDatabase, type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 import { downloads, RestartDownload } from './download';
+import { BlockDigest } from './block-digest';
 import { isGzipHeader, isSqliteHeader } from './file-headers';
 import type { WorkerRequest, WorkerResponse } from './protocol';
 import { runStatements, type Connection } from './run-statements';
@@ -159,9 +160,14 @@ async function decoded(
   return (gzip ? gunzipped(raw) : raw).getReader();
 }
 
-/** The decoded bytes as the pool takes them: checked to be a database of exactly the manifest's size. */
+/**
+ * The decoded bytes as the pool takes them: checked to be a database of exactly the manifest's
+ * size and, when it names one, of its digest, taken as the bytes pass (the last byte is checked
+ * as soon as it has arrived, with no second reading of the file).
+ */
 function checked(reader: ReadableStreamDefaultReader<Uint8Array>, source: ImportSource) {
   let decoded = 0;
+  const digest = source.digest ? new BlockDigest() : undefined;
   return async (): Promise<Uint8Array | undefined> => {
     let next: ReadableStreamReadResult<Uint8Array>;
     try {
@@ -173,11 +179,14 @@ function checked(reader: ReadableStreamDefaultReader<Uint8Array>, source: Import
     }
     if (next.done) {
       if (decoded !== source.size) throw new KnownFailure('damaged', `The dictionary has ${decoded} bytes where its manifest says ${source.size}`);
+      const found = await digest?.hex();
+      if (found !== source.digest) throw new KnownFailure('damaged', `The dictionary's digest is ${found} where its manifest says ${source.digest}`);
       return undefined;
     }
     if (decoded === 0 && !isSqliteHeader(next.value)) throw new KnownFailure('damaged', 'The dictionary is not an SQLite database');
     decoded += next.value.byteLength;
     if (decoded > source.size) throw new KnownFailure('damaged', `The dictionary is larger than its manifest says (${source.size} bytes)`);
+    digest?.add(next.value);
     return next.value;
   };
 }

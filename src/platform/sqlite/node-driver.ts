@@ -7,6 +7,7 @@ import zlib from 'node:zlib';
 import BetterSqlite3 from 'better-sqlite3';
 import { DriverSqliteAccess } from './access';
 import { runStatements, type Connection } from './run-statements';
+import { BlockDigest } from './block-digest';
 import { isSqliteHeader, isGzipHeader } from './file-headers';
 import { KnownFailure, SqliteError, type ImportProgress, type ImportSource, type Row, type SqliteDriver, type SqlValue, type Statement, type StatementResult } from './types';
 
@@ -139,6 +140,12 @@ export class NodeSqliteDriver implements SqliteDriver {
         if (size !== source.size) throw new KnownFailure('damaged', `${source.url} has ${size} bytes where its manifest says ${source.size}`);
         fs.fsyncSync(fd);
       });
+      if (source.digest) {
+        const digest = new BlockDigest();
+        digest.add(fs.readFileSync(temporary));
+        const found = await digest.hex();
+        if (found !== source.digest) throw new KnownFailure('damaged', `${source.url} has the digest ${found} where its manifest says ${source.digest}`);
+      }
     });
   }
 

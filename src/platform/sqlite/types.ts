@@ -112,6 +112,8 @@ export interface ImportSource {
   compressedSize: number;
   /** Identifies the content: lowercase hex SHA-256. */
   contentVersion: string;
+  /** The decoded bytes' digest (block-digest.ts), when the build checked the file whole; an import fails on other bytes. */
+  digest?: string;
 }
 
 /** How far an import has come: stored bytes received out of the total expected. */
@@ -134,7 +136,7 @@ export interface SqliteAccess {
   /**
    * Streams the source into a new database file at the path, replacing any file there. Like
    * `writeFile`, the file appears only once every byte is in place. Fails when the bytes are
-   * not an SQLite database.
+   * not an SQLite database, not of the source's size, or (when it names one) not of its digest.
    */
   importDatabase(path: string, source: ImportSource, onProgress?: (progress: ImportProgress) => void): Promise<void>;
   /** Puts the closed database at `from` in the place of the one at `to`; `from` is gone afterwards. */
