@@ -14,6 +14,43 @@ const ASIDE_DIRECTORY = 'kalimo-kept-aside';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 
+/**
+ * Empty slots the pool keeps beside its files: one for a journal (one write transaction at a
+ * time runs in this worker), one for the next file a start creates. The browser counts what
+ * every open slot has reserved against the origin's quota (a written one keeps at least 1 MiB),
+ * so the pool holds no more than that, and makes its slots before an import, whose end gives
+ * every reserve back.
+ */
+const SPARE_SLOTS = 2;
+let importing = 0;
+
+/**
+ * Makes the pool hold at least `least` empty slots beside its files, and no more than
+ * SPARE_SLOTS when asked for none. Slots change only when a step needs it.
+ */
+async function keepSlots(pool: SAHPoolUtil, least = 0): Promise<void> {
+  const capacity = pool.getCapacity();
+  const files = pool.getFileCount();
+  if (capacity < files + least) await pool.addCapacity(files + least - capacity);
+  // An import writes into a slot the pool still counts as empty: none is taken away meanwhile.
+  else if (capacity > files + Math.max(least, SPARE_SLOTS) && importing === 0) await pool.reduceCapacity(capacity - files - Math.max(least, SPARE_SLOTS));
+}
+
+/**
+ * Lets the browser take back what a file's handle reserved while it grew: the reserve of a handle
+ * that wrote a large file doubles as it grows (64 MiB for a 36 MB dictionary) and is kept, counted
+ * against the quota, until the handle closes. Only possible while no database is open.
+ */
+async function releaseReserves(pool: SAHPoolUtil): Promise<void> {
+  try {
+    pool.pauseVfs();
+  } catch (error) {
+    console.debug('Kalimo: the storage keeps its reserves while a database is open', error);
+    return;
+  }
+  await pool.unpauseVfs();
+}
+
 /** The browser refused to store more for this origin. */
 const isQuotaError = (error: unknown) => (error as Error | undefined)?.name === 'QuotaExceededError';
 
@@ -31,12 +68,10 @@ export const ready: Promise<{ sqlite3: Sqlite3; pool: SAHPoolUtil }> = (async ()
       const pool = await sqlite3.installOpfsSAHPoolVfs({
         name: 'kalimo-pool',
         directory: '.kalimo',
-        initialCapacity: 10,
+        initialCapacity: SPARE_SLOTS,
         preserveOnInitFailure: true,
         forceReinitIfPreviouslyFailed: true,
       } as Parameters<Sqlite3['installOpfsSAHPoolVfs']>[0]);
-      // Two databases and their journals, and an incoming copy with its own while it replaces one.
-      await pool.reserveMinimumCapacity(10);
       return { sqlite3, pool };
     } catch (error) {
       // A full storage does not empty itself in a few seconds: say so at once.
@@ -293,14 +328,26 @@ export async function handle(request: WorkerRequest, post: (message: WorkerRespo
       // A fresh handle is named only after its last byte is written, so dropping the old name
       // first never leaves a partial file.
       if (pool.getFileNames().includes(request.path)) pool.unlink(request.path);
+      await keepSlots(pool, 2);
       await pool.importDb(request.path, request.bytes);
       return null;
     }
     case 'importDatabase':
-      await importDatabase(pool, request.path, request.source, (progress) => post({ id: request.id, progress }));
+      // The new file, a journal when it is stamped, and the next file the start creates.
+      await keepSlots(pool, 3);
+      importing++;
+      try {
+        await importDatabase(pool, request.path, request.source, (progress) => post({ id: request.id, progress }));
+      } finally {
+        importing--;
+      }
+      await releaseReserves(pool);
       return null;
     case 'replaceDatabase':
+      // The target anew, and its journal while the pages are copied.
+      await keepSlots(pool, 3);
       replaceDatabase(sqlite3, pool, request.from, request.to);
+      await releaseReserves(pool);
       return null;
     case 'deleteFile':
       for (const name of [request.path, `${request.path}-journal`]) if (pool.getFileNames().includes(name)) pool.unlink(name);
@@ -308,11 +355,14 @@ export async function handle(request: WorkerRequest, post: (message: WorkerRespo
     case 'setAside':
       return setAside(pool, request.path);
     case 'open': {
+      // A database opened for the first time is created, with its journal when it is first written.
+      if (!pool.getFileNames().includes(request.path)) await keepSlots(pool, 2);
       const db = new pool.OpfsSAHPoolDb(request.path);
       // Every read from OPFS is a call out of WebAssembly: keep more of the dictionary in memory.
       db.exec('PRAGMA cache_size = -32768');
       const id = nextHandle++;
       connections.set(id, new WasmConnection(db, sqlite3));
+      await keepSlots(pool);
       return id;
     }
     case 'run': {
