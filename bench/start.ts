@@ -126,8 +126,15 @@ async function measure(context: BrowserContext, profile: string, url: string, by
   const beforeDictionary = bytes.dictionary();
   const progress = await watchProgress(page);
   await page.addInitScript(() => {
-    const w = window as unknown as { __shift: number };
+    const w = window as unknown as { __shift: number; __usableAt?: number };
     w.__shift = 0;
+    // When the search field is there, by the page's own clock (a wait from outside polls too coarsely for a tenth of a second).
+    new MutationObserver((_, observer) => {
+      if (document.querySelector('.search-field-input')) {
+        w.__usableAt = Date.now();
+        observer.disconnect();
+      }
+    }).observe(document, { childList: true, subtree: true });
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) {
         if (!entry.hadRecentInput) w.__shift += entry.value;
@@ -138,7 +145,7 @@ async function measure(context: BrowserContext, profile: string, url: string, by
   const start = Date.now();
   await page.goto(url);
   await page.locator('.search-field-input').waitFor({ timeout: 600_000 });
-  const usable = Date.now();
+  const usable = (await page.evaluate(() => (window as unknown as { __usableAt?: number }).__usableAt)) ?? Date.now();
   const usableMs = usable - start;
   const done = bytes.dictionaryDone();
   const afterLastByteMs = done !== undefined && done >= start ? usable - done : undefined;
