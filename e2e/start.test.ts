@@ -201,7 +201,8 @@ test.describe('a first start that fails says what happened', () => {
 
   test('too little storage is said before the download, with the space needed (English and Russian)', async ({ browser }) => {
     const size = fs.statSync(path.join(WORK, 'sizeable.realm')).size;
-    const { server, url } = await serve(path.join(WORK, 'sizeable.realm'));
+    // At this link the download would take longer than the wait for the notice.
+    const { server, url } = await serve(path.join(WORK, 'sizeable.realm'), { bitsPerSecond: 200_000, paced: DICTIONARY });
     try {
       for (const [locale, text, detail] of [
         ['en-US', 'There is not enough free space for the dictionary.', `The dictionary needs ${Math.ceil(size / 1e6)} MB of free space.`],
