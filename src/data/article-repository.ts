@@ -1,4 +1,4 @@
-import { DictionarySearch, type MeaningMatch } from '../dictionary-search/dictionary-search';
+import { DictionarySearch, type MeaningMatch, type SearchOutcome } from '../dictionary-search/dictionary-search';
 import { CARD_COLUMNS, type EntryRow, type Query } from '../dictionary-search/index-format';
 import type { ClosestCard } from '../dictionary-search/ranking';
 import type { RootReading } from '../dictionary-search/root-analyser';
@@ -93,9 +93,26 @@ export class ArticleRepository extends RepositoryBase<Article, ArticleRow> {
     return { articles, closest: closest.map((card) => card.entries[0]!) };
   }
 
-  /** Everything a query shows, in one round trip to the database where the file allows. */
-  async searchAll(text: string, dictionaries: readonly DictionaryRef[]): Promise<SearchResults> {
-    const found = await this.finder.search(text, dictionaries.map(dictIdOf));
+  /**
+   * Everything a query shows, in one round trip to the database where the file allows. Given
+   * `above`, the entries found in meanings (drawn below all others) come in a second one: `above`
+   * first gets the other blocks (no meanings), and the meanings are asked for once it has settled.
+   */
+  async searchAll(text: string, dictionaries: readonly DictionaryRef[], above?: (results: SearchResults) => Promise<void>): Promise<SearchResults> {
+    let early: SearchResults | undefined;
+    const found = await this.finder.search(
+      text,
+      dictionaries.map(dictIdOf),
+      above &&
+        (async (outcome) => {
+          early = await this.results(outcome);
+          await above(early);
+        }),
+    );
+    return early ? { ...early, meanings: await this.meaningCards(found.meanings) } : this.results(found);
+  }
+
+  private async results(found: SearchOutcome): Promise<SearchResults> {
     return {
       closest: await this.cards(found.closest),
       articles: await this.records(found.matching),

@@ -123,23 +123,34 @@ export class DictionarySearch {
     return this.known ?? (await this.searchIndexes());
   }
 
-  /** Everything a query shows, in one round trip to the database (two when only similar spellings are left). */
-  async search(query: string, dictIds: readonly number[]): Promise<SearchOutcome> {
+  /**
+   * Everything a query shows, in one round trip to the database (two when only similar spellings
+   * are left). Given `above`, the meanings block, which comes below every other, is asked for in
+   * a message of its own: `above` first gets the rest (its `meanings` empty), and the meanings are
+   * asked for once what it returns has settled.
+   */
+  async search(query: string, dictIds: readonly number[], above?: (outcome: SearchOutcome) => Promise<void>): Promise<SearchOutcome> {
     const indexes = await this.indexesNow();
     const closest = this.closestQuery(query, dictIds, indexes);
     const meanings = this.meaningsQuery(query, dictIds, indexes);
     const latin = this.latinQuery(query, dictIds, indexes);
+    const later = above !== undefined && meanings !== undefined;
     const statements: Query[] = [articleSearch(query, dictIds, indexes)];
     const at = (q: Query | undefined) => (q ? statements.push(q) - 1 : -1);
     const closestAt = at(closest?.query);
-    const meaningsAt = at(meanings?.query);
+    const meaningsAt = at(later ? undefined : meanings?.query);
     const latinAt = at(latin?.query);
     const answers = await this.database.rawQueries<ClosestRow & MeaningRow>(statements);
     const matching = shortestFirst<EntryRow>(answers[0]!);
     const cards = closest ? closestCards(answers[closestAt]!, closest.folded, closest.readings) : [];
-    const found = meanings ? this.meaningMatches(answers[meaningsAt]!, meanings.keys) : [];
     const spellings = latin ? latinSpellings(answers[latinAt]!, latin.readings) : [];
     const similar = matching.length === 0 && cards.length === 0 && spellings.length === 0 ? await this.similar(query, dictIds) : [];
+    if (!later) {
+      const found = meanings ? this.meaningMatches(answers[meaningsAt]!, meanings.keys) : [];
+      return { closest: cards, matching, similar, meanings: found, latin: spellings };
+    }
+    await above({ closest: cards, matching, similar, meanings: [], latin: spellings });
+    const found = this.meaningMatches(await this.database.rawQuery<MeaningRow>(meanings.query.sql, meanings.query.args), meanings.keys);
     return { closest: cards, matching, similar, meanings: found, latin: spellings };
   }
 

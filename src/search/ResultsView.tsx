@@ -11,6 +11,7 @@ import { savedIcon } from '../widgets/icons';
 import { DICTIONARY_TEXT } from '../widgets/user-text';
 import { useHome } from './home-context';
 import { resultSections, type ResultSection } from './result-sections';
+import { FIRST_SCREEN_CARDS } from './search-model';
 import { ScrollKeyboard } from './scroll-keyboard';
 
 interface CardProps {
@@ -89,7 +90,7 @@ export function closestNote(card: ClosestCard<Article>, query: string, texts: Se
  * first `FIRST_CARDS` follow once that frame is painted, then more as the list is scrolled
  * towards its end.
  */
-const FRAME_CARDS = 8;
+const FRAME_CARDS = FIRST_SCREEN_CARDS;
 const FIRST_CARDS = 24;
 const MORE_CARDS = 48;
 
@@ -121,8 +122,9 @@ export function ResultsView() {
     element.scrollTop = 0;
   }, [text, filter, keyboard]);
   const [shown, setShown] = useState({ state, count: FRAME_CARDS });
-  const count = shown.state === state ? shown.count : FRAME_CARDS;
-  if (shown.state !== state) setShown({ state, count: FRAME_CARDS });
+  // The meanings block may complete a query's list after its first cards: they stay drawn.
+  const count = shown.state === state || (shown.state && state && shown.state.query === state.query) ? shown.count : FRAME_CARDS;
+  if (shown.state !== state) setShown({ state, count });
   const end = useRef<HTMLDivElement>(null);
   const { sections, total } = resultSections(state, count);
   const { catalogue } = home.searchModel;

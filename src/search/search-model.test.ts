@@ -79,6 +79,35 @@ describe('SearchModel', () => {
     expect(search.state!.articles).toEqual([]);
   });
 
+  // Nine headwords holding برد fill a first screen; three do not.
+  it.each([
+    { headwords: 9, states: 2 },
+    { headwords: 3, states: 1 },
+  ])('with $headwords plain matches, the entries found in meanings come in $states state(s), the last the whole list', async ({ headwords, states }) => {
+    const { search, articles, favorites } = await model([
+      ...Array.from({ length: headwords }, (_, i) => ({ id: i + 1, word: 'برد' + 'ة'.repeat(i), meaning: 'x' })),
+      { id: 20, word: 'زمهر', meaning: 'الزمهرير شدة البرد' },
+      { id: 21, word: 'حرر', meaning: 'الحر ضد البرد' },
+    ]);
+    await favorites.insertFavorites([{ collectionId: 1, articleId: 2, dateTime: new Date() }, { collectionId: 1, articleId: 21, dateTime: new Date() }]);
+    const emitted: NonNullable<typeof search.state>[] = [];
+    search.subscribe((state) => state && emitted.push(state));
+    await search.runSearch('برد');
+    const whole = await articles.searchAll('برد', search.selectedDictionaries());
+    expect(emitted).toHaveLength(states);
+    const last = emitted.at(-1)!;
+    expect(last.meanings.map((m) => m.article.id)).toEqual(whole.meanings.map((m) => m.article.id));
+    expect(last.meanings.map((m) => m.article.id)).toEqual(expect.arrayContaining([20, 21]));
+    expect({ articles: last.articles, closest: last.closest, fallback: last.fallback, meanings: last.meanings }).toEqual({
+      articles: whole.articles,
+      closest: whole.closest,
+      fallback: whole.fallback,
+      meanings: whole.meanings,
+    });
+    expect([...last.favoriteIds].sort()).toEqual([2, 21]);
+    if (states === 2) expect(emitted[0]).toEqual({ ...last, meanings: [], favoriteIds: new Set([2]) });
+  });
+
   it('keeps the previous state when a store fails', async () => {
     const { search, favorites } = await model([{ word: 'كتب' }]);
     await search.runSearch('كتب');

@@ -1,5 +1,5 @@
 import { StateHolder } from '../state/state-holder';
-import type { ArticleRepository, LatinCards, MeaningCard } from '../data/article-repository';
+import type { ArticleRepository, LatinCards, MeaningCard, SearchResults } from '../data/article-repository';
 import type { FavoritesRepository } from '../data/favorites-repository';
 import { DEFAULT_CATALOGUE, type DictionaryCatalogue } from '../data/dictionary-catalogue';
 import type { Article } from '../data/records';
@@ -29,6 +29,11 @@ export interface SearchState {
   /** Above everything, for a query in Latin letters: the Arabic spellings it may stand for that lead to headwords. */
   readonly latin: readonly LatinCards[];
 }
+
+/** Cards that more than fill a first screen: the keystroke's frame draws this many. */
+export const FIRST_SCREEN_CARDS = 8;
+
+const cardCount = (r: SearchResults) => r.latin.reduce((n, s) => n + s.cards.length, 0) + r.closest.length + r.articles.length + r.fallback.length;
 
 const NONE: readonly Article[] = Object.freeze([]);
 const NO_CARDS: readonly ClosestCard<Article>[] = Object.freeze([]);
@@ -85,7 +90,15 @@ export class SearchModel extends StateHolder<SearchState> {
   }
 
   private async search(query: string, ticket: number): Promise<void> {
-    const { articles, closest, fallback, meanings, latin } = await this.articleRepository.searchAll(query, this.selectedDictionaries());
+    const found = await this.articleRepository.searchAll(query, this.selectedDictionaries(), async (above) => {
+      // The meanings block comes below every other: when the others fill the first screen, they
+      // are drawn without waiting for it.
+      if (ticket === this.latest && cardCount(above) >= FIRST_SCREEN_CARDS) await this.show(query, ticket, above);
+    });
+    await this.show(query, ticket, found);
+  }
+
+  private async show(query: string, ticket: number, { articles, closest, fallback, meanings, latin }: SearchResults): Promise<void> {
     if (ticket !== this.latest) return;
     const cards = [...latin.flatMap((s) => s.cards), ...closest];
     const shown = [...cards.map((card) => card.entries[0]!), ...articles, ...fallback, ...meanings.map((m) => m.article)].map((a) => a.id!);
