@@ -97,6 +97,36 @@ test.describe('first start', () => {
     }
   });
 
+  for (const [name, decoderMissing] of [
+    ['takes the zstd file where it is shipped', false],
+    ['takes the gzip file when the zstd decoder does not arrive', true],
+  ] as const) {
+    test(name, async ({ browser }) => {
+      // The dictionary files sent whole (a download dropped half-way is never finished).
+      const whole: string[] = [];
+      const { server, url } = await serve(path.join(WORK, 'sizeable.realm'), {
+        missing: (pathname) => decoderMissing && /\/zstd-stream-[\w-]+\.js$/.test(pathname),
+        onSent: (pathname) => /arabic_modern-/.test(pathname) && whole.push(path.extname(pathname)),
+      });
+      const { context, page } = await newPage(browser);
+      try {
+        await page.goto(url);
+        await expect(page.locator('.search-field-input')).toBeVisible({ timeout: 30_000 });
+        await typeQuery(page, 'ا');
+        await expect(cards(page).first()).toBeVisible();
+        if (decoderMissing) {
+          // The zstd file asked for ahead may have gone out before the decoder was found missing.
+          expect(whole.filter((extension) => extension === '.gz')).toEqual(['.gz']);
+        } else {
+          expect(whole).toEqual(['.zst']);
+        }
+      } finally {
+        await context.close();
+        await stop(server);
+      }
+    });
+  }
+
   test('a damaged dictionary is never taken: the notice stays until the good file is served, then Retry starts', async ({ browser }) => {
     const served = path.join(test.info().outputPath(), 'served.realm');
     fs.mkdirSync(path.dirname(served), { recursive: true });

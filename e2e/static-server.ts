@@ -15,7 +15,7 @@ const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.mjs': 'text/javascript', '.css': 'text/css',
   '.wasm': 'application/wasm', '.json': 'application/json', '.webmanifest': 'application/manifest+json',
   '.svg': 'image/svg+xml', '.png': 'image/png', '.webp': 'image/webp', '.woff2': 'font/woff2', '.woff': 'font/woff',
-  '.ttf': 'font/ttf', '.gz': 'application/gzip',
+  '.ttf': 'font/ttf', '.gz': 'application/gzip', '.zst': 'application/zstd',
 };
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.wasm', '.json', '.webmanifest', '.svg']);
 
@@ -106,7 +106,7 @@ function overridesFor(dictionary: string | undefined, dist: string, asIs: boolea
     return made.overrides;
   };
 }
-const OVERRIDABLE = /^\/(sw\.js|assets\/dictionary\.json|assets\/arabic_modern-[0-9a-f]{16}\.realm\.gz)$/;
+const OVERRIDABLE = /^\/(sw\.js|assets\/dictionary\.json|assets\/arabic_modern-[0-9a-f]{16}\.realm\.(gz|zst))$/;
 
 function makeOverrides(dictionary: string | undefined, dist: string, asIs: boolean): Map<string, () => Buffer> {
   const overrides = new Map<string, () => Buffer>();
@@ -115,11 +115,15 @@ function makeOverrides(dictionary: string | undefined, dist: string, asIs: boole
   const key = crypto.createHash('sha256').update(`${file}:${fs.statSync(file).mtimeMs}`).digest('hex').slice(0, 16);
   const out = path.join(root, 'e2e', '.work', 'shipped', key);
   const bytes = fs.readFileSync(file);
-  const { manifest, compressedPath } = asIs ? writeShipped(bytes, versionAsIs(file, bytes), out) : shipDictionary(file, out);
+  const { manifest, compressedPath, zstdPath } = asIs ? writeShipped(bytes, versionAsIs(file, bytes), out) : shipDictionary(file, out);
   const manifestText = Buffer.from(JSON.stringify(manifest, null, 2) + '\n');
   const compressed = fs.readFileSync(compressedPath);
   overrides.set(`/${DICTIONARY_MANIFEST}`, () => manifestText);
   overrides.set(`/${manifest.file}`, () => compressed);
+  if (manifest.zstd && zstdPath) {
+    const zstd = fs.readFileSync(zstdPath);
+    overrides.set(`/${manifest.zstd.file}`, () => zstd);
+  }
   const revision = crypto.createHash('md5').update(manifestText).digest('hex');
   overrides.set('/sw.js', () =>
     Buffer.from(

@@ -1,4 +1,4 @@
-// Ships the dictionary with the build: compressed under a content-named file plus its manifest,
+// Ships the dictionary with the build: compressed under content-named files plus its manifest,
 // never the raw file. KALIMO_DICTIONARY names a built dictionary to ship instead of the sample.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -29,8 +29,9 @@ export function dictionaryAsset(): Plugin {
       outDir = path.resolve(config.root, config.build.outDir);
     },
     generateBundle() {
-      const { manifest, compressedPath } = ship();
+      const { manifest, compressedPath, zstdPath } = ship();
       this.emitFile({ type: 'asset', fileName: manifest.file, source: fs.readFileSync(compressedPath) });
+      if (manifest.zstd && zstdPath) this.emitFile({ type: 'asset', fileName: manifest.zstd.file, source: fs.readFileSync(zstdPath) });
       this.emitFile({ type: 'asset', fileName: DICTIONARY_MANIFEST, source: JSON.stringify(manifest, null, 2) + '\n' });
     },
     writeBundle() {
@@ -40,14 +41,17 @@ export function dictionaryAsset(): Plugin {
     configureServer(server) {
       server.middlewares.use((request, response, next) => {
         const pathname = new URL(request.url ?? '/', 'http://localhost').pathname.replace(/^\//, '');
-        if (pathname !== DICTIONARY_MANIFEST && !/^assets\/arabic_modern-[0-9a-f]{16}\.realm\.gz$/.test(pathname)) return next();
-        const { manifest, compressedPath } = ship();
+        if (pathname !== DICTIONARY_MANIFEST && !/^assets\/arabic_modern-[0-9a-f]{16}\.realm\.(gz|zst)$/.test(pathname)) return next();
+        const { manifest, compressedPath, zstdPath } = ship();
         if (pathname === DICTIONARY_MANIFEST) {
           response.setHeader('Content-Type', 'application/json');
           response.end(JSON.stringify(manifest));
         } else if (pathname === manifest.file) {
           response.setHeader('Content-Type', 'application/gzip');
           response.end(fs.readFileSync(compressedPath));
+        } else if (pathname === manifest.zstd?.file && zstdPath) {
+          response.setHeader('Content-Type', 'application/zstd');
+          response.end(fs.readFileSync(zstdPath));
         } else {
           response.statusCode = 404;
           response.end();

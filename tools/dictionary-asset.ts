@@ -1,5 +1,6 @@
-// The shipped form of a built dictionary: the file gzip-compressed under a name that changes with
-// its content, and a small manifest the app reads to know the shipped version without downloading it.
+// The shipped form of a built dictionary: the file gzip- and zstd-compressed under names that change
+// with its content, and a small manifest the app reads to know the shipped version without downloading it.
+import { spawnSync } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -32,6 +33,30 @@ export interface ShippedDictionary {
   manifest: DictionaryManifest;
   /** Where the compressed file was written. */
   compressedPath: string;
+  /** Where the zstd file was written, when the zstd command was there. */
+  zstdPath?: string;
+}
+
+/**
+ * zstd level 19 with its window held to 8 MiB: the decoder in the app keeps the window in memory.
+ * A window over the whole file (`--long`) saves about 1 % and costs the decoder tens of MiB.
+ */
+export const ZSTD_ARGS = ['-19', '--zstd=wlog=23', '-q', '-c'];
+
+/** The bytes zstd-compressed by the zstd command, or undefined when there is no such command. */
+export function zstdCompress(bytes: Buffer, command = 'zstd'): Buffer | undefined {
+  const run = spawnSync(command, ZSTD_ARGS, { input: bytes, maxBuffer: bytes.length + 1024 * 1024 });
+  if ((run.error as NodeJS.ErrnoException | undefined)?.code === 'ENOENT') return undefined;
+  if (run.error) throw run.error;
+  if (run.status !== 0) throw new Error(`${command} failed: ${run.stderr.toString().trim()}`);
+  return run.stdout;
+}
+
+/** Writes a file whole or not at all. */
+function writeWhole(file: string, make: () => Buffer): void {
+  const temporary = `${file}.${process.pid}.tmp`;
+  fs.writeFileSync(temporary, make());
+  fs.renameSync(temporary, file);
 }
 
 /** Refuses a file SQLite finds damaged: the app would refuse it on every device. */
@@ -47,16 +72,27 @@ export function checkDictionary(file: string): void {
 }
 
 /**
- * Writes the given database bytes compressed, with their manifest, into `outDir`. Only bytes that
- * were `checked` get their digest in the manifest: it tells the app their pages need no check.
+ * Writes the given database bytes compressed, with their manifest, into `outDir`: gzip always, zstd
+ * too when the zstd command is there (`zstdCommand`). A zstd file already written for this content
+ * is kept: level 19 takes tens of seconds on a large dictionary. Only bytes that were `checked` get
+ * their digest in the manifest: it tells the app their pages need no check.
  */
-export function writeShipped(bytes: Buffer, contentVersion: string, outDir: string, checked = false): ShippedDictionary {
+export function writeShipped(bytes: Buffer, contentVersion: string, outDir: string, checked = false, zstdCommand = 'zstd'): ShippedDictionary {
   const name = `assets/arabic_modern-${contentVersion.slice(0, 16)}.realm.gz`;
   const compressedPath = path.join(outDir, name);
   fs.mkdirSync(path.dirname(compressedPath), { recursive: true });
-  const temporary = `${compressedPath}.${process.pid}.tmp`;
-  fs.writeFileSync(temporary, zlib.gzipSync(bytes, { level: 9, memLevel: 9 }));
-  fs.renameSync(temporary, compressedPath);
+  writeWhole(compressedPath, () => zlib.gzipSync(bytes, { level: 9, memLevel: 9 }));
+  const zstdName = name.replace(/\.gz$/, '.zst');
+  let zstdPath: string | undefined = path.join(outDir, zstdName);
+  if (!fs.existsSync(zstdPath)) {
+    const zstd = zstdCompress(bytes, zstdCommand);
+    if (zstd) {
+      writeWhole(zstdPath, () => zstd);
+    } else {
+      console.log(`No ${zstdCommand} command here: the dictionary ships gzip-compressed only`);
+      zstdPath = undefined;
+    }
+  }
   const manifest: DictionaryManifest = {
     file: name,
     encoding: 'gzip',
@@ -64,12 +100,13 @@ export function writeShipped(bytes: Buffer, contentVersion: string, outDir: stri
     compressedSize: fs.statSync(compressedPath).size,
     contentVersion,
     ...(checked ? { digest: blockDigestOf(bytes) } : {}),
+    ...(zstdPath ? { zstd: { file: zstdName, compressedSize: fs.statSync(zstdPath).size } } : {}),
   };
   fs.writeFileSync(path.join(outDir, DICTIONARY_MANIFEST), JSON.stringify(manifest, null, 2) + '\n');
-  return { manifest, compressedPath };
+  return { manifest, compressedPath, zstdPath };
 }
 
-/** Checks the built dictionary and writes `assets/arabic_modern-<version>.realm.gz` and the manifest into `outDir`. */
+/** Checks the built dictionary and writes `assets/arabic_modern-<version>.realm.gz` (and `.zst`) and the manifest into `outDir`. */
 export function shipDictionary(file: string, outDir: string): ShippedDictionary {
   checkDictionary(file);
   return writeShipped(fs.readFileSync(file), contentVersionOf(file), outDir, true);

@@ -13,6 +13,11 @@ export interface DictionaryManifest {
    * file whole: bytes with this digest need no check of their pages on the device.
    */
   digest?: string;
+  /**
+   * The same database zstd-compressed (smaller), when the build could make it. Apps that do not
+   * know this field read `file`, which stays gzip.
+   */
+  zstd?: { file: string; compressedSize: number };
 }
 
 export const DICTIONARY_MANIFEST = 'assets/dictionary.json';
@@ -25,9 +30,10 @@ export interface AssetBundle {
 
 export function parseManifest(text: string, resolve: (file: string) => string): ImportSource {
   const manifest = JSON.parse(text) as Partial<DictionaryManifest>;
-  const { file, encoding, size, compressedSize, contentVersion, digest } = manifest;
+  const { file, encoding, size, compressedSize, contentVersion, digest, zstd } = manifest;
   if (
     typeof file !== 'string' ||
+    (zstd !== undefined && (typeof zstd?.file !== 'string' || !Number.isSafeInteger(zstd.compressedSize))) ||
     (encoding !== 'gzip' && encoding !== 'identity') ||
     !Number.isSafeInteger(size) ||
     !Number.isSafeInteger(compressedSize) ||
@@ -37,8 +43,15 @@ export function parseManifest(text: string, resolve: (file: string) => string): 
   ) {
     throw new Error(`The dictionary manifest is malformed: ${text.slice(0, 200)}`);
   }
-  const source: ImportSource = { url: resolve(file), encoding, size: size!, compressedSize: compressedSize!, contentVersion };
-  return digest === undefined ? source : { ...source, digest };
+  return {
+    url: resolve(file),
+    encoding,
+    size: size!,
+    compressedSize: compressedSize!,
+    contentVersion,
+    ...(digest !== undefined ? { digest } : {}),
+    ...(zstd ? { zstd: { url: resolve(zstd.file), compressedSize: zstd.compressedSize } } : {}),
+  };
 }
 
 /** Assets served next to the web build (the same files Capacitor packages). */

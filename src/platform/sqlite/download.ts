@@ -167,6 +167,36 @@ async function writeMarker(version: string): Promise<void> {
 
 const stepDone = (): void => undefined;
 
+let decoder: Promise<typeof import('./zstd-stream')> | undefined;
+
+/** The zstd decoder's chunk, loaded once. */
+export function zstdDecoder(): Promise<typeof import('./zstd-stream')> {
+  return (decoder ??= import('./zstd-stream'));
+}
+
+/** The stored form to fetch: the zstd file when there is one and the decoder is at hand, else the gzip one. */
+function formOf(source: ImportSource, zstd: boolean): { url: string; compressedSize: number } {
+  return zstd && source.zstd ? source.zstd : source;
+}
+
+/** Whether the zstd form can be taken: shipped, and its decoder loaded. */
+async function zstdUsable(source: ImportSource): Promise<boolean> {
+  if (!source.zstd) return false;
+  try {
+    await zstdDecoder();
+    return true;
+  } catch (error) {
+    console.debug('Kalimo: the zstd decoder did not load; the dictionary comes gzip-compressed', error);
+    return false;
+  }
+}
+
+/** A download taken for the import: its stored bytes and how many of them to expect. */
+export interface Transfer {
+  body: ReadableStream<Uint8Array>;
+  compressedSize: number;
+}
+
 /** The dictionary's download: started early when the copy in place is not the shipped one. */
 class Downloads {
   private ahead: Download | undefined;
@@ -186,10 +216,13 @@ class Downloads {
 
   prefetch(source: ImportSource): void {
     void this.inOrder(async () => {
-      if (this.ahead?.url === source.url) return;
+      // The zstd file is asked for at once, while its decoder loads; take() falls back when it does not.
+      const form = formOf(source, true);
+      if (this.ahead?.url === form.url) return;
       if ((await this.installed()) === source.contentVersion) return;
+      if (source.zstd) zstdDecoder().catch(stepDone);
       this.drop();
-      this.ahead = start(source.url, source.compressedSize);
+      this.ahead = start(form.url, form.compressedSize);
     });
   }
 
@@ -203,18 +236,20 @@ class Downloads {
   }
 
   /** The source's bytes from the start: the early download when there is one, else a new one. */
-  take(source: ImportSource): Promise<ReadableStream<Uint8Array>> {
+  take(source: ImportSource): Promise<Transfer> {
     return this.inOrder(async () => {
-      const early = this.ahead?.url === source.url ? this.ahead : undefined;
+      const form = formOf(source, await zstdUsable(source));
+      const early = this.ahead?.url === form.url ? this.ahead : undefined;
+      if (!early) this.drop();
       this.ahead = undefined;
       if (early) {
         try {
-          return await early.body;
+          return { body: await early.body, compressedSize: form.compressedSize };
         } catch {
           // The early try failed (the link may have come up since): try once more.
         }
       }
-      return start(source.url, source.compressedSize).body;
+      return { body: await start(form.url, form.compressedSize).body, compressedSize: form.compressedSize };
     });
   }
 

@@ -1,8 +1,8 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type Database as WasmDatabase, type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
-import { downloads, RestartDownload } from './download';
+import { downloads, RestartDownload, zstdDecoder, type Transfer } from './download';
 import { BlockDigest } from './block-digest';
-import { isGzipHeader, isSqliteHeader } from './file-headers';
+import { isGzipHeader, isSqliteHeader, isZstdHeader } from './file-headers';
 import type { WorkerRequest, WorkerResponse } from './protocol';
 import { runStatements, type Connection } from './run-statements';
 import { readRows } from './wasm-rows';
@@ -161,7 +161,7 @@ function gunzipped(raw: ReadableStream<Uint8Array>): ReadableStream<Uint8Array> 
 
 /** The stored bytes as decoded database bytes; the first chunk tells whether they are compressed. */
 async function decoded(
-  body: ReadableStream<Uint8Array>,
+  { body, compressedSize }: Transfer,
   source: ImportSource,
   report: ReturnType<typeof progressReporter>,
 ): Promise<ReadableStreamDefaultReader<Uint8Array>> {
@@ -169,8 +169,9 @@ async function decoded(
   const first = await reader.read();
   const head = first.value ?? new Uint8Array(0);
   // A server may already have undone the compression in transit (Content-Encoding: gzip).
+  const zstd = isZstdHeader(head);
   const gzip = isGzipHeader(head);
-  const total = gzip ? source.compressedSize : source.size;
+  const total = zstd || gzip ? compressedSize : source.size;
   let received = head.byteLength;
   report(received, total, true);
   const raw = new ReadableStream<Uint8Array>({
@@ -192,7 +193,8 @@ async function decoded(
       return reader.cancel(reason);
     },
   });
-  return (gzip ? gunzipped(raw) : raw).getReader();
+  // The decoder is loaded by then: the zstd file is taken only once it is.
+  return (zstd ? (await zstdDecoder()).unzstd(raw) : gzip ? gunzipped(raw) : raw).getReader();
 }
 
 /**

@@ -9,3 +9,8 @@ export function isSqliteHeader(bytes: Uint8Array): boolean {
 export function isGzipHeader(bytes: Uint8Array): boolean {
   return bytes.length >= 2 && bytes[0] === 0x1f && bytes[1] === 0x8b;
 }
+
+/** zstd's frame magic number (0xFD2FB528, little-endian). */
+export function isZstdHeader(bytes: Uint8Array): boolean {
+  return bytes.length >= 4 && bytes[0] === 0x28 && bytes[1] === 0xb5 && bytes[2] === 0x2f && bytes[3] === 0xfd;
+}

@@ -114,6 +114,8 @@ export interface ImportSource {
   contentVersion: string;
   /** The decoded bytes' digest (block-digest.ts), when the build checked the file whole; an import fails on other bytes. */
   digest?: string;
+  /** The same bytes zstd-compressed, taken instead of `url` where a zstd decoder loads. */
+  zstd?: { url: string; compressedSize: number };
 }
 
 /** How far an import has come: stored bytes received out of the total expected. */
