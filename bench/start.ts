@@ -7,6 +7,7 @@ import path from 'node:path';
 import type { BrowserContext } from '@playwright/test';
 import { watchProgress } from '../e2e/progress-watch';
 import { startServer } from '../e2e/static-server';
+import { ZSTD_LEVEL } from '../tools/dictionary-asset';
 import { launchPhone } from './phone-browser';
 
 export interface StartRun {
@@ -182,7 +183,7 @@ async function measure(context: BrowserContext, profile: string, url: string, by
 /** First start on an empty profile, then a warm start in a fresh browser on the same profile. */
 export async function startTimings(dictionary: string | undefined, port: number, bitsPerSecond = 10_000_000, dist?: string) {
   const bytes = byteCounter();
-  const server = await startServer(port, dictionary, { bitsPerSecond, onSent: bytes.onSent, dist });
+  const server = await startServer(port, dictionary, { bitsPerSecond, onSent: bytes.onSent, dist, zstdLevel: ZSTD_LEVEL });
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'kalimo-start-'));
   const launch = () => launchPhone(profile);
   try {

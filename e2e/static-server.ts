@@ -28,6 +28,8 @@ export interface ServerOptions {
   onSent?: (pathname: string, bytes: number) => void;
   /** The build to serve (dist unless given). */
   dist?: string;
+  /** The level of the zstd file: the build's (19) takes a minute on the classical books, so tests take a fast one unless told. */
+  zstdLevel?: number;
   /** Ship the dictionary's bytes unchecked, as a broken deploy would (the build refuses them). */
   shipAsIs?: boolean;
   /** Answer range requests (206, with a strong ETag and Accept-Ranges) unless false; 'ignored' offers them and sends the whole anyway. */
@@ -97,25 +99,25 @@ function versionAsIs(file: string, bytes: Buffer): string {
  * Bodies that replace the build's files: the shipped dictionary, its manifest, the service
  * worker. Made on the first request: the test dictionary may be built after the server starts.
  */
-function overridesFor(dictionary: string | undefined, dist: string, asIs: boolean): () => Map<string, () => Buffer> {
+function overridesFor(dictionary: string | undefined, dist: string, asIs: boolean, zstdLevel: number): () => Map<string, () => Buffer> {
   let made: { stamp: number; overrides: Map<string, () => Buffer> } | undefined;
   return () => {
     if (!dictionary) return new Map();
     const stamp = fs.statSync(dictionary).mtimeMs;
-    if (made?.stamp !== stamp) made = { stamp, overrides: makeOverrides(dictionary, dist, asIs) };
+    if (made?.stamp !== stamp) made = { stamp, overrides: makeOverrides(dictionary, dist, asIs, zstdLevel) };
     return made.overrides;
   };
 }
 const OVERRIDABLE = /^\/(sw\.js|assets\/dictionary\.json|assets\/arabic_modern-[0-9a-f]{16}\.realm\.(gz|zst))$/;
 
-function makeOverrides(dictionary: string | undefined, dist: string, asIs: boolean): Map<string, () => Buffer> {
+function makeOverrides(dictionary: string | undefined, dist: string, asIs: boolean, zstdLevel: number): Map<string, () => Buffer> {
   const overrides = new Map<string, () => Buffer>();
   if (!dictionary) return overrides;
   const file = path.resolve(dictionary);
-  const key = crypto.createHash('sha256').update(`${file}:${fs.statSync(file).mtimeMs}`).digest('hex').slice(0, 16);
+  const key = crypto.createHash('sha256').update(`${file}:${fs.statSync(file).mtimeMs}:${zstdLevel}`).digest('hex').slice(0, 16);
   const out = path.join(root, 'e2e', '.work', 'shipped', key);
   const bytes = fs.readFileSync(file);
-  const { manifest, compressedPath, zstdPath } = asIs ? writeShipped(bytes, versionAsIs(file, bytes), out) : shipDictionary(file, out);
+  const { manifest, compressedPath, zstdPath } = asIs ? writeShipped(bytes, versionAsIs(file, bytes), out, false, { level: zstdLevel }) : shipDictionary(file, out, { level: zstdLevel });
   const manifestText = Buffer.from(JSON.stringify(manifest, null, 2) + '\n');
   const compressed = fs.readFileSync(compressedPath);
   overrides.set(`/${DICTIONARY_MANIFEST}`, () => manifestText);
@@ -142,7 +144,7 @@ export function startServer(port: number, dictionary = process.env.KALIMO_TEST_D
     ['/bench-assets/', path.join(root, 'bench', '.work')],
     ['/', dist],
   ];
-  const overrides = overridesFor(dictionary, dist, options.shipAsIs ?? false);
+  const overrides = overridesFor(dictionary, dist, options.shipAsIs ?? false, options.zstdLevel ?? 3);
   // Shipping a large file takes seconds: do it now rather than inside the first request.
   if (dictionary && fs.existsSync(dictionary)) overrides();
   const paced = pacer(options.bitsPerSecond);

@@ -78,7 +78,7 @@ describe('the dictionary shipped without the zstd command', () => {
     const dir = tempDir();
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const bytes = sampleBytes(10_000);
-    const { manifest, zstdPath } = writeShipped(bytes, VERSION, dir, false, 'zstd-not-installed-here');
+    const { manifest, zstdPath } = writeShipped(bytes, VERSION, dir, false, { command: 'zstd-not-installed-here' });
     expect(log).toHaveBeenCalledWith(expect.stringMatching(/gzip-compressed only/));
     log.mockRestore();
     expect(zstdPath).toBeUndefined();

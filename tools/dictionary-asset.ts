@@ -37,15 +37,23 @@ export interface ShippedDictionary {
   zstdPath?: string;
 }
 
-/**
- * zstd level 19 with its window held to 8 MiB: the decoder in the app keeps the window in memory.
- * A window over the whole file (`--long`) saves about 1 % and costs the decoder tens of MiB.
- */
-export const ZSTD_ARGS = ['-19', '--zstd=wlog=23', '-q', '-c'];
+/** The level the build ships: about a third smaller than gzip -9 on the classical books, and a minute to make. */
+export const ZSTD_LEVEL = 19;
 
-/** The bytes zstd-compressed by the zstd command, or undefined when there is no such command. */
-export function zstdCompress(bytes: Buffer, command = 'zstd'): Buffer | undefined {
-  const run = spawnSync(command, ZSTD_ARGS, { input: bytes, maxBuffer: bytes.length + 1024 * 1024 });
+export interface ZstdOptions {
+  /** The zstd command to run (default `zstd`); without one only gzip is shipped. */
+  command?: string;
+  /** Compression level (default ZSTD_LEVEL); decoding is as fast at any level. */
+  level?: number;
+}
+
+/**
+ * The bytes zstd-compressed by the zstd command, or undefined when there is no such command. The
+ * window is held to 8 MiB: the decoder in the app keeps it in memory. One over the whole file
+ * (`--long`) saves about 1 % and costs the decoder tens of MiB.
+ */
+export function zstdCompress(bytes: Buffer, { command = 'zstd', level = ZSTD_LEVEL }: ZstdOptions = {}): Buffer | undefined {
+  const run = spawnSync(command, [`-${level}`, '--zstd=wlog=23', '-q', '-c'], { input: bytes, maxBuffer: bytes.length + 1024 * 1024 });
   if ((run.error as NodeJS.ErrnoException | undefined)?.code === 'ENOENT') return undefined;
   if (run.error) throw run.error;
   if (run.status !== 0) throw new Error(`${command} failed: ${run.stderr.toString().trim()}`);
@@ -73,11 +81,11 @@ export function checkDictionary(file: string): void {
 
 /**
  * Writes the given database bytes compressed, with their manifest, into `outDir`: gzip always, zstd
- * too when the zstd command is there (`zstdCommand`). A zstd file already written for this content
- * is kept: level 19 takes tens of seconds on a large dictionary. Only bytes that were `checked` get
- * their digest in the manifest: it tells the app their pages need no check.
+ * too when the zstd command is there. A zstd file already written there for this content is kept:
+ * level 19 takes a minute on a large dictionary. Only bytes that were `checked` get their digest in
+ * the manifest: it tells the app their pages need no check.
  */
-export function writeShipped(bytes: Buffer, contentVersion: string, outDir: string, checked = false, zstdCommand = 'zstd'): ShippedDictionary {
+export function writeShipped(bytes: Buffer, contentVersion: string, outDir: string, checked = false, zstdOptions: ZstdOptions = {}): ShippedDictionary {
   const name = `assets/arabic_modern-${contentVersion.slice(0, 16)}.realm.gz`;
   const compressedPath = path.join(outDir, name);
   fs.mkdirSync(path.dirname(compressedPath), { recursive: true });
@@ -85,11 +93,11 @@ export function writeShipped(bytes: Buffer, contentVersion: string, outDir: stri
   const zstdName = name.replace(/\.gz$/, '.zst');
   let zstdPath: string | undefined = path.join(outDir, zstdName);
   if (!fs.existsSync(zstdPath)) {
-    const zstd = zstdCompress(bytes, zstdCommand);
+    const zstd = zstdCompress(bytes, zstdOptions);
     if (zstd) {
       writeWhole(zstdPath, () => zstd);
     } else {
-      console.log(`No ${zstdCommand} command here: the dictionary ships gzip-compressed only`);
+      console.log(`No ${zstdOptions.command ?? 'zstd'} command here: the dictionary ships gzip-compressed only`);
       zstdPath = undefined;
     }
   }
@@ -107,7 +115,7 @@ export function writeShipped(bytes: Buffer, contentVersion: string, outDir: stri
 }
 
 /** Checks the built dictionary and writes `assets/arabic_modern-<version>.realm.gz` (and `.zst`) and the manifest into `outDir`. */
-export function shipDictionary(file: string, outDir: string): ShippedDictionary {
+export function shipDictionary(file: string, outDir: string, zstdOptions: ZstdOptions = {}): ShippedDictionary {
   checkDictionary(file);
-  return writeShipped(fs.readFileSync(file), contentVersionOf(file), outDir, true);
+  return writeShipped(fs.readFileSync(file), contentVersionOf(file), outDir, true, zstdOptions);
 }
