@@ -19,7 +19,8 @@ import { writeDictionary, type DictionaryEntry } from '../tools/dictionary-build
 import { random, syntheticEntries, syntheticWord } from './synthetic';
 import { ms, summary } from './stats';
 import { typedWords, typingTimings } from './typing';
-import { typingRows } from './typing-run';
+import { appTypingTraced, machineLine, typingRows } from './typing-run';
+import { breakdownRows, buildWithMaps } from './typing-trace';
 import { articleTimings } from './article';
 
 const WORK = path.join('bench', '.work');
@@ -29,6 +30,8 @@ const PER_LENGTH = Number(process.env.BENCH_QUERIES ?? 20);
 const REPEATS = 3;
 /** Words typed letter by letter in the app: enough keystrokes of each length for a 95th percentile. */
 const TYPED_WORDS = Number(process.env.BENCH_WORDS ?? 40);
+/** Words typed under a trace: the trace itself is large. */
+const TRACED_WORDS = 10;
 
 type Entry = Pick<DictionaryEntry, 'id' | 'word' | 'search' | 'dictId'>;
 interface Dataset {
@@ -201,6 +204,7 @@ const ratio = (plain: number, fast: number) => (fast > 0 ? `${(plain / fast).toF
 async function main() {
   execFileSync('npm', ['run', 'build', '--silent'], { stdio: 'inherit' });
   execFileSync('npx', ['vite', 'build', '--config', 'e2e/harness/vite.config.ts', '--logLevel', 'error'], { stdio: 'inherit' });
+  const maps = buildWithMaps(path.join(WORK, 'dist-maps'));
   const datasets: Dataset[] = [];
   const real = classical();
   if (real) datasets.push(real);
@@ -209,6 +213,8 @@ async function main() {
   const server = await startServer(PORT);
   const lines: string[] = [
     `# Search benchmark, ${new Date().toISOString()}`,
+    '',
+    machineLine(),
     '',
     `${PER_LENGTH} queries per row, each run ${REPEATS} times (the plain statement once); every searchable dictionary of the file; times in ms. ` +
       'Browser figures come from the SQLite worker on OPFS in headless Chromium with a profile on disk. ' +
@@ -227,7 +233,11 @@ async function main() {
       const browserRun = await browserTimings(dataset.name, list, dataset.dictionaries);
       const browser = browserRun.timings;
       console.error(`${dataset.name}: typing in the app`);
-      const typing = await appTyping(file, typedWords(entries, TYPED_WORDS), dataset.name === 'classical' ? LONG_ARTICLE : undefined);
+      const typed = typedWords(entries, TYPED_WORDS);
+      const typing = await appTyping(file, typed, dataset.name === 'classical' ? LONG_ARTICLE : undefined);
+      console.error(`${dataset.name}: typing with the processor 4× slower, then traced`);
+      const slowed = await appTypingTraced(file, typed, PORT + 1, 4, undefined, false);
+      const traced = await appTypingTraced(file, typed.slice(0, TRACED_WORDS), PORT + 1, 1, maps, true);
       lines.push(`## ${dataset.name}: ${entries.length} entries, ${size.toFixed(0)} MiB`, '');
       lines.push(
         '| query | Node median | Node p95 | Node plain p95 | ratio | browser median | browser p95 | browser plain p95 | ratio |',
@@ -263,6 +273,12 @@ async function main() {
         'In the app (times in ms):',
         '',
         ...typingRows(typing),
+        'With the processor 4× slower (DevTools CPU throttling):',
+        '',
+        ...typingRows(slowed.typing),
+        `Where a keystroke's time went (${TRACED_WORDS} words typed under a DevTools trace):`,
+        '',
+        ...breakdownRows(traced.breakdown!),
       );
       if (dataset === real) {
         console.error(`${dataset.name}: first start at 10 Mbit/s`);

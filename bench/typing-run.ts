@@ -52,6 +52,7 @@ export async function appTypingTraced(
       if (!trace) return { typing: await typingTimings(page, words) };
       const { result, events } = await traced(cdp, () => typingTimings(page, words));
       // Kept for a look in DevTools' performance panel.
+      fs.mkdirSync(path.join('bench', '.work'), { recursive: true });
       fs.writeFileSync(path.join('bench', '.work', 'typing-trace.json'), JSON.stringify({ traceEvents: events }));
       return { typing: result, breakdown: breakdown(events, dist ?? 'dist') };
     } finally {
