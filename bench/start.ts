@@ -112,7 +112,7 @@ function byteCounter() {
       total += bytes;
       if (/arabic_modern/.test(pathname)) {
         dictionary += bytes;
-        if (/\.gz$/.test(pathname)) dictionaryDone = Date.now();
+        if (/\.(gz|zst)$/.test(pathname)) dictionaryDone = Date.now();
       }
     },
     total: () => total,
