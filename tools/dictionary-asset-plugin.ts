@@ -1,5 +1,6 @@
 // Ships the dictionary with the build: compressed under content-named files plus its manifest,
-// never the raw file. KALIMO_DICTIONARY names a built dictionary to ship instead of the sample.
+// never the raw file. KALIMO_DICTIONARY names a built dictionary to ship instead of the sample;
+// KALIMO_ZSTD=off ships it gzip-compressed only (the native packages, which read it from the device).
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Plugin } from 'vite';
@@ -19,7 +20,7 @@ export function dictionaryAsset(): Plugin {
     const stamp = `${stat.size}:${stat.mtimeMs}`;
     if (shipped?.stamp !== stamp) {
       fs.rmSync(CACHE, { recursive: true, force: true });
-      shipped = { stamp, result: shipDictionary(source, CACHE) };
+      shipped = { stamp, result: shipDictionary(source, CACHE, process.env.KALIMO_ZSTD === 'off' ? { command: false } : {}) };
     }
     return shipped.result;
   };

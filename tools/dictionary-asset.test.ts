@@ -73,13 +73,16 @@ describe.skipIf(!hasZstd)('the dictionary shipped zstd-compressed', () => {
   });
 });
 
-describe('the dictionary shipped without the zstd command', () => {
-  it('ships gzip only and says so', () => {
+describe('the dictionary shipped gzip-compressed only', () => {
+  it.each([
+    ['where there is no zstd command, saying so', 'zstd-not-installed-here', true],
+    ['when zstd is left out (the native packages)', false, false],
+  ] as const)('%s', (_, command, said) => {
     const dir = tempDir();
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const bytes = sampleBytes(10_000);
-    const { manifest, zstdPath } = writeShipped(bytes, VERSION, dir, false, { command: 'zstd-not-installed-here' });
-    expect(log).toHaveBeenCalledWith(expect.stringMatching(/gzip-compressed only/));
+    const { manifest, zstdPath } = writeShipped(bytes, VERSION, dir, false, { command });
+    expect(log.mock.calls.some(([line]) => /gzip-compressed only/.test(String(line)))).toBe(said);
     log.mockRestore();
     expect(zstdPath).toBeUndefined();
     expect(manifest.zstd).toBeUndefined();

@@ -41,8 +41,8 @@ export interface ShippedDictionary {
 export const ZSTD_LEVEL = 19;
 
 export interface ZstdOptions {
-  /** The zstd command to run (default `zstd`); without one only gzip is shipped. */
-  command?: string;
+  /** The zstd command to run (default `zstd`); without one, or with `false`, only gzip is shipped. */
+  command?: string | false;
   /** Compression level (default ZSTD_LEVEL); decoding is as fast at any level. */
   level?: number;
 }
@@ -52,7 +52,7 @@ export interface ZstdOptions {
  * window is held to 8 MiB: the decoder in the app keeps it in memory. One over the whole file
  * (`--long`) saves about 1 % and costs the decoder tens of MiB.
  */
-export function zstdCompress(bytes: Buffer, { command = 'zstd', level = ZSTD_LEVEL }: ZstdOptions = {}): Buffer | undefined {
+export function zstdCompress(bytes: Buffer, { command = 'zstd', level = ZSTD_LEVEL }: ZstdOptions & { command?: string } = {}): Buffer | undefined {
   const run = spawnSync(command, [`-${level}`, '--zstd=wlog=23', '-q', '-c'], { input: bytes, maxBuffer: bytes.length + 1024 * 1024 });
   if ((run.error as NodeJS.ErrnoException | undefined)?.code === 'ENOENT') return undefined;
   if (run.error) throw run.error;
@@ -92,8 +92,10 @@ export function writeShipped(bytes: Buffer, contentVersion: string, outDir: stri
   writeWhole(compressedPath, () => zlib.gzipSync(bytes, { level: 9, memLevel: 9 }));
   const zstdName = name.replace(/\.gz$/, '.zst');
   let zstdPath: string | undefined = path.join(outDir, zstdName);
-  if (!fs.existsSync(zstdPath)) {
-    const zstd = zstdCompress(bytes, zstdOptions);
+  if (zstdOptions.command === false) {
+    zstdPath = undefined;
+  } else if (!fs.existsSync(zstdPath)) {
+    const zstd = zstdCompress(bytes, { level: zstdOptions.level, command: zstdOptions.command });
     if (zstd) {
       writeWhole(zstdPath, () => zstd);
     } else {
