@@ -159,7 +159,8 @@ test.describe('a tap that lands twice', () => {
       for (const action of ['Done', 'Cancel']) {
         const at = await actionOverACard(page, action);
         await cards(page).first().locator('.saved-mark').click();
-        await expect(dialog(page).locator('.dialog-action', { hasText: new RegExp(`^${action}$`) })).toBeVisible();
+        // "Done" answers only once the sheet has read its ticks; under load that takes a while.
+        await expect(dialog(page).locator('.dialog-action', { hasText: new RegExp(`^${action}$`) })).toBeEnabled();
         await gesture.twice(page, at, () => expect(page.locator('dialog[open]')).toHaveCount(0));
         await expect(page.locator('dialog[open]')).toHaveCount(0);
         await expect(page.locator('.article-screen')).toHaveCount(0);
@@ -186,7 +187,7 @@ test.describe('a tap that lands twice', () => {
     await expect(cards(page)).toHaveCount(6);
     const at = await actionOverACard(page, 'Done');
     await cards(page).first().locator('.saved-mark').click();
-    await expect(dialog(page).locator('.dialog-action', { hasText: /^Done$/ })).toBeVisible();
+    await expect(dialog(page).locator('.dialog-action', { hasText: /^Done$/ })).toBeEnabled();
     await page.mouse.click(at.x, at.y);
     await expect(page.locator('dialog[open]')).toHaveCount(0);
     // Long enough after the sheet went for the user to see what it uncovered.
