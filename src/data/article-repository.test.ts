@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { rootReadings } from '../testing/fakes';
 import { nodeStores } from '../testing/stores';
 import { ArticleRepository } from './article-repository';
-import { CARD_MEANING_LENGTH } from '../dictionary-search/index-format';
+import { CARD_MEANING_LENGTH, MEANINGS_LIMIT } from '../dictionary-search/index-format';
 import { shortestFirst, type ClosestCard } from '../dictionary-search/ranking';
 import type { Article } from './records';
 
@@ -171,5 +171,15 @@ describe('ArticleRepository Latin letters', () => {
     expect(await spellings('2024')).toEqual([]);
     const words = (await spellings('ktb')).flatMap(([, cards]) => cards);
     expect(new Set(words).size).toBe(words.length);
+  });
+});
+
+describe('ArticleRepository meanings, many matches', () => {
+  it('lists at most MEANINGS_LIMIT entries, the shortest meanings first', async () => {
+    const list = Array.from({ length: MEANINGS_LIMIT + 20 }, (_, i) => ({ id: i + 1, word: `باب${i}`, search: `باب${i}`, meaning: 'زمهرير ' + 'ا'.repeat(200 - i), dictId: 0 }));
+    const { articles } = await nodeStores(list);
+    const found = await articles.searchMeanings('زمهرير', [0]);
+    expect(found).toHaveLength(MEANINGS_LIMIT);
+    expect(found[0]!.article.id).toBe(MEANINGS_LIMIT + 20);
   });
 });

@@ -349,6 +349,12 @@ export const MEANING_STOPS: Query = { sql: `SELECT word FROM ${MEANING_STOP_TABL
 const MEANING_LEAD = 120;
 export const MEANING_PIECE = 560;
 
+/**
+ * Entries the meanings block lists: a reader looks at the first screens of it, and every row more
+ * is read, cut and marked on every keystroke (a third of 300 takes the lookup well under 10 ms).
+ */
+export const MEANINGS_LIMIT = 100;
+
 /** A row of `meaningsSearch`: the card's columns, `meaning` being a piece of it from `pieceStart` (1-based). */
 export interface MeaningRow extends EntryRow {
   readonly pieceStart: number;
@@ -357,7 +363,7 @@ export interface MeaningRow extends EntryRow {
 /**
  * The entries whose meaning holds, for every word of the query, one of its `keys` (meaning-words.ts; none a stop word),
  * within the dictionaries: those whose headword is the folded query first, then shorter meanings
- * first, at most `SEARCH_LIMIT`. Each with a piece of its meaning around the first place that
+ * first, at most `MEANINGS_LIMIT`. Each with a piece of its meaning around the first place that
  * `written` appears (from the start when it does not appear as written).
  */
 export function meaningsSearch(keys: readonly (readonly string[])[], folded: string, written: string, dictIds: readonly number[]): Query {
@@ -372,7 +378,7 @@ export function meaningsSearch(keys: readonly (readonly string[])[], folded: str
       `SELECT m.id AS id, (f.search = ? OR f.word = ?) AS headword, octet_length(a.meaning) AS size ` +
       `FROM (SELECT rowid AS id FROM ${MEANING_TABLE} WHERE ${MEANING_TABLE} MATCH ?) m ` +
       `CROSS JOIN ${FOLDED_TABLE} f ON f.id = m.id CROSS JOIN Article a ON a.id = m.id ` +
-      `WHERE f.dictId IN(${numbers}) ORDER BY headword DESC, size, m.id LIMIT ${SEARCH_LIMIT}` +
+      `WHERE f.dictId IN(${numbers}) ORDER BY headword DESC, size, m.id LIMIT ${MEANINGS_LIMIT}` +
       `) r CROSS JOIN Article a ON a.id = r.id ORDER BY r.headword DESC, r.size, r.id`,
     args: [written, written, folded, folded, keys.map((choices) => (choices.length === 1 ? trigramPhrase(choices[0]!) : `(${choices.map(trigramPhrase).join(' OR ')})`)).join(' AND ')],
   };
