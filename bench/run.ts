@@ -103,7 +103,7 @@ function asset(dataset: Dataset): string {
   if (!fs.existsSync(file) || !fs.existsSync(stamp) || fs.readFileSync(stamp, 'utf8') !== dataset.mark) {
     dataset.build(file);
     // The harness reads it the way the app does: compressed, through its manifest.
-    shipDictionary(file, dir);
+    shipDictionary(file, dir, { command: false });
     fs.writeFileSync(stamp, dataset.mark);
   }
   return file;
