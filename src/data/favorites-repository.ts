@@ -3,16 +3,41 @@ import { idList, RepositoryBase } from './repository-base';
 
 /** The saved words: one `Favorites` row per pair of collection and article. */
 export class FavoritesRepository extends RepositoryBase<Favorite, FavoriteRow> {
+  /**
+   * Rows per saved article, as of the database's write count `writes`: every keystroke asks which
+   * of its cards are saved, and the answer must not cost a second trip to the database.
+   */
+  private saved: { writes: number; rows: ReadonlyMap<number, number> } | undefined;
+
   protected fromRow(rows: readonly FavoriteRow[], index: number): Favorite {
     return favoriteFromRow(rows, index);
   }
 
+  /** Of `ids`, those saved, an article once per row (in a collection each). */
   async getSavedArticleIds(ids: readonly number[]): Promise<number[]> {
-    const rows = await this.database.query<{ readonly articleId: number }>('Favorites', {
-      columns: ['articleId'],
-      where: `articleId IN (${idList(ids)})`,
-    });
-    return rows.map((row) => row.articleId);
+    idList(ids);
+    return savedAmong(ids, this.savedRowsNow() ?? (await this.readSaved()));
+  }
+
+  /** As `getSavedArticleIds`, when the answer is known without asking the database: not after a write. */
+  savedArticleIdsNow(ids: readonly number[]): number[] | undefined {
+    const rows = this.savedRowsNow();
+    return rows && savedAmong(ids, rows);
+  }
+
+  private savedRowsNow(): ReadonlyMap<number, number> | undefined {
+    return this.saved?.writes === this.database.writes ? this.saved.rows : undefined;
+  }
+
+  private async readSaved(): Promise<ReadonlyMap<number, number>> {
+    const writes = this.database.writes;
+    const found = await this.database.rawQuery<{ readonly articleId: number; readonly n: number }>(
+      'SELECT articleId, count(*) AS n FROM Favorites GROUP BY articleId',
+    );
+    const rows = new Map(found.map((row) => [row.articleId, row.n]));
+    // A write sent while this was read makes it stale at once.
+    this.saved = { writes, rows };
+    return rows;
   }
 
   async isArticleSaved(articleId: number): Promise<boolean> {
@@ -63,4 +88,8 @@ export class FavoritesRepository extends RepositoryBase<Favorite, FavoriteRow> {
     for (const favorite of favorites) batch.insert('Favorites', favoriteToMap(favorite));
     await batch.commit();
   }
+}
+
+function savedAmong(ids: readonly number[], rows: ReadonlyMap<number, number>): number[] {
+  return ids.flatMap((id) => Array<number>(rows.get(id) ?? 0).fill(id));
 }

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { tempDir } from '../../testing/node-fixtures';
 import { createNodeSqliteAccess } from './node-driver';
-import { rowsAt, SqliteError } from './types';
+import { rowsAt, SqliteError, type Database } from './types';
 
 async function openTable() {
   const dir = tempDir();
@@ -30,6 +30,21 @@ describe('access layer on real SQLite', () => {
     expect(await db.update('t', { n: 9 }, 'n = ?', [1])).toBe(1);
     expect(await db.delete('t', 'n = ?', [42])).toBe(0);
     expect(await db.delete('t')).toBe(2);
+  });
+
+  it.each([
+    { call: 'a table query', writes: false, run: (db: Database) => db.query('t') },
+    { call: 'a SELECT', writes: false, run: (db: Database) => db.rawQuery(' select * from t') },
+    { call: 'reads together', writes: false, run: (db: Database) => db.rawQueries([{ sql: 'SELECT 1', args: [] }, { sql: 'SELECT 2', args: [] }]) },
+    { call: 'an INSERT giving rows back', writes: true, run: (db: Database) => db.rawQuery("INSERT INTO t (name) VALUES ('x') RETURNING id") },
+    { call: 'a write among reads', writes: true, run: (db: Database) => db.rawQueries([{ sql: 'SELECT 1', args: [] }, { sql: 'DELETE FROM t', args: [] }]) },
+    { call: 'an update', writes: true, run: (db: Database) => db.update('t', { n: 1 }) },
+    { call: 'a batch', writes: true, run: (db: Database) => { const batch = db.batch(); batch.rawQuery('SELECT 1'); batch.delete('t'); return batch.commit(); } },
+  ])('counts $call as a write: $writes', async ({ writes, run }) => {
+    const { db } = await openTable();
+    const before = db.writes;
+    await run(db);
+    expect(db.writes > before).toBe(writes);
   });
 
   it('reports a failed statement with SQLite message and result code', async () => {

@@ -46,8 +46,12 @@ class DriverBatch implements Batch {
   }
 }
 
+/** Only a SELECT is sure to leave the file as it was. */
+const READ_ONLY = /^\s*SELECT\b/i;
+
 class DriverDatabase implements Database {
   private closed = false;
+  writes = 0;
   constructor(
     readonly path: string,
     private readonly handle: number,
@@ -57,6 +61,8 @@ class DriverDatabase implements Database {
 
   runAll(statements: Statement[], transaction: boolean): Promise<StatementResult[]> {
     if (this.closed) return Promise.reject(new Error(`Database ${this.path} is closed`));
+    // Counted when sent: a read sent after it sees the change, one sent before may not.
+    if (statements.some((s) => !READ_ONLY.test(s.sql))) this.writes++;
     return this.driver.run(this.handle, statements, transaction);
   }
 

@@ -15,6 +15,9 @@ class DamageWatchedDatabase implements Database {
     private readonly onDamage: (error: unknown) => void,
   ) {}
 
+  get writes(): number {
+    return this.db.writes;
+  }
   get path(): string {
     return this.db.path;
   }

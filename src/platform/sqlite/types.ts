@@ -88,6 +88,11 @@ export interface OpenOptions {
 
 export interface Database {
   readonly path: string;
+  /**
+   * Counts the messages sent so far that may have changed the file (any statement that is not a
+   * SELECT): a reader that keeps what it read knows to read again when it moved.
+   */
+  readonly writes: number;
   /** Rows come back as `T`: the caller names the shape its statement selects (columns may still be absent or null). */
   query<T extends object = Row>(table: string, options?: QueryOptions): Promise<T[]>;
   rawQuery<T extends object = Row>(sql: string, args?: SqlValue[]): Promise<T[]>;
