@@ -51,6 +51,11 @@ export class ArticleRepository extends RepositoryBase<Article, ArticleRow> {
     return articleFromRow(rows, index);
   }
 
+  /** The letters most likely typed after `text`, commonest first (see `DictionarySearch.nextLetters`). */
+  nextLetters(text: string, dictionaries: readonly DictionaryRef[], share: number, limit: number): Promise<string[]> {
+    return this.finder.nextLetters(text, dictionaries.map(dictIdOf), share, limit);
+  }
+
   /** The whole entry, as the article page shows it. */
   async getArticle(id: number): Promise<Article> {
     const rows = await this.database.query<ArticleRow>('Article', { where: 'id = ?', whereArgs: [id], limit: 1 });
@@ -96,19 +101,23 @@ export class ArticleRepository extends RepositoryBase<Article, ArticleRow> {
   /**
    * Everything a query shows, in one round trip to the database where the file allows. Given
    * `above`, the entries found in meanings (drawn below all others) come in a second one: `above`
-   * first gets the other blocks (no meanings), and the meanings are asked for once it has settled.
+   * first gets the other blocks (no meanings), and the meanings are asked for once it has settled,
+   * unless it settles as `false`: then they are left out (`meanings` empty).
    */
-  async searchAll(text: string, dictionaries: readonly DictionaryRef[], above?: (results: SearchResults) => Promise<void>): Promise<SearchResults> {
+  async searchAll(text: string, dictionaries: readonly DictionaryRef[], above?: (results: SearchResults) => Promise<boolean | void>): Promise<SearchResults> {
     let early: SearchResults | undefined;
+    let wanted = true as boolean | void;
     const found = await this.finder.search(
       text,
       dictionaries.map(dictIdOf),
       above &&
         (async (outcome) => {
           early = await this.results(outcome);
-          await above(early);
+          wanted = await above(early);
+          return wanted;
         }),
     );
+    if (early && wanted === false) return early;
     return early ? { ...early, meanings: await this.meaningCards(found.meanings) } : this.results(found);
   }
 

@@ -12,6 +12,7 @@ import {
   headwordsAmong,
   MEANING_STOPS,
   meaningsSearch,
+  nextLettersSearch,
   plainSearch,
   SEARCH_INDEX_PROBE,
   searchIndexesOf,
@@ -56,6 +57,9 @@ export interface LatinSpelling {
   readonly arabic: string;
   readonly cards: readonly ClosestCard<ClosestRow>[];
 }
+
+/** The letters the field may hold where a folded headword has these. */
+const TYPED_FORMS: Readonly<Record<string, readonly string[]>> = { '\u0627': ['\u0623', '\u0625', '\u0622'], '\u0647': ['\u0629'], '\u064A': ['\u0649'] };
 
 /** Spellings of a Latin query shown, and how many of the likeliest are read for their roots too. */
 const LATIN_SPELLINGS = 3;
@@ -127,9 +131,9 @@ export class DictionarySearch {
    * Everything a query shows, in one round trip to the database (two when only similar spellings
    * are left). Given `above`, the meanings block, which comes below every other, is asked for in
    * a message of its own: `above` first gets the rest (its `meanings` empty), and the meanings are
-   * asked for once what it returns has settled.
+   * asked for once what it returns has settled, unless it settles as `false` (then they stay empty).
    */
-  async search(query: string, dictIds: readonly number[], above?: (outcome: SearchOutcome) => Promise<void>): Promise<SearchOutcome> {
+  async search(query: string, dictIds: readonly number[], above?: (outcome: SearchOutcome) => Promise<boolean | void>): Promise<SearchOutcome> {
     const indexes = await this.indexesNow();
     const closest = this.closestQuery(query, dictIds, indexes);
     const meanings = this.meaningsQuery(query, dictIds, indexes);
@@ -149,9 +153,31 @@ export class DictionarySearch {
       const found = meanings ? this.meaningMatches(answers[meaningsAt]!, meanings.keys) : [];
       return { closest: cards, matching, similar, meanings: found, latin: spellings };
     }
-    await above({ closest: cards, matching, similar, meanings: [], latin: spellings });
+    const first: SearchOutcome = { closest: cards, matching, similar, meanings: [], latin: spellings };
+    if ((await above(first)) === false) return first;
     const found = this.meaningMatches(await this.database.rawQuery<MeaningRow>(meanings.query.sql, meanings.query.args), meanings.keys);
     return { closest: cards, matching, similar, meanings: found, latin: spellings };
+  }
+
+  /**
+   * The letters most likely typed after `query`, commonest first, until they cover `share` of the
+   * headwords that go on from its folded form (at most `limit`), each followed by the spellings
+   * the field may hold for it (أ إ آ for ا...).
+   */
+  async nextLetters(query: string, dictIds: readonly number[], share: number, limit: number): Promise<string[]> {
+    const indexes = await this.indexesNow();
+    if (!indexes.folded) return [];
+    const q = nextLettersSearch(foldArabic(query), dictIds, limit);
+    const rows = await this.database.rawQuery<{ readonly letter: string; readonly n: number }>(q.sql, q.args);
+    const total = rows.reduce((sum, row) => sum + row.n, 0);
+    const letters: string[] = [];
+    let covered = 0;
+    for (const { letter, n } of rows) {
+      if (covered >= share * total) break;
+      covered += n;
+      letters.push(letter, ...(TYPED_FORMS[letter] ?? []));
+    }
+    return letters;
   }
 
   /** A Latin query's readings, with the roots of the likeliest, and the statement finding which are headwords. */

@@ -202,6 +202,21 @@ export function searchIndexesOf(names: Iterable<string>): SearchIndexes {
   };
 }
 
+/**
+ * The letters that follow a folded beginning among the folded headwords of the dictionaries, the
+ * commonest first: what the next keystroke most likely adds. Served by the folded `search` index
+ * as a range (the highest code point bounds every text that starts with `folded`).
+ */
+export function nextLettersSearch(folded: string, dictIds: readonly number[], limit: number): Query {
+  if (!Number.isSafeInteger(limit) || limit < 1) throw new RangeError(`Invalid limit ${limit}`);
+  return {
+    sql:
+      `SELECT substr(search, ${Array.from(folded).length + 1}, 1) AS letter, count(*) AS n FROM ${FOLDED_TABLE} ` +
+      `WHERE search >= ? AND search < ? AND dictId IN(${dictIdList(dictIds)}) GROUP BY letter HAVING letter <> '' ORDER BY n DESC, letter LIMIT ${limit}`,
+    args: [folded, folded + '\u{10FFFF}'],
+  };
+}
+
 /** Numbers written into statements (dictionary numbers, ids): only safe integers pass. */
 function dictIdList(numbers: readonly number[]): string {
   return numbers

@@ -18,6 +18,7 @@ import { useOwned } from '../state/use-owned-model';
 import { useStateHolder } from '../state/use-state-holder';
 import { BusyOverlay } from '../widgets/ActivityIndicator';
 import { useDialogs } from '../widgets/dialogs';
+import { nextPaint } from './after-paint';
 import { HomeContext } from './home-context';
 import { HomeSession } from './home-session';
 import { ResultsView } from './ResultsView';
@@ -53,6 +54,7 @@ export function HomeScreen() {
         review: inAppReview,
         backup: new BackupModel(backup, userFiles),
         catalogue,
+        search: { searchAhead: true, afterFrame: nextPaint },
       }),
   );
   const state = useStateHolder(session)!;

@@ -6,12 +6,13 @@ import { useStrings } from '../l10n/strings-context';
 import { fireAndForget } from '../state/fire-and-forget';
 import { useStateHolder } from '../state/use-state-holder';
 import { EntryCardFace } from '../widgets/EntryCardFace';
-import { Icon } from '../widgets/ionic';
+import { MaskIcon } from '../widgets/ionic';
 import { savedIcon } from '../widgets/icons';
 import { DICTIONARY_TEXT } from '../widgets/user-text';
+import { afterPaint } from './after-paint';
 import { useHome } from './home-context';
 import { resultSections, type ResultSection } from './result-sections';
-import { FIRST_SCREEN_CARDS } from './search-model';
+import { FIRST_SCREEN_CARDS, type SearchState } from './search-model';
 import { ScrollKeyboard } from './scroll-keyboard';
 
 interface CardProps {
@@ -55,7 +56,7 @@ const ResultCard = memo(function ResultCard({ article, badge, note, query, marks
             aria-pressed={saved}
             onClick={() => onSave(article)}
           >
-            <Icon icon={savedIcon} />
+            <MaskIcon icon={savedIcon} />
           </button>
         }
       />
@@ -86,24 +87,30 @@ export function closestNote(card: ClosestCard<Article>, query: string, texts: Se
 }
 
 /**
- * Cards drawn in the frame of the keystroke: more than the first screen holds. The rest of the
- * first `FIRST_CARDS` follow once that frame is painted, then more as the list is scrolled
- * towards its end.
+ * Cards drawn in the frame of the keystroke: as many as the first screen can show, each counted
+ * at the least height it can have (a line of meaning takes at least 34 px, a card with one line 112 px,
+ * and a line holds at most a letter per 6.5 px of the window's width); at most
+ * `FIRST_SCREEN_CARDS`, which any state holds when it has more. The rest of the first
+ * `FIRST_CARDS` follow once that frame is painted, then more as the list is scrolled towards
+ * its end.
  */
-const FRAME_CARDS = FIRST_SCREEN_CARDS;
+function frameCards(state: SearchState | undefined): number {
+  const lineLetters = window.innerWidth / 6.5;
+  // The field and the chips stand above the first card.
+  let room = window.innerHeight - 150;
+  let count = 0;
+  for (const { entries } of resultSections(state, FIRST_SCREEN_CARDS).sections) {
+    for (const { article } of entries) {
+      if (room <= 0) return count;
+      const lines = Math.min(3, Math.max(1, Math.ceil((article.meaning?.length ?? 0) / lineLetters)));
+      room -= 112 + 34 * (lines - 1) + 16;
+      count++;
+    }
+  }
+  return Math.max(1, count);
+}
 const FIRST_CARDS = 24;
 const MORE_CARDS = 48;
-
-/** Runs `then` in a task after the next frame has been painted; gives what cancels it. */
-function afterPaint(then: () => void): () => void {
-  let timer: number | undefined;
-  // A task queued from the frame's own callback runs once that frame is drawn.
-  const frame = requestAnimationFrame(() => (timer = window.setTimeout(then, 0)));
-  return () => {
-    cancelAnimationFrame(frame);
-    window.clearTimeout(timer);
-  };
-}
 
 /** The dictionary chips and the result cards of the current search. */
 export function ResultsView() {
@@ -114,16 +121,20 @@ export function ResultsView() {
   const { filter, text } = useStateHolder(home)!;
   const list = useRef<HTMLDivElement>(null);
   const [keyboard] = useState(() => new ScrollKeyboard(() => home.hideKeyboard()));
+  // Known from the scroll events: reading the position on each keystroke would lay the new cards out before their frame.
+  const scrolled = useRef(false);
   // A new query, or a new choice of dictionaries, starts at the top of its list.
   useLayoutEffect(() => {
     const element = list.current;
-    if (!element || element.scrollTop === 0) return;
+    if (!element || !scrolled.current) return;
+    scrolled.current = false;
+    if (element.scrollTop === 0) return;
     keyboard.jumpedToTop();
     element.scrollTop = 0;
   }, [text, filter, keyboard]);
-  const [shown, setShown] = useState({ state, count: FRAME_CARDS });
+  const [shown, setShown] = useState(() => ({ state, count: frameCards(state) }));
   // The meanings block may complete a query's list after its first cards: they stay drawn.
-  const count = shown.state === state || (shown.state && state && shown.state.query === state.query) ? shown.count : FRAME_CARDS;
+  const count = shown.state === state || (shown.state && state && shown.state.query === state.query) ? shown.count : frameCards(state);
   if (shown.state !== state) setShown({ state, count });
   const end = useRef<HTMLDivElement>(null);
   const { sections, total } = resultSections(state, count);
@@ -159,7 +170,10 @@ export function ResultsView() {
   const save = useCallback((article: Article) => fireAndForget(home.editSaved(article), 'edit the collections of a word'), [home]);
   return (
     // The query the list is for: what a test or benchmark waits for.
-    <div ref={list} className="home-list results-view" data-query={state?.query} onScroll={() => keyboard.scrolled()}>
+    <div ref={list} className="home-list results-view" data-query={state?.query} onScroll={(e) => {
+        scrolled.current = e.currentTarget.scrollTop > 0;
+        keyboard.scrolled();
+      }}>
       <div className="chip-row" role="group">
         {filter.map(({ dictId, name, selected }) => (
           <button

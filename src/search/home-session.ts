@@ -17,7 +17,7 @@ import { Exclusive } from '../state/exclusive';
 import { fireAndForget } from '../state/fire-and-forget';
 import { StateHolder } from '../state/state-holder';
 import { incomingQuery } from './incoming-query';
-import { SearchModel } from './search-model';
+import { SearchModel, type SearchModelOptions } from './search-model';
 
 export const HOME_HISTORY_LIMIT = 5;
 
@@ -76,6 +76,8 @@ export interface HomeSessionOptions {
   catalogue?: DictionaryCatalogue;
   /** Import from a file, offered by the collections panel while there are no collections; owned by the session. */
   backup?: BackupModel;
+  /** How the search model works ahead of the keystrokes (see `SearchModelOptions`). */
+  search?: SearchModelOptions;
 }
 
 /**
@@ -100,10 +102,10 @@ export class HomeSession extends StateHolder<HomeState> {
   private readonly field: SearchFieldFocus;
   private readonly showSheet: (articleId: number) => Promise<void>;
 
-  constructor({ stores, pages, back, field, showSheet, rateAnswered, review, catalogue, backup }: HomeSessionOptions) {
+  constructor({ stores, pages, back, field, showSheet, rateAnswered, review, catalogue, backup, search }: HomeSessionOptions) {
     super();
     this.backupModel = backup;
-    this.searchModel = new SearchModel(stores.articles, stores.favorites, catalogue);
+    this.searchModel = new SearchModel(stores.articles, stores.favorites, catalogue, search);
     this.historyModel = new HistoryModel(stores.history, HOME_HISTORY_LIMIT);
     this.collectionsModel = new CollectionsModel(stores.collections, stores.favorites);
     this.ratePrompt = new RatePromptModel(rateAnswered, review, (busy) => this.update({ busy }));

@@ -4,7 +4,7 @@ import type { ClosestCard } from '../dictionary-search/ranking';
 import { ArticleRepository } from '../data/article-repository';
 import { deferred, rootReadings } from '../testing/fakes';
 import { nodeStores } from '../testing/stores';
-import { SearchModel } from './search-model';
+import { FIRST_SCREEN_CARDS, SearchModel } from './search-model';
 
 async function model(list: Parameters<typeof nodeStores>[0]) {
   const stores = await nodeStores(list);
@@ -190,5 +190,81 @@ describe('SearchModel closest entries and fallback', () => {
     await search.runSearch('بر');
     expect(ids(search.state!.articles)).toEqual([1, 6]);
     expect(search.state!.closest).toEqual([]);
+  });
+});
+
+describe('SearchModel searching ahead', () => {
+  // Headwords going on from كت: ا twice, ب once; a long list, so that a first screen is a part of it.
+  const entries = [
+    { id: 1, word: 'كتاب', search: 'كتاب', meaning: 'ما يكتب فيه' },
+    { id: 2, word: 'كتابة', search: 'كتابة', meaning: 'فعل الكاتب' },
+    { id: 3, word: 'كتب', search: 'كتب', meaning: 'خط الحروف' },
+    { id: 4, word: 'كسر', search: 'كسر', meaning: 'ضد الجبر' },
+    ...Array.from({ length: 12 }, (_, i) => ({ id: 10 + i, word: 'كتا' + 'ي'.repeat(i + 1), search: 'كتا' + 'ي'.repeat(i + 1), meaning: 'x' })),
+  ];
+
+  async function ahead() {
+    const stores = await nodeStores(entries);
+    return { ...stores, search: new SearchModel(stores.articles, stores.favorites, undefined, { searchAhead: true }) };
+  }
+
+  it('finds the letters that go on from a beginning, commonest first, with the spellings the field may hold', async () => {
+    const { articles } = await ahead();
+    const all = [0, 1, 2];
+    expect(await articles.nextLetters('كت', all, 1, 36)).toEqual(['ا', 'أ', 'إ', 'آ', 'ب']);
+    // The first letter alone covers more than half of what goes on from كت.
+    expect(await articles.nextLetters('كت', all, 0.5, 36)).toEqual(['ا', 'أ', 'إ', 'آ']);
+    // The field's أ is the headwords' ا.
+    expect(await articles.nextLetters('كتأ', all, 1, 36)).toEqual(['ي', 'ى', 'ب']);
+    expect(await articles.nextLetters('ز', all, 1, 36)).toEqual([]);
+  });
+
+  it('draws a keystroke it searched ahead at once, as the first cards of the whole list, then the whole list', async () => {
+    const { search, articles } = await ahead();
+    await search.runSearch('كت');
+    await search.aheadSettled();
+    const emitted: NonNullable<typeof search.state>[] = [];
+    search.subscribe((state) => state && emitted.push(state));
+    const running = search.runSearch('كتا');
+    // Before anything was awaited: the keystroke's own frame draws it.
+    expect(emitted).toHaveLength(1);
+    await running;
+    const whole = await articles.searchAll('كتا', search.selectedDictionaries());
+    const cards = (s: { articles: readonly { id?: number }[]; closest: readonly { entries: readonly { id?: number }[] }[] }) => [
+      ...s.closest.map((c) => c.entries[0]!.id),
+      ...s.articles.map((a) => a.id),
+    ];
+    expect(cards(emitted[0]!)).toEqual(cards(whole).slice(0, FIRST_SCREEN_CARDS));
+    expect(cards(emitted.at(-1)!)).toEqual(cards(whole));
+    expect(emitted.at(-1)!.meanings.map((m) => m.article.id)).toEqual(whole.meanings.map((m) => m.article.id));
+  });
+
+  it('marks a word saved after the search ahead as saved, and one removed as not', async () => {
+    const { search, favorites, collections } = await ahead();
+    await search.runSearch('كت');
+    await search.aheadSettled();
+    await favorites.insertFavorites([{ collectionId: 1, articleId: 1, dateTime: new Date() }]);
+    await search.runSearch('كتا');
+    expect([...search.state!.favoriteIds]).toEqual([1]);
+    await search.aheadSettled();
+    await collections.deleteCollectionAndFavorites(1);
+    const running = search.runSearch('كتاب');
+    // The marks known before the write are not drawn: the first state waits for them.
+    expect(search.state!.query).toBe('كتا');
+    await running;
+    expect(search.state!.query).toBe('كتاب');
+    expect(search.state!.favoriteIds.size).toBe(0);
+  });
+
+  it('keeps a first screen per choice of dictionaries', async () => {
+    const { search } = await ahead();
+    await search.runSearch('كت');
+    await search.aheadSettled();
+    search.dictionaryFilter.set(0, false);
+    const running = search.runSearch('كتا');
+    // Nothing was searched ahead for the other dictionaries: the first state waits for the search.
+    expect(search.state!.query).toBe('كت');
+    await running;
+    expect(search.state!.query).toBe('كتا');
   });
 });

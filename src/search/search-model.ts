@@ -1,3 +1,4 @@
+import { fireAndForget } from '../state/fire-and-forget';
 import { StateHolder } from '../state/state-holder';
 import type { ArticleRepository, LatinCards, MeaningCard, SearchResults } from '../data/article-repository';
 import type { FavoritesRepository } from '../data/favorites-repository';
@@ -33,6 +34,25 @@ export interface SearchState {
 /** Cards that more than fill a first screen: the keystroke's frame draws this many. */
 export const FIRST_SCREEN_CARDS = 8;
 
+/** Next letters searched ahead: the likeliest, until they cover this share of the headwords that go on, at most `AHEAD_LETTERS`. */
+const AHEAD_SHARE = 0.97;
+const AHEAD_LETTERS = 36;
+/** First screens kept, the oldest dropped first: a few words' worth of keystrokes, backspaces included. */
+const AHEAD_KEPT = 160;
+
+export interface SearchModelOptions {
+  /**
+   * While the field rests, search the likeliest next letters ahead (a first screen each), so that
+   * a keystroke the dictionary foresaw draws its first cards in its own frame.
+   */
+  readonly searchAhead?: boolean;
+  /**
+   * Resolves once the frame that draws what was just emitted has been painted: a first screen
+   * found ahead is drawn before the search that completes its list takes the main thread.
+   */
+  readonly afterFrame?: () => Promise<void>;
+}
+
 const cardCount = (r: SearchResults) => r.latin.reduce((n, s) => n + s.cards.length, 0) + r.closest.length + r.articles.length + r.fallback.length;
 
 const NONE: readonly Article[] = Object.freeze([]);
@@ -47,15 +67,22 @@ export class SearchModel extends StateHolder<SearchState> {
   private latest = 0;
   /** The search the stores are working on; at most one runs at a time. */
   private running: Promise<void> | undefined;
+  /** First screens of queries searched already, by dictionaries and query (see `searchAhead`). */
+  private readonly firstScreens = new Map<string, SearchResults>();
+  /** The search ahead under way, if any. */
+  private ahead: Promise<void> | undefined;
 
   constructor(
     private readonly articleRepository: ArticleRepository,
     private readonly favoritesRepository: FavoritesRepository,
     /** The dictionaries of the open file; without a description, 0, 1 and 2. */
     readonly catalogue: DictionaryCatalogue = DEFAULT_CATALOGUE,
+    private readonly options: SearchModelOptions = {},
   ) {
     super();
     this.dictionaryFilter = new Map(catalogue.searchableIds.map((id) => [id, true]));
+    // The first letters are searched ahead from the start: the field starts empty.
+    queueMicrotask(() => this.lookAhead('', this.latest));
   }
 
   /** The chosen dictionaries, or every searchable one when none is chosen; never one the file keeps out of the search. */
@@ -73,7 +100,17 @@ export class SearchModel extends StateHolder<SearchState> {
     const ticket = ++this.latest;
     if (query.length === 0) {
       this.emit({ query, articles: [], favoriteIds: new Set(), closest: NO_CARDS, fallback: NONE, meanings: NO_MEANINGS, latin: NO_SPELLINGS });
+      this.lookAhead(query, ticket);
       return;
+    }
+    // A first screen known already is drawn at once, in the keystroke's own frame; the search
+    // below completes the list.
+    const known = this.firstScreens.get(this.screenKey(query));
+    const saved = known && this.favoritesRepository.savedArticleIdsNow(shownIds(known));
+    if (known && saved) {
+      this.emit(stateOf(query, known, saved));
+      await this.options.afterFrame?.();
+      if (ticket !== this.latest) return;
     }
     while (this.running) {
       // Only its end matters here: its failure is its own caller's.
@@ -87,23 +124,94 @@ export class SearchModel extends StateHolder<SearchState> {
     } finally {
       if (this.running === work) this.running = undefined;
     }
+    this.lookAhead(query, ticket);
+  }
+
+  /** Searches the likeliest next letters of `query` while nothing newer was asked for. */
+  private lookAhead(query: string, ticket: number): void {
+    if (!this.options.searchAhead || ticket !== this.latest || this.isClosed) return;
+    const work = (this.ahead ?? Promise.resolve()).then(() => this.searchAhead(query, ticket));
+    this.ahead = work;
+    fireAndForget(work, 'search ahead');
+  }
+
+  /** Resolves once the searches ahead asked for so far have ended (for tests and benchmarks). */
+  async aheadSettled(): Promise<void> {
+    while (this.ahead) {
+      const work = this.ahead;
+      // Its failure was logged where it was started.
+      await Promise.allSettled([work]);
+      if (this.ahead === work) this.ahead = undefined;
+    }
+  }
+
+  private async searchAhead(query: string, ticket: number): Promise<void> {
+    const dictionaries = this.selectedDictionaries();
+    const letters = await this.articleRepository.nextLetters(query, dictionaries, AHEAD_SHARE, AHEAD_LETTERS);
+    // The saved marks are read now, so that a first screen found ahead can be drawn with them.
+    await this.favoritesRepository.getSavedArticleIds([]);
+    for (const letter of letters) {
+      // A keystroke, or a search someone waits for, goes first.
+      if (ticket !== this.latest || this.running || this.isClosed) return;
+      const next = query + letter;
+      const key = this.screenKey(next, dictionaries);
+      if (this.firstScreens.has(key)) continue;
+      // Only what a first screen shows: the meanings are asked for only when the rest leaves room.
+      const found = await this.articleRepository.searchAll(next, dictionaries, async (above) => cardCount(above) < FIRST_SCREEN_CARDS);
+      this.keepFirstScreen(key, found);
+    }
+  }
+
+  private keepFirstScreen(key: string, results: SearchResults): void {
+    this.firstScreens.delete(key);
+    this.firstScreens.set(key, firstScreen(results));
+    for (const oldest of this.firstScreens.keys()) {
+      if (this.firstScreens.size <= AHEAD_KEPT) break;
+      this.firstScreens.delete(oldest);
+    }
+  }
+
+  private screenKey(query: string, dictionaries = this.selectedDictionaries()): string {
+    return `${dictionaries.join(',')}\u0000${query}`;
   }
 
   private async search(query: string, ticket: number): Promise<void> {
-    const found = await this.articleRepository.searchAll(query, this.selectedDictionaries(), async (above) => {
+    const dictionaries = this.selectedDictionaries();
+    const found = await this.articleRepository.searchAll(query, dictionaries, async (above) => {
       // The meanings block comes below every other: when the others fill the first screen, they
       // are drawn without waiting for it.
       if (ticket === this.latest && cardCount(above) >= FIRST_SCREEN_CARDS) await this.show(query, ticket, above);
     });
+    if (this.options.searchAhead) this.keepFirstScreen(this.screenKey(query, dictionaries), found);
     await this.show(query, ticket, found);
   }
 
-  private async show(query: string, ticket: number, { articles, closest, fallback, meanings, latin }: SearchResults): Promise<void> {
+  private async show(query: string, ticket: number, results: SearchResults): Promise<void> {
     if (ticket !== this.latest) return;
-    const cards = [...latin.flatMap((s) => s.cards), ...closest];
-    const shown = [...cards.map((card) => card.entries[0]!), ...articles, ...fallback, ...meanings.map((m) => m.article)].map((a) => a.id!);
-    const saved = await this.favoritesRepository.getSavedArticleIds(shown);
+    const saved = await this.favoritesRepository.getSavedArticleIds(shownIds(results));
     if (ticket !== this.latest) return;
-    this.emit({ query, articles, favoriteIds: new Set(saved), closest, fallback, meanings, latin });
+    this.emit(stateOf(query, results, saved));
   }
+}
+
+/** The ids of every card of the results, for their saved marks. */
+function shownIds({ articles, closest, fallback, meanings, latin }: SearchResults): number[] {
+  const cards = [...latin.flatMap((s) => s.cards), ...closest];
+  return [...cards.map((card) => card.entries[0]!), ...articles, ...fallback, ...meanings.map((m) => m.article)].map((a) => a.id!);
+}
+
+function stateOf(query: string, { articles, closest, fallback, meanings, latin }: SearchResults, saved: readonly number[]): SearchState {
+  return { query, articles, favoriteIds: new Set(saved), closest, fallback, meanings, latin };
+}
+
+/** The cards a first screen draws, block by block in the order they are shown: the same as the whole list's first ones. */
+function firstScreen(results: SearchResults): SearchResults {
+  let left = FIRST_SCREEN_CARDS;
+  const take = <T>(list: readonly T[]): T[] => {
+    const kept = list.slice(0, left);
+    left -= kept.length;
+    return kept;
+  };
+  const latin = results.latin.map(({ arabic, cards }) => Object.freeze({ arabic, cards: take(cards) }));
+  return { latin, closest: take(results.closest), articles: take(results.articles), fallback: take(results.fallback), meanings: take(results.meanings) };
 }
