@@ -1,6 +1,7 @@
 import { useId, type ReactNode } from 'react';
 import { DashedRule } from './DashedRule';
 import { DictionaryBadge } from './DictionaryBadge';
+import { cardText, threeLines } from './card-text';
 import { DICTIONARY_TEXT } from './user-text';
 
 interface EntryCardFaceProps {
@@ -25,6 +26,7 @@ interface EntryCardFaceProps {
  */
 export function EntryCardFace({ headword, meaning, badge, leading, note, marks, onOpen }: EntryCardFaceProps) {
   const id = useId();
+  const drawn = cardText(meaning, threeLines());
   return (
     <>
       <span className="card-header">
@@ -43,7 +45,7 @@ export function EntryCardFace({ headword, meaning, badge, leading, note, marks, 
       )}
       <DashedRule />
       <span className="card-meaning clamp-3 arabic" {...DICTIONARY_TEXT}>
-        {marks && marks.length > 0 ? <MarkedText text={meaning} marks={marks} /> : meaning}
+        {marks && marks.length > 0 ? <MarkedText text={drawn} marks={marks} /> : drawn}
       </span>
     </>
   );
@@ -54,7 +56,8 @@ export function MarkedText({ text, marks }: { text: string; marks: readonly (rea
   const parts: ReactNode[] = [];
   let at = 0;
   marks.forEach(([start, end], i) => {
-    if (start < at) return;
+    // Marks past a card's cut are not drawn.
+    if (start < at || start >= text.length) return;
     if (start > at) parts.push(text.slice(at, start));
     parts.push(<mark key={i}>{text.slice(start, end)}</mark>);
     at = end;

@@ -3,7 +3,7 @@
 // drawn inline: a list draws dozens of them, and each web component would need a shadow root
 // and a later frame to appear.
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
-import type { HTMLAttributes } from 'react';
+import type { CSSProperties, HTMLAttributes } from 'react';
 
 defineSpinner();
 
@@ -32,6 +32,24 @@ function svgOf(icon: string): { __html: string } {
 /** A glyph of the self-hosted icon set, 1em square in the text's colour; decorative, its control carries the name. */
 export function Icon({ icon, className }: { icon: string; className?: string }) {
   return <span className={className ? `icon ${className}` : 'icon'} aria-hidden="true" dangerouslySetInnerHTML={svgOf(icon)} />;
+}
+
+const masks = new Map<string, CSSProperties>();
+function maskOf(icon: string): CSSProperties {
+  let style = masks.get(icon);
+  if (!style) {
+    const svg = svgOf(icon).__html;
+    masks.set(icon, (style = { ['--icon' as string]: `url("data:image/svg+xml,${encodeURIComponent(svg)}")` }));
+  }
+  return style;
+}
+
+/**
+ * As `Icon`, drawn as one box in the text's colour cut out by the glyph: for the cards of a long
+ * list, where an SVG each costs the keystroke's frame its drawing.
+ */
+export function MaskIcon({ icon }: { icon: string }) {
+  return <span className="icon mask-icon" aria-hidden="true" style={maskOf(icon)} />;
 }
 
 export function Spinner({ name, label }: { name: 'lines' | 'crescent'; label: string }) {

@@ -1,0 +1,21 @@
+// How much of a meaning a card draws.
+
+/**
+ * Letters that always more than fill three lines of a card at this width: laying out and shaping
+ * text the clamp hides is most of what a card costs to draw. A line of the meaning's font takes
+ * 6.5 px a letter and more (spaces counted), and the window is wider than the card.
+ */
+export function threeLines(): number {
+  return Math.ceil((3 * window.innerWidth) / 6);
+}
+
+/** The text up to `letters` letters, vowel signs and other marks not counted (they take no room). */
+export function cardText(text: string, letters: number): string {
+  let counted = 0;
+  for (let i = 0; i < text.length; i++) {
+    if (!MARK.test(text[i]!) && ++counted > letters) return text.slice(0, i);
+  }
+  return text;
+}
+
+const MARK = /[\u0610-\u061A\u064B-\u065F\u0670\u06D6-\u06ED\u08D3-\u08FF\u200B-\u200F\uDC00-\uDFFF]/;
