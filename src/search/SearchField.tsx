@@ -11,10 +11,11 @@ interface SearchFieldProps {
   inputRef: RefObject<HTMLInputElement | null>;
   onEdit: (text: string) => void;
   onClear: () => void;
+  onFocus?: () => void;
 }
 
 /** The floating search field, in the platform's look; its clear control is always shown. */
-export function SearchField({ value, inputRef, onEdit, onClear }: SearchFieldProps) {
+export function SearchField({ value, inputRef, onEdit, onClear, onFocus }: SearchFieldProps) {
   const look = useLook();
   const strings = useStrings();
   return (
@@ -37,6 +38,7 @@ export function SearchField({ value, inputRef, onEdit, onClear }: SearchFieldPro
         aria-label={strings.enterWord}
         value={value}
         onChange={(event) => onEdit(event.target.value)}
+        onFocus={onFocus}
       />
       <button
         type="button"

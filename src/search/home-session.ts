@@ -178,6 +178,11 @@ export class HomeSession extends StateHolder<HomeState> {
     if (this.current.view === 'start') this.refreshStartView();
   };
 
+  /** The search field took the focus: typing is likely to follow. */
+  fieldFocused(): void {
+    this.searchModel.fieldFocused();
+  }
+
   /** A row of the history panel: the field takes the focus and the query. */
   runQuery(query: string): void {
     this.field.focus();

@@ -256,6 +256,23 @@ describe('SearchModel searching ahead', () => {
     expect(search.state!.favoriteIds.size).toBe(0);
   });
 
+  it('searches the first letters ahead once the field takes the focus, not before', async () => {
+    const { search, articles } = await ahead();
+    const asked = vi.spyOn(articles, 'nextLetters');
+    await search.aheadSettled();
+    expect(asked).not.toHaveBeenCalled();
+    search.fieldFocused();
+    search.fieldFocused();
+    await search.aheadSettled();
+    expect(asked).toHaveBeenCalledTimes(1);
+    const listener = vi.fn();
+    search.subscribe(listener);
+    const running = search.runSearch('ك');
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(search.state!.query).toBe('ك');
+    await running;
+  });
+
   it('keeps a first screen per choice of dictionaries', async () => {
     const { search } = await ahead();
     await search.runSearch('كت');

@@ -71,6 +71,9 @@ export class SearchModel extends StateHolder<SearchState> {
   private readonly firstScreens = new Map<string, SearchResults>();
   /** The search ahead under way, if any. */
   private ahead: Promise<void> | undefined;
+  private firstLettersAsked = false;
+  /** The letters searched ahead after a query, by dictionaries and query: the same each time the field is emptied. */
+  private readonly nextLetters = new Map<string, readonly string[]>();
 
   constructor(
     private readonly articleRepository: ArticleRepository,
@@ -81,8 +84,13 @@ export class SearchModel extends StateHolder<SearchState> {
   ) {
     super();
     this.dictionaryFilter = new Map(catalogue.searchableIds.map((id) => [id, true]));
-    // The first letters are searched ahead from the start: the field starts empty.
-    queueMicrotask(() => this.lookAhead('', this.latest));
+  }
+
+  /** The field took the focus: the letters a query can start with are searched ahead (once). */
+  fieldFocused(): void {
+    if (this.firstLettersAsked) return;
+    this.firstLettersAsked = true;
+    this.lookAhead('', this.latest);
   }
 
   /** The chosen dictionaries, or every searchable one when none is chosen; never one the file keeps out of the search. */
@@ -147,7 +155,7 @@ export class SearchModel extends StateHolder<SearchState> {
 
   private async searchAhead(query: string, ticket: number): Promise<void> {
     const dictionaries = this.selectedDictionaries();
-    const letters = await this.articleRepository.nextLetters(query, dictionaries, AHEAD_SHARE, AHEAD_LETTERS);
+    const letters = await this.lettersAfter(query, dictionaries);
     // The saved marks are read now, so that a first screen found ahead can be drawn with them.
     await this.favoritesRepository.getSavedArticleIds([]);
     for (const letter of letters) {
@@ -162,6 +170,17 @@ export class SearchModel extends StateHolder<SearchState> {
     }
   }
 
+  private async lettersAfter(query: string, dictionaries: readonly number[]): Promise<readonly string[]> {
+    const key = this.screenKey(query, dictionaries);
+    let letters = this.nextLetters.get(key);
+    if (!letters) {
+      letters = await this.articleRepository.nextLetters(query, dictionaries, AHEAD_SHARE, AHEAD_LETTERS);
+      if (this.nextLetters.size >= AHEAD_KEPT) this.nextLetters.clear();
+      this.nextLetters.set(key, letters);
+    }
+    return letters;
+  }
+
   private keepFirstScreen(key: string, results: SearchResults): void {
     this.firstScreens.delete(key);
     this.firstScreens.set(key, firstScreen(results));
@@ -171,7 +190,7 @@ export class SearchModel extends StateHolder<SearchState> {
     }
   }
 
-  private screenKey(query: string, dictionaries = this.selectedDictionaries()): string {
+  private screenKey(query: string, dictionaries: readonly number[] = this.selectedDictionaries()): string {
     return `${dictionaries.join(',')}\u0000${query}`;
   }
 
