@@ -51,6 +51,11 @@ export class ArticleRepository extends RepositoryBase<Article, ArticleRow> {
     return articleFromRow(rows, index);
   }
 
+  /** The first `count` cards of what `searchAll` gives, each block cut where they end (see `DictionarySearch.firstScreen`). */
+  async firstScreen(text: string, dictionaries: readonly DictionaryRef[], count: number): Promise<SearchResults> {
+    return this.results(await this.finder.firstScreen(text, dictionaries.map(dictIdOf), count));
+  }
+
   /** The letters most likely typed after `text`, commonest first (see `DictionarySearch.nextLetters`). */
   nextLetters(text: string, dictionaries: readonly DictionaryRef[], share: number, limit: number): Promise<string[]> {
     return this.finder.nextLetters(text, dictionaries.map(dictIdOf), share, limit);
@@ -101,23 +106,19 @@ export class ArticleRepository extends RepositoryBase<Article, ArticleRow> {
   /**
    * Everything a query shows, in one round trip to the database where the file allows. Given
    * `above`, the entries found in meanings (drawn below all others) come in a second one: `above`
-   * first gets the other blocks (no meanings), and the meanings are asked for once it has settled,
-   * unless it settles as `false`: then they are left out (`meanings` empty).
+   * first gets the other blocks (no meanings), and the meanings are asked for once it has settled.
    */
-  async searchAll(text: string, dictionaries: readonly DictionaryRef[], above?: (results: SearchResults) => Promise<boolean | void>): Promise<SearchResults> {
+  async searchAll(text: string, dictionaries: readonly DictionaryRef[], above?: (results: SearchResults) => Promise<void>): Promise<SearchResults> {
     let early: SearchResults | undefined;
-    let wanted = true as boolean | void;
     const found = await this.finder.search(
       text,
       dictionaries.map(dictIdOf),
       above &&
         (async (outcome) => {
           early = await this.results(outcome);
-          wanted = await above(early);
-          return wanted;
+          await above(early);
         }),
     );
-    if (early && wanted === false) return early;
     return early ? { ...early, meanings: await this.meaningCards(found.meanings) } : this.results(found);
   }
 

@@ -12,6 +12,8 @@ import {
   headwordsAmong,
   MEANING_STOPS,
   meaningsSearch,
+  cardMeanings,
+  HEADWORD_COLUMNS,
   nextLettersSearch,
   plainSearch,
   SEARCH_INDEX_PROBE,
@@ -131,9 +133,9 @@ export class DictionarySearch {
    * Everything a query shows, in one round trip to the database (two when only similar spellings
    * are left). Given `above`, the meanings block, which comes below every other, is asked for in
    * a message of its own: `above` first gets the rest (its `meanings` empty), and the meanings are
-   * asked for once what it returns has settled, unless it settles as `false` (then they stay empty).
+   * asked for once what it returns has settled.
    */
-  async search(query: string, dictIds: readonly number[], above?: (outcome: SearchOutcome) => Promise<boolean | void>): Promise<SearchOutcome> {
+  async search(query: string, dictIds: readonly number[], above?: (outcome: SearchOutcome) => Promise<void>): Promise<SearchOutcome> {
     const indexes = await this.indexesNow();
     const closest = this.closestQuery(query, dictIds, indexes);
     const meanings = this.meaningsQuery(query, dictIds, indexes);
@@ -153,10 +155,45 @@ export class DictionarySearch {
       const found = meanings ? this.meaningMatches(answers[meaningsAt]!, meanings.keys) : [];
       return { closest: cards, matching, similar, meanings: found, latin: spellings };
     }
-    const first: SearchOutcome = { closest: cards, matching, similar, meanings: [], latin: spellings };
-    if ((await above(first)) === false) return first;
+    await above({ closest: cards, matching, similar, meanings: [], latin: spellings });
     const found = this.meaningMatches(await this.database.rawQuery<MeaningRow>(meanings.query.sql, meanings.query.args), meanings.keys);
     return { closest: cards, matching, similar, meanings: found, latin: spellings };
+  }
+
+  /**
+   * The first `count` cards of what `search` gives, block by block in the same order (each block cut
+   * where those cards end), for a screen searched ahead of the keystroke: the plain matches are put in
+   * order by their headwords alone and only those shown get their meanings, in a second message with
+   * the meanings block when the others leave room for it.
+   */
+  async firstScreen(query: string, dictIds: readonly number[], count: number): Promise<SearchOutcome> {
+    const indexes = await this.indexesNow();
+    const closest = this.closestQuery(query, dictIds, indexes);
+    const latin = this.latinQuery(query, dictIds, indexes);
+    const statements: Query[] = [articleSearch(query, dictIds, indexes, HEADWORD_COLUMNS)];
+    const at = (q: Query | undefined) => (q ? statements.push(q) - 1 : -1);
+    const closestAt = at(closest?.query);
+    const latinAt = at(latin?.query);
+    const answers = await this.database.rawQueries<ClosestRow>(statements);
+    const matching = shortestFirst<EntryRow>(answers[0]!);
+    const cards = closest ? closestCards(answers[closestAt]!, closest.folded, closest.readings) : [];
+    const spellings = latin ? latinSpellings(answers[latinAt]!, latin.readings) : [];
+    const similar = matching.length === 0 && cards.length === 0 && spellings.length === 0 ? await this.similar(query, dictIds) : [];
+    const above = spellings.reduce((n, s) => n + s.cards.length, 0) + cards.length;
+    const shown = matching.slice(0, Math.max(0, count - above));
+    const meanings = above + matching.length + similar.length < count ? this.meaningsQuery(query, dictIds, indexes) : undefined;
+    const second: Query[] = [];
+    if (shown.length > 0) second.push(cardMeanings(shown.map((row) => row.id!)));
+    if (meanings) second.push(meanings.query);
+    const more = second.length > 0 ? await this.database.rawQueries<MeaningRow>(second) : [];
+    const texts = new Map(shown.length > 0 ? more[0]!.map((row) => [row.id, row.meaning] as const) : []);
+    return {
+      closest: cards,
+      matching: shown.map((row) => ({ ...row, meaning: texts.get(row.id) ?? null })),
+      similar,
+      meanings: meanings ? this.meaningMatches(more.at(-1)!, meanings.keys) : [],
+      latin: spellings,
+    };
   }
 
   /**

@@ -38,6 +38,13 @@ function cardColumns(table = ''): string {
   return `${t}id AS id, ${t}word AS word, ${t}search AS search, ${t}dictId AS dictId, substr(${t}meaning, 1, ${CARD_MEANING_LENGTH}) AS meaning`;
 }
 export const CARD_COLUMNS = cardColumns();
+/** A card's columns but its meaning (NULL): enough to put the plain matches in order. */
+export const HEADWORD_COLUMNS = 'id AS id, word AS word, search AS search, dictId AS dictId, NULL AS meaning';
+
+/** The meanings of these entries, as far as a card shows them. */
+export function cardMeanings(ids: readonly number[]): Query {
+  return { sql: `SELECT id AS id, substr(meaning, 1, ${CARD_MEANING_LENGTH}) AS meaning FROM Article WHERE id IN (${dictIdList(ids)})`, args: [] };
+}
 
 /**
  * An entry as a card draws it, as the file gives it: files of other builders may leave any
@@ -228,11 +235,11 @@ function dictIdList(numbers: readonly number[]): string {
 }
 
 /** The search as one plain statement, a scan of the table: the first matches in table order, then the filter. */
-export function plainSearch(text: string, dictIds: readonly number[]): Query {
+export function plainSearch(text: string, dictIds: readonly number[], columns = CARD_COLUMNS): Query {
   const pattern = `%${text}%`;
   return {
     sql:
-      `SELECT ${CARD_COLUMNS} FROM (` +
+      `SELECT ${columns} FROM (` +
       `SELECT * FROM Article WHERE search LIKE ? OR word LIKE ? LIMIT ${SEARCH_LIMIT}` +
       `) WHERE dictId IN(${dictIdList(dictIds)})`,
     args: [pattern, pattern],
@@ -243,9 +250,9 @@ export function plainSearch(text: string, dictIds: readonly number[]): Query {
  * The statement that gives exactly the plain statement's rows (in table order) using the
  * indexes the file has; the plain statement itself where none applies.
  */
-export function articleSearch(text: string, dictIds: readonly number[], indexes: SearchIndexes): Query {
+export function articleSearch(text: string, dictIds: readonly number[], indexes: SearchIndexes, columns = CARD_COLUMNS): Query {
   // SQLite's LIKE ends both texts at a NUL, which the indexes know nothing of.
-  if (text.includes('\u0000')) return plainSearch(text, dictIds);
+  if (text.includes('\u0000')) return plainSearch(text, dictIds, columns);
   const numbers = dictIdList(dictIds);
   const pattern = `%${text}%`;
   const run = longestLiteralRun(text);
@@ -253,7 +260,7 @@ export function articleSearch(text: string, dictIds: readonly number[], indexes:
     // The index finds every row holding the run; LIKE then decides, in table order, as the plain scan would.
     return {
       sql:
-        `SELECT ${CARD_COLUMNS} FROM (` +
+        `SELECT ${columns} FROM (` +
         `SELECT a.* FROM ${TRIGRAM_TABLE} t CROSS JOIN Article a ON a.id = t.rowid ` +
         `WHERE ${TRIGRAM_TABLE} MATCH ? AND (a.search LIKE ? OR a.word LIKE ?) ORDER BY t.rowid LIMIT ${SEARCH_LIMIT}` +
         `) WHERE dictId IN(${numbers}) ORDER BY id`,
@@ -265,12 +272,12 @@ export function articleSearch(text: string, dictIds: readonly number[], indexes:
     // The stored list is exactly the first matches in table order; one statement reads their rows.
     return {
       sql:
-        `SELECT ${CARD_COLUMNS} FROM Article WHERE id IN (SELECT value FROM json_each(` +
+        `SELECT ${columns} FROM Article WHERE id IN (SELECT value FROM json_each(` +
         `(SELECT '[' || ids || ']' FROM ${SHORT_TABLE} WHERE key = ?))) AND dictId IN(${numbers}) ORDER BY id`,
       args: [foldLikeCase(text)],
     };
   }
-  return plainSearch(text, dictIds);
+  return plainSearch(text, dictIds, columns);
 }
 
 /** Which lookup of the closest entries a row came from: a folded-equal headword, or a root of the query. */

@@ -4,7 +4,7 @@ import type { ClosestCard } from '../dictionary-search/ranking';
 import { ArticleRepository } from '../data/article-repository';
 import { deferred, rootReadings } from '../testing/fakes';
 import { nodeStores } from '../testing/stores';
-import { FIRST_SCREEN_CARDS, SearchModel } from './search-model';
+import { FIRST_SCREEN_CARDS, SearchModel, type SearchState } from './search-model';
 
 async function model(list: Parameters<typeof nodeStores>[0]) {
   const stores = await nodeStores(list);
@@ -198,6 +198,7 @@ describe('SearchModel searching ahead', () => {
   const entries = [
     { id: 1, word: 'كتاب', search: 'كتاب', meaning: 'ما يكتب فيه' },
     { id: 2, word: 'كتابة', search: 'كتابة', meaning: 'فعل الكاتب' },
+    { id: 5, word: 'قلم', search: 'قلم', meaning: 'أداة الكاتب' },
     { id: 3, word: 'كتب', search: 'كتب', meaning: 'خط الحروف' },
     { id: 4, word: 'كسر', search: 'كسر', meaning: 'ضد الجبر' },
     ...Array.from({ length: 12 }, (_, i) => ({ id: 10 + i, word: 'كتا' + 'ي'.repeat(i + 1), search: 'كتا' + 'ي'.repeat(i + 1), meaning: 'x' })),
@@ -230,13 +231,29 @@ describe('SearchModel searching ahead', () => {
     expect(emitted).toHaveLength(1);
     await running;
     const whole = await articles.searchAll('كتا', search.selectedDictionaries());
-    const cards = (s: { articles: readonly { id?: number }[]; closest: readonly { entries: readonly { id?: number }[] }[] }) => [
-      ...s.closest.map((c) => c.entries[0]!.id),
-      ...s.articles.map((a) => a.id),
-    ];
+    // Whole cards, meanings included: the first screen reads the meanings of its own cards only.
+    const cards = (s: Pick<SearchState, 'closest' | 'articles' | 'meanings'>) => [...s.closest.map((c) => c.entries[0]!), ...s.articles, ...s.meanings.map((m) => m.article)];
     expect(cards(emitted[0]!)).toEqual(cards(whole).slice(0, FIRST_SCREEN_CARDS));
     expect(cards(emitted.at(-1)!)).toEqual(cards(whole));
-    expect(emitted.at(-1)!.meanings.map((m) => m.article.id)).toEqual(whole.meanings.map((m) => m.article.id));
+  });
+
+  it.each([
+    { query: 'كتا', why: 'plain matches past the first screen', inMeanings: false },
+    { query: 'ضد', why: 'no headword, the meanings block', inMeanings: true },
+    { query: 'الكاتب', why: 'the root\'s card, then the meanings block', inMeanings: true },
+  ])('gives the whole list\'s first cards for $why', async ({ query, inMeanings }) => {
+    const { articles, search } = await ahead();
+    const dictionaries = search.selectedDictionaries();
+    const whole = await articles.searchAll(query, dictionaries);
+    const first = await articles.firstScreen(query, dictionaries, FIRST_SCREEN_CARDS);
+    const cards = (s: Pick<SearchState, 'closest' | 'articles' | 'meanings' | 'fallback'>) => [
+      ...s.closest.map((c) => c.entries[0]!),
+      ...s.articles,
+      ...s.fallback,
+      ...s.meanings.map((m) => [m.article, m.marks]),
+    ];
+    expect(whole.meanings.length > 0).toBe(inMeanings);
+    expect(cards(first)).toEqual(cards(whole).slice(0, FIRST_SCREEN_CARDS));
   });
 
   it('marks a word saved after the search ahead as saved, and one removed as not', async () => {

@@ -164,9 +164,7 @@ export class SearchModel extends StateHolder<SearchState> {
       const next = query + letter;
       const key = this.screenKey(next, dictionaries);
       if (this.firstScreens.has(key)) continue;
-      // Only what a first screen shows: the meanings are asked for only when the rest leaves room.
-      const found = await this.articleRepository.searchAll(next, dictionaries, async (above) => cardCount(above) < FIRST_SCREEN_CARDS);
-      this.keepFirstScreen(key, found);
+      this.keepFirstScreen(key, await this.articleRepository.firstScreen(next, dictionaries, FIRST_SCREEN_CARDS));
     }
   }
 
