@@ -181,7 +181,7 @@ export class SearchModel extends StateHolder<SearchState> {
 
   private keepFirstScreen(key: string, results: SearchResults): void {
     this.firstScreens.delete(key);
-    this.firstScreens.set(key, firstScreen(results));
+    this.firstScreens.set(key, firstCards(results));
     for (const oldest of this.firstScreens.keys()) {
       if (this.firstScreens.size <= AHEAD_KEPT) break;
       this.firstScreens.delete(oldest);
@@ -222,7 +222,7 @@ function stateOf(query: string, { articles, closest, fallback, meanings, latin }
 }
 
 /** The cards a first screen draws, block by block in the order they are shown: the same as the whole list's first ones. */
-function firstScreen(results: SearchResults): SearchResults {
+function firstCards(results: SearchResults): SearchResults {
   let left = FIRST_SCREEN_CARDS;
   const take = <T>(list: readonly T[]): T[] => {
     const kept = list.slice(0, left);
