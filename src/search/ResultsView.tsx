@@ -1,10 +1,11 @@
-import { memo, useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useId, useLayoutEffect, useRef, useState, type UIEvent } from 'react';
 import type { ClosestCard } from '../dictionary-search/ranking';
 import { headword, type Article } from '../data/records';
 import type { SearchTexts } from '../l10n/search-texts';
 import { useStrings } from '../l10n/strings-context';
 import { fireAndForget } from '../state/fire-and-forget';
 import { useStateHolder } from '../state/use-state-holder';
+import { lineLetters } from '../widgets/card-text';
 import { EntryCardFace } from '../widgets/EntryCardFace';
 import { MaskIcon } from '../widgets/ionic';
 import { savedIcon } from '../widgets/icons';
@@ -89,20 +90,20 @@ export function closestNote(card: ClosestCard<Article>, query: string, texts: Se
 /**
  * Cards drawn in the frame of the keystroke: as many as the first screen can show, each counted
  * at the least height it can have (a line of meaning takes at least 34 px, a card with one line 112 px,
- * and a line holds at most a letter per 6.5 px of the window's width); at most
+ * and a line holds at most `lineLetters`); at most
  * `FIRST_SCREEN_CARDS`, which any state holds when it has more. The rest of the first
  * `FIRST_CARDS` follow once that frame is painted, then more as the list is scrolled towards
  * its end.
  */
 function frameCards(state: SearchState | undefined): number {
-  const lineLetters = window.innerWidth / 6.5;
+  const letters = lineLetters();
   // The field and the chips stand above the first card.
   let room = window.innerHeight - 150;
   let count = 0;
   for (const { entries } of resultSections(state, FIRST_SCREEN_CARDS).sections) {
     for (const { article } of entries) {
       if (room <= 0) return count;
-      const lines = Math.min(3, Math.max(1, Math.ceil((article.meaning?.length ?? 0) / lineLetters)));
+      const lines = Math.min(3, Math.max(1, Math.ceil((article.meaning?.length ?? 0) / letters)));
       room -= 112 + 34 * (lines - 1) + 16;
       count++;
     }
@@ -167,13 +168,14 @@ export function ResultsView() {
   }, [count, total]);
 
   const open = useCallback((article: Article) => home.openArticle(article), [home]);
+  const scrolledBy = (event: UIEvent<HTMLDivElement>) => {
+    scrolled.current = event.currentTarget.scrollTop > 0;
+    keyboard.scrolled();
+  };
   const save = useCallback((article: Article) => fireAndForget(home.editSaved(article), 'edit the collections of a word'), [home]);
   return (
     // The query the list is for: what a test or benchmark waits for.
-    <div ref={list} className="home-list results-view" data-query={state?.query} onScroll={(e) => {
-        scrolled.current = e.currentTarget.scrollTop > 0;
-        keyboard.scrolled();
-      }}>
+    <div ref={list} className="home-list results-view" data-query={state?.query} onScroll={scrolledBy}>
       <div className="chip-row" role="group">
         {filter.map(({ dictId, name, selected }) => (
           <button

@@ -1,12 +1,19 @@
 // How much of a meaning a card draws.
 
 /**
- * Letters that always more than fill three lines of a card at this width: laying out and shaping
- * text the clamp hides is most of what a card costs to draw. A line of the meaning's font takes
- * 6.5 px a letter and more (spaces counted), and the window is wider than the card.
+ * Letters a line of a card's meaning holds at most at this width: the meaning's font takes 6.5 px a
+ * letter and more (spaces counted), and the window is wider than the card.
+ */
+export function lineLetters(): number {
+  return window.innerWidth / 6.5;
+}
+
+/**
+ * Letters that always more than fill three lines of a card: laying out and shaping text the clamp
+ * hides is most of what a card costs to draw.
  */
 export function threeLines(): number {
-  return Math.ceil((3 * window.innerWidth) / 6);
+  return Math.ceil(3 * lineLetters());
 }
 
 /** The text up to `letters` letters, vowel signs and other marks not counted (they take no room). */
