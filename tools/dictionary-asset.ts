@@ -3,11 +3,13 @@
 import { spawnSync } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import BetterSqlite3 from 'better-sqlite3';
 import { DICTIONARY_MANIFEST, type DictionaryManifest } from '../src/platform/assets';
 import { DIGEST_BLOCK } from '../src/platform/sqlite/block-digest';
+import { MEANING_INDEX_BUILD, MEANING_INDEX_NAME } from '../src/dictionary-search/index-format';
 
 /** The file's digest as the app checks it while it streams (see block-digest.ts). */
 export function blockDigestOf(bytes: Uint8Array): string {
@@ -94,11 +96,16 @@ export function writeShipped(bytes: Buffer, contentVersion: string, outDir: stri
   let zstdPath: string | undefined = path.join(outDir, zstdName);
   if (zstdOptions.command === false) {
     zstdPath = undefined;
-  } else if (!fs.existsSync(zstdPath)) {
-    const zstd = zstdCompress(bytes, { level: zstdOptions.level, command: zstdOptions.command });
+  } else {
+    // Kept only when made from these very bytes: the shipped form of one content may change (what it leaves out).
+    const made = `${zstdPath}.source`;
+    const source = `${crypto.createHash('sha256').update(bytes).digest('hex')}:${zstdOptions.level ?? ZSTD_LEVEL}`;
+    const kept = fs.existsSync(zstdPath) && fs.existsSync(made) && fs.readFileSync(made, 'utf8') === source;
+    const zstd = kept ? undefined : zstdCompress(bytes, { level: zstdOptions.level, command: zstdOptions.command });
     if (zstd) {
       writeWhole(zstdPath, () => zstd);
-    } else {
+      fs.writeFileSync(made, source);
+    } else if (!kept) {
       console.log(`No ${zstdOptions.command ?? 'zstd'} command here: the dictionary ships gzip-compressed only`);
       zstdPath = undefined;
     }
@@ -116,8 +123,39 @@ export function writeShipped(bytes: Buffer, contentVersion: string, outDir: stri
   return { manifest, compressedPath, zstdPath };
 }
 
+/**
+ * The bytes the app downloads: the built file without the meanings index, which the app makes
+ * again from the meanings and stop words (a fifth of the download, and seconds of work on the
+ * device). A file that could not make it again ships whole.
+ */
+export function shippedBytes(file: string): Buffer {
+  const db = new BetterSqlite3(file, { readonly: true, fileMustExist: true });
+  let names: string[];
+  try {
+    names = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[]).map((r) => r.name);
+  } finally {
+    db.close();
+  }
+  const leftOut = names.filter((n) => n !== MEANING_INDEX_NAME);
+  if (!names.includes(MEANING_INDEX_NAME) || !MEANING_INDEX_BUILD.needed(leftOut)) return fs.readFileSync(file);
+  const temporary = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'kalimo-ship-')), 'shipped.realm');
+  try {
+    fs.copyFileSync(file, temporary);
+    const copy = new BetterSqlite3(temporary);
+    try {
+      copy.exec(MEANING_INDEX_BUILD.leaveOut);
+      copy.exec('VACUUM');
+    } finally {
+      copy.close();
+    }
+    return fs.readFileSync(temporary);
+  } finally {
+    fs.rmSync(path.dirname(temporary), { recursive: true, force: true });
+  }
+}
+
 /** Checks the built dictionary and writes `assets/arabic_modern-<version>.realm.gz` (and `.zst`) and the manifest into `outDir`. */
 export function shipDictionary(file: string, outDir: string, zstdOptions: ZstdOptions = {}): ShippedDictionary {
   checkDictionary(file);
-  return writeShipped(fs.readFileSync(file), contentVersionOf(file), outDir, true, zstdOptions);
+  return writeShipped(shippedBytes(file), contentVersionOf(file), outDir, true, zstdOptions);
 }

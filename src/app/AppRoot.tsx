@@ -1,4 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { ArticleRepository } from '../data/article-repository';
+import { workerMeaningKeyer } from '../dictionary-search/worker-meaning-keyer';
 import { StringsProvider, useStrings } from '../l10n/strings-context';
 import { WebAssetBundle } from '../platform/assets';
 import { appUpdate, markStarted } from '../platform/offline';
@@ -6,7 +8,9 @@ import { freeSpace } from '../platform/storage-space';
 import { SingleInstance } from '../platform/single-instance';
 import { createWorkerSqliteAccess } from '../platform/sqlite/worker-driver';
 import type { ImportProgress } from '../platform/sqlite/types';
+import { fireAndForget } from '../state/fire-and-forget';
 import { StoresContext } from '../state/store-context';
+import type { AppStores } from '../state/stores';
 import { useStateHolder } from '../state/use-state-holder';
 import { ActivityIndicator } from '../widgets/ActivityIndicator';
 import { LookContext, type Look } from '../widgets/look';
@@ -119,7 +123,16 @@ function newStartSession(): StartSession {
     lock: instance,
     update: appUpdate,
     started: markStarted,
+    afterReady: (stores) => fireAndForget(completeIndexes(stores), 'make the meanings index of the dictionary'),
   });
+}
+
+/** The indexes the shipped dictionary leaves to the device, made beside the screens after a first start. */
+async function completeIndexes(stores: AppStores): Promise<void> {
+  const begun = performance.now();
+  if (await stores.get(ArticleRepository).completeIndexes(workerMeaningKeyer)) {
+    console.debug(`Kalimo: the meanings index was made in ${Math.round(performance.now() - begun)} ms`);
+  }
 }
 
 /** Prepares both databases, then offers the stores and shows the home screen. */

@@ -40,6 +40,8 @@ export interface StartOptions {
   update: { readonly waiting: boolean; apply(): void };
   /** The start is over (the screens or a notice show): other downloads may use the link. */
   started: () => void;
+  /** Work on the stores once the screens show (the indexes the shipped file leaves to the device). */
+  afterReady?: (stores: AppStores) => void;
 }
 
 /**
@@ -140,9 +142,13 @@ export class StartSession extends StateHolder<StartState> {
       (databases) => {
         if (this.access !== sqlite) return;
         if (replaceDictionary) this.replaceDictionary = false;
-        this.prepared = new AppStores(databases);
-        if (damaged) this.showDictionaryDamaged();
-        else this.show({ status: 'ready' });
+        const stores = (this.prepared = new AppStores(databases));
+        if (damaged) {
+          this.showDictionaryDamaged();
+        } else {
+          this.show({ status: 'ready' });
+          this.options.afterReady?.(stores);
+        }
       },
       (error: unknown) => {
         if (this.access !== sqlite) return;

@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { rootReadings } from '../testing/fakes';
 import { nodeStores } from '../testing/stores';
 import { ArticleRepository } from './article-repository';
+import { localMeaningKeyer, type MakeMeaningKeyer } from '../dictionary-search/meaning-index';
 import { CARD_MEANING_LENGTH, MEANINGS_LIMIT } from '../dictionary-search/index-format';
 import { shortestFirst, type ClosestCard } from '../dictionary-search/ranking';
 import type { Article } from './records';
@@ -181,5 +182,80 @@ describe('ArticleRepository meanings, many matches', () => {
     const found = await articles.searchMeanings('زمهرير', [0]);
     expect(found).toHaveLength(MEANINGS_LIMIT);
     expect(found[0]!.article.id).toBe(MEANINGS_LIMIT + 20);
+  });
+});
+
+describe('the meanings index made on the device', () => {
+  // Enough entries for several pages of the build, a stop word in every meaning, and words with
+  // articles and particles whose keys depend on the counts of the whole file.
+  const WORDS = ['الزمهرير', 'وبالزمهرير', 'زمهرير', 'البرد', 'وبرد', 'فالحر', 'كتابة', 'وكتب', 'للعلم', 'علم', 'وجد', 'جد', 'بيت', 'والبيت', 'قلم'];
+  const list = Array.from({ length: 620 }, (_, i) => {
+    const picked = [0, 1, 2, 3].map((k) => WORDS[(i * (k + 3) + k * k) % WORDS.length]!);
+    return { id: 2 * i + 1, word: `باب${i}`, search: `باب${i}`, meaning: `قال ${picked.join(' ')} ${i % 7 === 0 ? 'زمهرير' : ''}.`, dictId: i % 3 };
+  });
+  const QUERIES = ['زمهرير', 'بالزمهرير', 'البرد', 'برد', 'كتب', 'كتابة', 'علم', 'وجد', 'جد', 'البيت قلم', 'قال', 'الحر'];
+  const answers = async (articles: ArticleRepository) =>
+    Promise.all(QUERIES.map(async (q) => [q, (await articles.searchMeanings(q, [0, 1, 2])).map((m) => [m.article.id, m.marks])]));
+
+  it('answers every query as the file the builder wrote, and leaves no page free', async () => {
+    const stores = await nodeStores(list, { meaningsIndexed: false });
+    const built = new ArticleRepository(await stores.world.nextRun().openDatabase(stores.world.built));
+    const want = await answers(built);
+    expect(want.filter(([, found]) => (found as unknown[]).length > 0).length).toBeGreaterThan(8);
+    expect(await stores.articles.searchMeanings('زمهرير', [0, 1, 2])).toEqual([]);
+    let told = 0;
+    stores.articles.onIndexesChanged(() => told++);
+    expect(await stores.articles.completeIndexes(localMeaningKeyer)).toBe(true);
+    expect(told).toBe(1);
+    expect(await answers(stores.articles)).toEqual(want);
+    const db = stores.articles.database;
+    expect(await db.rawQuery('PRAGMA freelist_count')).toEqual([{ freelist_count: 0 }]);
+    // Made once: a later start finds it there.
+    expect(await new ArticleRepository(db).completeIndexes(localMeaningKeyer)).toBe(false);
+  });
+
+  it('is not begun on a file that has it, or lacks the stop words that make it', async () => {
+    const stores = await nodeStores(list);
+    const db = stores.articles.database;
+    expect(await new ArticleRepository(db).completeIndexes(localMeaningKeyer)).toBe(false);
+    await db.execute('DROP TABLE ArticleMeaningWord');
+    await db.execute('DROP TABLE ArticleMeaningStop');
+    const keyer = vi.fn(localMeaningKeyer);
+    expect(await new ArticleRepository(db).completeIndexes(keyer)).toBe(false);
+    expect(keyer).not.toHaveBeenCalled();
+  });
+
+  it('shows searches meanwhile no part of it, and leaves nothing of it when it fails', async () => {
+    const stores = await nodeStores(list, { meaningsIndexed: false });
+    const db = stores.articles.database;
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let pages = 0;
+    const failing: MakeMeaningKeyer = (stops) => {
+      const inner = localMeaningKeyer(stops);
+      return {
+        ...inner,
+        async keys(meanings) {
+          if (++pages === 2) {
+            await held;
+            throw new Error('the keyer stopped');
+          }
+          return inner.keys(meanings);
+        },
+      };
+    };
+    const building = stores.articles.completeIndexes(failing);
+    await vi.waitFor(() => expect(pages).toBe(2));
+    // A page is in the index by now, in the open transaction: a search sees none of it.
+    const meanwhile = new ArticleRepository(db);
+    expect((await meanwhile.searchAll('زمهرير', [0, 1, 2])).meanings).toEqual([]);
+    release();
+    await expect(building).rejects.toThrow('the keyer stopped');
+    const tables = await db.rawQuery<{ name: string }>("SELECT name FROM sqlite_master WHERE name LIKE 'ArticleMeaningWord%'");
+    expect(tables).toEqual([]);
+    // The next start makes it whole.
+    const next = new ArticleRepository(db);
+    expect(await next.completeIndexes(localMeaningKeyer)).toBe(true);
+    expect((await next.searchMeanings('زمهرير', [0, 1, 2])).length).toBeGreaterThan(0);
   });
 });

@@ -1,5 +1,6 @@
 import { DictionarySearch, type MeaningMatch, type SearchOutcome } from '../dictionary-search/dictionary-search';
 import { CARD_COLUMNS, type EntryRow, type Query } from '../dictionary-search/index-format';
+import type { MakeMeaningKeyer } from '../dictionary-search/meaning-index';
 import type { ClosestCard } from '../dictionary-search/ranking';
 import type { RootReading } from '../dictionary-search/root-analyser';
 import type { Database } from '../platform/sqlite/types';
@@ -33,7 +34,10 @@ export interface MeaningCard {
   readonly marks: readonly (readonly [number, number])[];
 }
 
-/** Every question the program asks of the dictionary's table `Article`; it only reads. */
+/**
+ * Every question the program asks of the dictionary's table `Article`. It only reads, but for the
+ * meanings index a shipped file leaves to the device (`completeIndexes`).
+ */
 export class ArticleRepository extends RepositoryBase<Article, ArticleRow> {
   /** The rules of what a query finds and in what order. */
   private readonly finder: DictionarySearch;
@@ -54,6 +58,16 @@ export class ArticleRepository extends RepositoryBase<Article, ArticleRow> {
   /** The first `count` cards of what `searchAll` gives, each block cut where they end (see `DictionarySearch.firstScreen`). */
   async firstScreen(text: string, dictionaries: readonly DictionaryRef[], count: number): Promise<SearchResults> {
     return this.results(await this.finder.firstScreen(text, dictionaries.map(dictIdOf), count));
+  }
+
+  /** Makes the indexes the shipped file leaves to the device; true when one was made (see `DictionarySearch.completeIndexes`). */
+  completeIndexes(makeKeyer: MakeMeaningKeyer): Promise<boolean> {
+    return this.finder.completeIndexes(makeKeyer);
+  }
+
+  /** Told when the file has gained an index, so that what is shown can be searched again. */
+  onIndexesChanged(listener: () => void): () => void {
+    return this.finder.onIndexesChanged(listener);
   }
 
   /** The letters most likely typed after `text`, commonest first (see `DictionarySearch.nextLetters`). */

@@ -26,6 +26,7 @@ import {
 } from './index-format';
 import { closestCards, shortestFirst, type ClosestCard } from './ranking';
 import { isLatinQuery, latinReadings } from './latin';
+import { buildMeaningIndex, type MakeMeaningKeyer } from './meaning-index';
 import { meaningSnippet, queryKeys, type MeaningSnippet } from './meaning-words';
 import { readRoots, type RootReading } from './root-analyser';
 
@@ -104,6 +105,10 @@ export class DictionarySearch {
   private known: SearchIndexes | undefined;
   /** The stop words of the meanings index, read with the probe. */
   private stops: ReadonlySet<string> = new Set();
+  private completing: Promise<boolean> | undefined;
+  /** Raised when the file gains an index: probes from before are not kept. */
+  private generation = 0;
+  private readonly changeListeners = new Set<() => void>();
 
   constructor(
     private readonly database: Database,
@@ -114,15 +119,46 @@ export class DictionarySearch {
   /** Which search indexes the dictionary file carries, read once. */
   searchIndexes(): Promise<SearchIndexes> {
     if (this.known) return Promise.resolve(this.known);
-    this.indexes ??= this.database
+    const generation = this.generation;
+    const probe = (this.indexes ??= this.database
       .rawQuery<{ name: string }>(SEARCH_INDEX_PROBE.sql, SEARCH_INDEX_PROBE.args)
       .then(async (rows) => {
         const indexes = searchIndexesOf(rows.map((r) => r.name));
-        if (indexes.meanings) this.stops = new Set((await this.database.rawQuery<{ word: string }>(MEANING_STOPS.sql, MEANING_STOPS.args)).map((r) => r.word));
-        return (this.known = indexes);
-      });
-    this.indexes.catch(() => (this.indexes = undefined));
-    return this.indexes;
+        const stops = indexes.meanings ? new Set((await this.database.rawQuery<{ word: string }>(MEANING_STOPS.sql, MEANING_STOPS.args)).map((r) => r.word)) : new Set<string>();
+        // A probe answered before the file gained an index is not kept.
+        if (generation === this.generation) {
+          this.stops = stops;
+          this.known = indexes;
+        }
+        return indexes;
+      }));
+    probe.catch(() => {
+      if (this.indexes === probe) this.indexes = undefined;
+    });
+    return probe;
+  }
+
+  /**
+   * Makes the indexes the shipped file leaves to the device (the meanings index), once per file.
+   * Resolves true when one was made: searches from then on use it, and `onIndexesChanged` is told.
+   */
+  completeIndexes(makeKeyer: MakeMeaningKeyer): Promise<boolean> {
+    this.completing ??= buildMeaningIndex(this.database, makeKeyer).then((built) => {
+      if (built) {
+        this.generation++;
+        this.known = undefined;
+        this.indexes = undefined;
+        for (const listener of [...this.changeListeners]) listener();
+      }
+      return built;
+    });
+    return this.completing;
+  }
+
+  /** Told when the file has gained an index: what was found before may be found differently now. */
+  onIndexesChanged(listener: () => void): () => void {
+    this.changeListeners.add(listener);
+    return () => this.changeListeners.delete(listener);
   }
 
   private async indexesNow(): Promise<SearchIndexes> {

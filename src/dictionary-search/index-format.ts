@@ -172,17 +172,86 @@ function writeMeaningIndex(writer: IndexWriter, entries: readonly IndexedEntry[]
   for (const { keys } of keysOf) for (const key of keys) count.set(key, (count.get(key) ?? 0) + 1);
   const stops = [...count].filter(([, n]) => n > MEANING_STOP_COUNT).map(([key]) => key);
   const stop = new Set(stops);
-  writer.exec(`CREATE VIRTUAL TABLE ${MEANING_TABLE} USING fts5(words, content='', detail='none', columnsize=0, tokenize='unicode61 remove_diacritics 0')`);
-  // Larger leaves than the default 4,050 bytes hold the long row-id lists of common words in fewer pages.
-  writer.exec(`INSERT INTO ${MEANING_TABLE} (${MEANING_TABLE}, rank) VALUES ('pgsz', 16000)`);
+  for (const sql of meaningIndexCreation(MEANING_TABLE)) writer.exec(sql);
   writer.insertAll(
     `INSERT INTO ${MEANING_TABLE} (rowid, words) VALUES (?, ?)`,
-    keysOf.map(({ id, keys }) => [id, [...keys].filter((k) => !stop.has(k)).join(' ')]),
+    keysOf.map(({ id, keys }) => [id, meaningIndexWords(keys, stop)]),
   );
   writer.exec(`INSERT INTO ${MEANING_TABLE} (${MEANING_TABLE}) VALUES ('optimize')`);
   writer.exec(`CREATE TABLE ${MEANING_STOP_TABLE} (word TEXT PRIMARY KEY) WITHOUT ROWID`);
   writer.insertAll(`INSERT INTO ${MEANING_STOP_TABLE} (word) VALUES (?)`, stops.map((w) => [w]));
 }
+
+/** The statements that make the (empty) meanings index under `table`. */
+function meaningIndexCreation(table: string): string[] {
+  return [
+    `CREATE VIRTUAL TABLE ${table} USING fts5(words, content='', detail='none', columnsize=0, tokenize='unicode61 remove_diacritics 0')`,
+    // Larger leaves than the default 4,050 bytes hold the long row-id lists of common words in fewer pages.
+    `INSERT INTO ${table} (${table}, rank) VALUES ('pgsz', 16000)`,
+  ];
+}
+
+/** A row of the meanings index: the keys of one meaning but the stop words. */
+export function meaningIndexWords(keys: Iterable<string>, stop: ReadonlySet<string>): string {
+  return [...keys].filter((k) => !stop.has(k)).join(' ');
+}
+
+/**
+ * The meanings index, built where the file is used: the shipped file leaves it out (it is a fifth
+ * of what the download would be, and all of it follows from the meanings and the stop words the
+ * file keeps). The index is made under another name, in one transaction over many messages, and
+ * takes its own name only as that transaction ends: a search meanwhile finds no meanings index at
+ * all, never part of one, and an interrupted build leaves the file as it was.
+ */
+export const MEANING_INDEX_BUILD = {
+  /** Whether the file lacks the index and has what makes it (the stop words come with the shipped file). */
+  needed(names: Iterable<string>): boolean {
+    const found = new Set(names);
+    return found.has(FOLDED_TABLE) && found.has(MEANING_STOP_TABLE) && !found.has(MEANING_TABLE);
+  },
+  probe: {
+    sql: `SELECT name FROM sqlite_master WHERE name IN ('${FOLDED_TABLE}', '${MEANING_TABLE}', '${MEANING_STOP_TABLE}')`,
+    args: [],
+  } satisfies Query,
+  stops: { sql: `SELECT word FROM ${MEANING_STOP_TABLE}`, args: [] } satisfies Query,
+  /** The meanings in id order from after `after`, `count` of them. */
+  meanings(after: number, count: number): Query {
+    if (!Number.isSafeInteger(after) || !Number.isSafeInteger(count) || count < 1) throw new RangeError(`Invalid page ${after}, ${count}`);
+    return { sql: `SELECT id AS id, coalesce(meaning, '') AS meaning FROM Article WHERE id > ? ORDER BY id LIMIT ${count}`, args: [after] };
+  },
+  /** Opens the transaction and the index under its building name. */
+  begin(): string[] {
+    return [
+      'BEGIN',
+      `DROP TABLE IF EXISTS ${MEANING_BUILDING_TABLE}`,
+      ...meaningIndexCreation(MEANING_BUILDING_TABLE),
+      // Keeps every row in memory until the end, where it is written as one segment: written in
+      // parts, the merges of the parts would leave their pages free in the file.
+      `INSERT INTO ${MEANING_BUILDING_TABLE} (${MEANING_BUILDING_TABLE}, rank) VALUES ('hashsize', ${MEANING_BUILD_MEMORY})`,
+    ];
+  },
+  /** One statement for the rows of many entries. */
+  insert(rows: readonly (readonly [number, string])[]): Query {
+    const args: SqlValue[] = [];
+    for (const [id, words] of rows) {
+      if (!Number.isSafeInteger(id)) throw new TypeError(`Invalid id ${String(id)}`);
+      args.push(id, words);
+    }
+    return { sql: `INSERT INTO ${MEANING_BUILDING_TABLE} (rowid, words) VALUES ${rows.map(() => '(?, ?)').join(', ')}`, args };
+  },
+  finish(): string[] {
+    return [`ALTER TABLE ${MEANING_BUILDING_TABLE} RENAME TO ${MEANING_TABLE}`, 'COMMIT'];
+  },
+  abandon: 'ROLLBACK',
+  /** What the shipped file leaves out (then vacuumed), when it has what makes it again. */
+  leaveOut: `DROP TABLE ${MEANING_TABLE}`,
+} as const;
+
+/** The meanings index's table, which the shipped file leaves out. */
+export const MEANING_INDEX_NAME = MEANING_TABLE;
+const MEANING_BUILDING_TABLE = `${MEANING_TABLE}Building`;
+/** Far more than the index of the largest dictionary takes in memory (about 20 MiB for the classical books). */
+const MEANING_BUILD_MEMORY = 256 * 1024 * 1024;
 
 /** Which of the index tables a file carries (files from other builders may have none). */
 export interface SearchIndexes {

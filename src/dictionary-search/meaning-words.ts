@@ -72,7 +72,11 @@ export function wordsOf(text: string): { start: number; end: number; word: strin
 
 /** Counts of the words of many texts, for `meaningKeys`. */
 export function countWords(texts: Iterable<string>): Map<string, number> {
-  const counts = new Map<string, number>();
+  return addWordCounts(new Map(), texts);
+}
+
+/** `countWords` in parts: the counts of more texts added to those of the earlier ones. */
+export function addWordCounts(counts: Map<string, number>, texts: Iterable<string>): Map<string, number> {
   for (const text of texts) for (const { word } of wordsOf(text)) if (word) counts.set(word, (counts.get(word) ?? 0) + 1);
   return counts;
 }

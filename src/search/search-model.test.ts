@@ -4,6 +4,7 @@ import type { ClosestCard } from '../dictionary-search/ranking';
 import { ArticleRepository } from '../data/article-repository';
 import { deferred, rootReadings } from '../testing/fakes';
 import { nodeStores } from '../testing/stores';
+import { localMeaningKeyer } from '../dictionary-search/meaning-index';
 import { FIRST_SCREEN_CARDS, SearchModel, type SearchState } from './search-model';
 
 async function model(list: Parameters<typeof nodeStores>[0]) {
@@ -288,6 +289,35 @@ describe('SearchModel searching ahead', () => {
     expect(listener).toHaveBeenCalledTimes(1);
     expect(search.state!.query).toBe('ك');
     await running;
+  });
+
+  it('searches what it shows again once the meanings index is made, and drops the first screens found without it', async () => {
+    const stores = await nodeStores(entries, { meaningsIndexed: false });
+    const search = new SearchModel(stores.articles, stores.favorites, undefined, { searchAhead: true });
+    await search.runSearch('ضد');
+    expect(search.state!.meanings).toEqual([]);
+    await search.runSearch('كت');
+    await search.aheadSettled();
+    await stores.articles.completeIndexes(localMeaningKeyer);
+    const listener = vi.fn();
+    search.subscribe(listener);
+    // كتا was searched ahead before the index: that screen is not drawn now.
+    const running = search.runSearch('كتا');
+    expect(listener).not.toHaveBeenCalled();
+    await running;
+    await search.runSearch('ضد');
+    expect(search.state!.meanings.map((m) => m.article.id)).toEqual([4]);
+    search.close();
+  });
+
+  it('searches the shown query again once the meanings index is made', async () => {
+    const stores = await nodeStores(entries, { meaningsIndexed: false });
+    const search = new SearchModel(stores.articles, stores.favorites);
+    await search.runSearch('ضد');
+    expect(search.state!.meanings).toEqual([]);
+    await stores.articles.completeIndexes(localMeaningKeyer);
+    await vi.waitFor(() => expect(search.state!.meanings.map((m) => m.article.id)).toEqual([4]));
+    search.close();
   });
 
   it('keeps a first screen per choice of dictionaries', async () => {

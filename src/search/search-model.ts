@@ -72,6 +72,9 @@ export class SearchModel extends StateHolder<SearchState> {
   /** The search ahead under way, if any. */
   private ahead: Promise<void> | undefined;
   private firstLettersAsked = false;
+  /** The query of the latest `runSearch`. */
+  private asked = '';
+  private readonly stopListening: () => void;
   /** The letters searched ahead after a query, by dictionaries and query: the same each time the field is emptied. */
   private readonly nextLetters = new Map<string, readonly string[]>();
 
@@ -84,6 +87,17 @@ export class SearchModel extends StateHolder<SearchState> {
   ) {
     super();
     this.dictionaryFilter = new Map(catalogue.searchableIds.map((id) => [id, true]));
+    // The file gained its meanings index (made on the device after a first start): what is shown
+    // is searched again, now with the meanings block.
+    this.stopListening = articleRepository.onIndexesChanged(() => {
+      this.firstScreens.clear();
+      if (this.asked.length > 0) fireAndForget(this.runSearch(this.asked), 'search again with the new index');
+    });
+  }
+
+  override close(): void {
+    this.stopListening();
+    super.close();
   }
 
   /** The field took the focus: the letters a query can start with are searched ahead (once). */
@@ -106,6 +120,7 @@ export class SearchModel extends StateHolder<SearchState> {
    */
   async runSearch(query: string): Promise<void> {
     const ticket = ++this.latest;
+    this.asked = query;
     if (query.length === 0) {
       this.emit({ query, articles: [], favoriteIds: new Set(), closest: NO_CARDS, fallback: NONE, meanings: NO_MEANINGS, latin: NO_SPELLINGS });
       this.lookAhead(query, ticket);
