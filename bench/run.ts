@@ -11,6 +11,7 @@ import { ArticleRepository } from '../src/data/article-repository';
 import { createNodeSqliteAccess } from '../src/platform/sqlite/node-driver';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 import { startServer } from '../e2e/static-server';
+import { meaningsIndexMade } from './phone-browser';
 import { startRows, startTimings } from './start';
 import type { Lookup } from '../e2e/harness/harness-api';
 import { buildClassical } from '../tools/classical-books';
@@ -188,8 +189,10 @@ async function appTyping(file: string, words: string[], long?: typeof LONG_ARTIC
   try {
     const { context, dispose } = await diskContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
     const page = await context.newPage();
+    const indexed = meaningsIndexMade(page);
     await page.goto(`http://127.0.0.1:${PORT + 1}/`);
     await page.locator('.start-card').waitFor({ timeout: 120_000 });
+    await indexed;
     const result = await typingTimings(page, words);
     const article = long ? await articleTimings(page, long.query, long.badge) : undefined;
     await dispose();

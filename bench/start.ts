@@ -30,6 +30,11 @@ export interface StartRun {
   originStorage: number;
   /** What the page's `navigator.storage.estimate()` counts against the origin's quota, in bytes. */
   estimatedUsage: number;
+  /** First start: how long making the meanings index took, by the page's count, and when it ended after the home was usable. */
+  indexMs?: number;
+  indexAfterUsableMs?: number;
+  /** `estimatedUsage` once the meanings index is made. */
+  usageIndexed?: number;
   httpCache: number;
   /** Cumulative layout shift from the first paint until the start view has settled. */
   layoutShift: number;
@@ -121,8 +126,14 @@ function byteCounter() {
   };
 }
 
-async function measure(context: BrowserContext, profile: string, url: string, bytes: ReturnType<typeof byteCounter>): Promise<StartRun> {
+async function measure(context: BrowserContext, profile: string, url: string, bytes: ReturnType<typeof byteCounter>, first: boolean): Promise<StartRun> {
   const page = context.pages()[0] ?? (await context.newPage());
+  // A first start makes the meanings index once the home is usable; the page says when it is made.
+  const indexed = first
+    ? page
+        .waitForEvent('console', { predicate: (message) => /meanings index was made/.test(message.text()), timeout: 600_000 })
+        .then((message) => ({ at: Date.now(), ms: Number(/in (\d+) ms/.exec(message.text())?.[1]) }))
+    : undefined;
   const beforeTotal = bytes.total();
   const beforeDictionary = bytes.dictionary();
   const progress = await watchProgress(page);
@@ -164,6 +175,9 @@ async function measure(context: BrowserContext, profile: string, url: string, by
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
   const layoutShift = await page.evaluate(() => (window as unknown as { __shift: number }).__shift);
   const estimatedUsage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+  const index = indexed && (await indexed);
+  // Counted again once the index is in the file: the copy is then at its full size.
+  const usageIndexed = index ? await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0) : undefined;
   const originStorage = ORIGIN_STORES.reduce((total, dir) => total + directorySize(path.join(profile, 'Default', dir)), 0);
   return {
     usableMs,
@@ -175,6 +189,9 @@ async function measure(context: BrowserContext, profile: string, url: string, by
     peakResidentMiB: residentPeak,
     originStorage,
     estimatedUsage,
+    indexMs: index ? index.ms : undefined,
+    indexAfterUsableMs: index ? index.at - usable : undefined,
+    usageIndexed,
     httpCache: directorySize(path.join(profile, 'Default', 'Cache')),
     layoutShift,
   };
@@ -188,10 +205,10 @@ export async function startTimings(dictionary: string | undefined, port: number,
   const launch = () => launchPhone(profile);
   try {
     let context = await launch();
-    const first = await measure(context, profile, `http://127.0.0.1:${port}/`, bytes);
+    const first = await measure(context, profile, `http://127.0.0.1:${port}/`, bytes, true);
     await context.close();
     context = await launch();
-    const warm = await measure(context, profile, `http://127.0.0.1:${port}/`, bytes);
+    const warm = await measure(context, profile, `http://127.0.0.1:${port}/`, bytes, false);
     await context.close();
     return { first, warm, empty: await emptyPage() };
   } finally {
@@ -222,12 +239,13 @@ const mib = (bytes: number) => (bytes / 2 ** 20).toFixed(1);
 /** Table rows for the benchmark report. */
 export function startRows(fileSize: number, result: Awaited<ReturnType<typeof startTimings>>, mbit: number): string[] {
   const row = (name: string, run: StartRun) =>
-    `| ${name} | ${(run.usableMs / 1000).toFixed(1)} s${run.afterLastByteMs === undefined ? '' : ` (${(run.afterLastByteMs / 1000).toFixed(2)} s after the last byte)`} | ${run.progressSeen.length > 0 ? `yes (${run.progressSeen.length} steps)` : 'no'} | ${mib(run.bytesSent)} MiB | ${mib(run.dictionaryBytesSent)} MiB (${((100 * run.dictionaryBytesSent) / fileSize).toFixed(0)} % of the file) | ${run.peakPrivateMiB.toFixed(0)} / ${run.peakResidentMiB.toFixed(0)} MiB | ${mib(run.originStorage)} MiB + ${mib(run.httpCache)} MiB HTTP cache (${((run.originStorage + run.httpCache) / fileSize).toFixed(2)} × the file) | ${mib(run.estimatedUsage)} MiB (${(run.estimatedUsage / fileSize).toFixed(2)} ×) | ${run.layoutShift.toFixed(3)} |`;
+    `| ${name} | ${(run.usableMs / 1000).toFixed(1)} s${run.afterLastByteMs === undefined ? '' : ` (${(run.afterLastByteMs / 1000).toFixed(2)} s after the last byte)`} | ${run.progressSeen.length > 0 ? `yes (${run.progressSeen.length} steps)` : 'no'} | ${mib(run.bytesSent)} MiB | ${mib(run.dictionaryBytesSent)} MiB (${((100 * run.dictionaryBytesSent) / fileSize).toFixed(0)} % of the file) | ${run.peakPrivateMiB.toFixed(0)} / ${run.peakResidentMiB.toFixed(0)} MiB | ${mib(run.originStorage)} MiB + ${mib(run.httpCache)} MiB HTTP cache (${((run.originStorage + run.httpCache) / fileSize).toFixed(2)} × the file) | ${usage(run.estimatedUsage)}${run.usageIndexed === undefined ? '' : `; ${usage(run.usageIndexed)} with the meanings index`} | ${run.indexMs === undefined ? '—' : `${(run.indexMs / 1000).toFixed(1)} s, done ${(run.indexAfterUsableMs! / 1000).toFixed(1)} s after usable`} | ${run.layoutShift.toFixed(3)} |`;
+  const usage = (bytes: number) => `${mib(bytes)} MiB (${(bytes / fileSize).toFixed(3)} ×)`;
   return [
     `Start at ${mbit} Mbit/s (the server paces every response), dictionary file ${mib(fileSize)} MiB:`,
     '',
-    '| start | usable | progress bar | bytes sent | dictionary bytes | renderer memory, peak footprint / resident | storage after | storage the browser counts | layout shift |',
-    '|---|---|---|---|---|---|---|---|---|',
+    '| start | usable | progress bar | bytes sent | dictionary bytes | renderer memory, peak footprint / resident | storage after | storage the browser counts | meanings index made on the device | layout shift |',
+    '|---|---|---|---|---|---|---|---|---|---|',
     row('first', result.first),
     row('warm', result.warm),
     '',

@@ -9,7 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { startServer } from '../e2e/static-server';
-import { launchPhone } from './phone-browser';
+import { launchPhone, meaningsIndexMade } from './phone-browser';
 import { ms, summary } from './stats';
 import { typedWords, typingTimings, type TypingTimings } from './typing';
 import { breakdown, breakdownRows, buildWithMaps, traced, type Breakdown } from './typing-trace';
@@ -45,8 +45,10 @@ export async function appTypingTraced(
     const context = await launchPhone(profile);
     try {
       const page = context.pages()[0] ?? (await context.newPage());
+      const indexed = meaningsIndexMade(page);
       await page.goto(`http://127.0.0.1:${port}/`);
       await page.locator('.start-card').waitFor({ timeout: 120_000 });
+      await indexed;
       const cdp = await context.newCDPSession(page);
       if (cpuSlowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
       if (!trace) return { typing: await typingTimings(page, words) };

@@ -9,6 +9,40 @@ import './harness/harness-api';
 
 test.skip(() => test.info().project.name !== 'md', 'the data layer looks the same in both looks');
 
+/** The builder's own file, as Node reads it (the shipped one leaves out the meanings index). */
+async function onBuiltFile<T>(read: (articles: ArticleRepository) => Promise<T>): Promise<T> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kalimo-e2e-'));
+  const file = path.join(dir, 'd.realm');
+  fs.copyFileSync('e2e/.work/arabic_modern.realm', file);
+  const db = await createNodeSqliteAccess(dir).openDatabase(file);
+  try {
+    return await read(new ArticleRepository(db));
+  } finally {
+    await db.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+test('the worker makes the meanings index the shipped file leaves out, as the builder wrote it, and goes on after giving back its reserves', async ({ page }) => {
+  await page.goto('/harness/index.html');
+  await expect(page.locator('#status')).toHaveText('ready');
+  const first = await page.evaluate(() => window.harness.prepare());
+  expect(first.indexMs).toBeGreaterThan(0);
+  const all = [0, 1, 2];
+  for (const text of ['المعنى', 'صحائف', 'بالمعنى', 'كلمة واحد', 'كتب', 'غير موجود']) {
+    const browser = await page.evaluate(([t, d]) => window.harness.meanings(t, d), [text, all] as const);
+    expect(browser, text).toEqual(await onBuiltFile(async (articles) => (await articles.searchMeanings(text, all)).map((m) => [m.article.id!, m.marks])));
+  }
+  expect((await page.evaluate(() => window.harness.meanings('المعنى', [0, 1, 2]))).length).toBeGreaterThan(10);
+  // Both databases were closed and opened again under the same handles.
+  await page.evaluate(() => window.harness.saveQuery('كتاب'));
+  expect(await page.evaluate(() => window.harness.historyQueries())).toEqual(['كتاب']);
+  await page.reload();
+  await expect(page.locator('#status')).toHaveText('ready');
+  const second = await page.evaluate(() => window.harness.prepare());
+  expect([second.writes, second.indexMs]).toEqual([0, undefined]);
+});
+
 async function nodeSearch(text: string, dictionaries: DictionaryInfo[]) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kalimo-e2e-'));
   const file = path.join(dir, 'd.realm');

@@ -9,8 +9,11 @@ import type { Row } from '../../src/platform/sqlite/types';
 
 /** What the data harness page offers on `window.harness`. */
 export interface HarnessApi {
-  prepare(): Promise<{ ms: number; writes: number }>;
+  /** `ms` to open both databases; then the meanings index is made, when the file leaves it to the device (`indexMs`). */
+  prepare(): Promise<{ ms: number; writes: number; indexMs?: number }>;
   search(text: string, dictionaries: DictionaryInfo[]): Promise<Article[]>;
+  /** The meanings block's entries, each with its marks. */
+  meanings(text: string, dictionaries: DictionaryRef[]): Promise<(readonly [number, readonly (readonly [number, number])[]])[]>;
   timeSearch(text: string, dictionaries: DictionaryInfo[], plain?: boolean): Promise<number>;
   timeLookup(lookup: Lookup, text: string, dictionaries: DictionaryRef[]): Promise<number>;
   saveQuery(query: string): Promise<number>;

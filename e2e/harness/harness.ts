@@ -3,6 +3,7 @@ import { prepareDatabases, type AppDatabases } from '../../src/app/app-databases
 import { ArticleRepository } from '../../src/data/article-repository';
 import type { DictionaryInfo, DictionaryRef } from '../../src/data/records';
 import { SearchHistoryRepository } from '../../src/data/search-history-repository';
+import { workerMeaningKeyer } from '../../src/dictionary-search/worker-meaning-keyer';
 import { WebAssetBundle } from '../../src/platform/assets';
 import { createWorkerSqliteAccess } from '../../src/platform/sqlite/worker-driver';
 import type { HarnessApi, Lookup } from './harness-api';
@@ -22,15 +23,23 @@ let articles: ArticleRepository | undefined;
 let history: SearchHistoryRepository | undefined;
 
 const harness: HarnessApi = {
-  async prepare(): Promise<{ ms: number; writes: number }> {
+  async prepare() {
     const start = performance.now();
     databases = await prepareDatabases(sqlite, assets);
+    const ms = performance.now() - start;
     articles = new ArticleRepository(databases.dictionary.database!);
     history = new SearchHistoryRepository(databases.userDatabase);
-    return { ms: performance.now() - start, writes };
+    // As the app does once its screens show: the meanings index the shipped file leaves out.
+    const indexing = performance.now();
+    const indexed = await articles.completeIndexes(workerMeaningKeyer);
+    if (indexed) await sqlite.releaseReserves();
+    return { ms, writes, indexMs: indexed ? performance.now() - indexing : undefined };
   },
   async search(text: string, dictionaries: DictionaryInfo[]) {
     return articles!.searchArticles(text, dictionaries);
+  },
+  async meanings(text: string, dictionaries: DictionaryRef[]) {
+    return (await articles!.searchMeanings(text, dictionaries)).map((m) => [m.article.id!, m.marks] as const);
   },
   async timeSearch(text: string, dictionaries: DictionaryInfo[], plain = false): Promise<number> {
     const start = performance.now();

@@ -7,7 +7,7 @@ import { appUpdate, markStarted } from '../platform/offline';
 import { freeSpace } from '../platform/storage-space';
 import { SingleInstance } from '../platform/single-instance';
 import { createWorkerSqliteAccess } from '../platform/sqlite/worker-driver';
-import type { ImportProgress } from '../platform/sqlite/types';
+import type { ImportProgress, SqliteAccess } from '../platform/sqlite/types';
 import { fireAndForget } from '../state/fire-and-forget';
 import { StoresContext } from '../state/store-context';
 import type { AppStores } from '../state/stores';
@@ -123,14 +123,16 @@ function newStartSession(): StartSession {
     lock: instance,
     update: appUpdate,
     started: markStarted,
-    afterReady: (stores) => fireAndForget(completeIndexes(stores), 'make the meanings index of the dictionary'),
+    afterReady: (stores, sqlite) => fireAndForget(completeIndexes(stores, sqlite), 'make the meanings index of the dictionary'),
   });
 }
 
 /** The indexes the shipped dictionary leaves to the device, made beside the screens after a first start. */
-async function completeIndexes(stores: AppStores): Promise<void> {
+async function completeIndexes(stores: AppStores, sqlite: SqliteAccess): Promise<void> {
   const begun = performance.now();
   if (await stores.get(ArticleRepository).completeIndexes(workerMeaningKeyer)) {
+    // The copy grew by the index: what its handle reserved meanwhile would stay counted until the next start.
+    await sqlite.releaseReserves();
     console.debug(`Kalimo: the meanings index was made in ${Math.round(performance.now() - begun)} ms`);
   }
 }

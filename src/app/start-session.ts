@@ -41,7 +41,7 @@ export interface StartOptions {
   /** The start is over (the screens or a notice show): other downloads may use the link. */
   started: () => void;
   /** Work on the stores once the screens show (the indexes the shipped file leaves to the device). */
-  afterReady?: (stores: AppStores) => void;
+  afterReady?: (stores: AppStores, sqlite: SqliteAccess) => void;
 }
 
 /**
@@ -147,7 +147,7 @@ export class StartSession extends StateHolder<StartState> {
           this.showDictionaryDamaged();
         } else {
           this.show({ status: 'ready' });
-          this.options.afterReady?.(stores);
+          this.options.afterReady?.(stores, sqlite);
         }
       },
       (error: unknown) => {

@@ -141,6 +141,9 @@ export class DriverSqliteAccess implements SqliteAccess {
   settled(source: ImportSource): void {
     this.driver.settled?.(source);
   }
+  async releaseReserves(): Promise<void> {
+    await this.driver.releaseReserves?.();
+  }
 
   /** Files are only moved or replaced while nobody holds them open. */
   private refuseOpen(path: string): void {

@@ -86,6 +86,7 @@ class WasmConnection implements Connection {
   constructor(
     readonly db: WasmDatabase,
     private readonly sqlite3: Sqlite3,
+    readonly path: string,
   ) {}
   all(sql: string, args: SqlValue[]): Record<string, unknown>[] {
     return readRows(this.sqlite3, this.db, sql, args);
@@ -104,6 +105,33 @@ class WasmConnection implements Connection {
 
 const connections = new Map<number, WasmConnection>();
 let nextHandle = 1;
+/** While the pool's handles are closed and opened again, requests wait for it. */
+let reopening: Promise<void> | undefined;
+
+function connect(sqlite3: Sqlite3, pool: SAHPoolUtil, path: string): WasmConnection {
+  const db = new pool.OpfsSAHPoolDb(path);
+  // Every read from OPFS is a call out of WebAssembly: keep more of the dictionary in memory.
+  db.exec('PRAGMA cache_size = -32768');
+  return new WasmConnection(db, sqlite3, path);
+}
+
+/**
+ * Closes every database so that the pool can close its handles (which gives back what they
+ * reserved), then opens them again under the same handles. It runs between requests, which wait
+ * meanwhile; a transaction left open by a caller would be rolled back, so callers ask between them.
+ */
+async function reopenAll(sqlite3: Sqlite3, pool: SAHPoolUtil): Promise<void> {
+  const open = [...connections].map(([id, connection]) => [id, connection.path] as const);
+  for (const [id] of open) {
+    connections.get(id)!.db.close();
+    connections.delete(id);
+  }
+  try {
+    await releaseReserves(pool);
+  } finally {
+    for (const [id, path] of open) connections.set(id, connect(sqlite3, pool, path));
+  }
+}
 
 /** Reports progress at most once per percent, so a large file does not flood the page. */
 function progressReporter(report: (progress: ImportProgress) => void) {
@@ -321,6 +349,7 @@ type Answer = Extract<WorkerResponse, { ok: true }>['value'];
 
 export async function handle(request: WorkerRequest, post: (message: WorkerResponse) => void): Promise<Answer> {
   const { sqlite3, pool } = await ready;
+  while (reopening) await reopening;
   switch (request.op) {
     case 'databasesPath':
       return DATABASES;
@@ -359,13 +388,23 @@ export async function handle(request: WorkerRequest, post: (message: WorkerRespo
     case 'open': {
       // A database opened for the first time is created, with its journal when it is first written.
       if (!pool.getFileNames().includes(request.path)) await keepSlots(pool, 2);
-      const db = new pool.OpfsSAHPoolDb(request.path);
-      // Every read from OPFS is a call out of WebAssembly: keep more of the dictionary in memory.
-      db.exec('PRAGMA cache_size = -32768');
       const id = nextHandle++;
-      connections.set(id, new WasmConnection(db, sqlite3));
+      connections.set(id, connect(sqlite3, pool, request.path));
       await keepSlots(pool);
       return id;
+    }
+    case 'releaseReserves': {
+      const work = reopenAll(sqlite3, pool);
+      reopening = work.then(
+        () => undefined,
+        () => undefined,
+      );
+      try {
+        await work;
+      } finally {
+        reopening = undefined;
+      }
+      return null;
     }
     case 'run': {
       const connection = connections.get(request.handle);

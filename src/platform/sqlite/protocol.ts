@@ -11,7 +11,8 @@ export type WorkerRequest =
   | { id: number; op: 'setAside'; path: string }
   | { id: number; op: 'open'; path: string }
   | { id: number; op: 'run'; handle: number; statements: Statement[]; transaction: boolean }
-  | { id: number; op: 'close'; handle: number };
+  | { id: number; op: 'close'; handle: number }
+  | { id: number; op: 'releaseReserves' };
 
 /** Hints that need no answer; the worker acts on them before its engine has loaded. */
 export type WorkerHint = { op: 'prefetch'; source: ImportSource } | { op: 'settled'; source: ImportSource };

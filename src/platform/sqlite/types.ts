@@ -164,6 +164,12 @@ export interface SqliteAccess {
   settled(source: ImportSource): void;
   /** Opens (creating when missing) the database; one shared handle per path. */
   openDatabase(path: string, options?: OpenOptions): Promise<Database>;
+  /**
+   * Gives the storage back what files reserved while they grew (in the browser, the reserve of a
+   * grown file stays counted against the origin's quota until its handle closes). Open databases
+   * stay open; call it between transactions, after a large write.
+   */
+  releaseReserves(): Promise<void>;
   /** Lets running work finish, then stops for good, letting go of every file. */
   shutdown(): Promise<void>;
 }
@@ -182,6 +188,7 @@ export interface SqliteDriver {
   open(path: string): Promise<number>;
   run(handle: number, statements: Statement[], transaction: boolean): Promise<StatementResult[]>;
   close(handle: number): Promise<void>;
+  releaseReserves?(): Promise<void>;
   /** Lets running work finish, then stops for good, letting go of every file. */
   shutdown?(): Promise<void>;
 }

@@ -108,6 +108,9 @@ export class WorkerSqliteDriver implements SqliteDriver {
   close(handle: number): Promise<void> {
     return this.call({ op: 'close', handle });
   }
+  releaseReserves(): Promise<void> {
+    return this.call({ op: 'releaseReserves' });
+  }
 }
 
 export function createWorkerSqliteAccess(): DriverSqliteAccess {
