@@ -178,6 +178,7 @@ async function measure(context: BrowserContext, profile: string, url: string, by
   const index = indexed && (await indexed);
   // Counted again once the index is in the file: the copy is then at its full size.
   const usageIndexed = index ? await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0) : undefined;
+  if (process.env.KALIMO_BENCH_USAGE) console.log(first ? 'first' : 'warm', JSON.stringify(await page.evaluate(async () => (await navigator.storage.estimate() as { usageDetails?: unknown }).usageDetails)));
   const originStorage = ORIGIN_STORES.reduce((total, dir) => total + directorySize(path.join(profile, 'Default', dir)), 0);
   return {
     usableMs,

@@ -186,22 +186,22 @@ describe('ArticleRepository meanings, many matches', () => {
 });
 
 describe('the meanings index made on the device', () => {
-  // Enough entries for several pages of the build, a stop word in every meaning, and words with
+  // Enough entries for several pages of the build (parts written out early would be merged), a stop word in every meaning, and words with
   // articles and particles whose keys depend on the counts of the whole file.
   const WORDS = ['الزمهرير', 'وبالزمهرير', 'زمهرير', 'البرد', 'وبرد', 'فالحر', 'كتابة', 'وكتب', 'للعلم', 'علم', 'وجد', 'جد', 'بيت', 'والبيت', 'قلم'];
-  const list = Array.from({ length: 620 }, (_, i) => {
-    const picked = [0, 1, 2, 3].map((k) => WORDS[(i * (k + 3) + k * k) % WORDS.length]!);
+  const list = Array.from({ length: 1300 }, (_, i) => {
+    const picked = i % 3 === 0 ? [0, 1].map((k) => WORDS[(i * (k + 3) + k * k) % WORDS.length]!) : [];
     return { id: 2 * i + 1, word: `باب${i}`, search: `باب${i}`, meaning: `قال ${picked.join(' ')} ${i % 7 === 0 ? 'زمهرير' : ''}.`, dictId: i % 3 };
   });
   const QUERIES = ['زمهرير', 'بالزمهرير', 'البرد', 'برد', 'كتب', 'كتابة', 'علم', 'وجد', 'جد', 'البيت قلم', 'قال', 'الحر'];
   const answers = async (articles: ArticleRepository) =>
     Promise.all(QUERIES.map(async (q) => [q, (await articles.searchMeanings(q, [0, 1, 2])).map((m) => [m.article.id, m.marks])]));
 
-  it('answers every query as the file the builder wrote, and leaves no page free', async () => {
+  it('answers every query as the file the builder wrote, taking no page more', async () => {
     const stores = await nodeStores(list, { meaningsIndexed: false });
     const built = new ArticleRepository(await stores.world.nextRun().openDatabase(stores.world.built));
     const want = await answers(built);
-    expect(want.filter(([, found]) => (found as unknown[]).length > 0).length).toBeGreaterThan(8);
+    expect(want.filter(([, found]) => (found as unknown[]).length > 0).length).toBeGreaterThan(6);
     expect(await stores.articles.searchMeanings('زمهرير', [0, 1, 2])).toEqual([]);
     let told = 0;
     stores.articles.onIndexesChanged(() => told++);
@@ -209,7 +209,9 @@ describe('the meanings index made on the device', () => {
     expect(told).toBe(1);
     expect(await answers(stores.articles)).toEqual(want);
     const db = stores.articles.database;
-    expect(await db.rawQuery('PRAGMA freelist_count')).toEqual([{ freelist_count: 0 }]);
+    // Written whole at the commit, as the builder writes it: no page more, none free.
+    const pages = async (d: typeof db) => (await d.rawQuery('PRAGMA page_count')).concat(await d.rawQuery('PRAGMA freelist_count'));
+    expect(await pages(db)).toEqual(await pages(built.database));
     // Made once: a later start finds it there.
     expect(await new ArticleRepository(db).completeIndexes(localMeaningKeyer)).toBe(false);
   });

@@ -225,19 +225,17 @@ export const MEANING_INDEX_BUILD = {
       'BEGIN',
       `DROP TABLE IF EXISTS ${MEANING_BUILDING_TABLE}`,
       ...meaningIndexCreation(MEANING_BUILDING_TABLE),
-      // Keeps every row in memory until the end, where it is written as one segment: written in
+      // Keeps every row in memory until the commit, which writes them as one segment: written in
       // parts, the merges of the parts would leave their pages free in the file.
       `INSERT INTO ${MEANING_BUILDING_TABLE} (${MEANING_BUILDING_TABLE}, rank) VALUES ('hashsize', ${MEANING_BUILD_MEMORY})`,
     ];
   },
-  /** One statement for the rows of many entries. */
-  insert(rows: readonly (readonly [number, string])[]): Query {
-    const args: SqlValue[] = [];
-    for (const [id, words] of rows) {
-      if (!Number.isSafeInteger(id)) throw new TypeError(`Invalid id ${String(id)}`);
-      args.push(id, words);
-    }
-    return { sql: `INSERT INTO ${MEANING_BUILDING_TABLE} (rowid, words) VALUES ${rows.map(() => '(?, ?)').join(', ')}`, args };
+  /**
+   * A statement per row: a statement of many rows opens a savepoint, at which the index writes out
+   * what it holds in memory, and the merges of those parts would leave pages free.
+   */
+  insert(rows: readonly (readonly [number, string])[]): Query[] {
+    return rows.map(([id, words]) => ({ sql: `INSERT INTO ${MEANING_BUILDING_TABLE} (rowid, words) VALUES (?, ?)`, args: [id, words] }));
   },
   finish(): string[] {
     return [`ALTER TABLE ${MEANING_BUILDING_TABLE} RENAME TO ${MEANING_TABLE}`, 'COMMIT'];

@@ -64,8 +64,7 @@ export async function buildMeaningIndex(db: Database, makeKeyer: MakeMeaningKeye
       }
       await eachPage(db, async (rows) => {
         const words = await keyer.keys(rows.map((r) => r.meaning));
-        const insert = MEANING_INDEX_BUILD.insert(rows.map((r, i) => [r.id, words[i]!] as const));
-        await db.execute(insert.sql, insert.args);
+        await db.rawQueries(MEANING_INDEX_BUILD.insert(rows.map((r, i) => [r.id, words[i]!] as const)));
       });
       for (const sql of MEANING_INDEX_BUILD.finish()) await db.execute(sql);
       open = false;
