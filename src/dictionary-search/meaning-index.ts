@@ -64,7 +64,9 @@ export async function buildMeaningIndex(db: Database, makeKeyer: MakeMeaningKeye
       }
       await eachPage(db, async (rows) => {
         const words = await keyer.keys(rows.map((r) => r.meaning));
-        await db.rawQueries(MEANING_INDEX_BUILD.insert(rows.map((r, i) => [r.id, words[i]!] as const)));
+        const batch = db.batch();
+        for (const { sql, args } of MEANING_INDEX_BUILD.insert(rows.map((r, i) => [r.id, words[i]!] as const))) batch.execute(sql, args);
+        await batch.runInOpenTransaction();
       });
       for (const sql of MEANING_INDEX_BUILD.finish()) await db.execute(sql);
       open = false;

@@ -44,6 +44,9 @@ class DriverBatch implements Batch {
   commit(): Promise<StatementResult[]> {
     return this.db.runAll(this.statements.splice(0), true);
   }
+  runInOpenTransaction(): Promise<StatementResult[]> {
+    return this.db.runAll(this.statements.splice(0), false);
+  }
 }
 
 /** Only a SELECT is sure to leave the file as it was. */

@@ -62,6 +62,7 @@ class DamageWatchedDatabase implements Database {
       update: (table, values, where, whereArgs) => batch.update(table, values, where, whereArgs),
       delete: (table, where, whereArgs) => batch.delete(table, where, whereArgs),
       commit: (): Promise<StatementResult[]> => this.watch(batch.commit()),
+      runInOpenTransaction: (): Promise<StatementResult[]> => this.watch(batch.runInOpenTransaction()),
     };
   }
   close(): Promise<void> {

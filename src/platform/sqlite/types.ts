@@ -71,7 +71,10 @@ export interface Batch {
   insert(table: string, values: Record<string, SqlValue | undefined>, conflict?: ConflictRule): void;
   update(table: string, values: Record<string, SqlValue | undefined>, where?: string, whereArgs?: SqlValue[]): void;
   delete(table: string, where?: string, whereArgs?: SqlValue[]): void;
+  /** Runs the statements in order, all or none, in a transaction of their own. */
   commit(): Promise<StatementResult[]>;
+  /** Runs the statements in order with no transaction of their own: in one the caller holds open. */
+  runInOpenTransaction(): Promise<StatementResult[]>;
 }
 
 /** Records the statements of a creation or upgrade step; they run in the opening transaction. */
