@@ -18,6 +18,11 @@ describe('readRows', async () => {
     expect(readRows(sqlite3, db, sql, [...args])).toEqual(asExec(sql, args.length ? [...args] : undefined));
   });
 
+  it('runs a statement without result columns, as Node does, giving no rows', () => {
+    expect(readRows(sqlite3, db, 'INSERT INTO t (id, word) VALUES (?, ?)', [5, 'باب'])).toEqual([]);
+    expect(readRows(sqlite3, db, 'SELECT word FROM t WHERE id = 5', [])).toEqual([{ word: 'باب' }]);
+  });
+
   it('fails as exec does on a statement that fails while stepping', () => {
     const sql = "SELECT json_extract('not json', '$')";
     expect(() => asExec(sql)).toThrow(/malformed/);

@@ -35,7 +35,8 @@ export function readRows(sqlite3: Sqlite3, db: WasmDatabase, sql: string, args: 
     if (args.length) stmt.bind(args);
     const x = sqlite3.wasm.exports as unknown as Exports;
     const pointer = stmt.pointer as unknown as number;
-    const names = stmt.getColumnNames();
+    // The engine refuses to name the columns of a statement that has none (an INSERT sent as a query).
+    const names = stmt.columnCount > 0 ? stmt.getColumnNames() : [];
     const rows: Record<string, unknown>[] = [];
     let rc: number;
     while ((rc = x.sqlite3_step(pointer)) === SQLITE_ROW) {
