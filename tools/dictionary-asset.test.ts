@@ -107,6 +107,11 @@ describe('the manifest as the app reads it', () => {
     expect(parseManifest(JSON.stringify(base), resolve)).not.toHaveProperty('zstd');
   });
 
+  it('takes the size the copy grows to, and refuses one smaller than the file or not a whole number', () => {
+    expect(parseManifest(JSON.stringify({ ...base, grownSize: 12 }), resolve)).toMatchObject({ size: 10, grownSize: 12 });
+    for (const grownSize of [9, 10.5, '12', null]) expect(() => parseManifest(JSON.stringify({ ...base, grownSize }), resolve), String(grownSize)).toThrow(/malformed/);
+  });
+
   it.each([null, 'assets/a.realm.zst', { file: 'assets/a.realm.zst' }, { file: 7, compressedSize: 4 }, { file: 'a', compressedSize: 1.5 }])(
     'refuses a malformed zstd entry %j',
     (zstd) => {

@@ -87,7 +87,7 @@ export function checkDictionary(file: string): void {
  * level 19 takes a minute on a large dictionary. Only bytes that were `checked` get their digest in
  * the manifest: it tells the app their pages need no check.
  */
-export function writeShipped(bytes: Buffer, contentVersion: string, outDir: string, checked = false, zstdOptions: ZstdOptions = {}): ShippedDictionary {
+export function writeShipped(bytes: Buffer, contentVersion: string, outDir: string, checked = false, zstdOptions: ZstdOptions = {}, grownSize?: number): ShippedDictionary {
   const name = `assets/arabic_modern-${contentVersion.slice(0, 16)}.realm.gz`;
   const compressedPath = path.join(outDir, name);
   fs.mkdirSync(path.dirname(compressedPath), { recursive: true });
@@ -118,6 +118,7 @@ export function writeShipped(bytes: Buffer, contentVersion: string, outDir: stri
     contentVersion,
     ...(checked ? { digest: blockDigestOf(bytes) } : {}),
     ...(zstdPath ? { zstd: { file: zstdName, compressedSize: fs.statSync(zstdPath).size } } : {}),
+    ...(grownSize !== undefined && grownSize > bytes.length ? { grownSize } : {}),
   };
   fs.writeFileSync(path.join(outDir, DICTIONARY_MANIFEST), JSON.stringify(manifest, null, 2) + '\n');
   return { manifest, compressedPath, zstdPath };
@@ -157,5 +158,6 @@ export function shippedBytes(file: string): Buffer {
 /** Checks the built dictionary and writes `assets/arabic_modern-<version>.realm.gz` (and `.zst`) and the manifest into `outDir`. */
 export function shipDictionary(file: string, outDir: string, zstdOptions: ZstdOptions = {}): ShippedDictionary {
   checkDictionary(file);
-  return writeShipped(shippedBytes(file), contentVersionOf(file), outDir, true, zstdOptions);
+  // The copy grows back to the built file's size once the app has made the meanings index.
+  return writeShipped(shippedBytes(file), contentVersionOf(file), outDir, true, zstdOptions, fs.statSync(file).size);
 }

@@ -297,13 +297,16 @@ describe('a shipped dictionary that is not the dictionary', () => {
 describe('the space a copy needs', () => {
   it('is asked for before anything is fetched: too little is a storage failure naming the size, enough copies', async () => {
     const world = nodeWorld(SIZEABLE);
-    const { size } = await world.assets.dictionary();
+    const { size, grownSize } = await world.assets.dictionary();
+    // The copy needs the room of the built file: it grows back once the app has made the meanings index.
+    const needed = fs.statSync(world.built).size;
+    expect([grownSize, size < needed]).toEqual([needed, true]);
     const imports = importsOf(world);
-    const short = new DictionaryDatabase(world.sqlite, world.assets, { freeSpace: async () => size - 1 });
-    await expect(short.open()).rejects.toMatchObject({ kind: 'storage', needed: size });
+    const short = new DictionaryDatabase(world.sqlite, world.assets, { freeSpace: async () => needed - 1 });
+    await expect(short.open()).rejects.toMatchObject({ kind: 'storage', needed });
     expect(imports).not.toHaveBeenCalled();
 
-    for (const free of [size, undefined]) {
+    for (const free of [needed, undefined]) {
       fs.rmSync(path.join(world.databases, DICTIONARY_FILE), { force: true });
       await new DictionaryDatabase(world.nextRun(), world.assets, { freeSpace: async () => free }).open();
       expect(fs.readdirSync(world.databases)).toEqual([DICTIONARY_FILE]);

@@ -129,13 +129,15 @@ export class DictionaryDatabase {
   private async install(shipped: ImportSource, target: string): Promise<void> {
     // Said before a byte is fetched: a download that could never be stored is not worth waiting for.
     const free = await this.options.freeSpace?.();
-    if (free !== undefined && free < shipped.size) {
-      throw new KnownFailure('storage', `The dictionary needs ${shipped.size} bytes; the device has ${free} free`, shipped.size);
+    // The space it needs counts the meanings index the app makes afterwards.
+    const needed = shipped.grownSize ?? shipped.size;
+    if (free !== undefined && free < needed) {
+      throw new KnownFailure('storage', `The dictionary needs ${needed} bytes; the device has ${free} free`, needed);
     }
     try {
       await this.sqlite.importDatabase(target, shipped, this.options.onProgress);
     } catch (error) {
-      if (error instanceof KnownFailure && error.kind === 'storage' && error.needed === undefined) throw new KnownFailure('storage', error.message, shipped.size);
+      if (error instanceof KnownFailure && error.kind === 'storage' && error.needed === undefined) throw new KnownFailure('storage', error.message, needed);
       throw error;
     }
     let db: Database | undefined;

@@ -18,6 +18,8 @@ export interface DictionaryManifest {
    * know this field read `file`, which stays gzip.
    */
   zstd?: { file: string; compressedSize: number };
+  /** Bytes the copy takes once the device has made what the file leaves out (the meanings index), when more than `size`. */
+  grownSize?: number;
 }
 
 export const DICTIONARY_MANIFEST = 'assets/dictionary.json';
@@ -30,7 +32,7 @@ export interface AssetBundle {
 
 export function parseManifest(text: string, resolve: (file: string) => string): ImportSource {
   const manifest = JSON.parse(text) as Partial<DictionaryManifest>;
-  const { file, encoding, size, compressedSize, contentVersion, digest, zstd } = manifest;
+  const { file, encoding, size, compressedSize, contentVersion, digest, zstd, grownSize } = manifest;
   if (
     typeof file !== 'string' ||
     (zstd !== undefined && (typeof zstd?.file !== 'string' || !Number.isSafeInteger(zstd.compressedSize))) ||
@@ -39,7 +41,8 @@ export function parseManifest(text: string, resolve: (file: string) => string): 
     !Number.isSafeInteger(compressedSize) ||
     typeof contentVersion !== 'string' ||
     !/^[0-9a-f]{64}$/.test(contentVersion) ||
-    (digest !== undefined && (typeof digest !== 'string' || !/^[0-9a-f]{64}$/.test(digest)))
+    (digest !== undefined && (typeof digest !== 'string' || !/^[0-9a-f]{64}$/.test(digest))) ||
+    (grownSize !== undefined && (!Number.isSafeInteger(grownSize) || grownSize < size!))
   ) {
     throw new Error(`The dictionary manifest is malformed: ${text.slice(0, 200)}`);
   }
@@ -51,6 +54,7 @@ export function parseManifest(text: string, resolve: (file: string) => string): 
     contentVersion,
     ...(digest !== undefined ? { digest } : {}),
     ...(zstd ? { zstd: { url: resolve(zstd.file), compressedSize: zstd.compressedSize } } : {}),
+    ...(grownSize !== undefined ? { grownSize } : {}),
   };
 }
 

@@ -124,6 +124,8 @@ export interface ImportSource {
   digest?: string;
   /** The same bytes zstd-compressed, taken instead of `url` where a zstd decoder loads. */
   zstd?: { url: string; compressedSize: number };
+  /** Bytes the copy takes once the app has made what the file leaves out, when more than `size`: the space it needs. */
+  grownSize?: number;
 }
 
 /** How far an import has come: stored bytes received out of the total expected. */
