@@ -147,7 +147,8 @@ describe('StartSession', () => {
     cause(world);
     session.start();
     await until('failed');
-    const needed = 'needed' in expected ? (await world.assets.dictionary()).size : undefined;
+    // The room the copy grows to, the meanings index made.
+    const needed = 'needed' in expected ? fs.statSync(world.built).size : undefined;
     expect(session.state).toEqual({ status: 'failed', failure: expected.failure, ...(needed ? { needed } : {}) });
   });
 
