@@ -34,8 +34,11 @@ export interface SearchState {
 /** Cards that more than fill a first screen: the keystroke's frame draws this many. */
 export const FIRST_SCREEN_CARDS = 8;
 
-/** Next letters searched ahead: the likeliest, until they cover this share of the headwords that go on, at most `AHEAD_LETTERS`. */
-const AHEAD_SHARE = 0.97;
+/**
+ * Next letters searched ahead: the likeliest first, until they cover this share of the headwords
+ * that go on (every letter: a rare one costs a search of few rows), at most `AHEAD_LETTERS`.
+ */
+const AHEAD_SHARE = 1;
 const AHEAD_LETTERS = 36;
 /** First screens kept, the oldest dropped first: a few words' worth of keystrokes, backspaces included. */
 const AHEAD_KEPT = 160;
