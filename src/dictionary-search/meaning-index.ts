@@ -62,12 +62,18 @@ export async function buildMeaningIndex(db: Database, makeKeyer: MakeMeaningKeye
         await db.execute(sql);
         open = true;
       }
+      // The keys of a page are made while the rows of the one before are written.
+      let written: Promise<unknown> = Promise.resolve();
       await eachPage(db, async (rows) => {
         const words = await keyer.keys(rows.map((r) => r.meaning));
+        await written;
         const batch = db.batch();
         for (const { sql, args } of MEANING_INDEX_BUILD.insert(rows.map((r, i) => [r.id, words[i]!] as const))) batch.execute(sql, args);
-        await batch.runInOpenTransaction();
+        written = batch.runInOpenTransaction();
+        // Awaited with the next page or at the end; a failure before then is not left unheard.
+        written.catch(() => undefined);
       });
+      await written;
       for (const sql of MEANING_INDEX_BUILD.finish()) await db.execute(sql);
       open = false;
     } finally {
@@ -80,12 +86,19 @@ export async function buildMeaningIndex(db: Database, makeKeyer: MakeMeaningKeye
   return true;
 }
 
+/** Hands the meanings over page by page, each page read while the one before is taken. */
 async function eachPage(db: Database, take: (rows: readonly { id: number; meaning: string }[]) => Promise<void>): Promise<void> {
-  for (let after = -Number.MAX_SAFE_INTEGER; ; ) {
+  const read = (after: number) => {
     const page = MEANING_INDEX_BUILD.meanings(after, PAGE);
-    const rows = await db.rawQuery<{ id: number; meaning: string }>(page.sql, page.args);
+    const rows = db.rawQuery<{ id: number; meaning: string }>(page.sql, page.args);
+    // Awaited on the next turn; a failure of `take` meanwhile is the one to report.
+    rows.catch(() => undefined);
+    return rows;
+  };
+  for (let next = read(-Number.MAX_SAFE_INTEGER); ; ) {
+    const rows = await next;
     if (rows.length === 0) return;
+    next = read(rows.at(-1)!.id);
     await take(rows);
-    after = rows.at(-1)!.id;
   }
 }
