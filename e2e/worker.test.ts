@@ -43,6 +43,30 @@ test('the worker makes the meanings index the shipped file leaves out, as the bu
   expect([second.writes, second.indexMs]).toEqual([0, undefined]);
 });
 
+test('the user data is written while the meanings index is made: each has its journal', async ({ page }) => {
+  await page.goto('/harness/index.html');
+  await expect(page.locator('#status')).toHaveText('ready');
+  const failures = await page.evaluate(async () => {
+    const preparing = window.harness.prepare();
+    let done = false;
+    void preparing.then(() => (done = true));
+    const failed: string[] = [];
+    let saved = 0;
+    while (!done || saved === 0) {
+      try {
+        await window.harness.saveQuery(`q${saved}`);
+        saved++;
+      } catch (error) {
+        // Before the databases are open there is no history to write to.
+        if (!/undefined/.test((error as Error).message)) failed.push((error as Error).message);
+      }
+      await new Promise((resolve) => setTimeout(resolve, 1));
+    }
+    return { failed, indexed: (await preparing).indexMs !== undefined };
+  });
+  expect(failures).toEqual({ failed: [], indexed: true });
+});
+
 async function nodeSearch(text: string, dictionaries: DictionaryInfo[]) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kalimo-e2e-'));
   const file = path.join(dir, 'd.realm');

@@ -15,8 +15,9 @@ const ASIDE_DIRECTORY = 'kalimo-kept-aside';
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 
 /**
- * Empty slots the pool keeps beside its files: one for a journal (one write transaction at a
- * time runs in this worker), one for the next file a start creates. The browser counts what
+ * Empty slots the pool keeps beside its files: a journal for each of the two databases (the
+ * dictionary's meanings index is written in a transaction that stays open while the user's data
+ * is written too), or one journal and the next file a start creates. The browser counts what
  * every open slot has reserved against the origin's quota (a written one keeps at least 1 MiB),
  * so the pool holds no more than that, and makes its slots before an import, whose end gives
  * every reserve back.
@@ -25,13 +26,14 @@ const SPARE_SLOTS = 2;
 let importing = 0;
 
 /**
- * Makes the pool hold at least `least` empty slots beside its files, and no more than
- * SPARE_SLOTS when asked for none. Slots change only when a step needs it.
+ * Makes the pool hold at least `least` empty slots beside its files (SPARE_SLOTS at the least),
+ * and no more than SPARE_SLOTS when asked for none. Slots change only when a step needs it.
  */
 async function keepSlots(pool: SAHPoolUtil, least = 0): Promise<void> {
   const capacity = pool.getCapacity();
   const files = pool.getFileCount();
-  if (capacity < files + least) await pool.addCapacity(files + least - capacity);
+  const wanted = Math.max(least, SPARE_SLOTS);
+  if (capacity < files + wanted) await pool.addCapacity(files + wanted - capacity);
   // An import writes into a slot the pool still counts as empty: none is taken away meanwhile.
   else if (capacity > files + Math.max(least, SPARE_SLOTS) && importing === 0) await pool.reduceCapacity(capacity - files - Math.max(least, SPARE_SLOTS));
 }
