@@ -63,17 +63,15 @@ export async function buildMeaningIndex(db: Database, makeKeyer: MakeMeaningKeye
         open = true;
       }
       // The keys of a page are made while the rows of the one before are written.
-      let written: Promise<unknown> = Promise.resolve();
+      let written: Settled<unknown> = settled(Promise.resolve());
       await eachPage(db, async (rows) => {
         const words = await keyer.keys(rows.map((r) => r.meaning));
-        await written;
+        await outcome(written);
         const batch = db.batch();
         for (const { sql, args } of MEANING_INDEX_BUILD.insert(rows.map((r, i) => [r.id, words[i]!] as const))) batch.execute(sql, args);
-        written = batch.runInOpenTransaction();
-        // Awaited with the next page or at the end; a failure before then is not left unheard.
-        written.catch(() => undefined);
+        written = settled(batch.runInOpenTransaction());
       });
-      await written;
+      await outcome(written);
       for (const sql of MEANING_INDEX_BUILD.finish()) await db.execute(sql);
       open = false;
     } finally {
@@ -90,15 +88,29 @@ export async function buildMeaningIndex(db: Database, makeKeyer: MakeMeaningKeye
 async function eachPage(db: Database, take: (rows: readonly { id: number; meaning: string }[]) => Promise<void>): Promise<void> {
   const read = (after: number) => {
     const page = MEANING_INDEX_BUILD.meanings(after, PAGE);
-    const rows = db.rawQuery<{ id: number; meaning: string }>(page.sql, page.args);
-    // Awaited on the next turn; a failure of `take` meanwhile is the one to report.
-    rows.catch(() => undefined);
-    return rows;
+    return settled(db.rawQuery<{ id: number; meaning: string }>(page.sql, page.args));
   };
   for (let next = read(-Number.MAX_SAFE_INTEGER); ; ) {
-    const rows = await next;
+    const rows = await outcome(next);
     if (rows.length === 0) return;
     next = read(rows.at(-1)!.id);
     await take(rows);
   }
+}
+
+/**
+ * Work started now and awaited a step later: its failure is held until then, so that a failure
+ * of the step between is the one reported, and neither goes unheard.
+ */
+type Settled<T> = Promise<{ ok: true; value: T } | { ok: false; error: unknown }>;
+function settled<T>(work: Promise<T>): Settled<T> {
+  return work.then(
+    (value) => ({ ok: true as const, value }),
+    (error: unknown) => ({ ok: false as const, error }),
+  );
+}
+async function outcome<T>(work: Settled<T>): Promise<T> {
+  const result = await work;
+  if (!result.ok) throw result.error;
+  return result.value;
 }
