@@ -15,9 +15,9 @@ const ASIDE_DIRECTORY = 'kalimo-kept-aside';
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 
 /**
- * Empty slots the pool keeps beside its files: a journal for each of the two databases (the
- * dictionary's meanings index is written in a transaction that stays open while the user's data
- * is written too), or one journal and the next file a start creates. The browser counts what
+ * Empty slots the pool keeps beside its files: one for a journal (one write transaction at a
+ * time runs in this worker, but for one a caller holds open: see `roomForJournal`), one for the
+ * next file a start creates. The browser counts what
  * every open slot has reserved against the origin's quota (a written one keeps at least 1 MiB),
  * so the pool holds no more than that, and makes its slots before an import, whose end gives
  * every reserve back.
@@ -26,16 +26,30 @@ const SPARE_SLOTS = 2;
 let importing = 0;
 
 /**
- * Makes the pool hold at least `least` empty slots beside its files (SPARE_SLOTS at the least),
- * and no more than SPARE_SLOTS when asked for none. Slots change only when a step needs it.
+ * Makes the pool hold at least `least` empty slots beside its files, and no more than
+ * SPARE_SLOTS when asked for none. Slots change only when a step needs it.
  */
 async function keepSlots(pool: SAHPoolUtil, least = 0): Promise<void> {
   const capacity = pool.getCapacity();
   const files = pool.getFileCount();
-  const wanted = Math.max(least, SPARE_SLOTS);
-  if (capacity < files + wanted) await pool.addCapacity(files + wanted - capacity);
+  if (capacity < files + least) await pool.addCapacity(files + least - capacity);
   // An import writes into a slot the pool still counts as empty: none is taken away meanwhile.
   else if (capacity > files + Math.max(least, SPARE_SLOTS) && importing === 0) await pool.reduceCapacity(capacity - files - Math.max(least, SPARE_SLOTS));
+}
+
+/** Only a SELECT is sure to need no journal. */
+const READ_ONLY = /^\s*SELECT\b/i;
+
+/**
+ * Makes a slot for the journal a write may need while every slot is taken: a transaction held
+ * open over many requests (the meanings index) keeps its journal while the other database is
+ * written. Made only then, since each slot is counted against the quota.
+ */
+function roomForJournal(pool: SAHPoolUtil, path: string, statements: readonly { sql: string }[]): Promise<void> | undefined {
+  if (pool.getCapacity() > pool.getFileCount() || statements.every((s) => READ_ONLY.test(s.sql))) return undefined;
+  // A transaction already under way has its journal.
+  if (pool.getFileNames().includes(`${path}-journal`)) return undefined;
+  return alone(pool.addCapacity(1).then(() => undefined));
 }
 
 /**
@@ -107,8 +121,21 @@ class WasmConnection implements Connection {
 
 const connections = new Map<number, WasmConnection>();
 let nextHandle = 1;
-/** While the pool's handles are closed and opened again, requests wait for it. */
+/** While the pool's handles or slots change, later requests wait for it, so they keep their order. */
 let reopening: Promise<void> | undefined;
+
+/** Runs `work` with every later request waiting for its end. */
+async function alone(work: Promise<void>): Promise<void> {
+  reopening = work.then(
+    () => undefined,
+    () => undefined,
+  );
+  try {
+    await work;
+  } finally {
+    reopening = undefined;
+  }
+}
 
 function connect(sqlite3: Sqlite3, pool: SAHPoolUtil, path: string): WasmConnection {
   const db = new pool.OpfsSAHPoolDb(path);
@@ -395,22 +422,14 @@ export async function handle(request: WorkerRequest, post: (message: WorkerRespo
       await keepSlots(pool);
       return id;
     }
-    case 'releaseReserves': {
-      const work = reopenAll(sqlite3, pool);
-      reopening = work.then(
-        () => undefined,
-        () => undefined,
-      );
-      try {
-        await work;
-      } finally {
-        reopening = undefined;
-      }
+    case 'releaseReserves':
+      await alone(reopenAll(sqlite3, pool));
       return null;
-    }
     case 'run': {
       const connection = connections.get(request.handle);
       if (!connection) throw new Error(`No open database with handle ${request.handle}`);
+      const room = roomForJournal(pool, connection.path, request.statements);
+      if (room) await room;
       return runStatements(connection, request.statements, request.transaction);
     }
     case 'close': {
