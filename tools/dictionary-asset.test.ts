@@ -1,4 +1,5 @@
 import { spawnSync } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -52,8 +53,10 @@ describe.skipIf(!hasZstd)('the dictionary shipped zstd-compressed', () => {
   });
 
   it('is named in the manifest beside the gzip file, which old apps keep reading', () => {
-    expect(manifest).toMatchObject({ file: `assets/arabic_modern-${VERSION.slice(0, 16)}.realm.gz`, encoding: 'gzip', size: bytes.length });
-    expect(manifest.zstd).toEqual({ file: `assets/arabic_modern-${VERSION.slice(0, 16)}.realm.zst`, compressedSize: zstd.length });
+    // Named by the bytes, whatever content version they carry.
+    const named = crypto.createHash('sha256').update(bytes).digest('hex').slice(0, 16);
+    expect(manifest).toMatchObject({ file: `assets/arabic_modern-${named}.realm.gz`, encoding: 'gzip', size: bytes.length, contentVersion: VERSION });
+    expect(manifest.zstd).toEqual({ file: `assets/arabic_modern-${named}.realm.zst`, compressedSize: zstd.length });
     expect(zlib.gunzipSync(fs.readFileSync(path.join(dir, manifest.file))).equals(bytes)).toBe(true);
     expect(zstd.length).toBeLessThan(manifest.compressedSize);
   });

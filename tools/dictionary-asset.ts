@@ -1,5 +1,5 @@
 // The shipped form of a built dictionary: the file gzip- and zstd-compressed under names that change
-// with its content, and a small manifest the app reads to know the shipped version without downloading it.
+// with its bytes, and a small manifest the app reads to know the shipped version without downloading it.
 import { spawnSync } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -88,7 +88,10 @@ export function checkDictionary(file: string): void {
  * the manifest: it tells the app their pages need no check.
  */
 export function writeShipped(bytes: Buffer, contentVersion: string, outDir: string, checked = false, zstdOptions: ZstdOptions = {}, grownSize?: number): ShippedDictionary {
-  const name = `assets/arabic_modern-${contentVersion.slice(0, 16)}.realm.gz`;
+  // Named by the bytes themselves: the shipped form of one content may change (what it leaves
+  // out), and a server or cache that keeps a named file for good must never serve old bytes.
+  const bytesDigest = crypto.createHash('sha256').update(bytes).digest('hex');
+  const name = `assets/arabic_modern-${bytesDigest.slice(0, 16)}.realm.gz`;
   const compressedPath = path.join(outDir, name);
   fs.mkdirSync(path.dirname(compressedPath), { recursive: true });
   writeWhole(compressedPath, () => zlib.gzipSync(bytes, { level: 9, memLevel: 9 }));
@@ -99,7 +102,7 @@ export function writeShipped(bytes: Buffer, contentVersion: string, outDir: stri
   } else {
     // Kept only when made from these very bytes: the shipped form of one content may change (what it leaves out).
     const made = `${zstdPath}.source`;
-    const source = `${crypto.createHash('sha256').update(bytes).digest('hex')}:${zstdOptions.level ?? ZSTD_LEVEL}`;
+    const source = `${bytesDigest}:${zstdOptions.level ?? ZSTD_LEVEL}`;
     const kept = fs.existsSync(zstdPath) && fs.existsSync(made) && fs.readFileSync(made, 'utf8') === source;
     const zstd = kept ? undefined : zstdCompress(bytes, { level: zstdOptions.level, command: zstdOptions.command });
     if (zstd) {
