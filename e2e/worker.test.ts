@@ -67,17 +67,8 @@ test('the user data is written while the meanings index is made: each has its jo
   expect(failures).toEqual({ failed: [], indexed: true });
 });
 
-async function nodeSearch(text: string, dictionaries: DictionaryInfo[]) {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kalimo-e2e-'));
-  const file = path.join(dir, 'd.realm');
-  fs.copyFileSync('e2e/.work/arabic_modern.realm', file);
-  const db = await createNodeSqliteAccess(dir).openDatabase(file);
-  try {
-    return (await new ArticleRepository(db).searchArticles(text, dictionaries)).map((a) => a.id);
-  } finally {
-    await db.close();
-    fs.rmSync(dir, { recursive: true, force: true });
-  }
+function nodeSearch(text: string, dictionaries: DictionaryInfo[]) {
+  return onBuiltFile(async (articles) => (await articles.searchArticles(text, dictionaries)).map((a) => a.id));
 }
 
 test('the SQLite worker copies the dictionary once and keeps user data across reloads', async ({ page }) => {
