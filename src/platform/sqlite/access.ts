@@ -3,6 +3,7 @@ import {
   insertStatement,
   queryStatement,
   rawStatement,
+  readsOnly,
   updateStatement,
 } from './statements';
 import type {
@@ -49,8 +50,6 @@ class DriverBatch implements Batch {
   }
 }
 
-/** Only a SELECT is sure to leave the file as it was. */
-const READ_ONLY = /^\s*SELECT\b/i;
 
 class DriverDatabase implements Database {
   private closed = false;
@@ -65,7 +64,7 @@ class DriverDatabase implements Database {
   runAll(statements: Statement[], transaction: boolean): Promise<StatementResult[]> {
     if (this.closed) return Promise.reject(new Error(`Database ${this.path} is closed`));
     // Counted when sent: a read sent after it sees the change, one sent before may not.
-    if (statements.some((s) => !READ_ONLY.test(s.sql))) this.writes++;
+    if (statements.some((s) => !readsOnly(s.sql))) this.writes++;
     return this.driver.run(this.handle, statements, transaction);
   }
 

@@ -5,6 +5,7 @@ import { BlockDigest } from './block-digest';
 import { isGzipHeader, isSqliteHeader, isZstdHeader } from './file-headers';
 import type { WorkerRequest, WorkerResponse } from './protocol';
 import { runStatements, type Connection } from './run-statements';
+import { readsOnly } from './statements';
 import { readRows } from './wasm-rows';
 import { KnownFailure, type ImportProgress, type ImportSource, type SqlValue } from './types';
 
@@ -37,16 +38,13 @@ async function keepSlots(pool: SAHPoolUtil, least = 0): Promise<void> {
   else if (capacity > files + Math.max(least, SPARE_SLOTS) && importing === 0) await pool.reduceCapacity(capacity - files - Math.max(least, SPARE_SLOTS));
 }
 
-/** Only a SELECT is sure to need no journal. */
-const READ_ONLY = /^\s*SELECT\b/i;
-
 /**
  * Makes a slot for the journal a write may need while every slot is taken: a transaction held
  * open over many requests (the meanings index) keeps its journal while the other database is
  * written. Made only then, since each slot is counted against the quota.
  */
 function roomForJournal(pool: SAHPoolUtil, path: string, statements: readonly { sql: string }[]): Promise<void> | undefined {
-  if (pool.getCapacity() > pool.getFileCount() || statements.every((s) => READ_ONLY.test(s.sql))) return undefined;
+  if (pool.getCapacity() > pool.getFileCount() || statements.every((s) => readsOnly(s.sql))) return undefined;
   // A transaction already under way has its journal.
   if (pool.getFileNames().includes(`${path}-journal`)) return undefined;
   return alone(pool.addCapacity(1).then(() => undefined));

@@ -2,6 +2,11 @@ import type { ConflictRule, QueryOptions, SqlValue, Statement } from './types';
 
 type Values = Record<string, SqlValue | undefined>;
 
+/** Only a SELECT is sure to leave the file as it was (and to need no journal). */
+export function readsOnly(sql: string): boolean {
+  return /^\s*SELECT\b/i.test(sql);
+}
+
 /** Rejects numbers that SQLite would store differently from what the caller holds. */
 export function checkArgs(args: readonly SqlValue[]): SqlValue[] {
   return args.map((value) => {
