@@ -1,11 +1,17 @@
 // How much of a meaning a card draws.
 
+import { windowSize } from './window-size';
+
+/** The window's width less the meaning's: the list's and the card's padding on both sides. */
+const CARD_INSETS = 64;
+
 /**
- * Letters a line of a card's meaning holds at most at this width: the meaning's font takes 6.5 px a
- * letter and more (spaces counted), and the window is wider than the card.
+ * Letters a line of a card's meaning holds at most: the meaning's font takes 6.5 px a letter and
+ * more (spaces counted). On 600 long meanings of the classical books, three lines of a card in a
+ * 390 px window held at most 123 letters, where this counts 150.
  */
 export function lineLetters(): number {
-  return window.innerWidth / 6.5;
+  return Math.max(1, windowSize().width - CARD_INSETS) / 6.5;
 }
 
 /**
