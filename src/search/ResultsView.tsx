@@ -1,6 +1,8 @@
 import { memo, useCallback, useEffect, useId, useLayoutEffect, useRef, useState, type UIEvent } from 'react';
 import type { ClosestCard } from '../dictionary-search/ranking';
 import { headword, type Article } from '../data/records';
+import type { DictionaryCatalogue } from '../data/dictionary-catalogue';
+import type { AppStrings } from '../l10n/app-strings';
 import type { SearchTexts } from '../l10n/search-texts';
 import { useStrings } from '../l10n/strings-context';
 import { fireAndForget } from '../state/fire-and-forget';
@@ -10,11 +12,13 @@ import { EntryCardFace } from '../widgets/EntryCardFace';
 import { MaskIcon } from '../widgets/ionic';
 import { savedIcon } from '../widgets/icons';
 import { DICTIONARY_TEXT } from '../widgets/user-text';
+import { windowSize } from '../widgets/window-size';
 import { afterPaint } from './after-paint';
 import { useHome } from './home-context';
 import { resultSections, type ResultSection } from './result-sections';
 import { FIRST_SCREEN_CARDS, type SearchState } from './search-model';
 import { ScrollKeyboard } from './scroll-keyboard';
+import { sectionKey, withLeftovers, type DrawnSection } from './card-slots';
 
 interface CardProps {
   article: Article;
@@ -27,6 +31,10 @@ interface CardProps {
   /** Words of the meaning to mark (cards of the meanings block). */
   marks?: readonly (readonly [number, number])[];
   saved: boolean;
+  /** Past the cards of a first screen: laid out only once scrolled near. */
+  later: boolean;
+  /** Left over from the list before, out of sight until the new list's frame is painted. */
+  left?: boolean;
   onOpen: (article: Article) => void;
   onSave: (article: Article) => void;
 }
@@ -36,12 +44,13 @@ const sameEntry = (a: Article, b: Article) =>
   a === b || (a.id === b.id && a.dictId === b.dictId && a.word === b.word && a.search === b.search && a.meaning === b.meaning);
 
 const sameCard = (a: CardProps, b: CardProps) =>
-  sameEntry(a.article, b.article) && a.badge === b.badge && a.note === b.note && a.query === b.query && a.marks === b.marks && a.saved === b.saved && a.onOpen === b.onOpen && a.onSave === b.onSave;
+  sameEntry(a.article, b.article) && a.badge === b.badge && a.note === b.note && a.query === b.query && a.marks === b.marks && a.saved === b.saved && a.later === b.later && a.left === b.left && a.onOpen === b.onOpen && a.onSave === b.onSave;
 
-const ResultCard = memo(function ResultCard({ article, badge, note, query, marks, saved, onOpen, onSave }: CardProps) {
+const ResultCard = memo(function ResultCard({ article, badge, note, query, marks, saved, later, left, onOpen, onSave }: CardProps) {
   const strings = useStrings();
   return (
-    <li className="card-box entry-card result-card">
+    // (A card left over has no `result-card` class: it is not one of the list's cards.)
+    <li className={`card-box entry-card ${left ? 'result-card-left' : 'result-card'}${later ? ' below-first-screen' : ''}`} hidden={left}>
       <EntryCardFace
         headword={headword(article)}
         meaning={article.meaning ?? ''}
@@ -98,7 +107,7 @@ export function closestNote(card: ClosestCard<Article>, query: string, texts: Se
 function frameCards(state: SearchState | undefined): number {
   const letters = lineLetters();
   // The field and the chips stand above the first card.
-  let room = window.innerHeight - 150;
+  let room = windowSize().height - 150;
   let count = 0;
   for (const { entries } of resultSections(state, FIRST_SCREEN_CARDS).sections) {
     for (const { article } of entries) {
@@ -112,6 +121,57 @@ function frameCards(state: SearchState | undefined): number {
 }
 const FIRST_CARDS = 24;
 const MORE_CARDS = 48;
+
+/**
+ * What the list draws: the first `count` cards of `state`. While `fresh` (from a new query until
+ * the frame of its first cards has been painted), the cards drawn `before` that it does not cover
+ * stay, out of sight; they go after that frame.
+ */
+interface Shown {
+  readonly state: SearchState | undefined;
+  readonly count: number;
+  readonly fresh: boolean;
+  readonly before: readonly DrawnSection<CardProps>[];
+}
+
+/** What a card's props are made of besides its entry. */
+interface CardsOf {
+  readonly catalogue: DictionaryCatalogue;
+  readonly strings: AppStrings;
+  readonly open: (article: Article) => void;
+  readonly save: (article: Article) => void;
+}
+
+function slotsOf({ state, count, fresh, before }: Shown, cardsOf: CardsOf): DrawnSection<CardProps>[] {
+  const now = drawnSections(state, count, cardsOf);
+  return fresh ? withLeftovers(now, before) : now;
+}
+
+/** The sections of the first `count` cards of `state`, with each card's props. */
+function drawnSections(state: SearchState | undefined, count: number, { catalogue, strings, open, save }: CardsOf): DrawnSection<CardProps>[] {
+  const queryShown = (state?.query ?? '').trim();
+  // A card's place in the whole list.
+  let place = 0;
+  return resultSections(state, count).sections.map((section) => {
+    // Root notes name the word the roots were read off: the Arabic spelling of a Latin query.
+    const of = section.spelling ?? queryShown;
+    const cards = section.entries.map(({ article, card, marks }) => ({
+      left: false,
+      props: {
+        article,
+        badge: catalogue.nameOf(article.dictId),
+        note: card && closestNote(card, of, strings.search, (forms, n) => strings.count(forms, n)),
+        query: card?.kind === 'root' ? of : undefined,
+        marks,
+        saved: state!.favoriteIds.has(article.id!),
+        later: place++ >= FIRST_SCREEN_CARDS,
+        onOpen: open,
+        onSave: save,
+      },
+    }));
+    return { key: sectionKey(section), section, cards, left: false };
+  });
+}
 
 /** The dictionary chips and the result cards of the current search. */
 export function ResultsView() {
@@ -133,14 +193,21 @@ export function ResultsView() {
     keyboard.jumpedToTop();
     element.scrollTop = 0;
   }, [text, filter, keyboard]);
-  const [shown, setShown] = useState(() => ({ state, count: frameCards(state) }));
-  // The meanings block may complete a query's list after its first cards: they stay drawn.
-  const count = shown.state === state || (shown.state && state && shown.state.query === state.query) ? shown.count : frameCards(state);
-  if (shown.state !== state) setShown({ state, count });
+  const open = useCallback((article: Article) => home.openArticle(article), [home]);
+  const save = useCallback((article: Article) => fireAndForget(home.editSaved(article), 'edit the collections of a word'), [home]);
+  const cardsOf: CardsOf = { catalogue: home.searchModel.catalogue, strings, open, save };
+  const [shown, setShown] = useState<Shown>(() => ({ state, count: frameCards(state), fresh: true, before: [] }));
+  let current = shown;
+  if (shown.state !== state) {
+    // The meanings block may complete a query's list after its first cards: they stay drawn.
+    const sameQuery = shown.state && state && shown.state.query === state.query;
+    current = sameQuery ? { ...shown, state } : { state, count: frameCards(state), fresh: true, before: slotsOf(shown, cardsOf) };
+    setShown(current);
+  }
+  const { count, fresh } = current;
+  const total = resultSections(state, count).total;
+  const slots = slotsOf(current, cardsOf);
   const end = useRef<HTMLDivElement>(null);
-  const { sections, total } = resultSections(state, count);
-  const { catalogue } = home.searchModel;
-  const queryShown = (state?.query ?? '').trim();
   const headings: Record<Exclude<ResultSection['kind'], 'latin'>, string> = {
     closest: strings.closestEntries,
     matches: strings.moreMatches,
@@ -149,9 +216,9 @@ export function ResultsView() {
   };
 
   useEffect(() => {
-    if (count >= FIRST_CARDS || count >= total) return;
-    return afterPaint(() => setShown((s) => (s.state === state && s.count < FIRST_CARDS ? { state, count: FIRST_CARDS } : s)));
-  }, [state, count, total]);
+    if (!fresh) return;
+    return afterPaint(() => setShown((s) => (s.state === state && s.fresh ? { state, count: Math.max(s.count, FIRST_CARDS), fresh: false, before: [] } : s)));
+  }, [state, fresh]);
 
   useEffect(() => {
     const sentinel = end.current;
@@ -159,7 +226,7 @@ export function ResultsView() {
     if (!sentinel || count < FIRST_CARDS || count >= total) return;
     const observer = new IntersectionObserver(
       (seen) => {
-        if (seen.some((e) => e.isIntersecting)) setShown((s) => ({ state: s.state, count: s.count + MORE_CARDS }));
+        if (seen.some((e) => e.isIntersecting)) setShown((s) => ({ ...s, count: s.count + MORE_CARDS }));
       },
       { rootMargin: '600px 0px' },
     );
@@ -167,12 +234,10 @@ export function ResultsView() {
     return () => observer.disconnect();
   }, [count, total]);
 
-  const open = useCallback((article: Article) => home.openArticle(article), [home]);
   const scrolledBy = (event: UIEvent<HTMLDivElement>) => {
     scrolled.current = event.currentTarget.scrollTop > 0;
     keyboard.scrolled();
   };
-  const save = useCallback((article: Article) => fireAndForget(home.editSaved(article), 'edit the collections of a word'), [home]);
   return (
     // The query the list is for: what a test or benchmark waits for.
     <div ref={list} className="home-list results-view" data-query={state?.query} onScroll={scrolledBy}>
@@ -190,30 +255,21 @@ export function ResultsView() {
           </button>
         ))}
       </div>
-      {sections.map(({ kind, headed, entries, spelling }) => {
-        const id = `${headingId}-${kind}${spelling ?? ''}`;
-        // Root notes name the word the roots were read off: the Arabic spelling of a Latin query.
-        const of = spelling ?? queryShown;
+      {slots.map(({ key, section: { kind, headed, spelling }, cards, left }) => {
+        const id = `${headingId}-${key}`;
         return (
-          <section key={spelling ? `${kind}-${spelling}` : kind} className={`result-section result-section-${kind}`} aria-labelledby={headed ? id : undefined}>
-            {headed && (
+          // (A section left over is none of the list's kinds and has no heading.)
+          <section key={key} className={`result-section ${left ? 'result-section-left' : `result-section-${kind}`}`} hidden={left} aria-labelledby={headed && !left ? id : undefined}>
+            {headed && !left && (
               <h2 id={id} className="result-section-heading">
                 {spelling !== undefined || kind === 'latin' ? <NoteText note={strings.search.inArabicLetters(spelling ?? '')} query={spelling} /> : headings[kind]}
               </h2>
             )}
             <ul className="result-list card-list">
-              {entries.map(({ article, card, marks }) => (
-                <ResultCard
-                  key={article.id}
-                  article={article}
-                  badge={catalogue.nameOf(article.dictId)}
-                  note={card && closestNote(card, of, strings.search, (forms, n) => strings.count(forms, n))}
-                  query={card?.kind === 'root' ? of : undefined}
-                  marks={marks}
-                  saved={state!.favoriteIds.has(article.id!)}
-                  onOpen={open}
-                  onSave={save}
-                />
+              {cards.map((card, i) => (
+                // By place, not by entry: the next letter's cards take over the elements of the
+                // last ones, instead of the frame removing those and building new ones.
+                <ResultCard key={i} {...card.props} left={card.left} />
               ))}
             </ul>
           </section>
