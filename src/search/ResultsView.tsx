@@ -15,6 +15,7 @@ import { DICTIONARY_TEXT } from '../widgets/user-text';
 import { windowSize } from '../widgets/window-size';
 import { afterPaint } from './after-paint';
 import { useHome } from './home-context';
+import type { HomeSession, HomeState } from './home-session';
 import { resultSections, type ResultSection } from './result-sections';
 import { FIRST_SCREEN_CARDS, type SearchState } from './search-model';
 import { ScrollKeyboard } from './scroll-keyboard';
@@ -142,10 +143,20 @@ interface CardsOf {
   readonly save: (article: Article) => void;
 }
 
-function slotsOf({ state, count, fresh, before }: Shown, cardsOf: CardsOf): DrawnSection<CardProps>[] {
+/** The last slots worked out for each `Shown`: a render that moves to a new one runs twice. */
+const slotsMade = new WeakMap<Shown, { cardsOf: CardsOf; slots: DrawnSection<CardProps>[] }>();
+
+function slotsOf(shown: Shown, cardsOf: CardsOf): DrawnSection<CardProps>[] {
+  const made = slotsMade.get(shown);
+  if (made && sameCardsOf(made.cardsOf, cardsOf)) return made.slots;
+  const { state, count, fresh, before } = shown;
   const now = drawnSections(state, count, cardsOf);
-  return fresh ? withLeftovers(now, before) : now;
+  const slots = fresh ? withLeftovers(now, before) : now;
+  slotsMade.set(shown, { cardsOf, slots });
+  return slots;
 }
+
+const sameCardsOf = (a: CardsOf, b: CardsOf) => a.catalogue === b.catalogue && a.strings === b.strings && a.open === b.open && a.save === b.save;
 
 /** The sections of the first `count` cards of `state`, with each card's props. */
 function drawnSections(state: SearchState | undefined, count: number, { catalogue, strings, open, save }: CardsOf): DrawnSection<CardProps>[] {
@@ -172,6 +183,26 @@ function drawnSections(state: SearchState | undefined, count: number, { catalogu
     return { key: sectionKey(section), section, cards, left: false };
   });
 }
+
+/** The chips that choose the dictionaries searched: drawn again only when the choice changes, not on each keystroke. */
+const DictionaryChips = memo(function DictionaryChips({ filter, home }: { filter: HomeState['filter']; home: HomeSession }) {
+  return (
+    <div className="chip-row" role="group">
+      {filter.map(({ dictId, name, selected }) => (
+        <button
+          key={dictId}
+          type="button"
+          className={`chip arabic${selected ? ' selected' : ''}`}
+          {...DICTIONARY_TEXT}
+          aria-pressed={selected}
+          onClick={() => home.toggleDictionary(dictId)}
+        >
+          {name}
+        </button>
+      ))}
+    </div>
+  );
+});
 
 /** The dictionary chips and the result cards of the current search. */
 export function ResultsView() {
@@ -241,20 +272,7 @@ export function ResultsView() {
   return (
     // The query the list is for: what a test or benchmark waits for.
     <div ref={list} className="home-list results-view" data-query={state?.query} onScroll={scrolledBy}>
-      <div className="chip-row" role="group">
-        {filter.map(({ dictId, name, selected }) => (
-          <button
-            key={dictId}
-            type="button"
-            className={`chip arabic${selected ? ' selected' : ''}`}
-            {...DICTIONARY_TEXT}
-            aria-pressed={selected}
-            onClick={() => home.toggleDictionary(dictId)}
-          >
-            {name}
-          </button>
-        ))}
-      </div>
+      <DictionaryChips filter={filter} home={home} />
       {slots.map(({ key, section: { kind, headed, spelling }, cards, left }) => {
         const id = `${headingId}-${key}`;
         return (
