@@ -204,8 +204,12 @@ export function breakdown(events: TraceEvent[], dist: string): Breakdown {
       add(parts[k]!, isWorker && name === 'garbage collection' ? 'worker: garbage collection' : name, Math.min(s.times[i + 1]! - t, 2000));
     }
   }
-  for (const e of events) {
-    if (e.ph !== 'X' || `${e.pid}:${e.tid}` !== main || !(e.name in RENDER_EVENTS)) continue;
+  // Paint holds paints of its own (a layer, an image): only the outermost event counts.
+  let outerEnd = -1;
+  const render = events.filter((e) => e.ph === 'X' && `${e.pid}:${e.tid}` === main && e.name in RENDER_EVENTS).sort((a, b) => a.ts - b.ts);
+  for (const e of render) {
+    if (e.ts < outerEnd) continue;
+    outerEnd = e.ts + (e.dur ?? 0);
     const k = spans.findIndex((s) => within(s, e.ts));
     if (k >= 0) add(parts[k]!, RENDER_EVENTS[e.name]!, e.dur ?? 0);
   }

@@ -11,52 +11,70 @@ interface Painted {
  * Waits in the page for the results list to change, then for the frames that paint it: the
  * first frame in which the list is the one for `text` (the results view names its query), and
  * the last change (the rest of the cards may follow that first frame). A keystroke that leaves
- * the list as it was paints nothing: it gives nulls.
+ * the list as it was paints nothing: it gives nulls. A frame ends when the first task after it
+ * runs; the keystroke's own frame is watched from before the app's handlers run, since the tasks
+ * the app queues from that frame would otherwise run first and count as part of it.
  */
 async function timeToPaint(page: Page, type: () => Promise<void>, settleMs: number, label: string, text: string): Promise<Painted> {
   await page.evaluate(([settle, name, expected]) => {
-    const w = window as unknown as { __typing: Promise<Painted>; __t0: number; __typed: () => void; __done: (result: Painted) => void };
+    const w = window as unknown as {
+      __typing: Promise<Painted>;
+      __t0: number;
+      __typed: () => void;
+      __done: (result: Painted) => void;
+      __afterFrame: (then: (shown: boolean, at: number) => void) => void;
+      __firstShown: (shown: boolean, at: number) => void;
+    };
     const input = document.querySelector('.search-field-input')!;
-    // The last keystroke counts: for a burst, the time from its last letter.
-    w.__typed = () => void (w.__t0 = performance.now());
-    const typed = w.__typed;
-    input.addEventListener('input', typed, { capture: true });
+    // (Functions are set on window: a local one would be wrapped in a helper the page does not have.)
     w.__typing = new Promise<Painted>((resolve) => {
       let last = 0;
       let first: number | undefined;
       // A build whose results view does not name its query draws the whole list at once: its last change is its first.
       let named = false;
       let timer: number | undefined;
-      // (Set on window: a local function would be wrapped in a helper the page does not have.)
-      w.__done = (result: Painted) => {
-        observer.disconnect();
-        input.removeEventListener('input', typed, { capture: true });
-        resolve(result);
-      };
-      const observer = new MutationObserver(() => {
-        window.clearTimeout(quiet);
-        // A message posted from the frame's callback is handled once that frame has been painted.
-        requestAnimationFrame(() => {
+      // Calls `then` once the next frame has been drawn, with whether that frame shows the list for `expected`.
+      // A message posted from the frame's callback is handled once that frame has been painted.
+      w.__afterFrame = (then) =>
+        void requestAnimationFrame(() => {
           const view = document.querySelector<HTMLElement>('.results-view');
           named ||= view?.dataset.query !== undefined;
           const shown = view?.dataset.query === expected;
           const painted = new MessageChannel();
-          painted.port1.onmessage = () => {
-            last = performance.now();
-            if (shown && first === undefined) {
-              first = last;
-              // A trace of the run finds each keystroke's span by this name.
-              performance.measure(name, { start: w.__t0, end: first });
-            }
-            window.clearTimeout(timer);
-            // The last change after typing stopped is the one for the final text.
-            timer = window.setTimeout(() => {
-              if (!named) performance.measure(name, { start: w.__t0, end: last });
-              const shownAt = named ? first : last;
-              w.__done({ first: shownAt === undefined ? null : shownAt - w.__t0, all: last - w.__t0 });
-            }, settle);
-          };
+          painted.port1.onmessage = () => then(shown, performance.now());
           painted.port2.postMessage(null);
+        });
+      w.__firstShown = (shown, at) => {
+        if (!shown || first !== undefined) return;
+        first = at;
+        // A trace of the run finds each keystroke's span by this name.
+        performance.measure(name, { start: w.__t0, end: first });
+      };
+      // The last keystroke counts: for a burst, the time from its last letter. Its own frame is
+      // asked for before the app handles it, so that the message comes first after that frame
+      // (before the tasks the app queued from the frame, for the rest of the list).
+      w.__typed = () => {
+        w.__t0 = performance.now();
+        w.__afterFrame(w.__firstShown);
+      };
+      input.addEventListener('input', w.__typed, { capture: true });
+      w.__done = (result: Painted) => {
+        observer.disconnect();
+        input.removeEventListener('input', w.__typed, { capture: true });
+        resolve(result);
+      };
+      const observer = new MutationObserver(() => {
+        window.clearTimeout(quiet);
+        w.__afterFrame((shown, at) => {
+          last = at;
+          w.__firstShown(shown, at);
+          window.clearTimeout(timer);
+          // The last change after typing stopped is the one for the final text.
+          timer = window.setTimeout(() => {
+            if (!named) performance.measure(name, { start: w.__t0, end: last });
+            const shownAt = named ? first : last;
+            w.__done({ first: shownAt === undefined ? null : shownAt - w.__t0, all: last - w.__t0 });
+          }, settle);
         });
       });
       const quiet = window.setTimeout(() => w.__done({ first: null, all: null }), 1500);
