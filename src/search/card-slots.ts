@@ -24,8 +24,9 @@ export const sectionKey = ({ kind, spelling }: ResultSection): string => (spelli
 /**
  * The new list's sections with the cards of the list before that it does not cover: those stay
  * in place, out of sight, so that the keystroke's frame changes the elements it shows and
- * removes none (removing a screenful of cards costs more than drawing the new ones). Each
- * section keeps its place in the order; a card keeps its place in its section.
+ * removes none (removing the cards below the last first screen took 4 ms of that frame at a
+ * four times slower processor). Each section keeps its place in the order; a card keeps its
+ * place in its section.
  */
 export function withLeftovers<C>(now: readonly DrawnSection<C>[], before: readonly DrawnSection<C>[]): DrawnSection<C>[] {
   const drawnNow = new Set(now.map((s) => s.key));

@@ -1,5 +1,6 @@
 import type { ClosestCard } from '../dictionary-search/ranking';
 import type { Article } from '../data/records';
+import type { MeaningCard } from '../data/article-repository';
 import type { SearchState } from './search-model';
 
 /** One card of the list: the entry it opens and saves, and for a closest card the headword's whole group. */
@@ -32,32 +33,40 @@ export interface ResultSections {
   readonly total: number;
 }
 
-const plain = (articles: readonly Article[]): ResultEntry[] => articles.map((article) => ({ article }));
+const plain = (article: Article): ResultEntry => ({ article });
+const grouped = (card: ClosestCard<Article>): ResultEntry => ({ article: card.entries[0]!, card });
+
+/** A run of one kind, before it is cut to the cards drawn: only those are made into entries. */
+interface Run {
+  readonly section: Omit<ResultSection, 'entries'>;
+  readonly length: number;
+  readonly first: (n: number) => ResultEntry[];
+}
+const run = <T>(section: Omit<ResultSection, 'entries'>, items: readonly T[], entry: (item: T) => ResultEntry): Run => ({
+  section,
+  length: items.length,
+  first: (n) => items.slice(0, n).map(entry),
+});
 
 /** The sections of a search's cards, at most `count` cards in all (the rest are drawn as the list is scrolled). */
 export function resultSections(state: SearchState | undefined, count: number): ResultSections {
   if (!state) return { sections: [], total: 0 };
-  const runs: ResultSection[] = [
-    ...state.latin.map(({ arabic, cards }): ResultSection => ({
-      kind: 'latin',
-      headed: true,
-      spelling: arabic,
-      entries: cards.map((card) => ({ article: card.entries[0]!, card })),
-    })),
-    { kind: 'closest', headed: true, entries: state.closest.map((card) => ({ article: card.entries[0]!, card })) },
-    { kind: 'matches', headed: state.closest.length > 0, entries: plain(state.articles) },
-    { kind: 'similar', headed: true, entries: plain(state.fallback) },
-    { kind: 'meanings', headed: true, entries: state.meanings.map(({ article, marks }) => ({ article, marks })) },
+  const runs = [
+    ...state.latin.map(({ arabic, cards }) => run({ kind: 'latin', headed: true, spelling: arabic }, cards, grouped)),
+    run({ kind: 'closest', headed: true }, state.closest, grouped),
+    run({ kind: 'matches', headed: state.closest.length > 0 }, state.articles, plain),
+    run({ kind: 'similar', headed: true }, state.fallback, plain),
+    run({ kind: 'meanings', headed: true }, state.meanings, ({ article, marks }: MeaningCard): ResultEntry => ({ article, marks })),
   ];
   let left = Math.max(0, count);
+  let total = 0;
   const sections: ResultSection[] = [];
-  for (const run of runs) {
-    if (run.entries.length === 0 || left === 0) continue;
-    const entries = run.entries.length <= left ? run.entries : run.entries.slice(0, left);
+  for (const { section, length, first } of runs) {
+    total += length;
+    if (length === 0 || left === 0) continue;
+    const entries = first(left);
     left -= entries.length;
-    sections.push({ ...run, entries });
+    sections.push({ ...section, entries });
   }
-  const total =
-    state.latin.reduce((n, s) => n + s.cards.length, 0) + state.closest.length + state.articles.length + state.fallback.length + state.meanings.length;
   return { sections, total };
 }
