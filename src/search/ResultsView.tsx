@@ -44,36 +44,47 @@ interface CardProps {
 const sameEntry = (a: Article, b: Article) =>
   a === b || (a.id === b.id && a.dictId === b.dictId && a.word === b.word && a.search === b.search && a.meaning === b.meaning);
 
-const sameCard = (a: CardProps, b: CardProps) =>
-  sameEntry(a.article, b.article) && a.badge === b.badge && a.note === b.note && a.query === b.query && a.marks === b.marks && a.saved === b.saved && a.later === b.later && a.left === b.left && a.onOpen === b.onOpen && a.onSave === b.onSave;
+const sameFace = (a: CardProps, b: CardProps) =>
+  sameEntry(a.article, b.article) && a.badge === b.badge && a.note === b.note && a.query === b.query && a.marks === b.marks && a.saved === b.saved && a.onOpen === b.onOpen && a.onSave === b.onSave;
 
-const ResultCard = memo(function ResultCard({ article, badge, note, query, marks, saved, later, left, onOpen, onSave }: CardProps) {
-  const strings = useStrings();
+const sameCard = (a: CardProps, b: CardProps) => sameFace(a, b) && a.later === b.later && a.left === b.left;
+
+// The card's element apart from its face: a card that is only set aside as left over, or moved
+// past the first screen, changes a class and draws its face again not at all.
+const ResultCard = memo(function ResultCard(props: CardProps) {
+  const { later, left } = props;
   return (
     // (A card left over has no `result-card` class: it is not one of the list's cards.)
     <li className={`card-box entry-card ${left ? 'result-card-left' : 'result-card'}${later ? ' below-first-screen' : ''}`} hidden={left}>
-      <EntryCardFace
-        headword={headword(article)}
-        meaning={article.meaning ?? ''}
-        badge={badge}
-        note={note && <NoteText note={note} query={query} />}
-        marks={marks}
-        onOpen={() => onOpen(article)}
-        leading={
-          <button
-            type="button"
-            className={`saved-mark${saved ? ' saved' : ''}`}
-            aria-label={strings.saveToCollections}
-            aria-pressed={saved}
-            onClick={() => onSave(article)}
-          >
-            <MaskIcon icon={savedIcon} />
-          </button>
-        }
-      />
+      <ResultCardFace {...props} />
     </li>
   );
 }, sameCard);
+
+const ResultCardFace = memo(function ResultCardFace({ article, badge, note, query, marks, saved, onOpen, onSave }: CardProps) {
+  const strings = useStrings();
+  return (
+    <EntryCardFace
+      headword={headword(article)}
+      meaning={article.meaning ?? ''}
+      badge={badge}
+      note={note && <NoteText note={note} query={query} />}
+      marks={marks}
+      onOpen={() => onOpen(article)}
+      leading={
+        <button
+          type="button"
+          className={`saved-mark${saved ? ' saved' : ''}`}
+          aria-label={strings.saveToCollections}
+          aria-pressed={saved}
+          onClick={() => onSave(article)}
+        >
+          <MaskIcon icon={savedIcon} />
+        </button>
+      }
+    />
+  );
+}, sameFace);
 
 /** The note with the query in it isolated, so the Arabic word keeps its own direction inside a Latin or Cyrillic text. */
 function NoteText({ note, query }: { note: string; query: string | undefined }) {
