@@ -19,7 +19,7 @@ import type { HomeSession, HomeState } from './home-session';
 import { resultSections, type ResultSection } from './result-sections';
 import { FIRST_SCREEN_CARDS, type SearchState } from './search-model';
 import { ScrollKeyboard } from './scroll-keyboard';
-import { sectionKey, withLeftovers, type DrawnSection } from './card-slots';
+import { withLeftovers, type DrawnSection } from './card-slots';
 
 interface CardProps {
   article: Article;
@@ -191,7 +191,7 @@ function drawnSections(state: SearchState | undefined, count: number, { catalogu
         onSave: save,
       },
     }));
-    return { key: sectionKey(section), section, cards, left: false };
+    return { section, cards, left: false };
   });
 }
 
@@ -284,11 +284,11 @@ export function ResultsView() {
     // The query the list is for: what a test or benchmark waits for.
     <div ref={list} className="home-list results-view" data-query={state?.query} onScroll={scrolledBy}>
       <DictionaryChips filter={filter} home={home} />
-      {slots.map(({ key, section: { kind, headed, spelling }, cards, left }) => {
-        const id = `${headingId}-${key}`;
+      {slots.map(({ section: { kind, headed, spelling }, cards, left }, place) => {
+        const id = `${headingId}-${place}`;
         return (
           // (A section left over is none of the list's kinds and has no heading.)
-          <section key={key} className={`result-section ${left ? 'result-section-left' : `result-section-${kind}`}`} hidden={left} aria-labelledby={headed && !left ? id : undefined}>
+          <section key={place} className={`result-section ${left ? 'result-section-left' : `result-section-${kind}`}`} hidden={left} aria-labelledby={headed && !left ? id : undefined}>
             {headed && !left && (
               <h2 id={id} className="result-section-heading">
                 {spelling !== undefined || kind === 'latin' ? <NoteText note={strings.search.inArabicLetters(spelling ?? '')} query={spelling} /> : headings[kind]}

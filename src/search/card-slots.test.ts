@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { sectionKey, withLeftovers, type DrawnSection } from './card-slots';
+import { withLeftovers, type DrawnSection } from './card-slots';
 import type { ResultSection } from './result-sections';
 
 /**
@@ -15,15 +15,15 @@ function drawn(spec: string): DrawnSection<string>[] {
       const [kind, letters] = part.replace(/[[\]]/g, '').split(':') as [ResultSection['kind'], string];
       const section: ResultSection = { kind, headed: true, entries: [] };
       const cards = [...letters].map((l) => ({ props: l.toLowerCase(), left: left || l !== l.toLowerCase() }));
-      return { key: sectionKey(section), section, left, cards };
+      return { section, left, cards };
     });
 }
 
 /** The same notation back. */
 function shown(sections: readonly DrawnSection<string>[]): string {
   return sections
-    .map(({ key, left, cards }) => {
-      const text = `${key}:${cards.map((c) => (c.left ? c.props.toUpperCase() : c.props)).join('')}`;
+    .map(({ section, left, cards }) => {
+      const text = `${section.kind}:${cards.map((c) => (c.left ? c.props.toUpperCase() : c.props)).join('')}`;
       return left ? `[${text}]` : text;
     })
     .join(' ');
@@ -34,10 +34,11 @@ describe('withLeftovers', () => {
     { before: '', now: 'matches:ab', out: 'matches:ab', why: 'nothing drawn before' },
     { before: 'matches:abcdef', now: 'matches:xy', out: 'matches:xyCDEF', why: 'the cards past the new ones stay, out of sight, in their places' },
     { before: 'matches:ab', now: 'matches:wxyz', out: 'matches:wxyz', why: 'a longer list covers every card before' },
-    { before: 'closest:a matches:bcd', now: 'matches:x', out: '[closest:A] matches:xCD', why: 'a section the new list lacks stays before the ones it came before' },
-    { before: 'matches:ab meanings:cd', now: 'closest:x matches:y', out: 'closest:x matches:yB [meanings:CD]', why: 'and after the ones it came after' },
+    { before: 'matches:abcdef', now: 'closest:xy', out: 'closest:xyCDEF', why: 'a section takes over the one in its place, whatever its kind' },
+    { before: 'closest:a matches:bcd', now: 'matches:xy', out: 'matches:xy [matches:BCD]', why: 'sections past the new ones stay at the end' },
+    { before: 'matches:ab', now: 'closest:x matches:yz', out: 'closest:xB matches:yz', why: 'a new section past the ones before is drawn afresh' },
     { before: 'matches:xY [meanings:CD]', now: 'matches:z', out: 'matches:zY [meanings:CD]', why: 'cards left over from two keystrokes back stay until a frame is painted' },
-    { before: 'matches:a [meanings:CD]', now: 'meanings:q', out: '[matches:A] meanings:qD', why: 'a section left over is drawn again when the new list has it' },
+    { before: 'matches:a [meanings:CD]', now: 'closest:p meanings:q', out: 'closest:p meanings:qD', why: 'a section left over is drawn again when the new list reaches its place' },
   ])('$why', ({ before, now, out }) => {
     expect(shown(withLeftovers(drawn(now), drawn(before)))).toBe(out);
   });
