@@ -72,7 +72,10 @@ export function HomeScreen() {
           <SearchField value={state.text} inputRef={input} onEdit={(text) => session.edit(text)} onClear={() => session.edit('')} onFocus={() => session.fieldFocused()} />
           {state.offered.length > 0 && <OfferedWords words={state.offered} current={state.text} onChoose={(word) => session.searchOffered(word)} />}
         </header>
-        <main className="home-content">{state.view === 'results' ? <ResultsView /> : <StartView />}</main>
+        <main className="home-content">
+          {state.view === 'start' && <StartView />}
+          <ResultsView shown={state.view === 'results'} />
+        </main>
         {state.busy && <BusyOverlay />}
       </div>
     </HomeContext.Provider>

@@ -215,8 +215,12 @@ const DictionaryChips = memo(function DictionaryChips({ filter, home }: { filter
   );
 });
 
-/** The dictionary chips and the result cards of the current search. */
-export function ResultsView() {
+/**
+ * The dictionary chips and the result cards of the current search. While the start view shows
+ * (`shown` false), the list stays built and out of sight, its cards set aside, so that the first
+ * letter of the next query changes their elements instead of building the list anew.
+ */
+export function ResultsView({ shown: onScreen }: { shown: boolean }) {
   const strings = useStrings();
   const home = useHome();
   const headingId = useId();
@@ -258,7 +262,8 @@ export function ResultsView() {
   };
 
   useEffect(() => {
-    if (!fresh) return;
+    // An empty field keeps the last list's cards, set aside, for the next query's first letter.
+    if (!fresh || !state?.query) return;
     return afterPaint(() => setShown((s) => (s.state === state && s.fresh ? { state, count: Math.max(s.count, FIRST_CARDS), fresh: false, before: [] } : s)));
   }, [state, fresh]);
 
@@ -282,7 +287,7 @@ export function ResultsView() {
   };
   return (
     // The query the list is for: what a test or benchmark waits for.
-    <div ref={list} className="home-list results-view" data-query={state?.query} onScroll={scrolledBy}>
+    <div ref={list} className="home-list results-view" hidden={!onScreen} data-query={state?.query} onScroll={scrolledBy}>
       <DictionaryChips filter={filter} home={home} />
       {slots.map(({ section: { kind, headed, spelling }, cards, left }, place) => {
         const id = `${headingId}-${place}`;
