@@ -154,27 +154,34 @@ interface CardsOf {
   readonly save: (article: Article) => void;
 }
 
-/** The last slots worked out for each `Shown`: a render that moves to a new one runs twice. */
-const slotsMade = new WeakMap<Shown, { cardsOf: CardsOf; slots: DrawnSection<CardProps>[] }>();
+/** What a `Shown` draws: its slots, and how many cards its state holds in all. */
+interface Slots {
+  readonly slots: DrawnSection<CardProps>[];
+  readonly total: number;
+}
 
-function slotsOf(shown: Shown, cardsOf: CardsOf): DrawnSection<CardProps>[] {
-  const made = slotsMade.get(shown);
-  if (made && sameCardsOf(made.cardsOf, cardsOf)) return made.slots;
+/** The last slots worked out for each `Shown`: a render that moves to a new one runs twice. */
+const slotsMade = new WeakMap<Shown, { cardsOf: CardsOf; made: Slots }>();
+
+function slotsOf(shown: Shown, cardsOf: CardsOf): Slots {
+  const known = slotsMade.get(shown);
+  if (known && sameCardsOf(known.cardsOf, cardsOf)) return known.made;
   const { state, count, fresh, before } = shown;
-  const now = drawnSections(state, count, cardsOf);
-  const slots = fresh ? withLeftovers(now, before) : now;
-  slotsMade.set(shown, { cardsOf, slots });
-  return slots;
+  const { sections: now, total } = drawnSections(state, count, cardsOf);
+  const made = { slots: fresh ? withLeftovers(now, before) : now, total };
+  slotsMade.set(shown, { cardsOf, made });
+  return made;
 }
 
 const sameCardsOf = (a: CardsOf, b: CardsOf) => a.catalogue === b.catalogue && a.strings === b.strings && a.open === b.open && a.save === b.save;
 
-/** The sections of the first `count` cards of `state`, with each card's props. */
-function drawnSections(state: SearchState | undefined, count: number, { catalogue, strings, open, save }: CardsOf): DrawnSection<CardProps>[] {
+/** The sections of the first `count` cards of `state`, with each card's props, and the cards of `state` in all. */
+function drawnSections(state: SearchState | undefined, count: number, { catalogue, strings, open, save }: CardsOf): { sections: DrawnSection<CardProps>[]; total: number } {
   const queryShown = (state?.query ?? '').trim();
   // A card's place in the whole list.
   let place = 0;
-  return resultSections(state, count).sections.map((section) => {
+  const { sections, total } = resultSections(state, count);
+  const drawn = sections.map((section) => {
     // Root notes name the word the roots were read off: the Arabic spelling of a Latin query.
     const of = section.spelling ?? queryShown;
     const cards = section.entries.map(({ article, card, marks }) => ({
@@ -193,6 +200,7 @@ function drawnSections(state: SearchState | undefined, count: number, { catalogu
     }));
     return { section, cards, left: false };
   });
+  return { sections: drawn, total };
 }
 
 /** The chips that choose the dictionaries searched: drawn again only when the choice changes, not on each keystroke. */
@@ -247,12 +255,11 @@ export function ResultsView({ shown: onScreen }: { shown: boolean }) {
   if (shown.state !== state) {
     // The meanings block may complete a query's list after its first cards: they stay drawn.
     const sameQuery = shown.state && state && shown.state.query === state.query;
-    current = sameQuery ? { ...shown, state } : { state, count: frameCards(state), fresh: true, before: slotsOf(shown, cardsOf) };
+    current = sameQuery ? { ...shown, state } : { state, count: frameCards(state), fresh: true, before: slotsOf(shown, cardsOf).slots };
     setShown(current);
   }
   const { count, fresh } = current;
-  const total = resultSections(state, count).total;
-  const slots = slotsOf(current, cardsOf);
+  const { slots, total } = slotsOf(current, cardsOf);
   const end = useRef<HTMLDivElement>(null);
   const headings: Record<Exclude<ResultSection['kind'], 'latin'>, string> = {
     closest: strings.closestEntries,
