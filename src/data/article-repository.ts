@@ -60,6 +60,11 @@ export class ArticleRepository extends RepositoryBase<Article, ArticleRow> {
     return this.results(await this.finder.firstScreen(text, dictionaries.map(dictIdOf), count));
   }
 
+  /** `firstScreen` of each text, their lookups sent together (see `DictionarySearch.firstScreens`). */
+  async firstScreens(texts: readonly string[], dictionaries: readonly DictionaryRef[], count: number): Promise<SearchResults[]> {
+    return Promise.all((await this.finder.firstScreens(texts, dictionaries.map(dictIdOf), count)).map((found) => this.results(found)));
+  }
+
   /** Makes the indexes the shipped file leaves to the device; true when one was made (see `DictionarySearch.completeIndexes`). */
   completeIndexes(makeKeyer: MakeMeaningKeyer): Promise<boolean> {
     return this.finder.completeIndexes(makeKeyer);

@@ -13,6 +13,7 @@ import {
   MEANING_STOPS,
   meaningsSearch,
   cardMeanings,
+  firstMatches,
   HEADWORD_COLUMNS,
   nextLettersSearch,
   plainSearch,
@@ -20,11 +21,12 @@ import {
   searchIndexesOf,
   type ClosestRow,
   type EntryRow,
+  type FirstMatchRow,
   type MeaningRow,
   type Query,
   type SearchIndexes,
 } from './index-format';
-import { closestCards, shortestFirst, type ClosestCard } from './ranking';
+import { closestCards, resultKey, shortestFirst, type ClosestCard } from './ranking';
 import { isLatinQuery, latinReadings } from './latin';
 import { buildMeaningIndex, type MakeMeaningKeyer } from './meaning-index';
 import { meaningSnippet, queryKeys, type MeaningSnippet } from './meaning-words';
@@ -97,6 +99,11 @@ function latinSpellings(rows: readonly ClosestRow[], readings: readonly LatinRoo
     out.push({ arabic, cards });
   }
   return out;
+}
+
+/** A card's own columns of a row that carries more. */
+function entryOf({ id, word, search, dictId, meaning }: EntryRow): EntryRow {
+  return { id, word, search, dictId, meaning };
 }
 
 export class DictionarySearch {
@@ -198,38 +205,57 @@ export class DictionarySearch {
 
   /**
    * The first `count` cards of what `search` gives, block by block in the same order (each block cut
-   * where those cards end), for a screen searched ahead of the keystroke: the plain matches are put in
-   * order by their headwords alone and only those shown get their meanings, in a second message with
-   * the meanings block when the others leave room for it.
+   * where those cards end), for a screen searched ahead of the keystroke (see `firstScreens`).
    */
   async firstScreen(query: string, dictIds: readonly number[], count: number): Promise<SearchOutcome> {
+    return (await this.firstScreens([query], dictIds, count))[0]!;
+  }
+
+  /**
+   * The first screens of several queries, their lookups sent in one message: the plain matches are
+   * put in order in the database and come with the meanings of those shown, so a screen usually
+   * takes that one trip; a second message, shared, brings the meanings block for the screens the
+   * other blocks leave room on.
+   */
+  async firstScreens(queries: readonly string[], dictIds: readonly number[], count: number): Promise<SearchOutcome[]> {
     const indexes = await this.indexesNow();
-    const closest = this.closestQuery(query, dictIds, indexes);
-    const latin = this.latinQuery(query, dictIds, indexes);
-    const statements: Query[] = [articleSearch(query, dictIds, indexes, HEADWORD_COLUMNS)];
+    const statements: Query[] = [];
     const at = (q: Query | undefined) => (q ? statements.push(q) - 1 : -1);
-    const closestAt = at(closest?.query);
-    const latinAt = at(latin?.query);
-    const answers = await this.database.rawQueries<ClosestRow>(statements);
-    const matching = shortestFirst<EntryRow>(answers[0]!);
-    const cards = closest ? closestCards(answers[closestAt]!, closest.folded, closest.readings) : [];
-    const spellings = latin ? latinSpellings(answers[latinAt]!, latin.readings) : [];
-    const similar = matching.length === 0 && cards.length === 0 && spellings.length === 0 ? await this.similar(query, dictIds) : [];
-    const above = spellings.reduce((n, s) => n + s.cards.length, 0) + cards.length;
-    const shown = matching.slice(0, Math.max(0, count - above));
-    const meanings = above + matching.length + similar.length < count ? this.meaningsQuery(query, dictIds, indexes) : undefined;
-    const second: Query[] = [];
-    if (shown.length > 0) second.push(cardMeanings(shown.map((row) => row.id!)));
-    if (meanings) second.push(meanings.query);
-    const more = second.length > 0 ? await this.database.rawQueries<MeaningRow>(second) : [];
-    const texts = new Map(shown.length > 0 ? more[0]!.map((row) => [row.id, row.meaning] as const) : []);
-    return {
-      closest: cards,
-      matching: shown.map((row) => ({ ...row, meaning: texts.get(row.id) ?? null })),
-      similar,
-      meanings: meanings ? this.meaningMatches(more.at(-1)!, meanings.keys) : [],
-      latin: spellings,
-    };
+    const asked = queries.map((query) => {
+      const closest = this.closestQuery(query, dictIds, indexes);
+      const latin = this.latinQuery(query, dictIds, indexes);
+      return { query, closest, latin, matchesAt: at(firstMatches(query, dictIds, indexes, count)), closestAt: at(closest?.query), latinAt: at(latin?.query) };
+    });
+    const answers = await this.database.rawQueries<FirstMatchRow & ClosestRow>(statements);
+    const screens = await Promise.all(
+      asked.map(async ({ query, closest, latin, matchesAt, closestAt, latinAt }) => {
+        const top = answers[matchesAt]!;
+        // A length SQLite counts otherwise: the cards' own order is found as `search` finds it.
+        const matching = top.every((row) => row.cardKey === resultKey(row)) ? top.map(entryOf) : await this.firstMatchesInOrder(query, dictIds, count);
+        const cards = closest ? closestCards(answers[closestAt]!, closest.folded, closest.readings) : [];
+        const spellings = latin ? latinSpellings(answers[latinAt]!, latin.readings) : [];
+        const similar = matching.length === 0 && cards.length === 0 && spellings.length === 0 ? await this.similar(query, dictIds) : [];
+        const above = spellings.reduce((n, s) => n + s.cards.length, 0) + cards.length;
+        // `matching` holds at most `count`: with more matches there is no room either.
+        const meanings = above + matching.length + similar.length < count ? this.meaningsQuery(query, dictIds, indexes) : undefined;
+        return { closest: cards, matching: matching.slice(0, Math.max(0, count - above)), similar, meanings, latin: spellings };
+      }),
+    );
+    const wanted = screens.flatMap(({ meanings }) => (meanings ? [meanings.query] : []));
+    const found = wanted.length > 0 ? await this.database.rawQueries<MeaningRow>(wanted) : [];
+    let next = 0;
+    return screens.map(({ meanings, ...screen }) => ({ ...screen, meanings: meanings ? this.meaningMatches(found[next++]!, meanings.keys) : [] }));
+  }
+
+  /** The first `count` plain matches with their cards' meanings, put in order here. */
+  private async firstMatchesInOrder(query: string, dictIds: readonly number[], count: number): Promise<EntryRow[]> {
+    const indexes = await this.indexesNow();
+    const q = articleSearch(query, dictIds, indexes, HEADWORD_COLUMNS);
+    const shown = shortestFirst(await this.database.rawQuery<EntryRow>(q.sql, q.args)).slice(0, count);
+    if (shown.length === 0) return [];
+    const meanings = cardMeanings(shown.map((row) => row.id!));
+    const texts = new Map((await this.database.rawQuery<{ id: number; meaning: string | null }>(meanings.sql, meanings.args)).map((row) => [row.id, row.meaning] as const));
+    return shown.map((row) => ({ ...row, meaning: texts.get(row.id!) ?? null }));
   }
 
   /**

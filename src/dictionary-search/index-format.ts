@@ -347,6 +347,36 @@ export function articleSearch(text: string, dictIds: readonly number[], indexes:
   return plainSearch(text, dictIds, columns);
 }
 
+/** A row of `firstMatches`: a card, and the key it was put in order by (`resultKey` as SQLite counts it). */
+export interface FirstMatchRow extends EntryRow {
+  readonly cardKey: number;
+}
+
+/** A column's length as `resultKey` takes it: none for NULL or a number. */
+function keyLength(column: string): string {
+  return `CASE WHEN typeof(${column}) IN ('text', 'blob') THEN length(${column}) ELSE 0 END`;
+}
+
+/**
+ * The first `count` plain matches of `articleSearch` in card order (shortest first, then the file's
+ * order), each with its card's meaning: the matches are put in order in the database, and only
+ * those returned have their meanings read. SQLite counts a text's length in code points up to a NUL,
+ * `resultKey` in UTF-16 units, so a row whose `cardKey` differs from its `resultKey` says that this
+ * order may differ from the cards' (every other row can only come later by `resultKey`).
+ */
+export function firstMatches(text: string, dictIds: readonly number[], indexes: SearchIndexes, count: number): Query {
+  const matches = articleSearch(text, dictIds, indexes, HEADWORD_COLUMNS);
+  return {
+    sql:
+      `WITH top AS MATERIALIZED (SELECT m.id AS id, m.word AS word, m.search AS search, m.dictId AS dictId, ` +
+      `${keyLength('m.search')} + ${keyLength('m.word')} AS cardKey FROM (${matches.sql}) m ORDER BY cardKey, m.id LIMIT ${count}) ` +
+      `SELECT top.id AS id, top.word AS word, top.search AS search, top.dictId AS dictId, ` +
+      `(SELECT substr(a.meaning, 1, ${CARD_MEANING_LENGTH}) FROM Article a WHERE a.id = top.id) AS meaning, top.cardKey AS cardKey ` +
+      `FROM top ORDER BY top.cardKey, top.id`,
+    args: matches.args,
+  };
+}
+
 /** Which lookup of the closest entries a row came from: a folded-equal headword, or a root of the query. */
 export const CLOSEST_EQUAL = 0;
 export const CLOSEST_ROOT = 1;

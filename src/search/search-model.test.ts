@@ -257,6 +257,45 @@ describe('SearchModel searching ahead', () => {
     expect(cards(first)).toEqual(cards(whole).slice(0, FIRST_SCREEN_CARDS));
   });
 
+  // Lengths the database counts otherwise than the cards' order does, and ties.
+  it.each([
+    {
+      why: 'equal lengths, in the file\'s order',
+      list: [{ id: 7, word: 'باب' }, { id: 3, word: 'بات' }, { id: 5, word: 'بال' }, { id: 9, word: 'ب' }],
+    },
+    {
+      why: 'a letter outside the basic plane (two UTF-16 units, one character for SQLite)',
+      list: [{ id: 1, word: 'بئر' }, { id: 2, word: 'ب𝔸' }, { id: 3, word: 'بيت' }, { id: 4, word: 'بن' }],
+    },
+    {
+      why: 'a NUL, where SQLite stops counting',
+      list: [{ id: 1, word: 'بحر' }, { id: 2, word: 'ب', search: 'ب\u0000طويل' }, { id: 3, word: 'بر' }],
+    },
+    {
+      why: 'no search column (NULL) in some entries',
+      list: [{ id: 1, word: 'بلد' }, { id: 2, word: 'بردة' }, { id: 3, word: 'بلدان' }],
+      withoutSearch: [1, 3],
+    },
+  ])('orders a first screen as the whole list: $why', async ({ list, withoutSearch }) => {
+    const { articles, databases } = await nodeStores(list);
+    if (withoutSearch) await databases.dictionary.database!.execute(`UPDATE Article SET search = NULL WHERE id IN (${withoutSearch.join(',')})`);
+    const all = [0, 1, 2];
+    const whole = await articles.searchAll('ب', all);
+    const first = await articles.firstScreen('ب', all, 3);
+    const cards = (r: typeof whole) => [...r.closest.map((c) => c.entries[0]!), ...r.articles];
+    expect(cards(first)).toEqual(cards(whole).slice(0, 3));
+  });
+
+  it('gives each of several queries asked together its own first screen', async () => {
+    const { articles, search } = await ahead();
+    const dictionaries = search.selectedDictionaries();
+    const queries = ['كتا', 'ضد', 'الكاتب', 'كت', 'ز'];
+    const together = await articles.firstScreens(queries, dictionaries, FIRST_SCREEN_CARDS);
+    const alone = await Promise.all(queries.map((q) => articles.firstScreen(q, dictionaries, FIRST_SCREEN_CARDS)));
+    expect(together).toEqual(alone);
+    expect(together.map((s) => s.meanings.length > 0)).toEqual([false, true, true, false, false]);
+  });
+
   it('marks a word saved after the search ahead as saved, and one removed as not', async () => {
     const { search, favorites, collections } = await ahead();
     await search.runSearch('كت');

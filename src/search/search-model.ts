@@ -40,6 +40,11 @@ export const FIRST_SCREEN_CARDS = 8;
  */
 const AHEAD_SHARE = 1;
 const AHEAD_LETTERS = 36;
+/**
+ * First screens asked for in one message: fewer messages, while a keystroke that was not searched
+ * ahead waits behind a few screens' lookups at most.
+ */
+const AHEAD_BATCH = 4;
 /** First screens kept, the oldest dropped first: a few words' worth of keystrokes, backspaces included. */
 const AHEAD_KEPT = 160;
 
@@ -176,13 +181,25 @@ export class SearchModel extends StateHolder<SearchState> {
     const letters = await this.lettersAfter(query, dictionaries);
     // The saved marks are read now, so that a first screen found ahead can be drawn with them.
     await this.favoritesRepository.getSavedArticleIds([]);
-    for (const letter of letters) {
-      // A keystroke, or a search someone waits for, goes first.
-      if (ticket !== this.latest || this.running || this.isClosed) return;
-      const next = query + letter;
-      const key = this.screenKey(next, dictionaries);
-      if (this.firstScreens.has(key)) continue;
-      this.keepFirstScreen(key, await this.articleRepository.firstScreen(next, dictionaries, FIRST_SCREEN_CARDS));
+    const due = letters.map((letter) => query + letter).filter((next) => !this.firstScreens.has(this.screenKey(next, dictionaries)));
+    const batches = Array.from({ length: Math.ceil(due.length / AHEAD_BATCH) }, (_, i) => due.slice(i * AHEAD_BATCH, (i + 1) * AHEAD_BATCH));
+    // A keystroke, or a search someone waits for, goes first.
+    const wanted = () => ticket === this.latest && !this.running && !this.isClosed;
+    const ask = (batch: readonly string[]) => this.articleRepository.firstScreens(batch, dictionaries, FIRST_SCREEN_CARDS);
+    // Two batches are asked for at a time, so the worker reads one while this thread builds the
+    // cards of the other. Each is settled as it comes, so a failure is thrown here, in order.
+    const asked: Promise<PromiseSettledResult<SearchResults[]>>[] = [];
+    const askNext = () => {
+      const batch = batches[asked.length];
+      if (batch && wanted()) asked.push(Promise.allSettled([ask(batch)]).then(([outcome]) => outcome!));
+    };
+    askNext();
+    askNext();
+    for (let i = 0; i < asked.length; i++) {
+      const outcome = await asked[i]!;
+      if (outcome.status === 'rejected') throw outcome.reason;
+      askNext();
+      batches[i]!.forEach((next, at) => this.keepFirstScreen(this.screenKey(next, dictionaries), outcome.value[at]!));
     }
   }
 
