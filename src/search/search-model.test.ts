@@ -330,6 +330,18 @@ describe('SearchModel searching ahead', () => {
     await running;
   });
 
+  it('after a query no headword goes on from, searches ahead every letter a headword starts with', async () => {
+    const { search } = await ahead();
+    await search.runSearch('كتز');
+    await search.aheadSettled();
+    const emitted: NonNullable<typeof search.state>[] = [];
+    search.subscribe((state) => state && emitted.push(state));
+    const running = search.runSearch('كتزق');
+    // Before anything was awaited: drawn from a screen searched ahead.
+    expect(emitted.map((s) => s.query)).toEqual(['كتزق']);
+    await running;
+  });
+
   it('searches what it shows again once the meanings index is made, and drops the first screens found without it', async () => {
     const stores = await nodeStores(entries, { meaningsIndexed: false });
     const search = new SearchModel(stores.articles, stores.favorites, undefined, { searchAhead: true });

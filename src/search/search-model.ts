@@ -208,6 +208,9 @@ export class SearchModel extends StateHolder<SearchState> {
     let letters = this.nextLetters.get(key);
     if (!letters) {
       letters = await this.articleRepository.nextLetters(query, dictionaries, AHEAD_SHARE, AHEAD_LETTERS);
+      // No headword goes on from it (an inflected form, a word the books lack): the next letter may
+      // be any, the commonest first.
+      if (letters.length === 0 && query !== '') letters = await this.lettersAfter('', dictionaries);
       if (this.nextLetters.size >= AHEAD_KEPT) this.nextLetters.clear();
       this.nextLetters.set(key, letters);
     }
