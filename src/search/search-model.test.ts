@@ -330,15 +330,18 @@ describe('SearchModel searching ahead', () => {
     await running;
   });
 
-  it('after a query no headword goes on from, searches ahead every letter a headword starts with', async () => {
+  it.each([
+    { typed: 'كتز', next: 'ق', why: 'no headword goes on from the query' },
+    { typed: 'كت', next: 'ق', why: 'no headword goes on with that letter' },
+  ])('searches ahead the letters headwords start with when $why', async ({ typed, next }) => {
     const { search } = await ahead();
-    await search.runSearch('كتز');
+    await search.runSearch(typed);
     await search.aheadSettled();
     const emitted: NonNullable<typeof search.state>[] = [];
     search.subscribe((state) => state && emitted.push(state));
-    const running = search.runSearch('كتزق');
+    const running = search.runSearch(typed + next);
     // Before anything was awaited: drawn from a screen searched ahead.
-    expect(emitted.map((s) => s.query)).toEqual(['كتزق']);
+    expect(emitted.map((s) => s.query)).toEqual([typed + next]);
     await running;
   });
 

@@ -46,7 +46,7 @@ const AHEAD_LETTERS = 36;
  */
 const AHEAD_BATCH = 4;
 /** First screens kept, the oldest dropped first: a few words' worth of keystrokes, backspaces included. */
-const AHEAD_KEPT = 160;
+const AHEAD_KEPT = 320;
 
 export interface SearchModelOptions {
   /**
@@ -208,9 +208,12 @@ export class SearchModel extends StateHolder<SearchState> {
     let letters = this.nextLetters.get(key);
     if (!letters) {
       letters = await this.articleRepository.nextLetters(query, dictionaries, AHEAD_SHARE, AHEAD_LETTERS);
-      // No headword goes on from it (an inflected form, a word the books lack): the next letter may
-      // be any, the commonest first.
-      if (letters.length === 0 && query !== '') letters = await this.lettersAfter('', dictionaries);
+      if (query !== '') {
+        // Then the letters no headword takes next (an inflected form, a word the books lack), the
+        // commonest first: their screens are only searched while the field rests.
+        const listed = new Set(letters);
+        letters = [...letters, ...(await this.lettersAfter('', dictionaries)).filter((l) => !listed.has(l))];
+      }
       if (this.nextLetters.size >= AHEAD_KEPT) this.nextLetters.clear();
       this.nextLetters.set(key, letters);
     }
