@@ -231,7 +231,7 @@ export class DictionarySearch {
       asked.map(async ({ query, closest, latin, matchesAt, closestAt, latinAt }) => {
         const top = answers[matchesAt]!;
         // A length SQLite counts otherwise: the cards' own order is found as `search` finds it.
-        const matching = top.every((row) => row.cardKey === resultKey(row)) ? top.map(entryOf) : await this.firstMatchesInOrder(query, dictIds, count);
+        const matching = top.every((row) => row.cardKey === resultKey(row)) ? top.map(entryOf) : await this.firstMatchesInOrder(query, dictIds, indexes, count);
         const cards = closest ? closestCards(answers[closestAt]!, closest.folded, closest.readings) : [];
         const spellings = latin ? latinSpellings(answers[latinAt]!, latin.readings) : [];
         const similar = matching.length === 0 && cards.length === 0 && spellings.length === 0 ? await this.similar(query, dictIds) : [];
@@ -248,8 +248,7 @@ export class DictionarySearch {
   }
 
   /** The first `count` plain matches with their cards' meanings, put in order here. */
-  private async firstMatchesInOrder(query: string, dictIds: readonly number[], count: number): Promise<EntryRow[]> {
-    const indexes = await this.indexesNow();
+  private async firstMatchesInOrder(query: string, dictIds: readonly number[], indexes: SearchIndexes, count: number): Promise<EntryRow[]> {
     const q = articleSearch(query, dictIds, indexes, HEADWORD_COLUMNS);
     const shown = shortestFirst(await this.database.rawQuery<EntryRow>(q.sql, q.args)).slice(0, count);
     if (shown.length === 0) return [];
@@ -315,7 +314,7 @@ export class DictionarySearch {
       const piece = meaningSnippet(row.meaning ?? '', wanted, SNIPPET_LENGTH);
       // A piece that does not start the meaning says so.
       const snippet = row.pieceStart > 1 && !piece.text.startsWith('…') ? { text: '… ' + piece.text, marks: piece.marks.map(([a, b]) => [a + 2, b + 2] as const) } : piece;
-      const entry: EntryRow = { id: row.id, word: row.word, search: row.search, dictId: row.dictId, meaning: snippet.text };
+      const entry = entryOf({ ...row, meaning: snippet.text });
       return { entry, snippet };
     });
   }
