@@ -1,6 +1,6 @@
 import BetterSqlite3 from 'better-sqlite3';
 import { expect, test, type Page } from '@playwright/test';
-import { foldArabic } from '../src/dictionary-search/folding';
+import { foldArabic } from '../src/dictionary-search';
 import { CLASSICAL_BOOKS } from '../tools/classical-books';
 import { CLASSICAL_FILE, classicalBooksMissing } from './dictionary-files';
 import { serveWith, type ServedApp } from './served-app';

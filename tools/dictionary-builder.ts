@@ -2,10 +2,9 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { foldArabic } from '../src/dictionary-search/folding';
+import { foldArabic, SEARCH_INDEX_FORMAT, writeSearchIndex } from '../src/dictionary-search/build';
 import { DICTIONARY_TABLE_SCHEMA, type DictionaryDescription } from '../src/data/dictionary-catalogue';
 import { CONTENT_VERSION_KEY, DICTIONARY_META_SCHEMA } from '../src/data/dictionary-meta';
-import { SEARCH_INDEX_FORMAT, writeSearchIndex } from '../src/dictionary-search/index-format';
 import { BuildError } from './build-error';
 import { readTextLines } from './text-lines';
 

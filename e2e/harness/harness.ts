@@ -3,7 +3,7 @@ import { prepareDatabases, type AppDatabases } from '../../src/app/app-databases
 import { ArticleRepository } from '../../src/data/article-repository';
 import type { DictionaryInfo, DictionaryRef } from '../../src/data/records';
 import { SearchHistoryRepository } from '../../src/data/search-history-repository';
-import { workerMeaningKeyer } from '../../src/dictionary-search/worker-meaning-keyer';
+import { workerMeaningKeyer } from '../../src/dictionary-search';
 import { WebAssetBundle } from '../../src/platform/assets';
 import { createWorkerSqliteAccess } from '../../src/platform/sqlite/worker-driver';
 import type { HarnessApi, Lookup } from './harness-api';

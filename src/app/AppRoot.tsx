@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ArticleRepository } from '../data/article-repository';
-import { workerMeaningKeyer } from '../dictionary-search/worker-meaning-keyer';
+import { workerMeaningKeyer } from '../dictionary-search';
 import { StringsProvider, useStrings } from '../l10n/strings-context';
 import { WebAssetBundle } from '../platform/assets';
 import { appUpdate, markStarted } from '../platform/offline';

@@ -20,7 +20,7 @@ import { elevationFactorFor } from './elevation';
 import { MeaningParagraph } from './MeaningText';
 import { lookupFormOf } from './word-lookup-model';
 import { wordAtPoint, WordTapRule, type MeaningWord } from './word-tap';
-import type { TextWord } from '../dictionary-search/words';
+import type { TextWord } from '../dictionary-search';
 import type { QueryMarking, TextRange } from './query-marks';
 import './article.css';
 

@@ -1,5 +1,5 @@
 import { memo, type ReactNode } from 'react';
-import { arabicWords, type TextWord } from '../dictionary-search/words';
+import { arabicWords, type TextWord } from '../dictionary-search';
 import type { TextRange } from './query-marks';
 
 interface ParagraphProps {

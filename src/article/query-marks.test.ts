@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { foldArabic } from '../dictionary-search/folding';
+import { foldArabic } from '../dictionary-search';
 import { foldWithPositions, markRanges, marksOf } from './query-marks';
 
 /** The marked runs of a text, as written. */

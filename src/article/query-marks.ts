@@ -1,4 +1,4 @@
-import { foldArabic } from '../dictionary-search/folding';
+import { foldArabic } from '../dictionary-search';
 
 /** A run of a paragraph, in UTF-16 offsets of the text as written: `start` included, `end` not. */
 export interface TextRange {

@@ -1,6 +1,6 @@
 import type { ArticleRepository } from '../data/article-repository';
 import type { Article } from '../data/records';
-import { resultKey } from '../dictionary-search/ranking';
+import { resultKey } from '../dictionary-search';
 import { StateHolder } from '../state/state-holder';
 
 /** What a look-up finds, each list in the order drawn. */

@@ -1,4 +1,4 @@
-import { arabicWordAt } from '../dictionary-search/words';
+import { arabicWordAt } from '../dictionary-search';
 import type { TextRange } from './query-marks';
 
 /** Farther than this between press and release, the finger scrolled or selected. */

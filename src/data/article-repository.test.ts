@@ -2,9 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { rootReadings } from '../testing/fakes';
 import { nodeStores } from '../testing/stores';
 import { ArticleRepository } from './article-repository';
-import { localMeaningKeyer, type MakeMeaningKeyer } from '../dictionary-search/meaning-index';
-import { CARD_MEANING_LENGTH, MEANINGS_LIMIT } from '../dictionary-search/index-format';
-import { shortestFirst, type ClosestCard } from '../dictionary-search/ranking';
+import { localMeaningKeyer, type MakeMeaningKeyer, CARD_MEANING_LENGTH, MEANINGS_LIMIT, shortestFirst, type ClosestCard } from '../dictionary-search';
 import type { Article } from './records';
 
 const cardIds = (cards: readonly ClosestCard<Article>[]) => cards.map((c) => c.entries.map((e) => e.id));

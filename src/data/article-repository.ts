@@ -1,13 +1,9 @@
-import { DictionarySearch, type MeaningMatch, type SearchOutcome } from '../dictionary-search/dictionary-search';
-import { CARD_COLUMNS, type EntryRow, type Query } from '../dictionary-search/index-format';
-import type { MakeMeaningKeyer } from '../dictionary-search/meaning-index';
-import type { ClosestCard } from '../dictionary-search/ranking';
-import type { RootReading } from '../dictionary-search/root-analyser';
+import { DictionarySearch, type MeaningMatch, type SearchOutcome, CARD_COLUMNS, type EntryRow, type Query, type MakeMeaningKeyer, type ClosestCard, type RootReading } from '../dictionary-search';
 import type { Database } from '../platform/sqlite/types';
 import { articleFromRow, dictIdOf, type Article, type ArticleRow, type DictionaryRef } from './records';
 import { idList, RepositoryBase } from './repository-base';
 
-export { SEARCH_LIMIT } from '../dictionary-search/index-format';
+export { SEARCH_LIMIT } from '../dictionary-search';
 
 /** What a query shows, as records: the closest block's cards, the plain matches, the similar spellings. */
 export interface SearchResults {

@@ -4,10 +4,9 @@ import { random } from '../../bench/synthetic';
 import { writeDictionary, type DictionaryEntry } from '../../tools/dictionary-builder';
 import { createNodeSqliteAccess } from '../platform/sqlite/node-driver';
 import { tempDir } from '../testing/node-fixtures';
-import { foldArabic } from '../dictionary-search/folding';
+import { foldArabic, resultKey } from '../dictionary-search';
 import { ArticleRepository } from './article-repository';
 import { DICTIONARY_INFOS, type DictionaryInfo } from './records';
-import { resultKey } from '../dictionary-search/ranking';
 
 const ARABIC = 'ابتثجحخدذرزسشصضطظعغفقكلمنهويءأإآةى';
 const COMMON = 'المنيوبكت';

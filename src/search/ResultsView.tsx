@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useId, useLayoutEffect, useRef, useState, type UIEvent } from 'react';
-import type { ClosestCard } from '../dictionary-search/ranking';
+import type { ClosestCard } from '../dictionary-search';
 import { headword, type Article } from '../data/records';
 import type { DictionaryCatalogue } from '../data/dictionary-catalogue';
 import type { AppStrings } from '../l10n/app-strings';

@@ -1,5 +1,4 @@
-import { withoutInvisible } from '../dictionary-search/folding';
-import { arabicWords } from '../dictionary-search/words';
+import { withoutInvisible, arabicWords } from '../dictionary-search';
 
 /** Of a text from outside, only this much is read: a shared page may be megabytes. */
 export const INCOMING_TEXT_LIMIT = 1000;

@@ -1,4 +1,4 @@
-import type { ClosestCard } from '../dictionary-search/ranking';
+import type { ClosestCard } from '../dictionary-search';
 import type { Article } from '../data/records';
 import type { MeaningCard } from '../data/article-repository';
 import type { SearchState } from './search-model';

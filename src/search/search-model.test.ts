@@ -1,10 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { dictionaryInfoIndex, type Article, type DictionaryInfo } from '../data/records';
-import type { ClosestCard } from '../dictionary-search/ranking';
+import { type ClosestCard, localMeaningKeyer } from '../dictionary-search';
 import { ArticleRepository } from '../data/article-repository';
 import { deferred, rootReadings } from '../testing/fakes';
 import { nodeStores } from '../testing/stores';
-import { localMeaningKeyer } from '../dictionary-search/meaning-index';
 import { FIRST_SCREEN_CARDS, SearchModel, type SearchState } from './search-model';
 
 async function model(list: Parameters<typeof nodeStores>[0]) {

@@ -4,9 +4,9 @@ import type { ArticleRepository, LatinCards, MeaningCard, SearchResults } from '
 import type { FavoritesRepository } from '../data/favorites-repository';
 import { DEFAULT_CATALOGUE, type DictionaryCatalogue } from '../data/dictionary-catalogue';
 import type { Article } from '../data/records';
-import type { ClosestCard } from '../dictionary-search/ranking';
+import type { ClosestCard } from '../dictionary-search';
 
-export { resultKey } from '../dictionary-search/ranking';
+export { resultKey } from '../dictionary-search';
 
 export interface SearchState {
   /** The text searched for, as typed. */

@@ -97,6 +97,22 @@ describe('folders under src/', () => {
     expect(cycles).toEqual([]);
   });
 
+  it('reach the search through its door only: index.ts for the app, build.ts for the tools', () => {
+    const search = path.join(SRC, 'dictionary-search');
+    const doors = new Set([path.join(search, 'index.ts'), path.join(search, 'build.ts')]);
+    const outside = [...sourceFiles(SRC), ...['tools', 'e2e', 'bench'].flatMap((dir) => sourceFiles(path.resolve(SRC, '..', dir)))].filter(
+      (file) => !file.startsWith(search + path.sep),
+    );
+    const strays = outside.flatMap((file) =>
+      ts
+        .preProcessFile(fs.readFileSync(file, 'utf8'), true, true)
+        .importedFiles.map(({ fileName }) => path.resolve(path.dirname(file), fileName))
+        .filter((target) => target.startsWith(search + path.sep) && !doors.has(target) && !doors.has(target + '.ts'))
+        .map((target) => `${path.relative(SRC, file)} → ${path.relative(SRC, target)}`),
+    );
+    expect(strays).toEqual([]);
+  });
+
   it('keep the test helpers out of the program', () => {
     expect([...graph].filter(([, edges]) => edges.has('testing')).map(([folder]) => folder)).toEqual([]);
   });

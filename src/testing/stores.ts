@@ -1,6 +1,6 @@
 import { prepareDatabases } from '../app/app-databases';
 import { ArticleRepository } from '../data/article-repository';
-import { localMeaningKeyer } from '../dictionary-search/meaning-index';
+import { localMeaningKeyer } from '../dictionary-search';
 import { CollectionsRepository } from '../data/collections-repository';
 import { FavoritesRepository } from '../data/favorites-repository';
 import { SearchHistoryRepository } from '../data/search-history-repository';
