@@ -29,10 +29,11 @@ import type { Article } from '../src/data/records';
 import { UserDatabase } from '../src/data/user-database';
 import { createNodeSqliteAccess } from '../src/platform/sqlite/node-driver';
 import { SearchModel } from '../src/search/search-model';
+import { bookWords, type BookWord } from './book-words';
 import { buildClassical, CLASSICAL_BOOKS } from './classical-books';
+import { MADE_ROOTS } from './made-roots';
+import { wordsOf, type RootKind, type Tense, type VerbForm } from './verb-forms';
 
-const FIRST_TEN_TARGET = 0.98;
-const FIRST_TARGET = 0.72;
 const CARDS = 10;
 
 const KINDS = [
@@ -444,17 +445,35 @@ const CASES: [string, string, Kind, string?][] = [
   ['عنكبوت', 'عنكب', 'quadriliteral'],
 ];
 
-interface Outcome {
-  query: string;
-  meant: string;
-  kind: Kind;
-  /** Position (1-based) of the first card with the meant headword among the first ten, or 0. */
-  position: number;
-  /** Reached by the root finder alone: folded equality or an existing candidate. */
-  reached: boolean;
-  /** The headwords of the first cards, for the misses. */
-  firstCards: string[];
+/** One set of cases and what it has to reach: overall, and for each kind of root in it. */
+interface CaseSet {
+  readonly name: string;
+  readonly cases: readonly Case[];
+  readonly first: number;
+  readonly firstTen: number;
+  /** The least share of first cards for each kind of root (sets measured by kind only). */
+  readonly firstByKind?: number;
 }
+
+interface Case {
+  readonly query: string;
+  /** The folded spellings of the meant headword: any of them counts. */
+  readonly targets: readonly string[];
+  readonly kind: string;
+  readonly form?: VerbForm;
+  readonly tense?: Tense;
+}
+
+interface Outcome extends Case {
+  /** Position (1-based) of the first card with the meant headword among the first ten, or 0. */
+  readonly position: number;
+  /** Reached by the root finder alone: folded equality or an existing candidate. */
+  readonly reached: boolean;
+  /** The headwords of the first cards, for the misses. */
+  readonly firstCards: string[];
+}
+
+const ROOT_KINDS: readonly RootKind[] = ['sound', 'hollow', 'defective', 'doubled', 'assimilated', 'hamzated', 'quadriliteral'];
 
 function headwordsOf(dir: string): Set<string> {
   const folded = new Set<string>();
@@ -466,7 +485,44 @@ function headwordsOf(dir: string): Set<string> {
   return folded;
 }
 
-async function evaluate(file: string, headwords: Set<string>): Promise<Outcome[]> {
+/**
+ * The spellings the books give one root: a doubled root with two letters or three (مد، مدد), a
+ * defective one ending in ا/ى, و or ي (عفا، عفو), a hamza spelled ء or left out (طمأن، طمن).
+ */
+function rootSpellings(root: string, headwords: ReadonlySet<string>): string[] {
+  const folded = foldArabic(root);
+  const letters = Array.from(folded);
+  const out = [folded];
+  if (letters.length === 3 && letters[1] === letters[2]) out.push(letters[0]! + letters[1]!);
+  if (letters.length === 3 && 'اوي'.includes(letters[2]!)) for (const last of 'اوي') out.push(letters[0]! + letters[1]! + last);
+  if (/[ءأؤئ]/.test(root)) {
+    out.push(foldArabic(root.replace(/[أؤئ]/g, 'ء')));
+    if (letters.length === 4) out.push(foldArabic(root.replace(/[ءأؤئ]/g, '')));
+  }
+  return [...new Set(out)].filter((s) => headwords.has(s));
+}
+
+function typedCases(headwords: ReadonlySet<string>): Case[] {
+  return CASES.map(([query, meant, kind]) => {
+    const targets = meant.split('|').map(foldArabic);
+    for (const t of targets) if (!headwords.has(t)) throw new Error(`the case list names a headword no book has: ${t}`);
+    return { query, targets, kind };
+  });
+}
+
+function madeCases(headwords: ReadonlySet<string>): Case[] {
+  return MADE_ROOTS.flatMap((spec) => {
+    const targets = rootSpellings(spec.listed ?? spec.root, headwords);
+    if (targets.length === 0) throw new Error(`no book has the root ${spec.root}`);
+    return wordsOf(spec).map((w) => ({ query: w.word, targets, kind: spec.kind, form: w.form, tense: w.tense }));
+  });
+}
+
+function fromBooks(words: readonly BookWord[], headwords: ReadonlySet<string>): Case[] {
+  return words.filter((w) => !headwords.has(w.word)).map((w) => ({ query: w.word, targets: rootSpellings(w.root, headwords), kind: w.kind }));
+}
+
+async function evaluate(file: string, sets: readonly CaseSet[], headwords: ReadonlySet<string>): Promise<Outcome[][]> {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'kalimo-eval-'));
   try {
     const sqlite = createNodeSqliteAccess(work);
@@ -474,27 +530,29 @@ async function evaluate(file: string, headwords: Set<string>): Promise<Outcome[]
     const articles = new ArticleRepository(dictionary);
     const favorites = new FavoritesRepository(await new UserDatabase(sqlite).open());
     const search = new SearchModel(articles, favorites, await readDictionaryCatalogue(dictionary));
-    const outcomes: Outcome[] = [];
-    for (const [query, meant, kind] of CASES) {
-      const targets = meant.split('|').map(foldArabic);
-      for (const t of targets) if (!headwords.has(t)) throw new Error(`the case list names a headword no book has: ${t}`);
-      await search.runSearch(query);
-      const state = search.state!;
-      const cards: Article[] = [...state.closest.map((c) => c.entries[0]!), ...state.articles, ...state.fallback].slice(0, CARDS);
-      const position = cards.findIndex((a) => targets.includes(foldArabic(a.word ?? ''))) + 1;
-      const existing = rootCandidates(query).filter((c) => headwords.has(c));
-      const reached = targets.some((t) => foldArabic(query) === t || existing.includes(t));
-      outcomes.push({ query, meant, kind, position, reached, firstCards: cards.slice(0, 5).map((a) => a.word ?? '') });
+    const all: Outcome[][] = [];
+    for (const set of sets) {
+      const outcomes: Outcome[] = [];
+      for (const c of set.cases) {
+        await search.runSearch(c.query);
+        const state = search.state!;
+        const cards: Article[] = [...state.closest.map((card) => card.entries[0]!), ...state.articles, ...state.fallback].slice(0, CARDS);
+        const position = cards.findIndex((a) => c.targets.includes(foldArabic(a.word ?? ''))) + 1;
+        const existing = rootCandidates(c.query).filter((x) => headwords.has(x));
+        const reached = c.targets.some((t) => foldArabic(c.query) === t || existing.includes(t));
+        outcomes.push({ ...c, position, reached, firstCards: cards.slice(0, 5).map((a) => a.word ?? '') });
+      }
+      all.push(outcomes);
     }
     await sqlite.shutdown();
-    return outcomes;
+    return all;
   } finally {
     fs.rmSync(work, { recursive: true, force: true });
   }
 }
 
 async function main(): Promise<void> {
-  const { values, positionals } = parseArgs({ options: { file: { type: 'string' } }, allowPositionals: true, strict: true });
+  const { values, positionals } = parseArgs({ options: { file: { type: 'string' }, misses: { type: 'string' } }, allowPositionals: true, strict: true });
   const dir = path.resolve(positionals[0] ?? '../shared/dictionaries');
   const headwords = headwordsOf(dir);
   let file = values.file ? path.resolve(values.file) : '';
@@ -506,31 +564,70 @@ async function main(): Promise<void> {
       const count = buildClassical(dir, file);
       console.log(`Built ${count} entries of ${CLASSICAL_BOOKS.length} books in ${((performance.now() - started) / 1000).toFixed(1)} s`);
     }
-    const outcomes = await evaluate(file, headwords);
-    report(outcomes);
+    const sets: CaseSet[] = [
+      { name: 'typed and pasted', cases: typedCases(headwords), first: 0.72, firstTen: 0.98 },
+      { name: 'verb forms and nouns', cases: madeCases(headwords), first: 0.5, firstTen: 0.5, firstByKind: 0.3 },
+      { name: 'words of the books', cases: fromBooks(bookWords(dir), headwords), first: 0.5, firstTen: 0.5, firstByKind: 0.3 },
+    ];
+    const outcomes = await evaluate(file, sets, headwords);
+    sets.forEach((set, i) => report(set, outcomes[i]!, values.misses === undefined || values.misses === set.name ? 40 : 0));
+    summary(sets, outcomes);
   } finally {
     if (built) fs.rmSync(built, { recursive: true, force: true });
   }
 }
 
-function report(outcomes: Outcome[]): void {
-  const share = (of: Outcome[], test: (o: Outcome) => boolean) => `${((100 * of.filter(test).length) / Math.max(of.length, 1)).toFixed(1)} %`;
-  const mrr = (of: Outcome[]) => (of.reduce((n, o) => n + (o.position > 0 ? 1 / o.position : 0), 0) / Math.max(of.length, 1)).toFixed(3);
-  const row = (label: string, of: Outcome[]) =>
-    `  ${label.padEnd(24)} ${String(of.length).padStart(4)}  ${share(of, (o) => o.position === 1).padStart(7)}  ${share(of, (o) => o.position > 0).padStart(7)}  ${mrr(of)}`;
-  console.log('Meant entry by kind of query:          cases    first  first 10   MRR');
-  for (const kind of KINDS) console.log(row(kind, outcomes.filter((o) => o.kind === kind)));
+const share = (of: readonly Outcome[], test: (o: Outcome) => boolean) => of.filter(test).length / Math.max(of.length, 1);
+const percent = (x: number) => `${(100 * x).toFixed(1)} %`;
+const isFirst = (o: Outcome) => o.position === 1;
+const inTen = (o: Outcome) => o.position > 0;
+
+function report(set: CaseSet, outcomes: readonly Outcome[], misses: number): void {
+  const mrr = (of: readonly Outcome[]) => (of.reduce((n, o) => n + (o.position > 0 ? 1 / o.position : 0), 0) / Math.max(of.length, 1)).toFixed(3);
+  const row = (label: string, of: readonly Outcome[]) =>
+    `  ${label.padEnd(24)} ${String(of.length).padStart(5)}  ${percent(share(of, isFirst)).padStart(7)}  ${percent(share(of, inTen)).padStart(7)}  ${mrr(of)}`;
+  console.log(`\n${set.name}: meant entry by kind      cases    first  first 10   MRR`);
+  const kinds = [...new Set(outcomes.map((o) => o.kind))];
+  for (const kind of kinds) console.log(row(kind, outcomes.filter((o) => o.kind === kind)));
   console.log(row('all', outcomes));
-  console.log(`Root finder alone reaches ${share(outcomes, (o) => o.reached)}`);
-  const misses = outcomes.filter((o) => o.position !== 1);
-  if (misses.length) {
-    console.log('Not first (position, or 0 when not among the first ten; first cards shown):');
-    for (const o of misses) console.log(`  ${o.query} → ${o.meant} [${o.position}]${o.reached ? '' : ' (no candidate)'}: ${o.firstCards.join(' · ') || 'no cards'}`);
+  if (outcomes.some((o) => o.form)) {
+    console.log('  first card by form and tense:');
+    const tenses = [...new Set(outcomes.map((o) => o.tense!))];
+    console.log(`  ${'form'.padEnd(6)}${tenses.map((t) => t.slice(0, 10).padStart(11)).join('')}`);
+    for (const form of [...new Set(outcomes.map((o) => o.form!))]) {
+      const cells = tenses.map((t) => {
+        const of = outcomes.filter((o) => o.form === form && o.tense === t);
+        return (of.length ? `${Math.round(100 * share(of, isFirst))}%` : '').padStart(11);
+      });
+      console.log(`  ${form.padEnd(6)}${cells.join('')}`);
+    }
   }
-  const first = outcomes.filter((o) => o.position === 1).length / outcomes.length;
-  const ten = outcomes.filter((o) => o.position > 0).length / outcomes.length;
-  console.log(`First card ${(100 * first).toFixed(1)} % (target ${FIRST_TARGET * 100} %), first ten ${(100 * ten).toFixed(1)} % (target ${FIRST_TEN_TARGET * 100} %)`);
-  if (ten < FIRST_TEN_TARGET || first < FIRST_TARGET) process.exitCode = 1;
+  console.log(`  root finder alone reaches ${percent(share(outcomes, (o) => o.reached))}`);
+  const missed = outcomes.filter((o) => !isFirst(o));
+  if (misses > 0 && missed.length) {
+    console.log(`  not first (position, or 0 when not among the first ten; first cards shown)${missed.length > misses ? `, ${misses} of ${missed.length}` : ''}:`);
+    // Spread over the list, so every kind shows.
+    const step = Math.max(1, Math.floor(missed.length / misses));
+    for (const o of missed.filter((_, i) => i % step === 0).slice(0, misses))
+      console.log(`    ${o.query} → ${o.targets.join('|')} [${o.position}]${o.reached ? '' : ' (no candidate)'}: ${o.firstCards.join(' · ') || 'no cards'}`);
+  }
+}
+
+function summary(sets: readonly CaseSet[], outcomes: readonly Outcome[][]): void {
+  console.log('');
+  let failed = false;
+  sets.forEach((set, i) => {
+    const of = outcomes[i]!;
+    const first = share(of, isFirst);
+    const ten = share(of, inTen);
+    const weak = set.firstByKind === undefined ? [] : ROOT_KINDS.filter((k) => of.some((o) => o.kind === k) && share(of.filter((o) => o.kind === k), isFirst) < set.firstByKind!);
+    console.log(
+      `${set.name}: first card ${percent(first)} (target ${percent(set.first)}), first ten ${percent(ten)} (target ${percent(set.firstTen)})` +
+        (set.firstByKind === undefined ? '' : `, each kind first at least ${percent(set.firstByKind)}${weak.length ? `: below it ${weak.join(', ')}` : ''}`),
+    );
+    if (first < set.first || ten < set.firstTen || weak.length > 0) failed = true;
+  });
+  if (failed) process.exitCode = 1;
 }
 
 await main();
