@@ -587,7 +587,9 @@ function report(set: CaseSet, outcomes: readonly Outcome[], misses: number): voi
   const row = (label: string, of: readonly Outcome[]) =>
     `  ${label.padEnd(24)} ${String(of.length).padStart(5)}  ${percent(share(of, isFirst)).padStart(7)}  ${percent(share(of, inTen)).padStart(7)}  ${mrr(of)}`;
   console.log(`\n${set.name}: meant entry by kind      cases    first  first 10   MRR`);
-  const kinds = [...new Set(outcomes.map((o) => o.kind))];
+  // The typed cases in the order of their kinds; the others by root kind.
+  const order: readonly string[] = outcomes.some((o) => o.form) || !outcomes.length ? ROOT_KINDS : KINDS;
+  const kinds = [...new Set(outcomes.map((o) => o.kind))].sort((a, b) => order.indexOf(a) - order.indexOf(b));
   for (const kind of kinds) console.log(row(kind, outcomes.filter((o) => o.kind === kind)));
   console.log(row('all', outcomes));
   if (outcomes.some((o) => o.form)) {

@@ -54,7 +54,6 @@ interface Stems {
   readonly nouns: readonly string[];
 }
 
-const isWeak = (letter: string) => letter === 'و' || letter === 'ي';
 
 /** Puts the radicals into a template whose digits stand for them. */
 function fill(template: string, radicals: readonly string[]): string {
