@@ -536,11 +536,12 @@ async function evaluate(file: string, sets: readonly CaseSet[], headwords: Reado
       for (const c of set.cases) {
         await search.runSearch(c.query);
         const state = search.state!;
-        const cards: Article[] = [...state.closest.map((card) => card.entries[0]!), ...state.articles, ...state.fallback].slice(0, CARDS);
-        const position = cards.findIndex((a) => c.targets.includes(foldArabic(a.word ?? ''))) + 1;
+        // A root's card gathers the spellings the books give it: any of its entries counts.
+        const cards: Article[][] = [...state.closest.map((card) => card.entries), ...[...state.articles, ...state.fallback].map((a) => [a])].slice(0, CARDS);
+        const position = cards.findIndex((entries) => entries.some((a) => c.targets.includes(foldArabic(a.word ?? '')))) + 1;
         const existing = rootCandidates(c.query).filter((x) => headwords.has(x));
         const reached = c.targets.some((t) => foldArabic(c.query) === t || existing.includes(t));
-        outcomes.push({ ...c, position, reached, firstCards: cards.slice(0, 5).map((a) => a.word ?? '') });
+        outcomes.push({ ...c, position, reached, firstCards: cards.slice(0, 5).map((entries) => entries[0]!.word ?? '') });
       }
       all.push(outcomes);
     }
@@ -570,7 +571,7 @@ async function main(): Promise<void> {
       { name: 'words of the books', cases: fromBooks(bookWords(dir), headwords), first: 0.5, firstTen: 0.5, firstByKind: 0.3 },
     ];
     const outcomes = await evaluate(file, sets, headwords);
-    sets.forEach((set, i) => report(set, outcomes[i]!, values.misses === undefined || values.misses === set.name ? 40 : 0));
+    sets.forEach((set, i) => report(set, outcomes[i]!, values.misses === undefined || values.misses === set.name ? Number(process.env.EVAL_MISSES ?? 40) : 0));
     summary(sets, outcomes);
   } finally {
     if (built) fs.rmSync(built, { recursive: true, force: true });
@@ -588,7 +589,7 @@ function report(set: CaseSet, outcomes: readonly Outcome[], misses: number): voi
     `  ${label.padEnd(24)} ${String(of.length).padStart(5)}  ${percent(share(of, isFirst)).padStart(7)}  ${percent(share(of, inTen)).padStart(7)}  ${mrr(of)}`;
   console.log(`\n${set.name}: meant entry by kind      cases    first  first 10   MRR`);
   // The typed cases in the order of their kinds; the others by root kind.
-  const order: readonly string[] = outcomes.some((o) => o.form) || !outcomes.length ? ROOT_KINDS : KINDS;
+  const order: readonly string[] = outcomes.every((o) => (ROOT_KINDS as readonly string[]).includes(o.kind)) ? ROOT_KINDS : KINDS;
   const kinds = [...new Set(outcomes.map((o) => o.kind))].sort((a, b) => order.indexOf(a) - order.indexOf(b));
   for (const kind of kinds) console.log(row(kind, outcomes.filter((o) => o.kind === kind)));
   console.log(row('all', outcomes));

@@ -4,7 +4,7 @@ import { random } from '../../bench/synthetic';
 import { writeDictionary, type DictionaryEntry } from '../../tools/dictionary-builder';
 import { createNodeSqliteAccess } from '../platform/sqlite/node-driver';
 import { tempDir } from '../testing/node-fixtures';
-import { foldArabic, resultKey } from '../dictionary-search';
+import { foldArabic, withoutMarks } from '../dictionary-search';
 import { ArticleRepository } from './article-repository';
 import { DICTIONARY_INFOS, type DictionaryInfo } from './records';
 
@@ -117,11 +117,20 @@ describe('accelerated search', () => {
       const q = foldArabic(query);
       const mine = folded.filter((e) => dictIds.includes(e.dictId));
       const contains = q === '' ? [] : folded.filter((e) => e.fs.includes(q) || e.fw.includes(q)).slice(0, 300).filter((e) => dictIds.includes(e.dictId)).map((e) => e.id);
-      const equals = q === '' ? [] : mine.filter((e) => e.fs === q || e.fw === q).sort((a, b) => resultKey(a) - resultKey(b) || a.id - b.id).slice(0, 300).map((e) => e.id).sort((a, b) => a - b);
+      // A query with its marks and a final ة is no headword ending in ه.
+      const marked = /[\u064B-\u0652]/.test(query) && withoutMarks(query).endsWith('ة');
+      const headword = (e: (typeof folded)[number]) => withoutMarks(e.fs === q ? e.search : e.word);
+      const equals = q === '' ? [] : mine.filter((e) => (e.fs === q || e.fw === q) && !(marked && headword(e).endsWith('ه'))).slice(0, 300).map((e) => e.id);
       const label = `${JSON.stringify(query)} in ${dictIds.join(',')}`;
       expect((await repository.searchArticlesFolded(query, dictIds)).map((a) => a.id), label).toEqual(contains);
-      // One card, the headword's entries in the file's order.
-      expect((await repository.getClosestCards(query, dictIds)).flatMap((c) => c.entries.map((a) => a.id)), label).toEqual(equals);
+      // A card for each written headword, its entries in the file's order.
+      const cards = await repository.getClosestCards(query, dictIds);
+      expect(cards.flatMap((c) => c.entries.map((a) => a.id)).sort((a, b) => a - b), label).toEqual(equals);
+      for (const card of cards) {
+        const written = card.entries.map((a) => withoutMarks(foldArabic(a.search ?? '') === q ? a.search! : a.word!));
+        expect(new Set(written).size, label).toBe(1);
+        expect(card.entries.map((a) => a.id), label).toEqual(card.entries.map((a) => a.id).sort((a, b) => a! - b!));
+      }
       if (contains.length > 0) contained++;
       if (equals.length > 0) equal++;
     }

@@ -191,7 +191,7 @@ export class DictionarySearch {
     const latinAt = at(latin?.query);
     const answers = await this.database.rawQueries<ClosestRow & MeaningRow>(statements);
     const matching = shortestFirst<EntryRow>(answers[0]!);
-    const cards = closest ? closestCards(answers[closestAt]!, closest.folded, closest.readings) : [];
+    const cards = closest ? closestCards(answers[closestAt]!, closest.folded, closest.readings, query) : [];
     const spellings = latin ? latinSpellings(answers[latinAt]!, latin.readings) : [];
     const similar = matching.length === 0 && cards.length === 0 && spellings.length === 0 ? await this.similar(query, dictIds) : [];
     if (!later) {
@@ -232,7 +232,7 @@ export class DictionarySearch {
         const top = answers[matchesAt]!;
         // A length SQLite counts otherwise: the cards' own order is found as `search` finds it.
         const matching = top.every((row) => row.cardKey === resultKey(row)) ? top.map(entryOf) : await this.firstMatchesInOrder(query, dictIds, indexes, count);
-        const cards = closest ? closestCards(answers[closestAt]!, closest.folded, closest.readings) : [];
+        const cards = closest ? closestCards(answers[closestAt]!, closest.folded, closest.readings, query) : [];
         const spellings = latin ? latinSpellings(answers[latinAt]!, latin.readings) : [];
         const similar = matching.length === 0 && cards.length === 0 && spellings.length === 0 ? await this.similar(query, dictIds) : [];
         const above = spellings.reduce((n, s) => n + s.cards.length, 0) + cards.length;
@@ -335,7 +335,7 @@ export class DictionarySearch {
   async closest(query: string, dictIds: readonly number[]): Promise<ClosestCard<ClosestRow>[]> {
     const closest = this.closestQuery(query, dictIds, await this.indexesNow());
     if (!closest) return [];
-    return closestCards(await this.database.rawQuery<ClosestRow>(closest.query.sql, closest.query.args), closest.folded, closest.readings);
+    return closestCards(await this.database.rawQuery<ClosestRow>(closest.query.sql, closest.query.args), closest.folded, closest.readings, query);
   }
 
   /** Entries whose folded headword contains the folded query, in table order; none for a file without the folded data. */

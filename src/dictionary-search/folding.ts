@@ -50,6 +50,11 @@ export function foldArabic(text: string): string {
     .replace(/(^| )\u0621/g, '$1\u0627'); // books write ءبب where others write أبب
 }
 
+/** A headword as written, less its marks, tatweel and invisible characters: أس and آس stay apart. */
+export function withoutMarks(text: string): string {
+  return text.normalize('NFKC').replace(INVISIBLE, '').replace(MARKS, '').replace(/\s+/g, ' ').trim();
+}
+
 // Vowel signs, tanween, shadda and sukun (the Uthmani sukun U+06E1 too) as they sit after a letter.
 const VOWELS = '[\u064B-\u0652\u0657\u06E1]*';
 // The open tanween of newer mushaf text (U+08F0–U+08F2) and the other marks of that block.

@@ -381,11 +381,16 @@ export function firstMatches(text: string, dictIds: readonly number[], indexes: 
 export const CLOSEST_EQUAL = 0;
 export const CLOSEST_ROOT = 1;
 
+/** SQLite reads a text's length in bytes off the record's header, without the text itself. */
+const SIZE = 'ifnull(octet_length(a.meaning), 0)';
+
 /** A row of `closestSearch`: the card's columns, the lookup that found it and its folded headword forms. */
 export interface ClosestRow extends EntryRow {
   readonly closeness: number;
   readonly foldedSearch: string;
   readonly foldedWord: string;
+  /** The bytes of the whole meaning: a long article is a root the books say much of. */
+  readonly size: number;
 }
 
 /**
@@ -402,14 +407,27 @@ export function closestSearch(folded: string, roots: readonly string[], dictIds:
     : '';
   return {
     sql:
-      `SELECT ${cardColumns('a')}, c.closeness, f.search AS foldedSearch, f.word AS foldedWord ` +
+      `SELECT ${cardColumns('a')}, c.closeness, f.search AS foldedSearch, f.word AS foldedWord, ${SIZE} AS size ` +
       `FROM (SELECT id, min(closeness) AS closeness FROM (` +
       `SELECT id, ${CLOSEST_EQUAL} AS closeness FROM ${FOLDED_TABLE} WHERE search = ? OR word = ?${rootLookup}` +
       `) GROUP BY id) c CROSS JOIN Article a ON a.id = c.id CROSS JOIN ${FOLDED_TABLE} f ON f.id = c.id WHERE a.dictId IN(${numbers}) ` +
-      `ORDER BY c.closeness, length(a.search) + length(a.word), a.id LIMIT ${SEARCH_LIMIT}`,
-    args: [folded, folded, ...roots, ...roots],
+      `ORDER BY c.closeness, ${rootRank(roots, 'f.search')}, a.id LIMIT ${SEARCH_LIMIT}`,
+    args: [folded, folded, ...roots, ...roots, ...rankArgs(roots)],
   };
 }
+
+/**
+ * The place of a folded headword among the roots, the analyser's likeliest first (`rootRank` of
+ * ranking.ts is its twin): the cut at `SEARCH_LIMIT` keeps the likeliest roots, not the first in
+ * the file.
+ */
+function rootRank(roots: readonly string[], search: string): string {
+  if (roots.length === 0) return 'NULL';
+  const cases = (column: string) => `CASE ${column} ${roots.map((_, i) => `WHEN ? THEN ${i}`).join(' ')} ELSE ${roots.length} END`;
+  return `min(${cases(search)}, ${cases(search.replace(/search$/, 'word'))})`;
+}
+
+const rankArgs = (roots: readonly string[]) => [...roots, ...roots];
 
 /**
  * The entries whose folded `search` or `word` is one of `keys`, within the dictionaries, as rows of
@@ -419,7 +437,7 @@ export function headwordsAmong(keys: readonly string[], dictIds: readonly number
   const marks = keys.map(() => '?').join(', ');
   return {
     sql:
-      `SELECT ${cardColumns('a')}, ${CLOSEST_ROOT} AS closeness, f.search AS foldedSearch, f.word AS foldedWord ` +
+      `SELECT ${cardColumns('a')}, ${CLOSEST_ROOT} AS closeness, f.search AS foldedSearch, f.word AS foldedWord, ${SIZE} AS size ` +
       `FROM ${FOLDED_TABLE} f CROSS JOIN Article a ON a.id = f.id ` +
       `WHERE (f.search IN (${marks}) OR f.word IN (${marks})) AND a.dictId IN(${dictIdList(dictIds)}) ORDER BY a.id LIMIT ${SEARCH_LIMIT}`,
     args: [...keys, ...keys],

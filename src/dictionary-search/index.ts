@@ -7,6 +7,6 @@ export { CARD_COLUMNS, CARD_MEANING_LENGTH, MEANINGS_LIMIT, SEARCH_LIMIT, type E
 export { localMeaningKeyer, type MakeMeaningKeyer } from './meaning-index';
 export { resultKey, shortestFirst, type ClosestCard } from './ranking';
 export type { RootReading } from './root-analyser';
-export { foldArabic, withoutInvisible } from './folding';
+export { foldArabic, withoutInvisible, withoutMarks } from './folding';
 export { arabicWordAt, arabicWords, type TextWord } from './words';
 export { workerMeaningKeyer } from './worker-meaning-keyer';

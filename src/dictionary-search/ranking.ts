@@ -1,11 +1,14 @@
 /**
- * Which card comes first. The plain matches and the similar spellings go shortest first
- * (`resultKey`); the closest block goes by evidence: the entries equal to the query once folded,
- * then one card per candidate root, by the analyser's tier and cost, and by how many books hold
- * that headword (a root that nine books list is likelier than one that a single book lists).
+ * Every order the search gives its results, in one place. The plain matches and the similar
+ * spellings go shortest first (`resultKey`); the closest block goes by evidence: the headwords
+ * equal to the query once folded, then one card per candidate root, by the analyser's tier and
+ * cost, by how many books hold the root and by how much they say of it. Where the database puts
+ * rows in order itself (index-format.ts), its order has a twin here that the tests hold it to.
  */
+import { withoutMarks } from './folding';
 import type { ClosestRow, EntryRow } from './index-format';
 import type { RootReading } from './root-analyser';
+import { BOOKS_WEIGHT, SIZE_UNIT, SIZE_WEIGHT } from './tuning';
 
 /** The order of plain cards: the UTF-16 lengths of `search` and `word` added up, shortest first. */
 export function resultKey(entry: { readonly search?: string | null; readonly word?: string | null }): number {
@@ -25,15 +28,13 @@ export interface ClosestCard<R extends EntryRow = EntryRow> {
   readonly kind: ClosestKind;
   /** The folded headword the card stands for: the folded query, or a root the analyser read off it. */
   readonly key: string;
-  /** The entries with that folded headword, in the file's order; the card opens and saves the first. */
+  /**
+   * The entries of the card, the likeliest spelling first, each spelling in the file's order; the
+   * card opens and saves the first. An equal card holds one written headword; a root card every
+   * spelling the books give that root (مد and مدد, عفا and عفو, طمن and طمأن).
+   */
   readonly entries: readonly R[];
 }
-
-/**
- * How much one doubling of the books holding a headword is worth, on the analyser's cost scale.
- * A reading about half a step dearer is still shown first when twice as many books list it.
- */
-export const BOOKS_WEIGHT = 0.35;
 
 /** How many books (distinct `dictId`) an entry list covers. */
 export function bookCount(entries: readonly EntryRow[]): number {
@@ -41,39 +42,105 @@ export function bookCount(entries: readonly EntryRow[]): number {
 }
 
 /**
- * The rows of the closest lookup as cards: the folded-equal headword first (one card), then one
- * card per root, best evidence first. `readings` are the analyser's, in its order.
+ * The place of a row's folded headword among the analyser's roots (`roots.length` when neither
+ * column is one): the order of the closest lookup before its cut, as the database puts it.
  */
-export function closestCards<R extends ClosestRow>(rows: readonly R[], folded: string, readings: readonly RootReading[]): ClosestCard<R>[] {
+export function rootRank(row: Pick<ClosestRow, 'foldedSearch' | 'foldedWord'>, roots: readonly string[]): number {
+  const at = (key: string) => {
+    const i = roots.indexOf(key);
+    return i < 0 ? roots.length : i;
+  };
+  return Math.min(at(row.foldedSearch), at(row.foldedWord));
+}
+
+/** The closest lookup's rows in the order the database cuts them: equal ones, then by `rootRank`, then the file's. */
+export function closestRowOrder(roots: readonly string[]): (a: ClosestRow, b: ClosestRow) => number {
+  return (a, b) => a.closeness - b.closeness || rootRank(a, roots) - rootRank(b, roots) || a.id! - b.id!;
+}
+
+/**
+ * The spellings the books give one root, as one key: a doubled root with two letters or three
+ * (رب، ربب), a defective one ending in ا/ى, و or ي (عفا، عفو), a hamza written ء or alif, or left
+ * out of four letters (طمأن، طمن).
+ */
+export function rootIdentity(folded: string): string {
+  const letters = Array.from(folded.replace(/\u0621/g, '\u0627'));
+  if (letters.length === 3 && letters[1] === letters[2]) return letters[0]! + letters[1]!;
+  if (letters.length === 3 && 'اوي'.includes(letters[2]!)) return letters[0]! + letters[1]! + '~';
+  if (letters.length === 4 && letters[2] === 'ا') return letters[0]! + letters[1]! + letters[3]!;
+  return letters.join('');
+}
+
+/**
+ * Whether what the query writes rules out a headword that folds alike: a query written with its
+ * marks and a final ة is no root ending in ه (رنّة is not رنه). Without marks, ة and ه are often
+ * typed for each other.
+ */
+export function contradicts(written: string, headword: string): boolean {
+  return withoutMarks(written).endsWith('\u0629') && headword.endsWith('\u0647') && /[\u064B-\u0652]/.test(written);
+}
+
+interface Group<R> {
+  readonly kind: ClosestKind;
+  readonly entries: R[];
+  /** The folded spellings in it, each with its best place among the readings. */
+  readonly spellings: Map<string, number>;
+}
+
+/**
+ * The rows of the closest lookup as cards: the folded-equal headwords first (a card for each
+ * written headword, the one written as the query first), then one card per root, best evidence
+ * first. `readings` are the analyser's, in its order; `written` is the query as typed.
+ */
+export function closestCards<R extends ClosestRow>(rows: readonly R[], folded: string, readings: readonly RootReading[], written = ''): ClosestCard<R>[] {
   const rank = new Map<string, number>();
   readings.forEach((r, i) => {
     if (!rank.has(r.root)) rank.set(r.root, i);
   });
-  const groups = new Map<string, R[]>();
-  for (const row of rows) {
-    const key =
-      row.foldedSearch === folded || row.foldedWord === folded
-        ? folded
-        : [row.foldedSearch, row.foldedWord].filter((k) => rank.has(k)).sort((a, b) => rank.get(a)! - rank.get(b)!)[0];
-    if (key === undefined) continue;
+  const typed = withoutMarks(written);
+  const groups = new Map<string, Group<R>>();
+  const join = (key: string, kind: ClosestKind, spelling: string, row: R) => {
     let group = groups.get(key);
-    if (!group) groups.set(key, (group = []));
-    group.push(row);
+    if (!group) groups.set(key, (group = { kind, entries: [], spellings: new Map() }));
+    group.entries.push(row);
+    group.spellings.set(spelling, Math.min(group.spellings.get(spelling) ?? Infinity, rank.get(spelling) ?? -1));
+  };
+  for (const row of rows) {
+    const equal = row.foldedSearch === folded ? row.search : row.foldedWord === folded ? row.word : undefined;
+    if (equal !== undefined && equal !== null) {
+      const headword = withoutMarks(equal);
+      if (!contradicts(written, headword)) join('=' + headword, 'equal', folded, row);
+      continue;
+    }
+    const spelling = [row.foldedSearch, row.foldedWord].filter((k) => rank.has(k)).sort((a, b) => rank.get(a)! - rank.get(b)!)[0];
+    if (spelling !== undefined) join(rootIdentity(spelling), 'root', spelling, row);
   }
-  const cards = [...groups].map(([key, entries]) => {
-    entries.sort((a, b) => (a.id ?? 0) - (b.id ?? 0));
-    const reading = readings[rank.get(key) ?? -1];
-    const books = bookCount(entries);
+  const cards = [...groups].map(([key, group]) => {
+    // The root as grammars write it opens the card: three letters of a doubled root, و or ي of a
+    // defective one, the hamza of four; the analyser's order comes after.
+    const spellings = [...group.spellings].sort((a, b) => b[0].length - a[0].length || Number(a[0].endsWith('ا')) - Number(b[0].endsWith('ا')) || a[1] - b[1]);
+    const placeOf = new Map(spellings.map(([spelling], i) => [spelling, i]));
+    const spellingOf = (row: R) => (group.kind === 'equal' ? folded : rank.has(row.foldedSearch) && placeOf.has(row.foldedSearch) ? row.foldedSearch : row.foldedWord);
+    group.entries.sort((a, b) => (placeOf.get(spellingOf(a)) ?? 0) - (placeOf.get(spellingOf(b)) ?? 0) || (a.id ?? 0) - (b.id ?? 0));
+    const best = Math.min(...spellings.map(([, at]) => at));
+    const reading = readings[best];
+    const size = group.entries.reduce((n, e) => n + e.size, 0);
+    const books = bookCount(group.entries);
     return {
-      card: { kind: key === folded ? 'equal' : 'root', key, entries } as ClosestCard<R>,
+      card: { kind: group.kind, key: group.kind === 'equal' ? folded : spellings[0]![0], entries: group.entries } as ClosestCard<R>,
+      // The headword written as the query comes first among the equal ones.
+      exact: group.kind === 'equal' && key === '=' + typed ? 0 : 1,
       tier: reading?.tier ?? 0,
-      score: (reading?.cost ?? 0) - BOOKS_WEIGHT * Math.log2(books),
-      rank: rank.get(key) ?? -1,
+      books,
+      score: (reading?.cost ?? 0) - BOOKS_WEIGHT * Math.log2(books) - SIZE_WEIGHT * Math.log2(1 + size / SIZE_UNIT),
+      rank: best,
+      first: group.entries[0]!.id ?? 0,
     };
   });
   cards.sort((a, b) => {
     const equal = Number(b.card.kind === 'equal') - Number(a.card.kind === 'equal');
-    return equal || a.tier - b.tier || a.score - b.score || a.rank - b.rank;
+    if (equal || a.card.kind === 'equal') return equal || a.exact - b.exact || b.books - a.books || a.first - b.first;
+    return a.tier - b.tier || a.score - b.score || a.rank - b.rank;
   });
   return cards.map((c) => c.card);
 }

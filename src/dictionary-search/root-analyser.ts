@@ -287,7 +287,7 @@ function matchPatterns(analysis: Analysis, stem: string, at: (i: number) => numb
     // A long vowel of the pattern is never written with a hamza (وسأل is not فعال of وسل, شئتم not فيعل of شتم).
     if (longVowelWithHamza(analysis, pattern, at)) continue;
     // The أ of a plural (أفعال، أفاعل، أفعلاء) is never a wasla (ٱلغاوون is not أفعال of لغو).
-    if (/^ا1.*ا/.test(pattern.form) && at(0) >= 0 && analysis.written[at(0)] === 'ٱ') continue;
+    if (pattern.plural && at(0) >= 0 && analysis.written[at(0)] === 'ٱ') continue;
     const radicals = match.map((i) => ({ letter: i < 0 ? '' : stem[i]!, at: i < 0 ? -1 : at(i) }));
     // A written shadda where the pattern merges a letter into its twin (اتّصل، محلّ) confirms it.
     const merged = pattern.first ? pattern.form.search(/[تطد]/) : pattern.doubled ? pattern.form.indexOf('2') : -1;
@@ -323,8 +323,12 @@ function matchPattern(stem: string, pattern: Pattern): number[] | null {
   const at: number[] = [];
   for (let i = 0; i < stem.length; i++) {
     const p = pattern.form[i]!;
-    if (p >= '1' && p <= '4') at[Number(p) - 1] = i;
-    else if (p !== stem[i]) return null;
+    if (p >= '1' && p <= '4') {
+      const seen = at[Number(p) - 1];
+      // A radical the pattern repeats is the same letter both times (احمررت).
+      if (seen !== undefined && stem[seen] !== stem[i]) return null;
+      if (seen === undefined) at[Number(p) - 1] = i;
+    } else if (p !== stem[i]) return null;
   }
   if (pattern.first) at[0] = -1;
   else if (pattern.only && !pattern.only.includes(stem[at[0]!]!)) return null;
@@ -349,8 +353,22 @@ function addRootReadings(analysis: Analysis, radicals: Radical[], pattern: Patte
   // A final hamza after a long alif is often a و or ي of the root (سماء، بناء).
   const afterAlif = (r: Radical) => r.at > 0 && analysis.word[r.at - 1] === 'ا';
   if (radicals.length === 2) {
-    const [a, b] = radicals.map((r) => r.letter) as [string, string];
+    // A first radical written with a hamza is a hamza, whatever seat folding left (أئمّة).
+    const a = hamza(radicals[0]!) ? 'ا' : radicals[0]!.letter;
+    const b = radicals[1]!.letter;
+    if (pattern.hollowOnly) {
+      if (!WEAK.includes(b) && !WEAK.includes(a)) for (const middle of ['و', 'ي']) add(a + middle + b, cost + (pattern.hollow ?? 0));
+      return;
+    }
+    if (pattern.defectiveOnly) {
+      const last = radicals[1]!.at === analysis.word.length - 1 && /[\u064D-\u0650]/.test(analysis.marks[radicals[1]!.at]!) ? -0.3 : 0;
+      add(a + b + 'ي', cost + 0.2 + last);
+      add(a + b + 'و', cost + 0.3 + last);
+      return;
+    }
     if (WEAK.includes(b)) {
+      // يلي، تعين: a root both assimilated and defective, after an imperfect prefix.
+      if (pattern.kind === 'i' && b === 'ي' && !WEAK.includes(a)) add('و' + a + 'ي', cost + 0.3);
       // جئتم، شئنا: a hollow root with a last hamza, its middle lost before the ending.
       if (b !== 'ا' && hamza(radicals[1]!) && !WEAK.includes(a)) {
         add(a + 'ي' + 'ا', cost);
@@ -421,11 +439,19 @@ function addRootReadings(analysis: Analysis, radicals: Radical[], pattern: Patte
     // طمأن، اشمأزّ: the books list them under the three letters without the hamza.
     if (c === 'ء' || HAMZA_FORMS.includes(written(radicals[2]!))) add(a + b + d, cost + 0.3);
     if (!weak) add(a + b + c + d, cost + (repeated ?? 0));
+    // Books of three radicals list a repeated root under its doubled one (سفساف، جحاجح under سفف، جحح).
+    if (!weak && a === c && b === d) add(a + b + b, cost + 0.3);
     else if (repeated !== null && !radicals.some((r) => HAMZA.includes(r.letter))) add(a + b + c + d, cost + repeated);
+    // One weak letter or hamza inside four radicals of their own (هيمن، هرول، سيطر، طمأن).
+    else if (!WEAK.includes(a) && !WEAK.includes(d) && !(WEAK.includes(b) && WEAK.includes(c))) add(a + b + c + d, cost + (HAMZA.includes(c) ? 0.4 : 0.6));
     return;
   }
   const [a, b, c] = radicals as [Radical, Radical, Radical];
   if (a.letter === 'ا' && b.letter === 'ا') return;
+  // A shadda on the last radical doubles it, which a reading of three letters of their own
+  // contradicts (أسرّوا is not أسر، ويمدّهم not ومد); form IX doubles it (احمرّ، يحمرّ).
+  const ninth = pattern.form === 'ا123' || (pattern.form === '123' && pattern.kind === 'i');
+  if (c.at >= 0 && analysis.shadda[c.at] && !ninth && b.letter !== c.letter) cost += 0.8;
   // A radical ه written as such is less likely than ه standing for ة (عده).
   const finalH = c.letter === 'ه' ? 0.5 : 0;
   // Reading a letter as another weak letter is a guess; one guess per root is enough

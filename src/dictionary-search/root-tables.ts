@@ -94,6 +94,8 @@ export const INFLECTIONS: Ending[] = [
   { text: 'تم', cost: 0.9, context: 'verb' },
   { text: 'تن', cost: 1.1, context: 'verb' },
   { text: 'تما', cost: 1.1, context: 'verb' },
+  { text: 'تا', cost: 0.9, context: 'verb' }, // قتلتا، التقتا
+  { text: 'ما', cost: 1.1, context: 'any' }, // كلّما، ربّما, and ما written onto a word
   { text: 'نا', cost: 0.8, context: 'verb' },
   { text: 'ن', cost: 1, context: 'verb' },
 ];
@@ -152,6 +154,12 @@ export interface Pattern {
   defective?: boolean;
   /** What reading two radicals as a hollow root costs here (0.9 unless given): أقم، استقم. */
   hollow?: number;
+  /** Two radicals around the pattern's long vowel: only a hollow root, whose middle it stands for (يقيم، إبادة). */
+  hollowOnly?: true;
+  /** Two radicals standing for a defective root only (يتبنّ of form V). */
+  defectiveOnly?: true;
+  /** A plural whose أ is never a wasla (أفعال، أفاعل، أفعلاء). */
+  plural?: true;
 }
 
 const EMPHATIC = 'صضطظ';
@@ -173,6 +181,8 @@ export const PATTERNS: Pattern[] = [
   { form: '1ا2و3', cost: 0.5, kind: 'n' }, // فاعول
   { form: '1ي23', cost: 0.9, kind: 'n' }, // فيعل
   { form: '1و23', cost: 0.9, kind: 'n' }, // فوعل
+  { form: '1ي2ا3', cost: 0.7, kind: 'n' }, // فيعال: ريبال
+  { form: 'ا12و3', cost: 0.9, kind: 'n' }, // أفعول، أفعولة: أسلوب، أنبوب
   { form: '123ن', cost: 1, kind: 'n' }, // فعلان with its alif written small (الرحمٰن)
   // Mim nouns, participles, plurals.
   { form: 'م123', cost: 0.4, kind: 'n' }, // مفعل، مفعلة، مفعِل
@@ -184,17 +194,23 @@ export const PATTERNS: Pattern[] = [
   { form: '1وا23', cost: 0.3, kind: 'n' }, // فواعل
   { form: '12اي3', cost: 0.4, kind: 'n' }, // فعائل
   { form: '12ا3ي', cost: 0.7, kind: 'n' }, // فعالى
-  { form: 'ا12ا3', cost: 0.3, kind: 'n' }, // أفعال، إفعال
-  { form: 'ا123اء', cost: 0.3, kind: 'n' }, // أفعلاء
+  { form: 'ا12ا3', cost: 0.3, kind: 'n', plural: true }, // أفعال، إفعال
+  { form: 'ا123اء', cost: 0.3, kind: 'n', plural: true }, // أفعلاء
   { form: 'ت12ا3', cost: 0.4, kind: 'n' }, // تفعال
-  { form: 'ا1ا23', cost: 0.4, kind: 'n' }, // أفاعل
-  { form: 'ا1ا2ي3', cost: 0.3, kind: 'n' }, // أفاعيل
+  { form: 'ا1ا23', cost: 0.4, kind: 'n', plural: true }, // أفاعل
+  { form: 'ا1ا2ي3', cost: 0.3, kind: 'n', plural: true }, // أفاعيل
+  { form: '1يا2ي3', cost: 0.4, kind: 'n' }, // فياعيل: شياطين
+  { form: 'تم123', cost: 0.7, kind: 'b' }, // تمفعل: تمركز، تمسكن
   // Derived forms: perfect, masdar, participles.
   { form: 'ا123', cost: 0.5, kind: 'b' }, // أفعل (IV), افعلّ (IX)
   { form: 'ت12ي3', cost: 0.2, kind: 'n' }, // تفعيل
   { form: 'ت123', cost: 0.6, kind: 'b' }, // تفعّل، تفعلة
   { form: 'ت1ا23', cost: 0.3, kind: 'b' }, // تفاعل
   { form: 'ت1ا2ي3', cost: 0.2, kind: 'n' }, // تفاعيل
+  { form: '1و23', cost: 0.7, kind: 'v' }, // فوعل: the passive of فاعل (شورك)
+  { form: 'ت1و23', cost: 0.5, kind: 'v' }, // تفوعل: the passive of تفاعل (تبودل)
+  { form: 'ا1233', cost: 0.4, kind: 'v' }, // افعلل: افعلّ before a consonant (احمررت)
+  { form: 'ا123ا3', cost: 0.2, kind: 'n' }, // افعلال: احمرار
   { form: 'مت123', cost: 0.3, kind: 'n' }, // متفعّل
   { form: 'مت1ا23', cost: 0.2, kind: 'n' }, // متفاعل
   { form: 'ان123', cost: 0.4, kind: 'v' }, // انفعل
@@ -230,19 +246,31 @@ export const PATTERNS: Pattern[] = [
   { form: '1ا2', cost: 0.5, kind: 'b', doubled: true, defective: true }, // صافّ، ضالّ، حاجّ، باقٍ، قاضٍ
   { form: 'م1ا2', cost: 0.5, kind: 'n', doubled: true, defective: true }, // مضارّ، منادٍ
   { form: '1وا2', cost: 0.6, kind: 'n', doubled: true, defective: true }, // دوابّ، جوارٍ
-  { form: 'ان12', cost: 0.7, kind: 'v', doubled: true },
+  // Forms VII and VIII of a doubled root (انضمّ، احتلّ), a hollow one before a consonant (انقدت،
+  // احتجت), a defective one in the jussive or imperative (انته).
+  { form: 'ان12', cost: 0.7, kind: 'v', hollow: 0.4 },
   { form: 'من12', cost: 0.8, kind: 'n', doubled: true },
-  { form: 'ا1ت2', cost: 0.9, kind: 'v', doubled: true }, // احتلّ
-  { form: 'م1ت2', cost: 0.9, kind: 'n', doubled: true },
+  { form: 'ا1ت2', cost: 0.7, kind: 'v', hollow: 0.4 },
+  { form: 'م1ت2', cost: 0.9, kind: 'n', doubled: true, defective: true }, // محتلّ، منتهٍ
   { form: 'ا1ط2', cost: 0.7, kind: 'v', doubled: true, only: EMPHATIC }, // اضطرّ
   { form: 'م1ط2', cost: 0.7, kind: 'n', doubled: true, only: EMPHATIC },
   { form: 'است12', cost: 0.4, kind: 'v', hollow: 0.3 }, // استمرّ، and the imperative استقم
+  // A hollow root's middle radical as the pattern's long vowel.
+  { form: 'م1ي2', cost: 0.3, kind: 'n', hollowOnly: true }, // مقيم، معين
+  { form: 'ا1ا2', cost: 0.3, kind: 'n', hollowOnly: true }, // إقامة، إبادة
+  { form: 'ان1يا2', cost: 0.2, kind: 'n', hollowOnly: true }, // انقياد، انزياح
+  { form: 'ا1تيا2', cost: 0.2, kind: 'n', hollowOnly: true }, // احتياج، اختيار
+  { form: 'مست1ي2', cost: 0.2, kind: 'n', hollowOnly: true }, // مستقيم، مستعين
+  { form: '12ان', cost: 0.7, kind: 'n', doubled: true }, // فعّان: ربّان
   { form: 'مست12', cost: 0.4, kind: 'n', doubled: true },
   // Quadrilateral.
   { form: '1234', cost: 1.2, kind: 'b' },
   { form: '12ا34', cost: 0.6, kind: 'n' }, // فعالل
   { form: '12ا3ي4', cost: 0.5, kind: 'n' }, // فعاليل
   { form: '123ا4', cost: 0.7, kind: 'n' }, // فعلال
+  { form: '123و4', cost: 0.6, kind: 'n' }, // فعلول: عرقوب، دملوج
+  { form: '123ي4', cost: 0.7, kind: 'n' }, // فعليل: بطريق
+  { form: '1234ي4', cost: 0.5, kind: 'n' }, // فعلليل: زمهرير، قشعريرة
   { form: 'م1234', cost: 0.8, kind: 'n' },
   { form: 'ت1234', cost: 0.9, kind: 'b' },
   { form: 'مت1234', cost: 0.7, kind: 'n' },
@@ -259,9 +287,15 @@ export const PATTERNS: Pattern[] = [
   { form: 'ت23', cost: 0.7, kind: 'i', first: MERGED_T },
   { form: 'ست123', cost: 0.2, kind: 'i' },
   { form: '12', cost: 0.4, kind: 'i' },
-  { form: 'ست12', cost: 0.3, kind: 'i', doubled: true },
-  { form: 'ن12', cost: 0.6, kind: 'i', doubled: true },
-  { form: '1ت2', cost: 0.8, kind: 'i', doubled: true },
+  { form: 'ست12', cost: 0.3, kind: 'i' }, // يستمرّ، يستطع، يستدع
+  { form: 'ن12', cost: 0.6, kind: 'i' }, // ينضمّ، ينقد، ينقض
+  { form: '1ت2', cost: 0.6, kind: 'i' }, // يحتلّ، يحتج، ينته
+  { form: 'ت12', cost: 0.5, kind: 'i', defectiveOnly: true }, // يتبنّ، يتولّ: form V of a defective root
+  { form: '1ا2', cost: 0.4, kind: 'i', doubled: true, defective: true }, // يحاجّ، يناد
+  { form: 'ت1ا2', cost: 0.4, kind: 'i', doubled: true, defective: true }, // يتحابّ، يتعال
+  { form: '1ي2', cost: 0.3, kind: 'i', hollowOnly: true }, // يقيم، يعين
+  { form: 'ست1ي2', cost: 0.1, kind: 'i', hollowOnly: true }, // يستقيم، نستعين
+  { form: '1233', cost: 0.4, kind: 'i' }, // يحمرر
   { form: '1ط2', cost: 0.6, kind: 'i', doubled: true, only: EMPHATIC },
   { form: '1234', cost: 1, kind: 'i' },
   { form: 'ت1234', cost: 0.8, kind: 'i' },

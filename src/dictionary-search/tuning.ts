@@ -1,0 +1,17 @@
+/**
+ * The values the search's order is tuned by, with what each is worth (the analyser's own costs
+ * are in root-tables.ts, on the scale README.md gives). Measured with `npm run eval:search`.
+ */
+
+/**
+ * How much one doubling of the books holding a root is worth, on the analyser's cost scale: a
+ * reading about half a step dearer is still shown first when twice as many books list it.
+ */
+export const BOOKS_WEIGHT = 0.35;
+
+/**
+ * How much one doubling of what the books say of a root is worth (the bytes of its articles, in
+ * `SIZE_UNIT`s): a root the books treat at length is a commoner word than one they mention.
+ */
+export const SIZE_WEIGHT = 0.15;
+export const SIZE_UNIT = 1000;
