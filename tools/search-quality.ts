@@ -15,7 +15,10 @@
  * reach, with a kind per cause of a miss. By kind it reports how often that headword is the first
  * card, among the first ten, and the mean reciprocal rank; beside that, how many cases the root
  * finder alone reaches (the meant headword equals the folded query or is one of its candidates that
- * exist). Exits with status 1 below the targets, set a little under what the search reaches.
+ * exist). Two larger sets measure it by kind of root: every verb form, tense, voice and person of
+ * seventy roots (verb-forms.ts, made-roots.ts), and words met in their root's article in the books
+ * (book-words.ts). Exits with status 1 below the targets, overall or for any kind of root, set a
+ * little under what the search reaches.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -451,8 +454,8 @@ interface CaseSet {
   readonly cases: readonly Case[];
   readonly first: number;
   readonly firstTen: number;
-  /** The least share of first cards for each kind of root (sets measured by kind only). */
-  readonly firstByKind?: number;
+  /** The least share of first cards for each kind of root (sets measured by kind only), a little under what the search reaches. */
+  readonly firstByKind?: Readonly<Record<RootKind, number>>;
 }
 
 interface Case {
@@ -567,8 +570,20 @@ async function main(): Promise<void> {
     }
     const sets: CaseSet[] = [
       { name: 'typed and pasted', cases: typedCases(headwords), first: 0.72, firstTen: 0.98 },
-      { name: 'verb forms and nouns', cases: madeCases(headwords), first: 0.5, firstTen: 0.5, firstByKind: 0.3 },
-      { name: 'words of the books', cases: fromBooks(bookWords(dir), headwords), first: 0.5, firstTen: 0.5, firstByKind: 0.3 },
+      {
+        name: 'verb forms and nouns',
+        cases: madeCases(headwords),
+        first: 0.78,
+        firstTen: 0.98,
+        firstByKind: { sound: 0.97, hollow: 0.74, defective: 0.7, doubled: 0.6, assimilated: 0.74, hamzated: 0.86, quadriliteral: 0.7 },
+      },
+      {
+        name: 'words of the books',
+        cases: fromBooks(bookWords(dir), headwords),
+        first: 0.88,
+        firstTen: 0.975,
+        firstByKind: { sound: 0.93, hollow: 0.8, defective: 0.89, doubled: 0.86, assimilated: 0.87, hamzated: 0.6, quadriliteral: 0.8 },
+      },
     ];
     const outcomes = await evaluate(file, sets, headwords);
     sets.forEach((set, i) => report(set, outcomes[i]!, values.misses === undefined || values.misses === set.name ? Number(process.env.EVAL_MISSES ?? 40) : 0));
@@ -623,10 +638,11 @@ function summary(sets: readonly CaseSet[], outcomes: readonly Outcome[][]): void
     const of = outcomes[i]!;
     const first = share(of, isFirst);
     const ten = share(of, inTen);
-    const weak = set.firstByKind === undefined ? [] : ROOT_KINDS.filter((k) => of.some((o) => o.kind === k) && share(of.filter((o) => o.kind === k), isFirst) < set.firstByKind!);
+    const floors = set.firstByKind;
+    const weak = floors === undefined ? [] : ROOT_KINDS.filter((k) => of.some((o) => o.kind === k) && share(of.filter((o) => o.kind === k), isFirst) < floors[k]);
     console.log(
       `${set.name}: first card ${percent(first)} (target ${percent(set.first)}), first ten ${percent(ten)} (target ${percent(set.firstTen)})` +
-        (set.firstByKind === undefined ? '' : `, each kind first at least ${percent(set.firstByKind)}${weak.length ? `: below it ${weak.join(', ')}` : ''}`),
+        (floors === undefined ? '' : weak.length ? `; below its floor: ${weak.map((k) => `${k} (${percent(floors[k])})`).join(', ')}` : '; every kind of root above its floor'),
     );
     if (first < set.first || ten < set.firstTen || weak.length > 0) failed = true;
   });

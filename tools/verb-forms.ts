@@ -200,7 +200,8 @@ function conjugate(s: Stems, form: VerbForm): MadeWord[] {
       add('perfect', s.perfect + ending);
       if (s.passivePerfect) add('passive', s.passivePerfect + ending);
     }
-    if (s.passivePerfect) add('passive', (consonant && s.passivePerfect !== s.perfect ? s.perfectShort : s.passivePerfect) + ending);
+    // Before a consonant the passive shortens as the active does (قلت، مددت); a sound one keeps its own stem (قوتلت).
+    if (s.passivePerfect) add('passive', (consonant && s.perfectShort !== s.perfect ? s.perfectShort : s.passivePerfect) + ending);
   }
   for (const prefix of PREFIXES) {
     add('imperfect', prefix + s.imperfect);

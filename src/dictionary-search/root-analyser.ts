@@ -57,7 +57,7 @@ const WEAK = 'اويء';
 const HAMZA = 'اء';
 
 /** How much dearer than the best reading a root may be and stay in the first tier. */
-const MARGIN = 1;
+const MARGIN = 1.5;
 /** The query read as a root sets the yardstick less firmly than other readings (see add). */
 const SELF_HANDICAP = 0.5;
 /** What reading a word without the alif its dagger alif stands for costs. */
@@ -399,8 +399,11 @@ function addRootReadings(analysis: Analysis, radicals: Radical[], pattern: Patte
     const shadda = radicals[1]!.at >= 0 && analysis.shadda[radicals[1]!.at] === true;
     // A letter written with its vowel but no shadda is no doubled letter (تَذَرۡ، فَأَقِمۡ).
     const unmarked = !shadda && radicals[1]!.at >= 0 && analysis.marks[radicals[1]!.at] !== '' ? 0.6 : 0;
-    const hollowCost = shadda ? 0.5 : pattern.kind !== 'n' && /^[تن]/.test(ending) ? -0.9 : 0;
-    const doubledCost = shadda ? -0.9 : hollowCost ? 1 : unmarked;
+    // Before an ending that opens with a vowel a hollow root keeps its middle (يقولون، قالوا): two
+    // letters there are a doubled root (يمدّون، مدّوا).
+    const vowelEnding = /^(ون|ين|ان|وا|ا|ي)$/.test(ending) && pattern.kind !== 'n';
+    const hollowCost = shadda ? 0.5 : pattern.kind !== 'n' && /^[تن]/.test(ending) ? -0.9 : vowelEnding ? 0.8 : 0;
+    const doubledCost = shadda ? -0.9 : hollowCost < 0 ? 1 : vowelEnding ? -0.3 : unmarked;
     add(a + b + b, cost + 0.2 + doubledCost); // مدّ → مدد
     // Books that write a doubled root with two letters; a short form is shown first, so offer it
     // only when the doubling is plain.
@@ -420,7 +423,7 @@ function addRootReadings(analysis: Analysis, radicals: Radical[], pattern: Patte
     // After an imperfect prefix two letters are as often an assimilated root (يعد، تذر) or a
     // hollow one in the jussive (يكن، تخف) as a doubled one.
     const imperfect = pattern.kind === 'i';
-    add('و' + a + b, cost + (imperfect ? 0.1 : 0.5) + (shadda ? -0.5 : hollowCost ? 1 : 0)); // يعد → وعد
+    add('و' + a + b, cost + (imperfect ? 0.1 : 0.5) + (shadda ? -0.5 : hollowCost < 0 ? 1 : 0)); // يعد → وعد
     const hollow = cost + (imperfect && ending === '' ? 0.4 : (pattern.hollow ?? 0.9)) + hollowCost + (vowelEnd ? 0.5 : 0);
     add(a + 'و' + b, hollow); // قل → قول
     add(a + 'ي' + b, hollow); // بع → بيع
@@ -448,6 +451,9 @@ function addRootReadings(analysis: Analysis, radicals: Radical[], pattern: Patte
   }
   const [a, b, c] = radicals as [Radical, Radical, Radical];
   if (a.letter === 'ا' && b.letter === 'ا') return;
+  // A last radical written ا ends a verb (دعا); after a noun pattern's long vowel the alif is an
+  // ending (قالا is not فاعل of قلو).
+  if (c.at === analysis.word.length - 1 && c.letter === 'ا' && pattern.kind === 'n' && /[اوي]/.test(pattern.form)) cost += 0.7;
   // A shadda on the last radical doubles it, which a reading of three letters of their own
   // contradicts (أسرّوا is not أسر، ويمدّهم not ومد); form IX doubles it (احمرّ، يحمرّ).
   const ninth = pattern.form === 'ا123' || (pattern.form === '123' && pattern.kind === 'i');
