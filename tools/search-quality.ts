@@ -540,7 +540,7 @@ async function evaluate(file: string, sets: readonly CaseSet[], headwords: Reado
         await search.runSearch(c.query);
         const state = search.state!;
         // A root's card gathers the spellings the books give it: any of its entries counts.
-        const cards: Article[][] = [...state.closest.map((card) => card.entries), ...[...state.articles, ...state.fallback].map((a) => [a])].slice(0, CARDS);
+        const cards: (readonly Article[])[] = [...state.closest.map((card) => card.entries), ...[...state.articles, ...state.fallback].map((a) => [a])].slice(0, CARDS);
         const position = cards.findIndex((entries) => entries.some((a) => c.targets.includes(foldArabic(a.word ?? '')))) + 1;
         const existing = rootCandidates(c.query).filter((x) => headwords.has(x));
         const reached = c.targets.some((t) => foldArabic(c.query) === t || existing.includes(t));

@@ -1,6 +1,5 @@
 import type { ArticleRepository } from '../data/article-repository';
 import type { Article } from '../data/records';
-import { resultKey } from '../dictionary-search';
 import { StateHolder } from '../state/state-holder';
 
 /** What a look-up finds, each list in the order drawn. */
@@ -19,11 +18,11 @@ export type LookupSearch = (word: string) => Promise<LookupResults>;
 /** The look-up as the home screen's search does it, over the given dictionaries. */
 export function repositoryLookup(articles: ArticleRepository, dictIds: readonly number[]): LookupSearch {
   return async (word) => {
-    const { articles: found, closest } = await articles.searchWithClosest(word, dictIds);
+    const { closest, articles: found, fallback } = await articles.lookUp(word, dictIds);
     const near = new Set(closest.map((a) => a.id));
-    const matches = found.filter((a) => !near.has(a.id)).sort((a, b) => resultKey(a) - resultKey(b));
-    const similar = matches.length === 0 && closest.length === 0 ? (await articles.searchArticlesFolded(word, dictIds)).sort((a, b) => resultKey(a) - resultKey(b)) : [];
-    return { closest, matches, similar };
+    // The matches come shortest first; the closest entries are left out of them here.
+    const matches = found.filter((a) => !near.has(a.id));
+    return { closest, matches, similar: matches.length === 0 && closest.length === 0 ? fallback : [] };
   };
 }
 

@@ -183,6 +183,30 @@ describe('ArticleRepository meanings, many matches', () => {
   });
 });
 
+describe('ArticleRepository, a query in Latin letters', () => {
+  it.each([
+    { query: 'ktb', want: [['كتب', ['كتب']]], why: 'a likelier spelling that is a headword; كطب, a headword of none, is no section for its roots' },
+    { query: 'kitaab', want: [['كتاب', ['كتب']]], why: 'كتاب stands for its root; كتب, shown under it, is no section for what else it may be read as' },
+  ])('$query: $why', async ({ query, want }) => {
+    const { articles } = await nodeStores(['كتب', 'طبب', 'إتب', 'تبب'].map((word) => ({ word, search: word })));
+    const { latin } = await articles.searchAll(query, [0]);
+    expect(latin.map(({ arabic, cards }) => [arabic, cards.map((c) => c.entries[0]!.word)])).toEqual(want);
+  });
+});
+
+describe('ArticleRepository meanings, a word too common to index', () => {
+  it('finds nothing for it, rather than the entries of what is left once a letter is read as a particle', async () => {
+    // كتاب in more meanings than the index keeps; تاب, what is left of it less ك, in one.
+    const list = [
+      ...Array.from({ length: 520 }, (_, i) => ({ id: i + 1, word: `باب${i}`, search: `باب${i}`, meaning: `كتاب ${i}`, dictId: 0 })),
+      { id: 600, word: 'توب', search: 'توب', meaning: 'تاب إلى ربه', dictId: 0 },
+    ];
+    const { articles } = await nodeStores(list);
+    expect(await articles.searchMeanings('كتاب', [0])).toEqual([]);
+    expect((await articles.searchMeanings('تاب', [0])).map((m) => m.article.id)).toEqual([600]);
+  });
+});
+
 describe('the meanings index made on the device', () => {
   // Enough entries for several pages of the build (parts written out early would be merged), a stop word in every meaning, and words with
   // articles and particles whose keys depend on the counts of the whole file.

@@ -114,8 +114,19 @@ export class ArticleRepository extends RepositoryBase<Article, ArticleRow> {
 
   /** The plain matches and the first entry of each closest card (for callers that draw no grouped cards). */
   async searchWithClosest(text: string, dictionaries: readonly DictionaryRef[]): Promise<{ articles: Article[]; closest: Article[] }> {
-    const { articles, closest } = await this.searchAll(text, dictionaries);
-    return { articles, closest: closest.map((card) => card.entries[0]!) };
+    const { articles, closest } = await this.lookUp(text, dictionaries);
+    return { articles, closest };
+  }
+
+  /**
+   * What a word tapped in an article finds, each lookup once (`DictionarySearch.lookup`): the first
+   * entry of each closest card, the plain matches shortest first, and only when both are empty
+   * the similar spellings.
+   */
+  async lookUp(text: string, dictionaries: readonly DictionaryRef[]): Promise<{ closest: Article[]; articles: Article[]; fallback: Article[] }> {
+    const found = await this.finder.lookup(text, dictionaries.map(dictIdOf));
+    const closest = await this.cards(found.closest);
+    return { closest: closest.map((card) => card.entries[0]!), articles: await this.records(found.matching), fallback: await this.records(found.similar) };
   }
 
   /**

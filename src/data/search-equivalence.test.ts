@@ -125,7 +125,7 @@ describe('accelerated search', () => {
       expect((await repository.searchArticlesFolded(query, dictIds)).map((a) => a.id), label).toEqual(contains);
       // A card for each written headword, its entries in the file's order.
       const cards = await repository.getClosestCards(query, dictIds);
-      expect(cards.flatMap((c) => c.entries.map((a) => a.id)).sort((a, b) => a - b), label).toEqual(equals);
+      expect(cards.flatMap((c) => c.entries.map((a) => a.id!)).sort((a, b) => a - b), label).toEqual(equals);
       for (const card of cards) {
         const written = card.entries.map((a) => withoutMarks(foldArabic(a.search ?? '') === q ? a.search! : a.word!));
         expect(new Set(written).size, label).toBe(1);

@@ -4,7 +4,7 @@
  * beside this file tells how the pieces fit (folding, the root analyser, the ranking, the index).
  */
 import type { Database } from '../platform/sqlite/types';
-import { foldArabic, plainSpelling } from './folding';
+import { foldArabic, plainSpelling, TYPED_FORMS } from './folding';
 import {
   articleSearch,
   closestSearch,
@@ -63,9 +63,6 @@ export interface LatinSpelling {
   readonly cards: readonly ClosestCard<ClosestRow>[];
 }
 
-/** The letters the field may hold where a folded headword has these. */
-const TYPED_FORMS: Readonly<Record<string, readonly string[]>> = { '\u0627': ['\u0623', '\u0625', '\u0622'], '\u0647': ['\u0629'], '\u064A': ['\u0649'] };
-
 /** Spellings of a Latin query shown, and how many of the likeliest are read for their roots too. */
 const LATIN_SPELLINGS = 3;
 const LATIN_ANALYSED = 6;
@@ -91,8 +88,15 @@ function latinSpellings(rows: readonly ClosestRow[], readings: readonly LatinRoo
   const out: LatinSpelling[] = [];
   for (const { arabic, roots } of readings) {
     if (out.length === LATIN_SPELLINGS) break;
-    const cards = closestCards(rows, arabic, roots)
-      .filter((card) => !shown.has(card.key))
+    const all = closestCards(rows, arabic, roots);
+    // A less likely spelling is shown only as a headword of its own, not shown under a likelier one
+    // (ktb is no كطب; kitaab's كتب is the root of كتاب already).
+    if (out.length > 0 && (all[0]?.kind !== 'equal' || shown.has(all[0].key))) continue;
+    // A spelling that is a headword stands for itself; one that is not, for its likeliest root.
+    const headword = all.some((card) => card.kind === 'equal');
+    const firstRoot = all.find((card) => card.kind === 'root');
+    const cards = all
+      .filter((card) => !shown.has(card.key) && (card.kind !== 'root' || (!headword && card === firstRoot)))
       .slice(0, LATIN_CARDS_EACH);
     if (cards.length === 0) continue;
     for (const card of cards) shown.add(card.key);
@@ -204,6 +208,21 @@ export class DictionarySearch {
   }
 
   /**
+   * What a word tapped in an article finds: the closest cards, the plain matches and, only when
+   * both are empty, the similar spellings; each lookup once, and no meanings or Latin readings.
+   */
+  async lookup(query: string, dictIds: readonly number[]): Promise<Pick<SearchOutcome, 'closest' | 'matching' | 'similar'>> {
+    const indexes = await this.indexesNow();
+    const closest = this.closestQuery(query, dictIds, indexes);
+    const statements: Query[] = [articleSearch(query, dictIds, indexes), ...(closest ? [closest.query] : [])];
+    const answers = await this.database.rawQueries<ClosestRow>(statements);
+    const matching = shortestFirst<EntryRow>(answers[0]!);
+    const cards = closest ? closestCards(answers[1]!, closest.folded, closest.readings, query) : [];
+    const similar = matching.length === 0 && cards.length === 0 ? await this.similar(query, dictIds) : [];
+    return { closest: cards, matching, similar };
+  }
+
+  /**
    * The first `count` cards of what `search` gives, block by block in the same order (each block cut
    * where those cards end), for a screen searched ahead of the keystroke (see `firstScreens`).
    */
@@ -298,8 +317,10 @@ export class DictionarySearch {
 
   private meaningsQuery(query: string, dictIds: readonly number[], indexes: SearchIndexes): { query: Query; keys: string[][] } | undefined {
     if (!indexes.meanings) return undefined;
-    // A word whose every reading is a stop word would match nearly everything: it is left out.
+    // A word too common to be indexed would match nearly everything: it is left out, and never
+    // replaced by a reading of it (كتاب is no ك + تاب).
     const keys = queryKeys(query)
+      .filter((choices) => !this.stops.has(choices[0]!))
       .map((choices) => choices.filter((k) => !this.stops.has(k)))
       .filter((choices) => choices.length > 0);
     if (keys.length === 0) return undefined;

@@ -27,6 +27,14 @@ const LETTERS: Record<string, string> = {
   '\u0624': '\u0648', // ؤ → و
   '\u0626': '\u064A', // ئ → ي
 };
+/**
+ * The letters a keyboard types that fold to each letter (أ إ آ for ا, ؤ for و, ى ئ ی for ي...),
+ * in the table's order: what the field may hold where a folded headword has that letter. The
+ * Quranic alifs come pasted, not typed.
+ */
+export const TYPED_FORMS: Readonly<Record<string, readonly string[]>> = Object.entries(LETTERS)
+  .filter(([typed]) => !'\u0671\u0672\u0673'.includes(typed))
+  .reduce<Record<string, string[]>>((forms, [typed, folded]) => ({ ...forms, [folded]: [...(forms[folded] ?? []), typed] }), {});
 const MARK_CHAR = new RegExp(MARKS.source);
 const VOWEL_SIGN = /[\u064B-\u0650\u0652\u0657\u06E1]/;
 const INVISIBLE_CHAR = new RegExp(INVISIBLE.source);

@@ -20,8 +20,11 @@ export function shortestFirst<R extends EntryRow>(entries: R[]): R[] {
   return entries.sort((a, b) => resultKey(a) - resultKey(b));
 }
 
-/** What brought a card into the closest block. */
-export type ClosestKind = 'equal' | 'root';
+/**
+ * What brought a card into the closest block: the query's own headword, a root read off it, or
+ * the word itself less its clitics or with the article (كتاب of والكتاب، العرض of عرض).
+ */
+export type ClosestKind = 'equal' | 'root' | 'form';
 
 /** One headword of the closest block, with every entry of it in the chosen books. */
 export interface ClosestCard<R extends EntryRow = EntryRow> {
@@ -113,7 +116,10 @@ export function closestCards<R extends ClosestRow>(rows: readonly R[], folded: s
       continue;
     }
     const spelling = [row.foldedSearch, row.foldedWord].filter((k) => rank.has(k)).sort((a, b) => rank.get(a)! - rank.get(b)!)[0];
-    if (spelling !== undefined) join(rootIdentity(spelling), 'root', spelling, row);
+    if (spelling === undefined) continue;
+    const form = readings[rank.get(spelling)!]!.form;
+    // A form is the word itself: its spellings are not gathered as a root's are.
+    join(form ? '+' + spelling : rootIdentity(spelling), form ? 'form' : 'root', spelling, row);
   }
   const cards = [...groups].map(([key, group]) => {
     // The root as grammars write it opens the card: three letters of a doubled root, و or ي of a

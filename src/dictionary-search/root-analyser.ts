@@ -71,6 +71,8 @@ interface Reading {
   cost: number;
   /** Read as the word without its clitics, not as a root. */
   stem: boolean;
+  /** Read as a root by some reading. */
+  rooted: boolean;
 }
 
 interface Analysis {
@@ -97,6 +99,8 @@ export interface RootReading {
    * after every reading of the first tier so that they never push a better one down.
    */
   readonly tier: 1 | 2;
+  /** Only the word itself less its clitics, or with the article (العرض of عرض): no root. */
+  readonly form: boolean;
 }
 
 /**
@@ -129,7 +133,7 @@ export function readRoots(query: string): RootReading[] {
     const known = readings.get(key);
     // A stem reading is kept whatever the roots cost; a root reading has to be near the best.
     const stem = !root || (known?.stem ?? false);
-    readings.set(key, { cost: Math.min(cost, known?.cost ?? Infinity), stem });
+    readings.set(key, { cost: Math.min(cost, known?.cost ?? Infinity), stem, rooted: root || (known?.rooted ?? false) });
   };
 
   // A dagger alif stands where the usual spelling mostly writes ا (الباقيٰت), but not always (الرحمٰن):
@@ -147,9 +151,10 @@ export function readRoots(query: string): RootReading[] {
   const second: RootReading[] = [];
   for (const [root, r] of sorted) {
     const near = r.cost <= MAX_COST && r.cost <= best + (root.length === 2 ? BILITERAL_MARGIN : MARGIN);
-    if ((r.stem || near) && first.length < MAX_FIRST_TIER) first.push({ root, cost: r.cost, tier: 1 });
+    const form = !r.rooted;
+    if ((r.stem || near) && first.length < MAX_FIRST_TIER) first.push({ root, cost: r.cost, tier: 1, form });
     // A two-letter reading left out is most often the word less a letter that was its own (رض of مرض).
-    else if (root.length > 2) second.push({ root, cost: r.cost, tier: 2 });
+    else if (root.length > 2) second.push({ root, cost: r.cost, tier: 2, form });
   }
   return [...first, ...second].slice(0, MAX_ROOT_CANDIDATES);
 }

@@ -29,6 +29,8 @@ interface CardProps {
   note?: string;
   /** The query the note names, drawn as Arabic inside it. */
   query?: string;
+  /** The note names a possible reading, not the likeliest root: drawn quieter. */
+  quiet?: boolean;
   /** Words of the meaning to mark (cards of the meanings block). */
   marks?: readonly (readonly [number, number])[];
   saved: boolean;
@@ -45,7 +47,7 @@ const sameEntry = (a: Article, b: Article) =>
   a === b || (a.id === b.id && a.dictId === b.dictId && a.word === b.word && a.search === b.search && a.meaning === b.meaning);
 
 const sameFace = (a: CardProps, b: CardProps) =>
-  sameEntry(a.article, b.article) && a.badge === b.badge && a.note === b.note && a.query === b.query && a.marks === b.marks && a.saved === b.saved && a.onOpen === b.onOpen && a.onSave === b.onSave;
+  sameEntry(a.article, b.article) && a.badge === b.badge && a.note === b.note && a.query === b.query && a.quiet === b.quiet && a.marks === b.marks && a.saved === b.saved && a.onOpen === b.onOpen && a.onSave === b.onSave;
 
 const sameCard = (a: CardProps, b: CardProps) => sameFace(a, b) && a.later === b.later && a.left === b.left;
 
@@ -61,14 +63,14 @@ const ResultCard = memo(function ResultCard(props: CardProps) {
   );
 }, sameCard);
 
-const ResultCardFace = memo(function ResultCardFace({ article, badge, note, query, marks, saved, onOpen, onSave }: CardProps) {
+const ResultCardFace = memo(function ResultCardFace({ article, badge, note, query, quiet, marks, saved, onOpen, onSave }: CardProps) {
   const strings = useStrings();
   return (
     <EntryCardFace
       headword={headword(article)}
       meaning={article.meaning ?? ''}
       badge={badge}
-      note={note && <NoteText note={note} query={query} />}
+      note={note && (quiet ? <span className="possible-reading"><NoteText note={note} query={query} /></span> : <NoteText note={note} query={query} />)}
       marks={marks}
       onOpen={() => onOpen(article)}
       leading={
@@ -101,10 +103,21 @@ function NoteText({ note, query }: { note: string; query: string | undefined }) 
   );
 }
 
-/** What a closest card says of itself: "root of مكتبة", and how many books hold the headword when more than one. */
-export function closestNote(card: ClosestCard<Article>, query: string, texts: SearchTexts, count: (forms: SearchTexts['dictionaries'], n: number) => string): string | undefined {
+/**
+ * What a closest card says of itself: "root of مكتبة" for the root the evidence supports best (the
+ * first root card), "possible reading of مكتبة" for the others, and how many books hold the
+ * headword when more than one. A card of the word itself less its clitics names no root.
+ */
+export function closestNote(
+  card: ClosestCard<Article>,
+  query: string,
+  firstRoot: boolean,
+  texts: SearchTexts,
+  count: (forms: SearchTexts['dictionaries'], n: number) => string,
+): string | undefined {
   const books = new Set(card.entries.map((e) => e.dictId)).size;
-  const parts = [card.kind === 'root' ? texts.rootOf(query) : '', books > 1 ? count(texts.dictionaries, books) : ''].filter((p) => p !== '');
+  const reading = card.kind !== 'root' ? '' : firstRoot ? texts.rootOf(query) : texts.possibleRootOf(query);
+  const parts = [reading, books > 1 ? count(texts.dictionaries, books) : ''].filter((p) => p !== '');
   return parts.length > 0 ? parts.join(' · ') : undefined;
 }
 
@@ -184,20 +197,27 @@ function drawnSections(state: SearchState | undefined, count: number, { catalogu
   const drawn = sections.map((section) => {
     // Root notes name the word the roots were read off: the Arabic spelling of a Latin query.
     const of = section.spelling ?? queryShown;
-    const cards = section.entries.map(({ article, card, marks }) => ({
-      left: false,
-      props: {
-        article,
-        badge: catalogue.nameOf(article.dictId),
-        note: card && closestNote(card, of, strings.search, (forms, n) => strings.count(forms, n)),
-        query: card?.kind === 'root' ? of : undefined,
-        marks,
-        saved: state!.favoriteIds.has(article.id!),
-        later: place++ >= FIRST_SCREEN_CARDS,
-        onOpen: open,
-        onSave: save,
-      },
-    }));
+    // The first root card of a section names the root; the later ones are possible readings.
+    let rootNamed = false;
+    const cards = section.entries.map(({ article, card, marks }) => {
+      const firstRoot = card?.kind === 'root' && !rootNamed;
+      if (card?.kind === 'root') rootNamed = true;
+      return {
+        left: false,
+        props: {
+          article,
+          badge: catalogue.nameOf(article.dictId),
+          note: card && closestNote(card, of, firstRoot, strings.search, (forms, n) => strings.count(forms, n)),
+          query: card?.kind === 'root' ? of : undefined,
+          quiet: card?.kind === 'root' && !firstRoot,
+          marks,
+          saved: state!.favoriteIds.has(article.id!),
+          later: place++ >= FIRST_SCREEN_CARDS,
+          onOpen: open,
+          onSave: save,
+        },
+      };
+    });
     return { section, cards, left: false };
   });
   return { sections: drawn, total };

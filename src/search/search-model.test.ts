@@ -216,7 +216,7 @@ describe('SearchModel searching ahead', () => {
     // The first letter alone covers more than half of what goes on from كت.
     expect(await articles.nextLetters('كت', all, 0.5, 36)).toEqual(['ا', 'أ', 'إ', 'آ']);
     // The field's أ is the headwords' ا.
-    expect(await articles.nextLetters('كتأ', all, 1, 36)).toEqual(['ي', 'ى', 'ب']);
+    expect(await articles.nextLetters('كتأ', all, 1, 36)).toEqual(['ي', 'ى', 'ی', 'ئ', 'ب']);
     expect(await articles.nextLetters('ز', all, 1, 36)).toEqual([]);
   });
 

@@ -67,6 +67,6 @@ export class StartedWork {
 }
 
 /** Root readings for a list of roots, best first, a tenth of a step apart (the analyser's shape, for stand-ins). */
-export function rootReadings(roots: readonly string[]): { root: string; cost: number; tier: 1 }[] {
-  return roots.map((root, i) => ({ root, cost: i / 10, tier: 1 }));
+export function rootReadings(roots: readonly string[]): { root: string; cost: number; tier: 1; form: false }[] {
+  return roots.map((root, i) => ({ root, cost: i / 10, tier: 1, form: false }));
 }
