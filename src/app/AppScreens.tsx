@@ -15,7 +15,7 @@ import { DialogHost } from '../widgets/dialogs';
 function renderPage(route: PageRoute) {
   switch (route.page) {
     case 'article':
-      return <ArticleScreen articleId={route.articleId} marking={route.marking} />;
+      return <ArticleScreen articleId={route.articleId} marking={route.marking} alongside={route.alongside} />;
     case 'wordLookup':
       return <WordLookupScreen word={route.word} />;
     case 'collections':

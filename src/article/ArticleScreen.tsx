@@ -129,7 +129,7 @@ function showMark(body: HTMLElement, number: number, always: boolean): void {
   body.scrollTop += box.top - view.top - body.clientHeight / 3;
 }
 
-export function ArticleScreen({ articleId, marking }: { articleId: number; marking?: QueryMarking }) {
+export function ArticleScreen({ articleId, marking, alongside }: { articleId: number; marking?: QueryMarking; alongside?: readonly number[] }) {
   const strings = useStrings();
   const page = usePage();
   const pages = useNavigator();
@@ -138,7 +138,7 @@ export function ArticleScreen({ articleId, marking }: { articleId: number; marki
   const favorites = useStore(FavoritesRepository);
   const catalogue = useCatalogue();
   const [model, state] = useOwnedModel(
-    () => new ArticleModel(articles, favorites, catalogue, marking),
+    () => new ArticleModel(articles, favorites, catalogue, marking, alongside),
     (m) => m.load(articleId),
     'load an article',
   );

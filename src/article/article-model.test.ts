@@ -24,6 +24,18 @@ describe('ArticleModel', () => {
     expect(model.state!.isSaved).toBe(false);
   });
 
+  it('lists the other spellings of the root its card gathered after the same headword, each once', async () => {
+    const { articles, favorites } = await nodeStores([
+      { id: 1, word: 'ربب', dictId: 0 },
+      { id: 2, word: 'ربب', dictId: 1 },
+      { id: 3, word: 'رب', dictId: 2 },
+      { id: 4, word: 'رب', dictId: 3 },
+    ]);
+    const model = new ArticleModel(articles, favorites, undefined, undefined, [2, 4, 3, 1]);
+    await model.load(1);
+    expect(model.state!.sameRootWords.map((a) => a.id)).toEqual([2, 4, 3]);
+  });
+
   it('marks the query it was opened from in each paragraph, and nothing without one', async () => {
     const { articles, favorites } = await nodeStores([{ id: 1, word: 'كتب', meaning: 'الكُتُب جمع.\nلا شيء هنا.\nكتب وكتب.' }]);
     const marked = new ArticleModel(articles, favorites, undefined, { query: 'كتب' });

@@ -39,6 +39,8 @@ export class ArticleModel extends StateHolder<ArticleState> {
     private readonly catalogue: DictionaryCatalogue = DEFAULT_CATALOGUE,
     /** The search the page was opened from, whose occurrences the meaning marks. */
     private readonly marking?: QueryMarking,
+    /** The other entries of the card the page was opened from: other spellings of the same root. */
+    private readonly alongside: readonly number[] = [],
   ) {
     super();
   }
@@ -46,7 +48,13 @@ export class ArticleModel extends StateHolder<ArticleState> {
   async load(articleId: number): Promise<void> {
     const article = await this.articleRepository.getArticle(articleId);
     const isSaved = await this.favoritesRepository.isArticleSaved(articleId);
-    const sameRootWords = await this.articleRepository.getSameRootWords(article.word ?? '', article.id);
+    const sameHeadword = await this.articleRepository.getSameRootWords(article.word ?? '', article.id);
+    // The card's other spellings of the root follow the same headword's entries, in the card's order.
+    const listed = new Set([article.id, ...sameHeadword.map((a) => a.id)]);
+    const others = this.alongside.filter((id) => !listed.has(id));
+    const spellings = others.length > 0 ? await this.articleRepository.getArticles(others) : [];
+    const byId = new Map(spellings.map((a) => [a.id, a]));
+    const sameRootWords = [...sameHeadword, ...others.flatMap((id) => byId.get(id) ?? [])];
     const { catalogue } = this;
     const source = catalogue.describe(article.dictId)?.source;
     const paragraphs = paragraphsOf(article.meaning ?? '');

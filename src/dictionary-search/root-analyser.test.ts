@@ -176,6 +176,59 @@ describe('rootCandidates', () => {
     expect(candidates.indexOf(other) < 0 || candidates.indexOf(other) > candidates.indexOf(root)).toBe(true);
   });
 
+  // Forms of weak, doubled and four-letter roots, and Uthmani spellings, that no reading reached.
+  it.each([
+    ['قتلتا', 'قتل', 'the feminine dual of the perfect'],
+    ['التقتا', 'لقي', 'the same of a defective form VIII'],
+    ['كانتا', 'كون', 'the same of a hollow root, which keeps its middle'],
+    ['شورك', 'شرك', 'the passive of form III'],
+    ['تبودل', 'بدل', 'the passive of form VI'],
+    ['احمررت', 'حمر', 'form IX with its doubling written out'],
+    ['يحمرر', 'حمر', 'the jussive of form IX'],
+    ['احتجت', 'حوج', 'a hollow form VIII before a consonant'],
+    ['يستطع', 'طوع', 'a hollow form X in the jussive'],
+    ['ينقد', 'قود', 'a hollow form VII in the jussive'],
+    ['تتبنّ', 'بني', 'a defective form V in the jussive'],
+    ['تنته', 'نهي', 'a defective form VIII in the jussive'],
+    ['يناد', 'ندو', 'a defective form III in the jussive'],
+    ['يحاجّ', 'حجج', 'a doubled form III in the imperfect'],
+    ['يتحابّ', 'حبب', 'a doubled form VI in the imperfect'],
+    ['يلي', 'ولي', 'a root both assimilated and defective'],
+    ['تعين', 'وعي', 'the same, with the feminine ending'],
+    ['يهيمن', 'هيمن', 'four letters with ي'],
+    ['مهرول', 'هرول', 'four letters with و'],
+    ['يطمئن', 'طمن', 'four letters with a hamza, listed under three'],
+    ['انزياح', 'زيح', 'a hollow انفعال'],
+    ['تمركز', 'ركز', 'تمفعل'],
+    ['يٰمعشر', 'عشر', 'the vocative with its alif written small'],
+    ['شيٰطين', 'شطن', 'فياعيل with a dagger alif'],
+    ['أمّهٰت', 'امم', 'the plural of أمّ'],
+    ['ذرّيّة', 'ذرر', 'a doubled root written once before the nisba'],
+    ['ربّانيّون', 'ربب', 'a doubled فعّان'],
+    ['أئمّة', 'امم', 'a first hamza on ي'],
+    ['كلّما', 'كلل', 'ما written onto the word'],
+    ['ٱبتغاء', 'بغي', 'افتعال after a wasla'],
+    ['ٱنتقام', 'نقم', 'the same'],
+  ])('%s offers %s: %s', (query, root) => {
+    expect(rootCandidates(query)).toContain(root);
+  });
+
+  // Where a reading took a letter of an ending or a prefix, or a doubled letter, for a radical.
+  it.each([
+    ['أسرّوا', 'سرر', 'اسر'], // a shadda on the last letter: the root doubles it
+    ['ويمدّهم', 'مدد', 'ومد'],
+    ['كانوا', 'كون', 'كني'],
+    ['قلتما', 'قول', 'قيل'],
+    ['نستعين', 'عون', 'عين'],
+    ['إبادة', 'بيد', 'ابد'],
+    ['منعوا', 'منع', 'نعي'],
+    ['قالا', 'قول', 'قلو'], // the alif after فاعل is the dual's
+  ])('reads %s as %s before %s', (query, root, other) => {
+    const candidates = rootCandidates(query);
+    expect(candidates).toContain(root);
+    if (candidates.includes(other)) expect(candidates.indexOf(root)).toBeLessThan(candidates.indexOf(other));
+  });
+
   it.each(['الله', 'والله', 'لِلَّهِ', 'إلهكم'])('reads %s as أله first', (query) => {
     // إلهكم: the article's alif is never written إ.
     expect(rootCandidates(query)[0]).toBe('اله');

@@ -362,11 +362,14 @@ function addRootReadings(analysis: Analysis, radicals: Radical[], pattern: Patte
     const a = hamza(radicals[0]!) ? 'ا' : radicals[0]!.letter;
     const b = radicals[1]!.letter;
     if (pattern.hollowOnly) {
-      if (!WEAK.includes(b) && !WEAK.includes(a)) for (const middle of ['و', 'ي']) add(a + middle + b, cost + (pattern.hollow ?? 0));
+      // More hollow roots have و than ي in the middle (يستعين of عون).
+      if (!WEAK.includes(b) && !WEAK.includes(a)) for (const [middle, more] of [['و', 0], ['ي', 0.1]] as const) add(a + middle + b, cost + (pattern.hollow ?? 0) + more);
       return;
     }
     if (pattern.defectiveOnly) {
-      const last = radicals[1]!.at === analysis.word.length - 1 && /[\u064D-\u0650]/.test(analysis.marks[radicals[1]!.at]!) ? -0.3 : 0;
+      // A vowel on the last letter ends the jussive of a defective verb (تتبنَّ); the shadda of form V confirms it.
+      const b1 = radicals[1]!.at;
+      const last = (b1 === analysis.word.length - 1 && /[\u064D-\u0650]/.test(analysis.marks[b1]!) ? -0.3 : 0) + (b1 >= 0 && analysis.shadda[b1] ? -0.5 : 0);
       add(a + b + 'ي', cost + 0.2 + last);
       add(a + b + 'و', cost + 0.3 + last);
       return;
@@ -407,7 +410,8 @@ function addRootReadings(analysis: Analysis, radicals: Radical[], pattern: Patte
     // Before an ending that opens with a vowel a hollow root keeps its middle (يقولون، قالوا): two
     // letters there are a doubled root (يمدّون، مدّوا).
     const vowelEnding = /^(ون|ين|ان|وا|ا|ي)$/.test(ending) && pattern.kind !== 'n';
-    const hollowCost = shadda ? 0.5 : pattern.kind !== 'n' && /^[تن]/.test(ending) ? -0.9 : vowelEnding ? 0.8 : 0;
+    // The ت of the feminine dual keeps the middle (قالتا، احتاجتا): only ت of a person or ن shortens it.
+    const hollowCost = shadda ? 0.5 : pattern.kind !== 'n' && /^(ت(?!ا$)|ن)/.test(ending) ? -0.9 : vowelEnding ? 0.8 : 0;
     const doubledCost = shadda ? -0.9 : hollowCost < 0 ? 1 : vowelEnding ? -0.3 : unmarked;
     add(a + b + b, cost + 0.2 + doubledCost); // مدّ → مدد
     // Books that write a doubled root with two letters; a short form is shown first, so offer it
@@ -417,7 +421,8 @@ function addRootReadings(analysis: Analysis, radicals: Radical[], pattern: Patte
     // defective root (يقضِ، ادعُ، المنادِ), where a hollow one would end in sukun (تخفۡ).
     const last = radicals[1]!.at === analysis.word.length - 1 ? analysis.marks[radicals[1]!.at]! : '';
     const vowelEnd = !shadda && /[\u064D-\u0650]/.test(last);
-    const defectiveCost = vowelEnd ? -0.6 : 0;
+    // Before the feminine ت or تا a defective verb has lost its last radical (رمت، دعتا، التقت).
+    const defectiveCost = (vowelEnd ? -0.6 : 0) + (pattern.kind !== 'n' && /^تا?$/.test(ending) ? -0.5 : 0);
     if (pattern.doubled) {
       if (pattern.defective) {
         add(a + b + 'ي', cost + 0.3 + defectiveCost); // قاضٍ → قضي
@@ -428,12 +433,13 @@ function addRootReadings(analysis: Analysis, radicals: Radical[], pattern: Patte
     // After an imperfect prefix two letters are as often an assimilated root (يعد، تذر) or a
     // hollow one in the jussive (يكن، تخف) as a doubled one.
     const imperfect = pattern.kind === 'i';
-    add('و' + a + b, cost + (imperfect ? 0.1 : 0.5) + (shadda ? -0.5 : hollowCost < 0 ? 1 : 0)); // يعد → وعد
-    const hollow = cost + (imperfect && ending === '' ? 0.4 : (pattern.hollow ?? 0.9)) + hollowCost + (vowelEnd ? 0.5 : 0);
+    // Only form I drops a first و (يعد، عد); the derived forms keep it (استوعب، أوعد).
+    if (pattern.form === '12') add('و' + a + b, cost + (imperfect ? 0.1 : 0.5) + (shadda ? -0.5 : hollowCost < 0 ? 1 : 0)); // يعد → وعد
+    const hollow = cost + (pattern.hollow ?? (imperfect && ending === '' ? 0.4 : 0.9)) + hollowCost + (vowelEnd ? 0.5 : 0);
     add(a + 'و' + b, hollow); // قل → قول
     add(a + 'ي' + b, hollow); // بع → بيع
-    add(a + b + 'و', cost + 0.9 + defectiveCost); // ادع → دعو
-    add(a + b + 'ي', cost + 0.9 + defectiveCost); // ارم → رمي
+    add(a + b + 'و', cost + (pattern.lost ?? 0.9) + defectiveCost); // ادع → دعو
+    add(a + b + 'ي', cost + (pattern.lost ?? 0.9) + defectiveCost); // ارم → رمي
     add(a + b + 'ا', cost + 1.1); // books that write the defective root with alif (دعا)
     add('ا' + a + b, cost + 1.1); // خذ → أخذ
     return;
@@ -451,17 +457,17 @@ function addRootReadings(analysis: Analysis, radicals: Radical[], pattern: Patte
     if (!weak && a === c && b === d) add(a + b + b, cost + 0.3);
     else if (repeated !== null && !radicals.some((r) => HAMZA.includes(r.letter))) add(a + b + c + d, cost + repeated);
     // One weak letter or hamza inside four radicals of their own (هيمن، هرول، سيطر، طمأن).
-    else if (!WEAK.includes(a) && !WEAK.includes(d) && !(WEAK.includes(b) && WEAK.includes(c))) add(a + b + c + d, cost + (HAMZA.includes(c) ? 0.4 : 0.6));
+    else if (!WEAK.includes(a) && !WEAK.includes(d) && !(WEAK.includes(b) && WEAK.includes(c))) add(a + b + c + d, cost + (HAMZA.includes(c) ? 0.3 : 0.4));
     return;
   }
   const [a, b, c] = radicals as [Radical, Radical, Radical];
   if (a.letter === 'ا' && b.letter === 'ا') return;
-  // A last radical written ا ends a verb (دعا); after a noun pattern's long vowel the alif is an
-  // ending (قالا is not فاعل of قلو).
-  if (c.at === analysis.word.length - 1 && c.letter === 'ا' && pattern.kind === 'n' && /[اوي]/.test(pattern.form)) cost += 0.7;
+  // A last radical written ا ends a verb of form I (دعا); after a pattern's letters the alif is an
+  // ending (قالا is not فاعل of قلو), as derived forms write that radical ى (نادى، اشترى).
+  if (c.at === analysis.word.length - 1 && c.letter === 'ا' && pattern.form !== '123') cost += 0.7;
   // A shadda on the last radical doubles it, which a reading of three letters of their own
-  // contradicts (أسرّوا is not أسر، ويمدّهم not ومد); form IX doubles it (احمرّ، يحمرّ).
-  const ninth = pattern.form === 'ا123' || (pattern.form === '123' && pattern.kind === 'i');
+  // contradicts (أسرّوا is not أسر، ويمدّهم not ومد); form IX doubles it (احمرّ).
+  const ninth = pattern.form === 'ا123';
   if (c.at >= 0 && analysis.shadda[c.at] && !ninth && b.letter !== c.letter) cost += 0.8;
   // A radical ه written as such is less likely than ه standing for ة (عده).
   const finalH = c.letter === 'ه' ? 0.5 : 0;

@@ -39,11 +39,13 @@ export interface Affix {
 
 const CONJUNCTIONS: Affix[] = [
   { text: '', cost: 0 },
-  { text: 'و', cost: 0.7 },
+  { text: 'و', cost: 0.5 },
   { text: 'ف', cost: 0.8 },
 ];
 
-const INNER_PROCLITICS: (Affix & { noun?: true; article?: true; future?: true })[] = [
+type InnerProclitic = Affix & { noun?: true; article?: true; future?: true };
+
+const INNER_PROCLITICS: InnerProclitic[] = [
   { text: '', cost: 0 },
   { text: 'ب', cost: 0.8, noun: true },
   { text: 'ك', cost: 1, noun: true },
@@ -55,13 +57,16 @@ const INNER_PROCLITICS: (Affix & { noun?: true; article?: true; future?: true })
   { text: 'س', cost: 0.7, future: true },
 ];
 
+/** The vocative يا before a noun, its alif often written small (يٰقوم، يٰمعشر). */
+const VOCATIVE: InnerProclitic = { text: 'يا', cost: 0.9, noun: true };
+
 /** The interrogative أ, written ا once folded; it costs enough that a word's own أ comes first. */
 const INTERROGATIVE: Affix = { text: 'ا', cost: 1.1 };
 
 /** The interrogative, conjunctions, then a preposition or the article or the future prefix. ل + ال is written لل. */
 export const PROCLITICS: Proclitic[] = [{ text: '', cost: 0 }, INTERROGATIVE].flatMap((question) =>
   CONJUNCTIONS.flatMap((conj) =>
-    INNER_PROCLITICS.map((inner) => ({
+    [...INNER_PROCLITICS, VOCATIVE].map((inner) => ({
       text: question.text + conj.text + inner.text,
       cost: question.cost + conj.cost + inner.cost,
       noun: inner.noun ?? false,
@@ -156,6 +161,8 @@ export interface Pattern {
   hollow?: number;
   /** Two radicals around the pattern's long vowel: only a hollow root, whose middle it stands for (يقيم، إبادة). */
   hollowOnly?: true;
+  /** What reading two radicals as a defective root that lost its last costs here (0.9 unless given): the jussive of a derived form (ينته). */
+  lost?: number;
   /** Two radicals standing for a defective root only (يتبنّ of form V). */
   defectiveOnly?: true;
   /** A plural whose أ is never a wasla (أفعال، أفاعل، أفعلاء). */
@@ -248,13 +255,13 @@ export const PATTERNS: Pattern[] = [
   { form: '1وا2', cost: 0.6, kind: 'n', doubled: true, defective: true }, // دوابّ، جوارٍ
   // Forms VII and VIII of a doubled root (انضمّ، احتلّ), a hollow one before a consonant (انقدت،
   // احتجت), a defective one in the jussive or imperative (انته).
-  { form: 'ان12', cost: 0.7, kind: 'v', hollow: 0.4 },
+  { form: 'ان12', cost: 0.7, kind: 'v', hollow: 0.4, lost: 0.5 },
   { form: 'من12', cost: 0.8, kind: 'n', doubled: true },
-  { form: 'ا1ت2', cost: 0.7, kind: 'v', hollow: 0.4 },
+  { form: 'ا1ت2', cost: 0.7, kind: 'v', hollow: 0.4, lost: 0.5 },
   { form: 'م1ت2', cost: 0.9, kind: 'n', doubled: true, defective: true }, // محتلّ، منتهٍ
   { form: 'ا1ط2', cost: 0.7, kind: 'v', doubled: true, only: EMPHATIC }, // اضطرّ
   { form: 'م1ط2', cost: 0.7, kind: 'n', doubled: true, only: EMPHATIC },
-  { form: 'است12', cost: 0.4, kind: 'v', hollow: 0.3 }, // استمرّ، and the imperative استقم
+  { form: 'است12', cost: 0.4, kind: 'v', hollow: 0.3, lost: 0.5 }, // استمرّ، and the imperatives استقم، استدع
   // A hollow root's middle radical as the pattern's long vowel.
   { form: 'م1ي2', cost: 0.3, kind: 'n', hollowOnly: true }, // مقيم، معين
   { form: 'ا1ا2', cost: 0.3, kind: 'n', hollowOnly: true }, // إقامة، إبادة
@@ -287,9 +294,9 @@ export const PATTERNS: Pattern[] = [
   { form: 'ت23', cost: 0.7, kind: 'i', first: MERGED_T },
   { form: 'ست123', cost: 0.2, kind: 'i' },
   { form: '12', cost: 0.4, kind: 'i' },
-  { form: 'ست12', cost: 0.3, kind: 'i' }, // يستمرّ، يستطع، يستدع
-  { form: 'ن12', cost: 0.6, kind: 'i' }, // ينضمّ، ينقد، ينقض
-  { form: '1ت2', cost: 0.6, kind: 'i' }, // يحتلّ، يحتج، ينته
+  { form: 'ست12', cost: 0.3, kind: 'i', hollow: 0.2, lost: 0.4 }, // يستمرّ، يستطع، يستدع
+  { form: 'ن12', cost: 0.6, kind: 'i', hollow: 0.3, lost: 0.4 }, // ينضمّ، ينقد، ينقض
+  { form: '1ت2', cost: 0.6, kind: 'i', hollow: 0.3, lost: 0.4 }, // يحتلّ، يحتج، ينته
   { form: 'ت12', cost: 0.5, kind: 'i', defectiveOnly: true }, // يتبنّ، يتولّ: form V of a defective root
   { form: '1ا2', cost: 0.4, kind: 'i', doubled: true, defective: true }, // يحاجّ، يناد
   { form: 'ت1ا2', cost: 0.4, kind: 'i', doubled: true, defective: true }, // يتحابّ، يتعال
@@ -432,6 +439,7 @@ export const IRREGULAR: IrregularStem[] = [
   { stem: 'اب', roots: ['ابو', 'ابي', 'ابب'] },
   { stem: 'اخ', roots: ['اخو', 'اخي'] },
   { stem: 'اخت', roots: ['اخو', 'اخي'] },
+  { stem: 'امه', roots: ['امم', 'ام'] }, // أمّهات
   { stem: 'حم', roots: ['حمو', 'حمي', 'حمم'] },
   { stem: 'ذو', roots: ['ذوو', 'ذوي', 'ذو'] },
   { stem: 'ذات', roots: ['ذوو', 'ذوي', 'ذو'] },

@@ -5,8 +5,12 @@ import type { Collection } from '../data/records';
  * the application maps routes to screens, so no screen imports another one.
  */
 export type PageRoute =
-  /** `marking`: the search that led to the entry, whose occurrences the meaning marks; absent when no search did. */
-  | { readonly page: 'article'; readonly articleId: number; readonly marking?: ArticleMarking }
+  /**
+   * `marking`: the search that led to the entry, whose occurrences the meaning marks; absent when no
+   * search did. `alongside`: the other entries of the card it was opened from (the spellings the
+   * books give one root, مد and مدد), listed with the entries of the same headword.
+   */
+  | { readonly page: 'article'; readonly articleId: number; readonly marking?: ArticleMarking; readonly alongside?: readonly number[] }
   /** The entries of a word tapped in an article's meaning. */
   | { readonly page: 'wordLookup'; readonly word: string }
   | { readonly page: 'collections' }

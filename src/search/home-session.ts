@@ -243,9 +243,13 @@ export class HomeSession extends StateHolder<HomeState> {
     this.field.blur();
     const query = this.lastHandled;
     fireAndForget(this.historyModel.add(query), 'record the query');
-    const card = this.searchModel.state?.closest.find((c) => c.entries[0]?.id === article.id);
+    const state = this.searchModel.state;
+    const cards = [...(state?.closest ?? []), ...(state?.latin ?? []).flatMap((s) => s.cards)];
+    const card = cards.find((c) => c.entries[0]?.id === article.id);
     const marking = card?.kind === 'root' ? { query, root: card.key } : { query };
-    void this.pages.push({ page: 'article', articleId: article.id!, marking });
+    // A root's card gathers its spellings in the books: the page lists those of other headwords too.
+    const alongside = (card?.entries ?? []).filter((e) => e.word !== article.word).map((e) => e.id!);
+    void this.pages.push({ page: 'article', articleId: article.id!, marking, ...(alongside.length > 0 ? { alongside } : {}) });
   }
 
   /** A card's saved mark: one sheet at a time; once it has closed, the marks are searched again. */

@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest';
+import { nodeStores } from '../testing/stores';
+import { foldArabic } from './folding';
+import { closestSearch, type ClosestRow } from './index-format';
+import { closestCards, closestRowOrder, rootIdentity } from './ranking';
+import type { RootReading } from './root-analyser';
+
+let nextId = 1;
+/** A row of the closest lookup, as the database gives it. */
+function row(word: string, dictId: number, options: { closeness?: number; size?: number } = {}): ClosestRow {
+  return { id: nextId++, word, search: word, dictId, meaning: '', closeness: options.closeness ?? 1, foldedSearch: foldArabic(word), foldedWord: foldArabic(word), size: options.size ?? 1000 };
+}
+const reading = (root: string, cost: number, form = false): RootReading => ({ root, cost, tier: 1, form });
+const words = (cards: ReturnType<typeof closestCards>) => cards.map((card) => card.entries.map((e) => e.word));
+
+describe('closestCards', () => {
+  it.each([
+    { why: 'a doubled root with two letters and three', rows: [row('رب', 0), row('ربب', 1), row('ربب', 2)], readings: ['رب', 'ربب'], want: [['ربب', 'ربب', 'رب']] },
+    { why: 'a defective root with ا and و', rows: [row('عفا', 0), row('عفو', 1)], readings: ['عفا', 'عفو'], want: [['عفو', 'عفا']] },
+    { why: 'four letters with a hamza and three without', rows: [row('طمن', 0), row('طمأن', 1)], readings: ['طمن', 'طمان'], want: [['طمأن', 'طمن']] },
+  ])('gathers the spellings the books give one root in one card: $why', ({ rows, readings, want }) => {
+    expect(words(closestCards(rows, 'ربك', readings.map((r, i) => reading(r, i / 10))))).toEqual(want);
+  });
+
+  it('keeps roots of other letters apart', () => {
+    expect(rootIdentity('قول')).not.toBe(rootIdentity('قيل'));
+    expect(rootIdentity('مدد')).not.toBe(rootIdentity('مدي'));
+  });
+
+  it('gives each written headword that folds like the query a card of its own, the one written as typed first', () => {
+    const rows = [row('أس', 0, { closeness: 0 }), row('آس', 1, { closeness: 0 }), row('آس', 2, { closeness: 0 })];
+    expect(words(closestCards(rows, 'اس', [], 'اس'))).toEqual([['آس', 'آس'], ['أس']]);
+    expect(words(closestCards(rows, 'اس', [], 'أسّ'))).toEqual([['أس'], ['آس', 'آس']]);
+  });
+
+  it('takes a query written with its marks and a final ة for no root ending in ه', () => {
+    const rows = [row('رنه', 0, { closeness: 0 }), row('رنن', 1)];
+    expect(words(closestCards(rows, 'رنه', [reading('رنن', 0.5)], 'رَنّة'))).toEqual([['رنن']]);
+    // Typed without marks, ة and ه are often one for the other.
+    expect(words(closestCards(rows, 'رنه', [reading('رنن', 0.5)], 'رنة'))).toEqual([['رنه'], ['رنن']]);
+  });
+
+  it('puts a root that more books treat at more length before a slightly cheaper one', () => {
+    const rows = [row('عمت', 0, { size: 300 }), ...Array.from({ length: 8 }, (_, i) => row('نعم', i, { size: 6000 }))];
+    expect(words(closestCards(rows, 'انعمت', [reading('عمت', 0.4), reading('نعم', 1.1)]))[0]![0]).toBe('نعم');
+  });
+
+  it('keeps the word less its clitics apart from its roots, and says which is which', () => {
+    const rows = [row('كتاب', 0), row('كتب', 0)];
+    const cards = closestCards(rows, 'والكتاب', [reading('كتاب', 1, true), reading('كتب', 1.2)]);
+    expect(cards.map((c) => [c.kind, c.key])).toEqual([
+      ['form', 'كتاب'],
+      ['root', 'كتب'],
+    ]);
+  });
+});
+
+describe('the closest lookup', () => {
+  it('cuts its rows in the order ranking.ts gives them: equal first, then by the analyser\'s place of the root, then the file\'s', async () => {
+    const words = ['كتب', 'تبب', 'كتاب', 'توب', 'كتب', 'وتب', 'كاتب', 'تبب'];
+    const { articles } = await nodeStores(words.map((word, i) => ({ word, search: word, dictId: i % 3 })));
+    const roots = ['توب', 'تبب', 'كتب', 'وتب'];
+    const q = closestSearch('كاتب', roots, [0, 1, 2]);
+    const rows = await articles.database.rawQuery<ClosestRow>(q.sql, q.args);
+    expect(rows.map((r) => r.id)).toEqual([...rows].sort(closestRowOrder(roots)).map((r) => r.id));
+    expect(rows.map((r) => r.word)).toEqual(['كاتب', 'توب', 'تبب', 'تبب', 'كتب', 'كتب', 'وتب']);
+  });
+});
