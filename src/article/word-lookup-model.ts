@@ -1,5 +1,6 @@
 import type { ArticleRepository } from '../data/article-repository';
 import type { Article } from '../data/records';
+import { withoutMarks } from '../dictionary-search';
 import { StateHolder } from '../state/state-holder';
 
 /** What a look-up finds, each list in the order drawn. */
@@ -26,13 +27,12 @@ export function repositoryLookup(articles: ArticleRepository, dictIds: readonly 
   };
 }
 
-// The vowel marks, the dagger alif, tatweel and the Quranic signs: the headwords' `search` texts are
-// written without them, so a vowelled word of a meaning would find none of its plain matches.
-const MARKS = /[\u064B-\u065F\u0670\u06D6-\u06ED\u0640]/g;
-
-/** The word of a meaning as it is looked up: as written, its marks left out. */
+/**
+ * The word of a meaning as it is looked up: as written, its marks left out. The headwords' `search`
+ * texts are written without them, so a vowelled word would find none of its plain matches.
+ */
 export function lookupFormOf(written: string): string {
-  return written.replace(MARKS, '');
+  return withoutMarks(written);
 }
 
 export interface WordLookupState {
