@@ -183,6 +183,22 @@ describe('ArticleRepository meanings, many matches', () => {
   });
 });
 
+describe('ArticleRepository, the books\' own evidence', () => {
+  it('puts first the root whose article holds the word as written, among readings of the same letters', async () => {
+    // يعدون is يَعِدون of وعد or يَعْدون of عدو; only the article of وعد lists it.
+    const list = [
+      { id: 1, word: 'عدو', search: 'عدو', meaning: 'العدو الجري، عدا يعدو عدوا.', dictId: 0 },
+      { id: 2, word: 'عدو', search: 'عدو', meaning: 'والعدو ضد الصديق.', dictId: 1 },
+      { id: 3, word: 'وعد', search: 'وعد', meaning: 'وعده يعده، وهم يعدون.', dictId: 2 },
+    ];
+    const { articles } = await nodeStores(list);
+    const cards = await articles.getClosestCards('يعدون', [0, 1, 2]);
+    expect(cards[0]!.entries[0]!.word).toBe('وعد');
+    // Without the word in any article, the two books of عدو decide.
+    expect((await articles.getClosestCards('تعدون', [0, 1, 2]))[0]!.entries[0]!.word).toBe('عدو');
+  });
+});
+
 describe('ArticleRepository, a query in Latin letters', () => {
   it.each([
     { query: 'ktb', want: [['كتب', ['كتب']]], why: 'a likelier spelling that is a headword; كطب, a headword of none, is no section for its roots' },

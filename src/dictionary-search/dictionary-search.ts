@@ -6,6 +6,7 @@
 import type { Database } from '../platform/sqlite/types';
 import { foldArabic, plainSpelling, TYPED_FORMS } from './folding';
 import {
+  attestedSearch,
   articleSearch,
   closestSearch,
   foldedContainsSearch,
@@ -73,6 +74,16 @@ const LATIN_CARDS_EACH = 4;
 /** More candidates than this would only slow the lookup. */
 const MAX_ROOTS = 64;
 const MAX_LATIN_KEYS = 256;
+
+/** The closest lookup of a query, and what its cards are made with. */
+interface ClosestAsked {
+  readonly query: Query;
+  /** Which root entries hold the query's word in their meaning (a one-word query, with the meanings index). */
+  readonly attested?: Query;
+  readonly folded: string;
+  readonly readings: readonly RootReading[];
+  readonly written: string;
+}
 
 interface LatinRoots {
   readonly arabic: string;
@@ -191,11 +202,12 @@ export class DictionarySearch {
     const statements: Query[] = [articleSearch(query, dictIds, indexes)];
     const at = (q: Query | undefined) => (q ? statements.push(q) - 1 : -1);
     const closestAt = at(closest?.query);
+    const attestedAt = at(closest?.attested);
     const meaningsAt = at(later ? undefined : meanings?.query);
     const latinAt = at(latin?.query);
     const answers = await this.database.rawQueries<ClosestRow & MeaningRow>(statements);
     const matching = shortestFirst<EntryRow>(answers[0]!);
-    const cards = closest ? closestCards(answers[closestAt]!, closest.folded, closest.readings, query) : [];
+    const cards = closest ? this.cardsOf(closest, answers[closestAt]!, answers[attestedAt]) : [];
     const spellings = latin ? latinSpellings(answers[latinAt]!, latin.readings) : [];
     const similar = matching.length === 0 && cards.length === 0 && spellings.length === 0 ? await this.similar(query, dictIds) : [];
     if (!later) {
@@ -214,10 +226,10 @@ export class DictionarySearch {
   async lookup(query: string, dictIds: readonly number[]): Promise<Pick<SearchOutcome, 'closest' | 'matching' | 'similar'>> {
     const indexes = await this.indexesNow();
     const closest = this.closestQuery(query, dictIds, indexes);
-    const statements: Query[] = [articleSearch(query, dictIds, indexes), ...(closest ? [closest.query] : [])];
+    const statements: Query[] = [articleSearch(query, dictIds, indexes), ...(closest ? [closest.query] : []), ...(closest?.attested ? [closest.attested] : [])];
     const answers = await this.database.rawQueries<ClosestRow>(statements);
     const matching = shortestFirst<EntryRow>(answers[0]!);
-    const cards = closest ? closestCards(answers[1]!, closest.folded, closest.readings, query) : [];
+    const cards = closest ? this.cardsOf(closest, answers[1]!, answers[2]) : [];
     const similar = matching.length === 0 && cards.length === 0 ? await this.similar(query, dictIds) : [];
     return { closest: cards, matching, similar };
   }
@@ -243,15 +255,23 @@ export class DictionarySearch {
     const asked = queries.map((query) => {
       const closest = this.closestQuery(query, dictIds, indexes);
       const latin = this.latinQuery(query, dictIds, indexes);
-      return { query, closest, latin, matchesAt: at(firstMatches(query, dictIds, indexes, count)), closestAt: at(closest?.query), latinAt: at(latin?.query) };
+      return {
+        query,
+        closest,
+        latin,
+        matchesAt: at(firstMatches(query, dictIds, indexes, count)),
+        closestAt: at(closest?.query),
+        attestedAt: at(closest?.attested),
+        latinAt: at(latin?.query),
+      };
     });
     const answers = await this.database.rawQueries<FirstMatchRow & ClosestRow>(statements);
     const screens = await Promise.all(
-      asked.map(async ({ query, closest, latin, matchesAt, closestAt, latinAt }) => {
+      asked.map(async ({ query, closest, latin, matchesAt, closestAt, attestedAt, latinAt }) => {
         const top = answers[matchesAt]!;
         // A length SQLite counts otherwise: the cards' own order is found as `search` finds it.
         const matching = top.every((row) => row.cardKey === resultKey(row)) ? top.map(entryOf) : await this.firstMatchesInOrder(query, dictIds, indexes, count);
-        const cards = closest ? closestCards(answers[closestAt]!, closest.folded, closest.readings, query) : [];
+        const cards = closest ? this.cardsOf(closest, answers[closestAt]!, answers[attestedAt]) : [];
         const spellings = latin ? latinSpellings(answers[latinAt]!, latin.readings) : [];
         const similar = matching.length === 0 && cards.length === 0 && spellings.length === 0 ? await this.similar(query, dictIds) : [];
         const above = spellings.reduce((n, s) => n + s.cards.length, 0) + cards.length;
@@ -356,7 +376,8 @@ export class DictionarySearch {
   async closest(query: string, dictIds: readonly number[]): Promise<ClosestCard<ClosestRow>[]> {
     const closest = this.closestQuery(query, dictIds, await this.indexesNow());
     if (!closest) return [];
-    return closestCards(await this.database.rawQuery<ClosestRow>(closest.query.sql, closest.query.args), closest.folded, closest.readings, query);
+    const [rows, attested] = await this.database.rawQueries<ClosestRow>([closest.query, ...(closest.attested ? [closest.attested] : [])]);
+    return this.cardsOf(closest, rows!, attested);
   }
 
   /** Entries whose folded headword contains the folded query, in table order; none for a file without the folded data. */
@@ -372,16 +393,20 @@ export class DictionarySearch {
     return shortestFirst(await this.similarInFileOrder(query, dictIds));
   }
 
-  private closestQuery(
-    query: string,
-    dictIds: readonly number[],
-    indexes: SearchIndexes,
-  ): { query: Query; folded: string; readings: readonly RootReading[] } | undefined {
+  private closestQuery(query: string, dictIds: readonly number[], indexes: SearchIndexes): ClosestAsked | undefined {
     // Read as the analyser reads it, so that a word pasted from a mushaf meets its usual spelling.
     const folded = foldArabic(plainSpelling(query));
     if (!indexes.folded || folded === '') return undefined;
     const readings = this.analyse(query).filter((r) => r.root !== '' && r.root !== folded);
     const roots = [...new Set(readings.map((r) => r.root))].slice(0, MAX_ROOTS);
-    return { query: closestSearch(folded, roots, dictIds), folded, readings };
+    // One word, indexed in the meanings: which roots' articles hold it, asked in the same message.
+    const keys = indexes.meanings && roots.length > 0 ? queryKeys(query) : [];
+    const key = keys.length === 1 && !this.stops.has(keys[0]![0]!) ? keys[0]![0]! : undefined;
+    return { query: closestSearch(folded, roots, dictIds), attested: key ? attestedSearch(key, roots) : undefined, folded, readings, written: query };
+  }
+
+  /** The closest cards of rows the lookup gave, with the entries the meanings index found holding the word. */
+  private cardsOf(asked: ClosestAsked, rows: readonly ClosestRow[], attested: readonly { id?: number | null }[] = []): ClosestCard<ClosestRow>[] {
+    return closestCards(rows, asked.folded, asked.readings, asked.written, new Set(attested.map((row) => row.id!)));
   }
 }

@@ -430,6 +430,21 @@ function rootRank(roots: readonly string[], search: string): string {
 const rankArgs = (roots: readonly string[]) => [...roots, ...roots];
 
 /**
+ * Which of the entries headed by one of the roots hold `key`, a word of the query as the meanings
+ * index keys it, in their meaning: the books' own evidence that the word belongs to that root (وعد
+ * lists يعدون, عدو lists يعدو). Asked beside the closest lookup, as the ids the index gives.
+ */
+export function attestedSearch(key: string, roots: readonly string[]): Query {
+  const marks = roots.map(() => '?').join(', ');
+  return {
+    sql:
+      `SELECT rowid AS id FROM ${MEANING_TABLE} WHERE ${MEANING_TABLE} MATCH ? AND rowid IN ` +
+      `(SELECT id FROM ${FOLDED_TABLE} WHERE search IN (${marks}) UNION SELECT id FROM ${FOLDED_TABLE} WHERE word IN (${marks}))`,
+    args: [trigramPhrase(key), ...roots, ...roots],
+  };
+}
+
+/**
  * The entries whose folded `search` or `word` is one of `keys`, within the dictionaries, as rows of
  * the closest lookup (closeness `CLOSEST_ROOT`); at most `SEARCH_LIMIT`.
  */

@@ -8,7 +8,7 @@
 import { withoutMarks } from './folding';
 import type { ClosestRow, EntryRow } from './index-format';
 import type { RootReading } from './root-analyser';
-import { BOOKS_WEIGHT, SIZE_UNIT, SIZE_WEIGHT } from './tuning';
+import { ATTESTED_WEIGHT, BOOKS_WEIGHT, SIZE_UNIT, SIZE_WEIGHT } from './tuning';
 
 /** The order of plain cards: the UTF-16 lengths of `search` and `word` added up, shortest first. */
 export function resultKey(entry: { readonly search?: string | null; readonly word?: string | null }): number {
@@ -93,9 +93,16 @@ interface Group<R> {
 /**
  * The rows of the closest lookup as cards: the folded-equal headwords first (a card for each
  * written headword, the one written as the query first), then one card per root, best evidence
- * first. `readings` are the analyser's, in its order; `written` is the query as typed.
+ * first. `readings` are the analyser's, in its order; `written` is the query as typed; `attested`
+ * the entries whose meaning holds the query's word (`attestedSearch`).
  */
-export function closestCards<R extends ClosestRow>(rows: readonly R[], folded: string, readings: readonly RootReading[], written = ''): ClosestCard<R>[] {
+export function closestCards<R extends ClosestRow>(
+  rows: readonly R[],
+  folded: string,
+  readings: readonly RootReading[],
+  written = '',
+  attested: ReadonlySet<number> = new Set(),
+): ClosestCard<R>[] {
   const rank = new Map<string, number>();
   readings.forEach((r, i) => {
     if (!rank.has(r.root)) rank.set(r.root, i);
@@ -132,13 +139,15 @@ export function closestCards<R extends ClosestRow>(rows: readonly R[], folded: s
     const reading = readings[best];
     const size = group.entries.reduce((n, e) => n + e.size, 0);
     const books = bookCount(group.entries);
+    const attests = group.entries.some((e) => attested.has(e.id!));
     return {
       card: { kind: group.kind, key: group.kind === 'equal' ? folded : spellings[0]![0], entries: group.entries } as ClosestCard<R>,
       // The headword written as the query comes first among the equal ones.
       exact: group.kind === 'equal' && key === '=' + typed ? 0 : 1,
-      tier: reading?.tier ?? 0,
+      // The books' own evidence lifts a reading the analyser's bounds left to the second tier.
+      tier: attests ? Math.min(reading?.tier ?? 0, 1) : (reading?.tier ?? 0),
       books,
-      score: (reading?.cost ?? 0) - BOOKS_WEIGHT * Math.log2(books) - SIZE_WEIGHT * Math.log2(1 + size / SIZE_UNIT),
+      score: (reading?.cost ?? 0) - BOOKS_WEIGHT * Math.log2(books) - SIZE_WEIGHT * Math.log2(1 + size / SIZE_UNIT) - (attests ? ATTESTED_WEIGHT : 0),
       rank: best,
       first: group.entries[0]!.id ?? 0,
     };

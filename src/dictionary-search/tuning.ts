@@ -15,3 +15,10 @@ export const BOOKS_WEIGHT = 0.35;
  */
 export const SIZE_WEIGHT = 0.15;
 export const SIZE_UNIT = 1000;
+
+/**
+ * What it is worth that a root's own article holds the query's word as written (the word met
+ * under وعد, not under عدو): enough to put it before the readings within its tier whose articles
+ * do not, as a lexicon's reader would look it up.
+ */
+export const ATTESTED_WEIGHT = 1.5;
