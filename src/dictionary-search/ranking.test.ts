@@ -45,6 +45,18 @@ describe('closestCards', () => {
     expect(words(closestCards(rows, 'انعمت', [reading('عمت', 0.4), reading('نعم', 1.1)]))[0]![0]).toBe('نعم');
   });
 
+  it.each([
+    { why: 'a rare root spelled as the query yields to the root whose article holds the word', query: 'قلت', equalBooks: 1, want: 'قول' },
+    { why: 'one in two books too, when short', query: 'قلت', equalBooks: 2, want: 'قول' },
+    { why: 'not one in three books', query: 'قلت', equalBooks: 3, want: 'قلت' },
+    { why: 'nor a headword of four letters in two', query: 'صرصر', equalBooks: 2, want: 'صرصر' },
+  ])('$why', ({ query, equalBooks, want }) => {
+    const equal = Array.from({ length: equalBooks }, (_, i) => row(query, i, { closeness: 0, size: 200 }));
+    const root = Array.from({ length: 9 }, (_, i) => row('قول', i, { size: 8000 }));
+    const cards = closestCards([...equal, ...root], query, [reading('قول', 0.8)], query, new Set([root[0]!.id!]));
+    expect(cards[0]!.entries[0]!.word).toBe(want);
+  });
+
   it('keeps the word less its clitics apart from its roots, and says which is which', () => {
     const rows = [row('كتاب', 0), row('كتب', 0)];
     const cards = closestCards(rows, 'والكتاب', [reading('كتاب', 1, true), reading('كتب', 1.2)]);

@@ -8,7 +8,7 @@
 import { withoutMarks } from './folding';
 import type { ClosestRow, EntryRow } from './index-format';
 import type { RootReading } from './root-analyser';
-import { ATTESTED_WEIGHT, BOOKS_WEIGHT, SIZE_UNIT, SIZE_WEIGHT } from './tuning';
+import { ATTESTED_WEIGHT, BOOKS_WEIGHT, OUTWEIGH_BOOKS, OUTWEIGH_SIZE, RARE_BOOKS, SIZE_UNIT, SIZE_WEIGHT } from './tuning';
 
 /** The order of plain cards: the UTF-16 lengths of `search` and `word` added up, shortest first. */
 export function resultKey(entry: { readonly search?: string | null; readonly word?: string | null }): number {
@@ -150,6 +150,8 @@ export function closestCards<R extends ClosestRow>(
       score: (reading?.cost ?? 0) - BOOKS_WEIGHT * Math.log2(books) - SIZE_WEIGHT * Math.log2(1 + size / SIZE_UNIT) - (attests ? ATTESTED_WEIGHT : 0),
       rank: best,
       first: group.entries[0]!.id ?? 0,
+      attests,
+      size,
     };
   });
   cards.sort((a, b) => {
@@ -157,5 +159,17 @@ export function closestCards<R extends ClosestRow>(
     if (equal || a.card.kind === 'equal') return equal || a.exact - b.exact || b.books - a.books || a.first - b.first;
     return a.tier - b.tier || a.score - b.score || a.rank - b.rank;
   });
+  // A headword spelled as the query still yields to the root the word plainly is: قلت of قول before
+  // the rare root قلت, when that root's article holds the word and the books say far more of it.
+  const equals = cards.filter((c) => c.card.kind === 'equal');
+  const root = cards[equals.length];
+  if (equals.length > 0 && root?.card.kind === 'root' && root.attests) {
+    const books = Math.max(...equals.map((c) => c.books));
+    const size = Math.max(...equals.map((c) => c.size));
+    // A short headword spelled as the query is mostly a root of its own letters (تر، فأت); one of
+    // four letters and more (صرصر) is the word typed.
+    const rare = books <= (Array.from(folded).length <= 3 ? RARE_BOOKS : 1) && !equals.some((c) => c.attests);
+    if (rare && root.books >= books + OUTWEIGH_BOOKS && root.size >= OUTWEIGH_SIZE * size) cards.unshift(...cards.splice(equals.length, 1));
+  }
   return cards.map((c) => c.card);
 }

@@ -452,6 +452,8 @@ function addRootReadings(analysis: Analysis, radicals: Radical[], pattern: Patte
     const repeated = a === c && b === d ? -0.6 : a === c ? -0.4 : null;
     // طمأن، اشمأزّ: the books list them under the three letters without the hamza.
     if (c === 'ء' || HAMZA_FORMS.includes(written(radicals[2]!))) add(a + b + d, cost + 0.3);
+    // Few roots of four begin with ي or ن, the letters of an imperfect prefix (ندخل is ن + دخل).
+    if ('ين'.includes(a) && repeated === null) cost += 0.4;
     if (!weak) add(a + b + c + d, cost + (repeated ?? 0));
     // Books of three radicals list a repeated root under its doubled one (سفساف، جحاجح under سفف، جحح).
     if (!weak && a === c && b === d) add(a + b + b, cost + 0.3);

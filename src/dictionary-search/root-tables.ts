@@ -271,7 +271,7 @@ export const PATTERNS: Pattern[] = [
   { form: '12ان', cost: 0.7, kind: 'n', doubled: true }, // فعّان: ربّان
   { form: 'مست12', cost: 0.4, kind: 'n', doubled: true },
   // Quadrilateral.
-  { form: '1234', cost: 1.2, kind: 'b' },
+  { form: '1234', cost: 0.7, kind: 'b' },
   { form: '12ا34', cost: 0.6, kind: 'n' }, // فعالل
   { form: '12ا3ي4', cost: 0.5, kind: 'n' }, // فعاليل
   { form: '123ا4', cost: 0.7, kind: 'n' }, // فعلال
@@ -304,7 +304,7 @@ export const PATTERNS: Pattern[] = [
   { form: 'ست1ي2', cost: 0.1, kind: 'i', hollowOnly: true }, // يستقيم، نستعين
   { form: '1233', cost: 0.4, kind: 'i' }, // يحمرر
   { form: '1ط2', cost: 0.6, kind: 'i', doubled: true, only: EMPHATIC },
-  { form: '1234', cost: 1, kind: 'i' },
+  { form: '1234', cost: 0.6, kind: 'i' },
   { form: 'ت1234', cost: 0.8, kind: 'i' },
 ];
 
