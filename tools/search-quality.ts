@@ -569,20 +569,20 @@ async function main(): Promise<void> {
       console.log(`Built ${count} entries of ${CLASSICAL_BOOKS.length} books in ${((performance.now() - started) / 1000).toFixed(1)} s`);
     }
     const sets: CaseSet[] = [
-      { name: 'typed and pasted', cases: typedCases(headwords), first: 0.72, firstTen: 0.98 },
+      { name: 'typed and pasted', cases: typedCases(headwords), first: 0.79, firstTen: 0.98 },
       {
         name: 'verb forms and nouns',
         cases: madeCases(headwords),
-        first: 0.78,
+        first: 0.8,
         firstTen: 0.98,
-        firstByKind: { sound: 0.97, hollow: 0.74, defective: 0.7, doubled: 0.6, assimilated: 0.74, hamzated: 0.86, quadriliteral: 0.7 },
+        firstByKind: { sound: 0.97, hollow: 0.74, defective: 0.75, doubled: 0.67, assimilated: 0.74, hamzated: 0.85, quadriliteral: 0.74 },
       },
       {
         name: 'words of the books',
         cases: fromBooks(bookWords(dir), headwords),
-        first: 0.88,
+        first: 0.93,
         firstTen: 0.975,
-        firstByKind: { sound: 0.93, hollow: 0.8, defective: 0.89, doubled: 0.86, assimilated: 0.87, hamzated: 0.6, quadriliteral: 0.8 },
+        firstByKind: { sound: 0.95, hollow: 0.92, defective: 0.93, doubled: 0.92, assimilated: 0.91, hamzated: 0.81, quadriliteral: 0.84 },
       },
     ];
     const outcomes = await evaluate(file, sets, headwords);
