@@ -32,15 +32,13 @@ import { isLatinQuery, latinReadings } from './latin';
 import { buildMeaningIndex, type MakeMeaningKeyer } from './meaning-index';
 import { meaningSnippet, queryKeys, type MeaningSnippet } from './meaning-words';
 import { readRoots, type RootReading } from './root-analyser';
+import { LATIN_ANALYSED, LATIN_CARDS_EACH, LATIN_ROOTS_EACH, LATIN_SPELLINGS, MAX_LATIN_KEYS, MAX_ROOTS, SNIPPET_LENGTH } from './tuning';
 
 /** An entry found by a word of its meaning, with the stretch of the meaning a card shows. */
 export interface MeaningMatch {
   readonly entry: EntryRow;
   readonly snippet: MeaningSnippet;
 }
-
-/** Characters of meaning a card of the meanings block holds (it draws three lines). */
-const SNIPPET_LENGTH = 400;
 
 export interface SearchOutcome {
   /** The folded-equal headword, then the roots of the query: one card per headword. */
@@ -63,17 +61,6 @@ export interface LatinSpelling {
   readonly arabic: string;
   readonly cards: readonly ClosestCard<ClosestRow>[];
 }
-
-/** Spellings of a Latin query shown, and how many of the likeliest are read for their roots too. */
-const LATIN_SPELLINGS = 3;
-const LATIN_ANALYSED = 6;
-const LATIN_ROOTS_EACH = 12;
-/** Cards under one spelling: its headword and its likeliest roots; further guesses are noise. */
-const LATIN_CARDS_EACH = 4;
-
-/** More candidates than this would only slow the lookup. */
-const MAX_ROOTS = 64;
-const MAX_LATIN_KEYS = 256;
 
 /** The closest lookup of a query, and what its cards are made with. */
 interface ClosestAsked {

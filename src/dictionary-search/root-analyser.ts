@@ -28,16 +28,9 @@ import {
   type IrregularStem,
   type Proclitic,
 } from './root-tables';
+import { BILITERAL_MARGIN, MARGIN, MAX_COST, MAX_FIRST_TIER, MAX_ROOT_CANDIDATES, MAX_SECOND_TIER_COST, SELF_HANDICAP } from './tuning';
 
-/** Most candidates returned for one query, both tiers together. */
-export const MAX_ROOT_CANDIDATES = 64;
-/** Most candidates of the first tier. */
-const MAX_FIRST_TIER = 40;
-
-/** Readings that assume more than this are not worth showing first. */
-const MAX_COST = 3.2;
-/** Readings up to this cost that the first tier leaves out are offered after it (the second tier). */
-const MAX_SECOND_TIER_COST = 4.6;
+export { MAX_ROOT_CANDIDATES } from './tuning';
 
 const PATTERNS_BY_LENGTH = new Map<number, Pattern[]>();
 for (const pattern of PATTERNS) {
@@ -56,16 +49,10 @@ const ARABIC_WORD = /^[\u0621-\u064A]+$/;
 const WEAK = 'اويء';
 const HAMZA = 'اء';
 
-/** How much dearer than the best reading a root may be and stay in the first tier. */
-const MARGIN = 1.5;
-/** The query read as a root sets the yardstick less firmly than other readings (see add). */
-const SELF_HANDICAP = 0.5;
 /** What reading a word without the alif its dagger alif stands for costs. */
 const DAGGER_DROPPED = 0.6;
 /** What reading a written آ as a plain alif costs. */
 const MADDA_AS_ALIF = 0.6;
-/** Two-letter roots stand for doubled ones in some books; offer them only for a strong reading (never in the second tier). */
-const BILITERAL_MARGIN = 0.4;
 
 interface Reading {
   cost: number;

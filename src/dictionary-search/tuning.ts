@@ -1,6 +1,7 @@
 /**
- * The values the search's order is tuned by, with what each is worth (the analyser's own costs
- * are in root-tables.ts, on the scale README.md gives). Measured with `npm run eval:search`.
+ * The values the search is tuned by: the ranking's weights, the analyser's tiers and the lookup's
+ * limits, with what each is worth (the analyser's own costs are in root-tables.ts, on the scale
+ * README.md gives). Measured with `npm run eval:search`.
  */
 
 /**
@@ -32,3 +33,58 @@ export const ATTESTED_WEIGHT = 1.5;
 export const RARE_BOOKS = 2;
 export const OUTWEIGH_BOOKS = 3;
 export const OUTWEIGH_SIZE = 4;
+
+// The analyser's tiers (root-analyser.ts): what it shows first, what after, and how many.
+
+/** Readings that assume more than this (about three plain guesses) are not worth showing first. */
+export const MAX_COST = 3.2;
+
+/** How much dearer than the cheapest root reading a root may be and stay in the first tier. */
+export const MARGIN = 1.5;
+
+/**
+ * What the query read as a root adds as the first tier's yardstick: it is matched by equality
+ * already, and a short word is often an affixed form (مهم is not only the root مهم).
+ */
+export const SELF_HANDICAP = 0.5;
+
+/**
+ * The margin for a two-letter root, which some books write for a doubled one: only a strong
+ * reading is offered (مد of مدّ), and never in the second tier.
+ */
+export const BILITERAL_MARGIN = 0.4;
+
+/**
+ * Readings up to this cost that the first tier leaves out come after it, as the second tier
+ * (وربك as ربب, فأقم as قوم); dearer ones are dropped.
+ */
+export const MAX_SECOND_TIER_COST = 4.6;
+
+/** Most candidates of the first tier. */
+export const MAX_FIRST_TIER = 40;
+
+/** Most candidates the analyser returns for one query, both tiers together. */
+export const MAX_ROOT_CANDIDATES = 64;
+
+// The lookup's limits (dictionary-search.ts).
+
+/** Characters of meaning a card of the meanings block holds (it draws three lines). */
+export const SNIPPET_LENGTH = 400;
+
+/** Spellings of a Latin query shown. */
+export const LATIN_SPELLINGS = 3;
+
+/** How many of a Latin query's likeliest spellings are read for their roots too. */
+export const LATIN_ANALYSED = 6;
+
+/** Roots looked up for each of those spellings, cheapest first. */
+export const LATIN_ROOTS_EACH = 12;
+
+/** Cards under one spelling: its headword and its likeliest roots; further guesses are noise. */
+export const LATIN_CARDS_EACH = 4;
+
+/** Roots of an Arabic query looked up; more would only slow the lookup. */
+export const MAX_ROOTS = 64;
+
+/** Spellings and roots of a Latin query looked up, all together; more would only slow the lookup. */
+export const MAX_LATIN_KEYS = 256;
