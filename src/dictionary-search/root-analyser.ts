@@ -12,6 +12,7 @@ import { foldArabic, foldArabicTracked, plainSpelling, withDaggerAlif, type Trac
 import {
   firstHamza,
   firstReadings,
+  HOLLOW_HAMZA,
   IMPERFECT_PREFIXES,
   INFLECTIONS,
   INFLECTIONS_BEFORE_PRONOUN,
@@ -22,6 +23,7 @@ import {
   PATTERNS,
   PRONOUNS,
   PROCLITICS,
+  READING_COSTS as C,
   type Context,
   type Ending,
   type Pattern,
@@ -48,11 +50,6 @@ const ALLAH = /^ا?[وف]?(?:[بتك]?ال|ل)لهم?$/;
 const ARABIC_WORD = /^[\u0621-\u064A]+$/;
 const WEAK = 'اويء';
 const HAMZA = 'اء';
-
-/** What reading a word without the alif its dagger alif stands for costs. */
-const DAGGER_DROPPED = 0.6;
-/** What reading a written آ as a plain alif costs. */
-const MADDA_AS_ALIF = 0.6;
 
 interface Reading {
   cost: number;
@@ -126,7 +123,7 @@ export function readRoots(query: string): RootReading[] {
   // A dagger alif stands where the usual spelling mostly writes ا (الباقيٰت), but not always (الرحمٰن):
   // read without it, the word costs a little more.
   const dagger = spelled.includes('\u0670');
-  readSpelling(tracked, dagger ? (c, cost, root) => add(c, cost + DAGGER_DROPPED, root) : add);
+  readSpelling(tracked, dagger ? (c, cost, root) => add(c, cost + C.daggerDropped, root) : add);
   if (dagger) {
     const alif = foldArabicTracked(withDaggerAlif(spelled));
     if (ARABIC_WORD.test(alif.folded)) readSpelling(alif, add);
@@ -158,7 +155,7 @@ function readSpelling({ folded, written, shadda, marks }: TrackedFold, add: Anal
     shadda,
     marks,
     tanweenAlif: tanweenAlif(folded, marks),
-    add: madda < 0 ? add : (c, cost, root) => add(c, cost + MADDA_AS_ALIF, root),
+    add: madda < 0 ? add : (c, cost, root) => add(c, cost + C.maddaAsAlif, root),
   });
   if (madda < 0) return;
   const opening = /^[وفبلك]*$/.test(folded.slice(0, madda));
@@ -179,7 +176,7 @@ function readSpelling({ folded, written, shadda, marks }: TrackedFold, add: Anal
 
 function analyseWord(analysis: Analysis): void {
   const { word } = analysis;
-  if (ALLAH.test(word)) analysis.add('اله', 0.1 * (word.length - 4), true);
+  if (ALLAH.test(word)) analysis.add('اله', C.allahPerLetter * (word.length - 'الله'.length), true);
   for (const pro of PROCLITICS) {
     if (!word.startsWith(pro.text)) continue;
     // The article's alif is never written with a hamza (إلهكم is not ال + هكم).
@@ -189,26 +186,26 @@ function analyseWord(analysis: Analysis): void {
     const rest = word.slice(pro.text.length);
     if (rest.length < 2) continue;
     // A clitic in front of two letters is rarely what was meant (بحث is not ب + حث).
-    const base = pro.cost + (pro.text !== '' && rest.length < 3 ? (pro.article ? 0.5 : 1.5) : 0);
+    const base = pro.cost + (pro.text !== '' && rest.length < 3 ? (pro.article ? C.articleBeforeTwoLetters : C.cliticBeforeTwoLetters) : 0);
     if (!pro.future && rest.length >= 3) {
       if (pro.text !== '') analysis.add(rest, base, false);
       // Terms are often listed with the article (الإجماع).
-      if (!pro.article && !rest.startsWith('ال')) analysis.add('ال' + rest, base + 0.5, false);
+      if (!pro.article && !rest.startsWith('ال')) analysis.add('ال' + rest, base + C.termWithArticle, false);
     }
     for (const [stem, ending] of endings(analysis, rest, pro)) {
       const cost = base + ending.cost + endingEvidence(analysis, pro.text.length + stem.length, ending);
       analyseStem(analysis, stem, stem.length, pro.text.length, pro, ending, cost);
       // A defective root drops its last radical before a plural ending (متّقين، رموا، يرمون).
       if (/^(ون|ين|وا|و)/.test(ending.text))
-        for (const last of ['ي', 'و']) analyseStem(analysis, stem + last, stem.length, pro.text.length, pro, ending, cost + 0.4);
+        for (const last of ['ي', 'و']) analyseStem(analysis, stem + last, stem.length, pro.text.length, pro, ending, cost + C.defectiveBeforePlural);
     }
   }
 }
 
 /** What the marks say of an ending that begins at `at`: the energetic نّ, the accusative alif after tanween. */
 function endingEvidence(analysis: Analysis, at: number, ending: Ending): number {
-  if (ending.text.startsWith('ن') && ending.context === 'verb' && analysis.shadda[at]) return -0.5;
-  if (ending.text === 'ا' && at === analysis.tanweenAlif) return -0.8;
+  if (ending.text.startsWith('ن') && ending.context === 'verb' && analysis.shadda[at]) return C.energeticShadda;
+  if (ending.text === 'ا' && at === analysis.tanweenAlif) return C.accusativeAlif;
   return 0;
 }
 
@@ -223,9 +220,9 @@ function* endings(analysis: Analysis, rest: string, pro: Proclitic): Generator<[
     // word ends in اء, as a pattern's or as the ending of فعلاء.
     if (pronoun && !pro.article && /ا[وي]$/.test(afterPronoun) && afterPronoun.length >= 4) {
       const seat = analysis.written[pro.text.length + afterPronoun.length - 1]!;
-      const cost = pronoun.cost + ('ؤئ'.includes(seat) ? 0.1 : 0.5);
+      const cost = pronoun.cost + ('ؤئ'.includes(seat) ? C.seatedHamzaBeforePronoun : C.bareHamzaBeforePronoun);
       yield [afterPronoun.slice(0, -1) + 'ء', { text: pronoun.text, cost, context: 'noun' }];
-      yield [afterPronoun.slice(0, -2), { text: 'اء' + pronoun.text, cost: cost + 0.8, context: 'noun' }];
+      yield [afterPronoun.slice(0, -2), { text: 'اء' + pronoun.text, cost: cost + C.feminineHamzaEnding, context: 'noun' }];
     }
     const inflections = pronoun ? [...INFLECTIONS.filter((e) => e.text !== 'ه'), ...INFLECTIONS_BEFORE_PRONOUN] : INFLECTIONS;
     for (const inflection of inflections) {
@@ -255,7 +252,7 @@ function analyseStem(analysis: Analysis, stem: string, writtenLength: number, of
     for (const entry of IRREGULAR_BY_STEM.get(stem) ?? []) {
       if (entry.verb && (pro.noun || ending.context === 'noun')) continue;
       if (entry.inflected && ending.context !== 'verb') continue;
-      for (const root of entry.roots) analysis.add(root, cost + (entry.cost ?? 0.2), true);
+      for (const root of entry.roots) analysis.add(root, cost + (entry.cost ?? C.irregularStem), true);
     }
     matchPatterns(analysis, stem, at, ending, false, cost, offset);
   }
@@ -283,7 +280,7 @@ function matchPatterns(analysis: Analysis, stem: string, at: (i: number) => numb
     const radicals = match.map((i) => ({ letter: i < 0 ? '' : stem[i]!, at: i < 0 ? -1 : at(i) }));
     // A written shadda where the pattern merges a letter into its twin (اتّصل، محلّ) confirms it.
     const merged = pattern.first ? pattern.form.search(/[تطد]/) : pattern.doubled ? pattern.form.indexOf('2') : -1;
-    const confirmed = merged >= 0 && at(merged) >= 0 && analysis.shadda[at(merged)] ? -0.5 : 0;
+    const confirmed = merged >= 0 && at(merged) >= 0 && analysis.shadda[at(merged)] ? C.mergedShadda : 0;
     for (const first of pattern.first ?? [{ letter: radicals[0]!.letter, cost: 0 }]) {
       radicals[0] = { letter: first.letter, at: radicals[0]!.at };
       addRootReadings(analysis, radicals, pattern, ending.text, cost + pattern.cost + first.cost + confirmed, start);
@@ -292,14 +289,6 @@ function matchPatterns(analysis: Analysis, stem: string, at: (i: number) => numb
 }
 
 const HAMZA_ON: Record<string, string> = { ا: 'أإ', و: 'ؤ', ي: 'ئ' };
-
-/** A middle hamza on ي after a long alif (قائم، بائع، سائل): a hollow root's و or ي, or a hamza of its own. */
-const HOLLOW_HAMZA = [
-  { letter: 'و', cost: 0.1 },
-  { letter: 'ي', cost: 0.2 },
-  { letter: 'ا', cost: 0.2 },
-  { letter: 'ء', cost: 0.4 },
-];
 
 function longVowelWithHamza(analysis: Analysis, pattern: Pattern, at: (i: number) => number): boolean {
   for (let i = 1; i < pattern.form.length; i++) {
@@ -339,7 +328,7 @@ function addRootReadings(analysis: Analysis, radicals: Radical[], pattern: Patte
   // A written ة ends a word; it is never a radical.
   if (radicals.some((r) => written(r) === 'ة')) return;
   // Nor, mostly, the alif after a tanween (صفًّا is not صفو).
-  if (radicals.some((r) => r.at >= 0 && r.at === analysis.tanweenAlif)) cost += 1;
+  if (radicals.some((r) => r.at >= 0 && r.at === analysis.tanweenAlif)) cost += C.radicalOnTanweenAlif;
   const add = (root: string, c: number) => analysis.add(root, c, true);
   const hamza = (r: Radical) => written(r) !== '' && HAMZA_FORMS.includes(written(r));
   // A final hamza after a long alif is often a و or ي of the root (سماء، بناء).
@@ -350,70 +339,70 @@ function addRootReadings(analysis: Analysis, radicals: Radical[], pattern: Patte
     const b = radicals[1]!.letter;
     if (pattern.hollowOnly) {
       // More hollow roots have و than ي in the middle (يستعين of عون).
-      if (!WEAK.includes(b) && !WEAK.includes(a)) for (const [middle, more] of [['و', 0], ['ي', 0.1]] as const) add(a + middle + b, cost + (pattern.hollow ?? 0) + more);
+      if (!WEAK.includes(b) && !WEAK.includes(a)) for (const [middle, more] of [['و', C.hollowOnlyWaw], ['ي', C.hollowOnlyYa]] as const) add(a + middle + b, cost + (pattern.hollow ?? 0) + more);
       return;
     }
     if (pattern.defectiveOnly) {
       // A vowel on the last letter ends the jussive of a defective verb (تتبنَّ); the shadda of form V confirms it.
       const b1 = radicals[1]!.at;
-      const last = (b1 === analysis.word.length - 1 && /[\u064D-\u0650]/.test(analysis.marks[b1]!) ? -0.3 : 0) + (b1 >= 0 && analysis.shadda[b1] ? -0.5 : 0);
-      add(a + b + 'ي', cost + 0.2 + last);
-      add(a + b + 'و', cost + 0.3 + last);
+      const last = (b1 === analysis.word.length - 1 && /[\u064D-\u0650]/.test(analysis.marks[b1]!) ? C.defectiveOnlyVowel : 0) + (b1 >= 0 && analysis.shadda[b1] ? C.defectiveOnlyShadda : 0);
+      add(a + b + 'ي', cost + C.defectiveOnlyYa + last);
+      add(a + b + 'و', cost + C.defectiveOnlyWaw + last);
       return;
     }
     if (WEAK.includes(b)) {
       // يلي، تعين: a root both assimilated and defective, after an imperfect prefix.
-      if (pattern.kind === 'i' && b === 'ي' && !WEAK.includes(a)) add('و' + a + 'ي', cost + 0.3);
+      if (pattern.kind === 'i' && b === 'ي' && !WEAK.includes(a)) add('و' + a + 'ي', cost + C.assimilatedDefective);
       // جئتم، شئنا: a hollow root with a last hamza, its middle lost before the ending.
       if (b !== 'ا' && hamza(radicals[1]!) && !WEAK.includes(a)) {
         add(a + 'ي' + 'ا', cost);
-        add(a + 'ي' + 'ء', cost + 0.1);
-        add(a + 'ا' + 'ء', cost + 0.2);
-        add(a + 'و' + 'ا', cost + 0.4);
-        add(a + 'و' + 'ء', cost + 0.4);
+        add(a + 'ي' + 'ء', cost + C.hollowLastHamzaYa);
+        add(a + 'ا' + 'ء', cost + C.hollowLastHamzaAlif);
+        add(a + 'و' + 'ا', cost + C.hollowLastHamzaWaw);
+        add(a + 'و' + 'ء', cost + C.hollowLastHamzaWaw);
         // يطؤون، يطأ: an assimilated root with a last hamza, after an imperfect prefix.
-        if (pattern.kind === 'i') for (const last of ['ا', 'ء', 'ي']) add('و' + a + last, cost + 0.2);
+        if (pattern.kind === 'i') for (const last of ['ا', 'ء', 'ي']) add('و' + a + last, cost + C.assimilatedLastHamza);
       }
       // يرى، نرى: رأى loses its hamza in the imperfect.
       if ((b === 'ي' || b === 'ا') && !WEAK.includes(a)) {
-        add(a + 'ا' + 'ي', cost + 0.2);
-        add(a + 'ء' + 'ي', cost + 0.4);
+        add(a + 'ا' + 'ي', cost + C.raaImperfect);
+        add(a + 'ء' + 'ي', cost + C.raaImperfectHamza);
       }
       return;
     }
     if (WEAK.includes(a)) {
       // يد، دم، أخ: a short noun that lost its last radical.
-      add(a + b + 'ي', cost + 0.5);
-      add(a + b + 'و', cost + 0.5);
-      add(a + b + 'ا', cost + 0.7);
-      add(a + b + b, cost + 0.6);
+      add(a + b + 'ي', cost + C.shortNounYa);
+      add(a + b + 'و', cost + C.shortNounWaw);
+      add(a + b + 'ا', cost + C.shortNounAlif);
+      add(a + b + b, cost + C.shortNounDoubled);
       return;
     }
     // Before ت or ن of the perfect a hollow root loses its middle (قلت، بعنا); a doubled one does
     // not. A written shadda settles it the other way (مدّ، حرّية).
     const shadda = radicals[1]!.at >= 0 && analysis.shadda[radicals[1]!.at] === true;
     // A letter written with its vowel but no shadda is no doubled letter (تَذَرۡ، فَأَقِمۡ).
-    const unmarked = !shadda && radicals[1]!.at >= 0 && analysis.marks[radicals[1]!.at] !== '' ? 0.6 : 0;
+    const unmarked = !shadda && radicals[1]!.at >= 0 && analysis.marks[radicals[1]!.at] !== '' ? C.doubledUnmarked : 0;
     // Before an ending that opens with a vowel a hollow root keeps its middle (يقولون، قالوا): two
     // letters there are a doubled root (يمدّون، مدّوا).
     const vowelEnding = /^(ون|ين|ان|وا|ا|ي)$/.test(ending) && pattern.kind !== 'n';
     // The ت of the feminine dual keeps the middle (قالتا، احتاجتا): only ت of a person or ن shortens it.
-    const hollowCost = shadda ? 0.5 : pattern.kind !== 'n' && /^(ت(?!ا$)|ن)/.test(ending) ? -0.9 : vowelEnding ? 0.8 : 0;
-    const doubledCost = shadda ? -0.9 : hollowCost < 0 ? 1 : vowelEnding ? -0.3 : unmarked;
-    add(a + b + b, cost + 0.2 + doubledCost); // مدّ → مدد
+    const hollowCost = shadda ? C.hollowShadda : pattern.kind !== 'n' && /^(ت(?!ا$)|ن)/.test(ending) ? C.hollowBeforeConsonant : vowelEnding ? C.hollowBeforeVowel : 0;
+    const doubledCost = shadda ? C.doubledShadda : hollowCost < 0 ? C.doubledBeforeConsonant : vowelEnding ? C.doubledBeforeVowel : unmarked;
+    add(a + b + b, cost + C.doubled + doubledCost); // مدّ → مدد
     // Books that write a doubled root with two letters; a short form is shown first, so offer it
     // only when the doubling is plain.
-    add(a + b, cost + (shadda ? 0.3 : 0.65) + doubledCost);
+    add(a + b, cost + (shadda ? C.biliteralShadda : C.biliteral) + doubledCost);
     // A short vowel on the last letter, with no shadda, is the jussive or the construct of a
     // defective root (يقضِ، ادعُ، المنادِ), where a hollow one would end in sukun (تخفۡ).
     const last = radicals[1]!.at === analysis.word.length - 1 ? analysis.marks[radicals[1]!.at]! : '';
     const vowelEnd = !shadda && /[\u064D-\u0650]/.test(last);
     // Before the feminine ت or تا a defective verb has lost its last radical (رمت، دعتا، التقت).
-    const defectiveCost = (vowelEnd ? -0.6 : 0) + (pattern.kind !== 'n' && /^تا?$/.test(ending) ? -0.5 : 0);
+    const defectiveCost = (vowelEnd ? C.defectiveVowelEnd : 0) + (pattern.kind !== 'n' && /^تا?$/.test(ending) ? C.defectiveFeminineT : 0);
     if (pattern.doubled) {
       if (pattern.defective) {
-        add(a + b + 'ي', cost + 0.3 + defectiveCost); // قاضٍ → قضي
-        add(a + b + 'و', cost + 0.4 + defectiveCost); // الداعِ → دعو
+        add(a + b + 'ي', cost + C.doubledPatternDefectiveYa + defectiveCost); // قاضٍ → قضي
+        add(a + b + 'و', cost + C.doubledPatternDefectiveWaw + defectiveCost); // الداعِ → دعو
       }
       return;
     }
@@ -421,14 +410,14 @@ function addRootReadings(analysis: Analysis, radicals: Radical[], pattern: Patte
     // hollow one in the jussive (يكن، تخف) as a doubled one.
     const imperfect = pattern.kind === 'i';
     // Only form I drops a first و (يعد، عد); the derived forms keep it (استوعب، أوعد).
-    if (pattern.form === '12') add('و' + a + b, cost + (imperfect ? 0.1 : 0.5) + (shadda ? -0.5 : hollowCost < 0 ? 1 : 0)); // يعد → وعد
-    const hollow = cost + (pattern.hollow ?? (imperfect && ending === '' ? 0.4 : 0.9)) + hollowCost + (vowelEnd ? 0.5 : 0);
+    if (pattern.form === '12') add('و' + a + b, cost + (imperfect ? C.assimilatedImperfect : C.assimilated) + (shadda ? C.assimilatedShadda : hollowCost < 0 ? C.assimilatedBeforeConsonant : 0)); // يعد → وعد
+    const hollow = cost + (pattern.hollow ?? (imperfect && ending === '' ? C.hollowJussive : C.hollow)) + hollowCost + (vowelEnd ? C.hollowVowelEnd : 0);
     add(a + 'و' + b, hollow); // قل → قول
     add(a + 'ي' + b, hollow); // بع → بيع
-    add(a + b + 'و', cost + (pattern.lost ?? 0.9) + defectiveCost); // ادع → دعو
-    add(a + b + 'ي', cost + (pattern.lost ?? 0.9) + defectiveCost); // ارم → رمي
-    add(a + b + 'ا', cost + 1.1); // books that write the defective root with alif (دعا)
-    add('ا' + a + b, cost + 1.1); // خذ → أخذ
+    add(a + b + 'و', cost + (pattern.lost ?? C.lost) + defectiveCost); // ادع → دعو
+    add(a + b + 'ي', cost + (pattern.lost ?? C.lost) + defectiveCost); // ارم → رمي
+    add(a + b + 'ا', cost + C.defectiveWithAlif); // books that write the defective root with alif (دعا)
+    add('ا' + a + b, cost + C.firstHamzaLost); // خذ → أخذ
     return;
   }
   if (radicals.length === 4) {
@@ -436,43 +425,43 @@ function addRootReadings(analysis: Analysis, radicals: Radical[], pattern: Patte
     // A و or ي among four radicals is mostly a pattern's; not in a repeated root (وسوس، كوكب).
     const weak = radicals.some((r) => WEAK.includes(r.letter));
     // A repeated root is the commonest kind of four (زلزل، دمدم، وسوس); كوكب repeats its first.
-    const repeated = a === c && b === d ? -0.6 : a === c ? -0.4 : null;
+    const repeated = a === c && b === d ? C.repeatedRoot : a === c ? C.repeatedFirst : null;
     // طمأن، اشمأزّ: the books list them under the three letters without the hamza.
-    if (c === 'ء' || HAMZA_FORMS.includes(written(radicals[2]!))) add(a + b + d, cost + 0.3);
+    if (c === 'ء' || HAMZA_FORMS.includes(written(radicals[2]!))) add(a + b + d, cost + C.quadriliteralHamzaDropped);
     // Few roots of four begin with ي or ن, the letters of an imperfect prefix (ندخل is ن + دخل).
-    if ('ين'.includes(a) && repeated === null) cost += 0.4;
+    if ('ين'.includes(a) && repeated === null) cost += C.quadriliteralPrefixLetter;
     if (!weak) add(a + b + c + d, cost + (repeated ?? 0));
     // Books of three radicals list a repeated root under its doubled one (سفساف، جحاجح under سفف، جحح).
-    if (!weak && a === c && b === d) add(a + b + b, cost + 0.3);
+    if (!weak && a === c && b === d) add(a + b + b, cost + C.repeatedAsDoubled);
     else if (repeated !== null && !radicals.some((r) => HAMZA.includes(r.letter))) add(a + b + c + d, cost + repeated);
     // One weak letter or hamza inside four radicals of their own (هيمن، هرول، سيطر، طمأن).
-    else if (!WEAK.includes(a) && !WEAK.includes(d) && !(WEAK.includes(b) && WEAK.includes(c))) add(a + b + c + d, cost + (HAMZA.includes(c) ? 0.3 : 0.4));
+    else if (!WEAK.includes(a) && !WEAK.includes(d) && !(WEAK.includes(b) && WEAK.includes(c))) add(a + b + c + d, cost + (HAMZA.includes(c) ? C.quadriliteralHamza : C.quadriliteralWeak));
     return;
   }
   const [a, b, c] = radicals as [Radical, Radical, Radical];
   if (a.letter === 'ا' && b.letter === 'ا') return;
   // A last radical written ا ends a verb of form I (دعا); after a pattern's letters the alif is an
   // ending (قالا is not فاعل of قلو), as derived forms write that radical ى (نادى، اشترى).
-  if (c.at === analysis.word.length - 1 && c.letter === 'ا' && pattern.form !== '123') cost += 0.7;
+  if (c.at === analysis.word.length - 1 && c.letter === 'ا' && pattern.form !== '123') cost += C.lastAlifAfterPattern;
   // A shadda on the last radical doubles it, which a reading of three letters of their own
   // contradicts (أسرّوا is not أسر، ويمدّهم not ومد); form IX doubles it (احمرّ).
   const ninth = pattern.form === 'ا123';
-  if (c.at >= 0 && analysis.shadda[c.at] && !ninth && b.letter !== c.letter) cost += 0.8;
+  if (c.at >= 0 && analysis.shadda[c.at] && !ninth && b.letter !== c.letter) cost += C.shaddaOnLast;
   // A radical ه written as such is less likely than ه standing for ة (عده).
-  const finalH = c.letter === 'ه' ? 0.5 : 0;
+  const finalH = c.letter === 'ه' ? C.finalHa : 0;
   // Reading a letter as another weak letter is a guess; one guess per root is enough
   // (شوي is not a reading of أشياء). Alif and bare hamza are one letter spelled two ways.
   const guess = (r: Radical, letter: string) =>
     letter === r.letter || (HAMZA.includes(letter) && (HAMZA.includes(r.letter) || hamza(r))) ? 0 : 1;
   // Opening the word, a و or ي is what it is: only a letter before it makes ي of و (ميزان) or of hamza (إيمان).
   // Few roots begin with ي: opening the word it is likelier an imperfect prefix (يعد).
-  const firsts = hamza(a) ? firstHamza(a.letter) : a.at === start ? [{ letter: a.letter, cost: a.letter === 'ي' ? 0.4 : 0 }] : firstReadings(a.letter);
+  const firsts = hamza(a) ? firstHamza(a.letter) : a.at === start ? [{ letter: a.letter, cost: a.letter === 'ي' ? C.firstYa : 0 }] : firstReadings(a.letter);
   for (const x of firsts)
     for (const y of hamza(b) ? (afterAlif(b) && written(b) === 'ئ' ? HOLLOW_HAMZA : otherHamza(b.letter)) : middleReadings(b.letter))
       for (const z of hamza(c) && !afterAlif(c) ? otherHamza(c.letter) : lastReadings(c.letter)) {
         if (guess(a, x.letter) + guess(b, y.letter) + guess(c, z.letter) > 1) continue;
         const total = cost + x.cost + y.cost + z.cost + finalH;
         add(x.letter + y.letter + z.letter, total);
-        if (y.letter === z.letter && !WEAK.includes(y.letter)) add(x.letter + y.letter, total + 0.1); // مدد written مد
+        if (y.letter === z.letter && !WEAK.includes(y.letter)) add(x.letter + y.letter, total + C.doubledWrittenOnce); // مدد written مد
       }
 }

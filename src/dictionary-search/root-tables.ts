@@ -1,7 +1,7 @@
 /**
  * The root analyser's tables: clitics, endings, patterns and the letters a written letter may
  * stand for, each with its cost on the scale of README.md (0.1 a near-certain reading, 0.5 a
- * common one, 1 a plain guess).
+ * common one, 1 a plain guess), and `READING_COSTS`, what the analyser's other readings assume.
  */
 
 export type Context = 'noun' | 'verb' | 'any';
@@ -157,11 +157,11 @@ export interface Pattern {
   doubled?: boolean;
   /** With `doubled`: or for a defective root that lost its last radical after the long alif (باقٍ، منادٍ). */
   defective?: boolean;
-  /** What reading two radicals as a hollow root costs here (0.9 unless given): أقم، استقم. */
+  /** What reading two radicals as a hollow root costs here (`READING_COSTS.hollow`, or `hollowJussive`, unless given): أقم، استقم. */
   hollow?: number;
   /** Two radicals around the pattern's long vowel: only a hollow root, whose middle it stands for (يقيم، إبادة). */
   hollowOnly?: true;
-  /** What reading two radicals as a defective root that lost its last costs here (0.9 unless given): the jussive of a derived form (ينته). */
+  /** What reading two radicals as a defective root that lost its last costs here (`READING_COSTS.lost` unless given): the jussive of a derived form (ينته). */
   lost?: number;
   /** Two radicals standing for a defective root only (يتبنّ of form V). */
   defectiveOnly?: true;
@@ -405,7 +405,7 @@ export interface IrregularStem {
   verb?: true;
   /** Only before a verb's own ending (كلوا): alone or before a pronoun the stem is mostly another word (كلّها). */
   inflected?: true;
-  /** Added to the cost of the clitics and endings; 0.2 unless given. */
+  /** Added to the cost of the clitics and endings; `READING_COSTS.irregularStem` unless given. */
   cost?: number;
 }
 
@@ -469,3 +469,174 @@ export const IRREGULAR: IrregularStem[] = [
   { stem: 'كل', roots: ['اكل'], verb: true, inflected: true },
   { stem: 'مر', roots: ['امر'], verb: true, cost: 0.6 },
 ];
+
+/** A middle hamza on ي after a long alif (قائم، بائع، سائل): a hollow root's و or ي, or a hamza of its own. */
+export const HOLLOW_HAMZA: LetterReading[] = [
+  { letter: 'و', cost: 0.1 },
+  { letter: 'ي', cost: 0.2 },
+  { letter: 'ا', cost: 0.2 },
+  { letter: 'ء', cost: 0.4 },
+];
+
+/**
+ * What the analyser's readings assume beyond the tables above, on the scale of README.md (0 as
+ * written, 0.1–0.3 near certain, 0.5 a common reading, 1 a plain guess). A negative cost is
+ * evidence: a mark of the word that confirms the reading takes that much off.
+ */
+export const READING_COSTS = {
+  // Spelling.
+  /** A common reading: the word without the alif its dagger alif stands for (الرحمٰن as الرحمن). */
+  daggerDropped: 0.6,
+  /** A common reading: a written آ as a bare alif (مرآة as مراة); read as أا or اء it costs nothing. */
+  maddaAsAlif: 0.6,
+  /** Near certain: each letter الله's clitics add to it, the root أله whatever the rest (والله 0.1, أبالله 0.2; لله -0.1). */
+  allahPerLetter: 0.1,
+
+  // Clitics and endings.
+  /** Dearer than a guess: a clitic in front of two letters (بحث is not ب + حث). */
+  cliticBeforeTwoLetters: 1.5,
+  /** A common reading: the article in front of two letters (الدم). */
+  articleBeforeTwoLetters: 0.5,
+  /** A common reading: the word less its clitics as a term listed with the article (بإجماع as الإجماع). */
+  termWithArticle: 0.5,
+  /** Near certain: a defective root's last radical restored before a plural ending (متّقين of وقي، رموا of رمي). */
+  defectiveBeforePlural: 0.4,
+  /** Evidence: a written shadda on the ن of a verb's ending, the energetic (لندخلنّ). */
+  energeticShadda: -0.5,
+  /** Evidence: the ending ا where the tanween before it marks the accusative (علمًا). */
+  accusativeAlif: -0.8,
+  /** Near certain: before a pronoun, a hamza written ؤ or ئ after a long alif as the word's اء (أبناؤكم of أبناء). */
+  seatedHamzaBeforePronoun: 0.1,
+  /** A common reading: the same hamza with its seat written bare, و or ي (شركايهم of شركاء). */
+  bareHamzaBeforePronoun: 0.5,
+  /** Near a guess, on top of either: that اء as the ending of فعلاء rather than the stem's (شركائهم of شرك). */
+  feminineHamzaEnding: 0.8,
+  /** Near certain: an irregular stem's roots where IRREGULAR gives no cost of its own (ابن of بني). */
+  irregularStem: 0.2,
+
+  // Patterns.
+  /** Evidence: a written shadda where the pattern merges a letter into its twin (اتّصل، محلّ). */
+  mergedShadda: -0.5,
+  /** A plain guess: a radical read off the alif after a tanween (صفًّا is not صفو). */
+  radicalOnTanweenAlif: 1,
+
+  // Two radicals around a hollow root's long vowel (مقيم، يستعين).
+  /** Nothing: the hollow root's middle as و, the commoner (يستعين of عون). */
+  hollowOnlyWaw: 0,
+  /** Near certain: the same middle as ي (مقيم of قيم). */
+  hollowOnlyYa: 0.1,
+
+  // Two radicals of form V of a defective root (يتبنّ، يتولّ).
+  /** Near certain: the lost last radical as ي (يتبنّ of بني). */
+  defectiveOnlyYa: 0.2,
+  /** Near certain: the lost last radical as و (يتسلّ of سلو). */
+  defectiveOnlyWaw: 0.3,
+  /** Evidence: a short vowel on the last letter, ending the jussive (يتبنَّ). */
+  defectiveOnlyVowel: -0.3,
+  /** Evidence: the shadda of form V on the last letter written (يتولّ). */
+  defectiveOnlyShadda: -0.5,
+
+  // Two radicals, the second weak or hamza.
+  /** Near certain: a root both assimilated and defective after an imperfect prefix (يلي of ولي). */
+  assimilatedDefective: 0.3,
+  /** Near certain: a hollow root with a last hamza, its middle lost before the ending, spelled ي and ء (جئتم of جيء; spelled يا it costs nothing). */
+  hollowLastHamzaYa: 0.1,
+  /** Near certain: the same root spelled with alif and ء (شئنا of شاء). */
+  hollowLastHamzaAlif: 0.2,
+  /** Near certain: the same with a و middle, spelled وا or وء (سؤتم of سوء). */
+  hollowLastHamzaWaw: 0.4,
+  /** Near certain: an assimilated root with a last hamza after an imperfect prefix (يطأ، يطؤون of وطأ). */
+  assimilatedLastHamza: 0.2,
+  /** Near certain: رأى without its hamza in the imperfect, spelled with alif (يرى of راي). */
+  raaImperfect: 0.2,
+  /** Near certain: the same spelled with ء (يرى of رءي). */
+  raaImperfectHamza: 0.4,
+
+  // Two radicals, the first weak: a short noun that lost its last radical (يد، دم، أخ).
+  /** A common reading: the lost radical as ي (يد of يدي). */
+  shortNounYa: 0.5,
+  /** A common reading: the lost radical as و (أخ of أخو). */
+  shortNounWaw: 0.5,
+  /** A common reading: the lost radical as a doubled second (أم of امم). */
+  shortNounDoubled: 0.6,
+  /** Near a guess: the lost radical written as alif, as some books spell it (أب of أبا). */
+  shortNounAlif: 0.7,
+
+  // Two radicals of their own: a doubled root written once, or a hollow, defective or assimilated one that lost a radical.
+  /** Near certain, before the corrections below: a doubled root written with one letter (مدّ of مدد). */
+  doubled: 0.2,
+  /** Evidence: a written shadda on the second letter confirms the doubling (مدّ). */
+  doubledShadda: -0.9,
+  /** A plain guess: a doubled root before ت or ن of the perfect, where a hollow one loses its middle (قلت is not قلل). */
+  doubledBeforeConsonant: 1,
+  /** Evidence: two letters before an ending that opens with a vowel, where a hollow root keeps its middle (يمدون، مدوا of مدد). */
+  doubledBeforeVowel: -0.3,
+  /** A common reading: a letter written with its vowel but no shadda as a doubled one (تَذَرۡ is not ذرر). */
+  doubledUnmarked: 0.6,
+  /** Near certain, with the doubled root's corrections: the two letters as a root of their own when a shadda is written (مدّ of مد). */
+  biliteralShadda: 0.3,
+  /** A common reading: the same without a written shadda (مد of مد). */
+  biliteral: 0.65,
+  /** A common reading: a hollow root read off a letter with a shadda (مدّ is not مود). */
+  hollowShadda: 0.5,
+  /** Evidence: a hollow root's middle lost before ت or ن of the perfect (قلت، بعنا of قول، بيع). */
+  hollowBeforeConsonant: -0.9,
+  /** Near a guess: a hollow root before an ending that opens with a vowel, which keeps the middle (يمدون is not ميد). */
+  hollowBeforeVowel: 0.8,
+  /** Near a guess: a hollow root that lost its middle, where the pattern gives no cost of its own (قل of قول). */
+  hollow: 0.9,
+  /** Near certain: the same after an imperfect prefix with no ending, the jussive (يكن، تخف of كون، خوف). */
+  hollowJussive: 0.4,
+  /** A common reading: a hollow root whose last letter bears a short vowel, where it would end in sukun (يقضِ is not قوض). */
+  hollowVowelEnd: 0.5,
+  /** Near a guess: a defective root that lost its last radical, where the pattern gives no cost of its own (ادع of دعو). */
+  lost: 0.9,
+  /** Evidence: a short vowel on the last letter without a shadda, the jussive or construct of a defective root (يقضِ، ادعُ). */
+  defectiveVowelEnd: -0.6,
+  /** Evidence: the feminine ت or تا of a verb, before which a defective one lost its last radical (رمت، دعتا). */
+  defectiveFeminineT: -0.5,
+  /** Near certain: a doubled pattern read as a defective root that lost its ي after the long alif (قاضٍ of قضي). */
+  doubledPatternDefectiveYa: 0.3,
+  /** Near certain: the same with و (الداعِ of دعو). */
+  doubledPatternDefectiveWaw: 0.4,
+  /** A little dearer than a guess: a defective root as books write it with alif (دعا). */
+  defectiveWithAlif: 1.1,
+  /** A little dearer than a guess: a first hamza lost, as in the imperative (خذ of أخذ). */
+  firstHamzaLost: 1.1,
+  /** Near certain: an assimilated root's first و lost after an imperfect prefix (يعد of وعد). */
+  assimilatedImperfect: 0.1,
+  /** A common reading: the same without the prefix, the imperative (عد of وعد). */
+  assimilated: 0.5,
+  /** Evidence: a written shadda on the second letter, taken off the assimilated reading too (يعدّ as وعد). */
+  assimilatedShadda: -0.5,
+  /** A plain guess: an assimilated root before ت or ن of the perfect, where a hollow one loses its middle (قلت is not وقل). */
+  assimilatedBeforeConsonant: 1,
+
+  // Four radicals.
+  /** Evidence: a repeated root, the commonest kind of four (زلزل، وسوس). */
+  repeatedRoot: -0.6,
+  /** Evidence: four letters that repeat the first (كوكب). */
+  repeatedFirst: -0.4,
+  /** Near certain: a repeated root listed under its doubled one by books of three radicals (سفساف under سفف). */
+  repeatedAsDoubled: 0.3,
+  /** Near certain: four radicals with a hamza third, listed under the three without it (طمأن under طمن). */
+  quadriliteralHamzaDropped: 0.3,
+  /** Near certain, on every reading of the four that follows: a first ي or ن, the letters of an imperfect prefix (ندخل is ن + دخل). */
+  quadriliteralPrefixLetter: 0.4,
+  /** Near certain: four radicals of their own with a hamza third (طمأن). */
+  quadriliteralHamza: 0.3,
+  /** Near certain: four radicals of their own with one weak letter (هيمن، هرول، سيطر). */
+  quadriliteralWeak: 0.4,
+
+  // Three radicals.
+  /** Near a guess: a last radical written ا after the pattern's letters, where derived forms write ى (قالا is not فاعل of قلو). */
+  lastAlifAfterPattern: 0.7,
+  /** Near a guess: three letters of their own where a shadda on the last doubles it (أسرّوا is not أسر). */
+  shaddaOnLast: 0.8,
+  /** A common reading: a last radical ه as written, where it mostly stands for ة (عده). */
+  finalHa: 0.5,
+  /** Near certain: a ي opening the word as a radical, where it is likelier an imperfect prefix (يسر of يسر, not ي + سر). */
+  firstYa: 0.4,
+  /** Near certain, on top of the three letters': a root whose last two are alike as books write it, with two letters (مدد as مد). */
+  doubledWrittenOnce: 0.1,
+} as const;
