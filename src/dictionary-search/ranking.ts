@@ -139,7 +139,8 @@ export function closestCards<R extends ClosestRow>(
     const reading = readings[best];
     const size = group.entries.reduce((n, e) => n + e.size, 0);
     const books = bookCount(group.entries);
-    const attests = group.entries.some((e) => attested.has(e.id!));
+    // The books' evidence is of roots; a form is the word itself.
+    const attests = group.kind === 'root' && group.entries.some((e) => attested.has(e.id!));
     return {
       card: { kind: group.kind, key: group.kind === 'equal' ? folded : spellings[0]![0], entries: group.entries } as ClosestCard<R>,
       // The headword written as the query comes first among the equal ones.
@@ -147,6 +148,7 @@ export function closestCards<R extends ClosestRow>(
       // The books' own evidence lifts a reading the analyser's bounds left to the second tier.
       tier: attests ? Math.min(reading?.tier ?? 0, 1) : (reading?.tier ?? 0),
       books,
+      plain: (reading?.cost ?? 0) - BOOKS_WEIGHT * Math.log2(books) - SIZE_WEIGHT * Math.log2(1 + size / SIZE_UNIT),
       score: (reading?.cost ?? 0) - BOOKS_WEIGHT * Math.log2(books) - SIZE_WEIGHT * Math.log2(1 + size / SIZE_UNIT) - (attests ? ATTESTED_WEIGHT : 0),
       rank: best,
       first: group.entries[0]!.id ?? 0,
@@ -157,8 +159,13 @@ export function closestCards<R extends ClosestRow>(
   cards.sort((a, b) => {
     const equal = Number(b.card.kind === 'equal') - Number(a.card.kind === 'equal');
     if (equal || a.card.kind === 'equal') return equal || a.exact - b.exact || b.books - a.books || a.first - b.first;
-    return a.tier - b.tier || a.score - b.score || a.rank - b.rank;
+    return a.tier - b.tier || a.plain - b.plain || a.rank - b.rank;
   });
+  // The books' evidence orders the roots among themselves, in the places the roots took: a form,
+  // the word itself less its clitics (كاتب of الكاتب), keeps its place before them.
+  const slots = cards.flatMap((c, i) => (c.card.kind === 'root' ? [i] : []));
+  const roots = slots.map((i) => cards[i]!).sort((a, b) => a.tier - b.tier || a.score - b.score || a.rank - b.rank);
+  slots.forEach((slot, i) => (cards[slot] = roots[i]!));
   // A headword spelled as the query still yields to the root the word plainly is: قلت of قول before
   // the rare root قلت, when that root's article holds the word and the books say far more of it.
   const equals = cards.filter((c) => c.card.kind === 'equal');

@@ -435,7 +435,15 @@ function addRootReadings(analysis: Analysis, radicals: Radical[], pattern: Patte
     if (!weak && a === c && b === d) add(a + b + b, cost + C.repeatedAsDoubled);
     else if (repeated !== null && !radicals.some((r) => HAMZA.includes(r.letter))) add(a + b + c + d, cost + repeated);
     // One weak letter or hamza inside four radicals of their own (هيمن، هرول، سيطر، طمأن).
-    else if (!WEAK.includes(a) && !WEAK.includes(d) && !(WEAK.includes(b) && WEAK.includes(c))) add(a + b + c + d, cost + (HAMZA.includes(c) ? C.quadriliteralHamza : C.quadriliteralWeak));
+    // A plain alif is a pattern's long vowel (كاتب), a hamza only where it is written (طمأن).
+    else if (
+      !WEAK.includes(a) &&
+      !WEAK.includes(d) &&
+      !(WEAK.includes(b) && WEAK.includes(c)) &&
+      b !== 'ا' &&
+      (c !== 'ا' || HAMZA_FORMS.includes(written(radicals[2]!)))
+    )
+      add(a + b + c + d, cost + (HAMZA.includes(c) ? C.quadriliteralHamza : C.quadriliteralWeak));
     return;
   }
   const [a, b, c] = radicals as [Radical, Radical, Radical];
