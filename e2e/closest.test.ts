@@ -27,6 +27,15 @@ test.describe('closest entries and similar spellings', () => {
     await expect(topPage(page).locator('.article-headword')).toHaveText('كتب');
   });
 
+  test('names the likeliest root as the root, the other readings quieter below it', async ({ page }) => {
+    await openApp(page);
+    await typeQuery(page, 'سليمة');
+    await expect(closestCards(page).locator('.card-headword')).toHaveText(['سلم', 'سليم']);
+    await expect(closestCards(page).locator('.card-note')).toHaveText(['root of سليمة', 'possible reading of سليمة']);
+    await expect(closestCards(page).nth(1).locator('.card-note .possible-reading')).toHaveCSS('font-style', 'italic');
+    await expect(closestCards(page).nth(1).locator('.card-open')).toHaveAccessibleName('سليم المعاصرة possible reading of سليمة');
+  });
+
   test('a query with its vowel marks finds the bare headwords; without any block nothing is headed', async ({ page }) => {
     await openApp(page);
     await typeQuery(page, 'كِتَاب');
@@ -57,6 +66,8 @@ test.describe('closest entries and similar spellings', () => {
       await typeQuery(page, 'كاتب');
       await expect(headings(page)).toHaveText(['Ближайшие совпадения', 'Другие совпадения']);
       await expect(closestCards(page).locator('.card-note')).toHaveText(['корень слова كاتب']);
+      await typeQuery(page, 'سليمة');
+      await expect(closestCards(page).locator('.card-note')).toHaveText(['корень слова سليمة', 'возможное прочтение слова سليمة']);
       await typeQuery(page, 'كتاب');
       await expect(closestCards(page).locator('.card-note').first()).toHaveText('3 словаря');
       await typeQuery(page, 'تَاب');
