@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { foldArabic, foldArabicTracked, plainSpelling, withDaggerAlif } from './folding';
+import { foldArabic, foldArabicTracked, foldWithPlaces, foldWord, plainSpelling, withDaggerAlif } from './folding';
 
 const CASES: [string, string, string][] = [
   ['vowel marks', 'كَتَبَ', 'كتب'],
@@ -101,5 +101,22 @@ describe('withDaggerAlif', () => {
     ['عَلَىٰ', 'علي'],
   ])('%s is read %s', (pasted, folded) => {
     expect(foldArabic(withDaggerAlif(plainSpelling(pasted)))).toBe(folded);
+  });
+});
+
+describe('foldWithPlaces and foldWord', () => {
+  it.each([
+    ['plain text, folded in place', 'ءامن إبرة مدرسة', undefined],
+    ['marks and tatweel dropped, each letter where it stood', 'الكِتَـابُ', [0, 1, 2, 4, 7, 8]],
+    ['a hamza opens the word, its marks dropped', 'ءَامَنَ', [0, 2, 3, 5]],
+    ['a zero-width joiner is no letter', 'كتـ\u200Dاب', [0, 1, 4, 5]],
+  ])('folds as foldArabic does, letter by letter: %s', (_what, text, at) => {
+    const folded = foldWithPlaces(text);
+    expect(folded.folded).toBe(foldArabic(text));
+    expect(folded.at).toEqual(at);
+  });
+
+  it.each(['أبب', 'ءبب', 'مؤمن', 'رئيس', 'آمن', 'هدى', 'مدرسة', 'شيء', 'کتاب', 'ٱلكتب', 'كِتَاب'])('folds the word %s as foldArabic does', (word) => {
+    expect(foldWord(word)).toBe(foldArabic(word));
   });
 });

@@ -63,6 +63,17 @@ export function withoutMarks(text: string): string {
   return text.normalize('NFKC').replace(INVISIBLE, '').replace(MARKS, '').replace(/\s+/g, ' ').trim();
 }
 
+/** Plain letters only (no marks, no tatweel, no presentation forms): nearly every word of a meaning. */
+const PLAIN = /^[\u0621-\u063F\u0641-\u064A]+$/;
+
+/** `foldArabic` of one word, by the letter table alone for a word of plain letters: the same result, faster. */
+export function foldWord(word: string): string {
+  if (!PLAIN.test(word)) return foldArabic(word);
+  let out = '';
+  for (const c of word) out += LETTERS[c] ?? c;
+  return out.startsWith('\u0621') ? '\u0627' + out.slice(1) : out;
+}
+
 // Vowel signs, tanween, shadda and sukun (the Uthmani sukun U+06E1 too) as they sit after a letter.
 const VOWELS = '[\u064B-\u0652\u0657\u06E1]*';
 // The open tanween of newer mushaf text (U+08F0–U+08F2) and the other marks of that block.
@@ -173,4 +184,46 @@ const CONTROL = /\p{Cc}/gu;
  */
 export function withoutInvisible(text: string): string {
   return text.replace(/[\t\n\v\f\r\u0085]/g, ' ').replace(CONTROL, '').replace(INVISIBLE, '');
+}
+
+// Character classes by code, for the texts folded a few thousand characters a keystroke (the
+// cards' stretches of meaning, the marks in an article): the marks and invisible characters
+// foldArabic drops, and the letters after which a hamza no longer opens a word.
+export const isLetterCode = (c: number) => (c >= 0x0621 && c <= 0x064a && c !== 0x0640) || (c >= 0x0671 && c <= 0x06d3);
+export const isMarkCode = (c: number) =>
+  (c >= 0x064b && c <= 0x065f) ||
+  c === 0x0670 ||
+  c === 0x0640 ||
+  (c >= 0x06d6 && c <= 0x06ed) ||
+  c === 0x00ad ||
+  c === 0x061c ||
+  (c >= 0x200b && c <= 0x200f) ||
+  (c >= 0x202a && c <= 0x202e) ||
+  c === 0x2060 ||
+  (c >= 0x2066 && c <= 0x2069) ||
+  c === 0xfeff;
+const ANY_MARK = new RegExp(`${MARKS.source}|${INVISIBLE.source}`);
+const OPENING_HAMZA = /(^|[^\u0621-\u064A\u0671-\u06D3])\u0621/g;
+
+/**
+ * The text folded letter by letter, with where each folded letter stood in it (`at`, UTF-16
+ * offsets; none when every letter kept its place). Letters fold as `foldArabic` folds them and
+ * marks drop out, but nothing else changes (no NFKC, blanks kept): what marking needs.
+ */
+export function foldWithPlaces(text: string): { folded: string; at: number[] | undefined } {
+  // Text without marks (the books have none) folds in place, by the engine's own replace.
+  if (!ANY_MARK.test(text)) return { folded: text.replace(FOLDED_LETTERS, (c) => LETTERS[c]!).replace(OPENING_HAMZA, '$1\u0627'), at: undefined };
+  const out: string[] = [];
+  const at: number[] = [];
+  let afterLetter = false;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (isMarkCode(code)) continue;
+    const c = text[i]!;
+    // A bare hamza opening a word folds to alif, as foldArabic has it.
+    out.push(code === 0x0621 && !afterLetter ? '\u0627' : (LETTERS[c] ?? c));
+    at.push(i);
+    afterLetter = isLetterCode(code);
+  }
+  return { folded: out.join(''), at };
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { foldArabic } from './folding';
-import { countWords, meaningKey, meaningKeys, meaningSnippet, queryKeys } from './meaning-words';
+import { countWords, meaningKeys, meaningSnippet, queryKeys, withoutArticle } from './meaning-words';
 
 describe('meaning keys', () => {
   it.each([
@@ -16,12 +16,11 @@ describe('meaning keys', () => {
     { word: 'و', key: undefined, why: 'one letter is no word' },
   ])('$word → $key: $why', ({ word, key }) => {
     const counts = countWords(['زمهرير زمهرير كتابة كتابة تابة وجد جد']);
-    expect(meaningKey(foldArabic(word), counts)).toBe(key);
     expect([...meaningKeys(word, counts)]).toEqual(key ? [key] : []);
   });
 
   it('folds plain words by its table exactly as the folding does', () => {
-    for (const word of ['أبب', 'ءبب', 'مؤمن', 'رئيس', 'آمن', 'هدى', 'مدرسة', 'شيء']) expect([...meaningKeys(word)]).toEqual([meaningKey(foldArabic(word))]);
+    for (const word of ['أبب', 'ءبب', 'مؤمن', 'رئيس', 'آمن', 'هدى', 'مدرسة', 'شيء', 'کتاب', 'ٱلكتب']) expect([...meaningKeys(word)]).toEqual([withoutArticle(foldArabic(word))]);
   });
 
   it('reads the words of a text once each, and of a query in the order typed, with both readings of a particle', () => {

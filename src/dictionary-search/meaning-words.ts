@@ -3,7 +3,7 @@
  * block folds, with its clitics taken off, so الزمهرير and بالزمهرير are both found by زمهرير.
  * The builder and the query go through the same function, so the two always agree.
  */
-import { foldArabic } from './folding';
+import { foldWithPlaces, foldWord, isLetterCode, isMarkCode } from './folding';
 
 /** Letters, marks and tatweel of Arabic script: what a word of a meaning is made of. */
 const WORD = /[\u0621-\u065F\u0670-\u06D3\u06D5-\u06ED\u0640\u0671-\u06D3\uFB50-\uFDFF\uFE70-\uFEFF]+/g;
@@ -33,32 +33,12 @@ export function withoutParticle(word: string): string | undefined {
 /** How often each word (without its article) occurs in the books: what decides whether a particle comes off. */
 export type WordCounts = ReadonlyMap<string, number>;
 
-/** The key of one folded word in the index. */
-export function meaningKey(folded: string, counts?: WordCounts): string | undefined {
-  const word = withoutArticle(folded);
-  if (word === undefined || !counts) return word;
-  const rest = withoutParticle(word);
-  return rest !== undefined && (counts.get(rest) ?? 0) > (counts.get(word) ?? 0) ? rest : word;
-}
-
 /** The keys a word of a query may have in the index: as it stands and without a particle. */
 export function keyChoices(folded: string): string[] {
   const word = withoutArticle(folded);
   if (word === undefined) return [];
   const rest = withoutParticle(word);
   return rest === undefined ? [word] : [word, rest];
-}
-
-/** Plain letters only (no marks, no tatweel, no presentation forms): folded by a table, as foldArabic would. */
-const PLAIN = /^[\u0621-\u063F\u0641-\u064A]+$/;
-const PLAIN_FOLD: Record<string, string> = { 'أ': 'ا', 'إ': 'ا', 'آ': 'ا', 'ى': 'ي', 'ة': 'ه', 'ؤ': 'و', 'ئ': 'ي' };
-
-/** foldArabic of one word, by a table for the plain words that make up nearly all of a meaning. */
-function foldWord(word: string): string {
-  if (!PLAIN.test(word)) return foldArabic(word);
-  let out = '';
-  for (const c of word) out += PLAIN_FOLD[c] ?? c;
-  return out.startsWith('ء') ? 'ا' + out.slice(1) : out;
 }
 
 /** The folded words of a text without their articles, with where each stands: [start, end) as written. */
@@ -120,53 +100,10 @@ export interface MeaningSnippet {
 
 /** What may stand before a key inside a written word: the article forms and the particles. */
 const PREFIXES = new Set(['', ...ARTICLES, ...PARTICLES, ...PARTICLES.flatMap((p) => ARTICLES.map((a) => p + a))]);
-const LETTER_FOLD: Record<string, string> = { ...PLAIN_FOLD, 'ٱ': 'ا', 'ٲ': 'ا', 'ٳ': 'ا', 'ی': 'ي', 'ۀ': 'ه', 'ہ': 'ه', 'ک': 'ك' };
-
-// Character classes by code, for the card snippets, which fold a few thousand characters a keystroke.
-const isLetterCode = (c: number) => (c >= 0x0621 && c <= 0x064a && c !== 0x0640) || (c >= 0x0671 && c <= 0x06d3);
-const isMarkCode = (c: number) =>
-  (c >= 0x064b && c <= 0x065f) ||
-  c === 0x0670 ||
-  c === 0x0640 ||
-  (c >= 0x06d6 && c <= 0x06ed) ||
-  c === 0x00ad ||
-  c === 0x061c ||
-  (c >= 0x200b && c <= 0x200f) ||
-  (c >= 0x202a && c <= 0x202e) ||
-  c === 0x2060 ||
-  (c >= 0x2066 && c <= 0x2069) ||
-  c === 0xfeff;
-
-const ANY_MARK = /[\u064B-\u065F\u0670\u06D6-\u06ED\u0640\u00AD\u061C\u200B-\u200F\u202A-\u202E\u2060\u2066-\u2069\uFEFF]/;
-const FOLDED_LETTER = /[أإآٱٲٳىیةۀہکؤئ]/g;
-const OPENING_HAMZA = /(^|[^\u0621-\u064A\u0671-\u06D3])ء/g;
-
-/** The text folded letter by letter (marks dropped), with where each folded letter stood (none when in place). */
-function foldedWithPlaces(text: string): { folded: string; at: number[] | undefined } {
-  // Text without marks (the books have none) folds in place, by the engine's own replace.
-  if (!ANY_MARK.test(text)) return { folded: text.replace(FOLDED_LETTER, (c) => LETTER_FOLD[c]!).replace(OPENING_HAMZA, '$1ا'), at: undefined };
-  return foldedByLetter(text);
-}
-
-function foldedByLetter(text: string): { folded: string; at: number[] } {
-  const out: string[] = [];
-  const at: number[] = [];
-  let afterLetter = false;
-  for (let i = 0; i < text.length; i++) {
-    const code = text.charCodeAt(i);
-    if (isMarkCode(code)) continue;
-    const c = text[i]!;
-    // A bare hamza opening a word folds to alif, as foldArabic has it.
-    out.push(code === 0x0621 && !afterLetter ? 'ا' : (LETTER_FOLD[c] ?? c));
-    at.push(i);
-    afterLetter = isLetterCode(code);
-  }
-  return { folded: out.join(''), at };
-}
 
 /** Where in `text` the words standing for one of `keys` are, [start, end) as written, in order. */
 export function keyPlaces(text: string, keys: ReadonlySet<string>): [number, number][] {
-  const { folded, at: places } = foldedWithPlaces(text);
+  const { folded, at: places } = foldWithPlaces(text);
   const at = (i: number) => (places ? places[i]! : i);
   const isLetter = (i: number) => i >= 0 && i < folded.length && isLetterCode(folded.charCodeAt(i));
   const found: [number, number][] = [];
