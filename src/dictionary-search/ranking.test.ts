@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { nodeStores } from '../testing/stores';
 import { foldArabic } from './folding';
-import { closestSearch, type ClosestRow } from './index-format';
-import { closestCards, closestRowOrder, rootIdentity } from './ranking';
+import { closestSearch, meaningsSearch, type ClosestRow, type MeaningRow } from './index-format';
+import { closestCards, closestRowOrder, meaningOrder, rootIdentity } from './ranking';
 import type { RootReading } from './root-analyser';
 
 let nextId = 1;
@@ -76,5 +76,20 @@ describe('the closest lookup', () => {
     const rows = await articles.database.rawQuery<ClosestRow>(q.sql, q.args);
     expect(rows.map((r) => r.id)).toEqual([...rows].sort(closestRowOrder(roots)).map((r) => r.id));
     expect(rows.map((r) => r.word)).toEqual(['كاتب', 'توب', 'تبب', 'تبب', 'كتب', 'كتب', 'وتب']);
+  });
+});
+
+describe('the meanings lookup', () => {
+  it('orders its rows as ranking.ts does: the headword first, then shorter meanings, then the file\'s order', async () => {
+    const meanings = ['زمهرير وبرد', 'زمهرير', 'قال زمهرير شديد', 'زمهرير ثم زمهرير', 'زمهرير وبرد', 'زمهرير وبرد شديد ونار'];
+    const list = meanings.map((meaning, i) => ({ id: i + 1, word: i === 3 ? 'زمهرير' : `باب${i}`, dictId: i % 2, meaning }));
+    const { articles } = await nodeStores(list.map((e) => ({ ...e, search: e.word })));
+    const q = meaningsSearch([['زمهرير']], 'زمهرير', 'زمهرير', [0, 1]);
+    const rows = await articles.database.rawQuery<MeaningRow>(q.sql, q.args);
+    const twin = list
+      .map((e) => ({ id: e.id, foldedSearch: foldArabic(e.word), foldedWord: foldArabic(e.word), bytes: Buffer.byteLength(e.meaning) }))
+      .sort(meaningOrder('زمهرير'));
+    expect(rows.map((r) => r.id)).toEqual(twin.map((e) => e.id));
+    expect(rows[0]!.id).toBe(4);
   });
 });

@@ -62,6 +62,24 @@ export function closestRowOrder(roots: readonly string[]): (a: ClosestRow, b: Cl
 }
 
 /**
+ * The order of the meanings block, as the database puts it (`meaningsSearch`): the entries headed by
+ * the query's word first, then the shorter meanings (their UTF-8 bytes), then the file's order.
+ */
+export function meaningOrder(headword: string): (a: MeaningOrdered, b: MeaningOrdered) => number {
+  const heads = (e: MeaningOrdered) => Number(e.foldedSearch === headword || e.foldedWord === headword);
+  return (a, b) => heads(b) - heads(a) || a.bytes - b.bytes || a.id - b.id;
+}
+
+/** What the meanings block is ordered by. */
+export interface MeaningOrdered {
+  readonly id: number;
+  readonly foldedSearch: string;
+  readonly foldedWord: string;
+  /** The UTF-8 bytes of the whole meaning. */
+  readonly bytes: number;
+}
+
+/**
  * The spellings the books give one root, as one key: a doubled root with two letters or three
  * (رب، ربب), a defective one ending in ا/ى, و or ي (عفا، عفو), a hamza written ء or alif, or left
  * out of four letters (طمأن، طمن).
