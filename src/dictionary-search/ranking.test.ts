@@ -49,7 +49,7 @@ describe('closestCards', () => {
     { why: 'a rare root spelled as the query yields to the root whose article holds the word', query: 'قلت', equalBooks: 1, want: 'قول' },
     { why: 'one in two books too, when short', query: 'قلت', equalBooks: 2, want: 'قول' },
     { why: 'not one in three books', query: 'قلت', equalBooks: 3, want: 'قلت' },
-    { why: 'nor a headword of four letters in two', query: 'صرصر', equalBooks: 2, want: 'صرصر' },
+    { why: 'nor a headword of four letters, even in one', query: 'صرصر', equalBooks: 1, want: 'صرصر' },
   ])('$why', ({ query, equalBooks, want }) => {
     const equal = Array.from({ length: equalBooks }, (_, i) => row(query, i, { closeness: 0, size: 200 }));
     const root = Array.from({ length: 9 }, (_, i) => row('قول', i, { size: 8000 }));

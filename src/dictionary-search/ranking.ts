@@ -191,9 +191,9 @@ export function closestCards<R extends ClosestRow>(
   if (equals.length > 0 && root?.card.kind === 'root' && root.attests) {
     const books = Math.max(...equals.map((c) => c.books));
     const size = Math.max(...equals.map((c) => c.size));
-    // A short headword spelled as the query is mostly a root of its own letters (تر، فأت); one of
-    // four letters and more (صرصر) is the word typed.
-    const rare = books <= (Array.from(folded).length <= 3 ? RARE_BOOKS : 1) && !equals.some((c) => c.attests);
+    // A short headword spelled as the query is mostly a root of its own letters (تر، فأت); a longer
+    // one (صرصر، الحياة) is the word typed.
+    const rare = Array.from(folded).length <= 3 && books <= RARE_BOOKS && !equals.some((c) => c.attests);
     if (rare && root.books >= books + OUTWEIGH_BOOKS && root.size >= OUTWEIGH_SIZE * size) cards.unshift(...cards.splice(equals.length, 1));
   }
   return cards.map((c) => c.card);

@@ -26,8 +26,8 @@ export const ATTESTED_WEIGHT = 1.5;
 
 /**
  * When a root may go before a headword spelled as the query (قلت of قول before the root قلت): the
- * headword, of three letters at most, is in at most `RARE_BOOKS` books (one, when longer) and none
- * of its articles holds the word; the root's
+ * headword, of three letters at most, is in at most `RARE_BOOKS` books and none of its articles
+ * holds the word; the root's
  * does, and it is in `OUTWEIGH_BOOKS` more books and says `OUTWEIGH_SIZE` times as much.
  */
 export const RARE_BOOKS = 2;
