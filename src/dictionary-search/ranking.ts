@@ -159,6 +159,7 @@ export function closestCards<R extends ClosestRow>(
     const books = bookCount(group.entries);
     // The books' evidence is of roots; a form is the word itself.
     const attests = group.kind === 'root' && group.entries.some((e) => attested.has(e.id!));
+    const plain = (reading?.cost ?? 0) - BOOKS_WEIGHT * Math.log2(books) - SIZE_WEIGHT * Math.log2(1 + size / SIZE_UNIT);
     return {
       card: { kind: group.kind, key: group.kind === 'equal' ? folded : spellings[0]![0], entries: group.entries } as ClosestCard<R>,
       // The headword written as the query comes first among the equal ones.
@@ -166,8 +167,9 @@ export function closestCards<R extends ClosestRow>(
       // The books' own evidence lifts a reading the analyser's bounds left to the second tier.
       tier: attests ? Math.min(reading?.tier ?? 0, 1) : (reading?.tier ?? 0),
       books,
-      plain: (reading?.cost ?? 0) - BOOKS_WEIGHT * Math.log2(books) - SIZE_WEIGHT * Math.log2(1 + size / SIZE_UNIT),
-      score: (reading?.cost ?? 0) - BOOKS_WEIGHT * Math.log2(books) - SIZE_WEIGHT * Math.log2(1 + size / SIZE_UNIT) - (attests ? ATTESTED_WEIGHT : 0),
+      // The reading's cost less what the books say of the root; `score` with their own evidence too.
+      plain,
+      score: plain - (attests ? ATTESTED_WEIGHT : 0),
       rank: best,
       first: group.entries[0]!.id ?? 0,
       attests,
