@@ -1,6 +1,8 @@
+import { useState } from 'react';
 import { ArticleRepository } from '../data/article-repository';
 import { FavoritesRepository } from '../data/favorites-repository';
 import { headword, type Collection } from '../data/records';
+import { useStrings } from '../l10n/strings-context';
 import { useNavigator, usePage } from '../navigation/Navigator';
 import { useCatalogue, useStore } from '../state/store-context';
 import { useOwnedModel } from '../state/use-owned-model';
@@ -8,16 +10,20 @@ import { ActivityIndicator } from '../widgets/ActivityIndicator';
 import { AppTopBar } from '../widgets/AppTopBar';
 import { EntryCardFace } from '../widgets/EntryCardFace';
 import { CollectionWordsModel } from './collection-words-model';
+import { StudyNoticeView, useStudyExport } from './StudyExportControls';
 import './collections.css';
 
 /** The words saved in one collection, in the order they were stored. */
 export function CollectionWordsScreen({ collection }: { collection: Collection }) {
+  const strings = useStrings();
   const page = usePage();
   const pages = useNavigator();
   const favorites = useStore(FavoritesRepository);
   const articles = useStore(ArticleRepository);
   // Words of dictionaries kept out of the search (saved from an article page) show their name too.
   const catalogue = useCatalogue();
+  const [scope] = useState(() => ({ kind: 'collection', id: collection.id!, name: collection.name ?? '' }) as const);
+  const study = useStudyExport(scope);
   const [, state] = useOwnedModel(
     () => new CollectionWordsModel(collection.id!, favorites, articles),
     (m) => m.load(),
@@ -26,7 +32,12 @@ export function CollectionWordsScreen({ collection }: { collection: Collection }
 
   return (
     <div className="collection-words-screen page">
-      <AppTopBar onBack={() => page.close()} elevation={0} title={collection.name ?? ''} />
+      <AppTopBar
+        onBack={() => page.close()}
+        elevation={0}
+        title={collection.name ?? ''}
+        actions={[{ label: strings.exportBackup, name: strings.study.exportWordsLabel, onTap: study.start }]}
+      />
       {!state || state.loading ? (
         <main className="page-body loading-body">
           <ActivityIndicator />
@@ -47,6 +58,7 @@ export function CollectionWordsScreen({ collection }: { collection: Collection }
           </ul>
         </main>
       )}
+      <StudyNoticeView model={study.model} scope={scope} />
     </div>
   );
 }

@@ -18,6 +18,7 @@ import { BackupBar } from './BackupControls';
 import { CollectionNameDialog } from './CollectionNameDialog';
 import { CollectionsModel } from './collections-model';
 import { CollectionsScreenSession } from './collections-screen-session';
+import { StudyNoticeView, useStudyExport } from './StudyExportControls';
 import './collections.css';
 
 function IconImage({ src, pressed }: { src: string; pressed: boolean }) {
@@ -65,6 +66,8 @@ export function CollectionsScreen() {
       ),
   );
 
+  const [allWords] = useState(() => ({ kind: 'all' }) as const);
+  const study = useStudyExport(allWords);
   const entries = state?.entries ?? [];
   return (
     <div className="collections-screen page">
@@ -75,6 +78,11 @@ export function CollectionsScreen() {
         actions={[{ label: strings.create, onTap: () => fireAndForget(session.create(), 'create a collection') }]}
       />
       <main className="page-body">
+        {entries.length > 0 && (
+          <button type="button" className="study-all-row" onClick={study.start}>
+            {strings.study.exportAllWordsLabel}
+          </button>
+        )}
         {entries.length === 0 ? (
           <div className="empty-view">
             <img src="assets/img/illustr_collections_empty.webp" alt="" width={96} height={96} />
@@ -102,6 +110,7 @@ export function CollectionsScreen() {
           </ul>
         )}
       </main>
+      <StudyNoticeView model={study.model} scope={allWords} />
       <BackupBar
         model={backup}
         onExport={() => fireAndForget(session.exportBackup(), 'export the backup')}

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppStrings, canonicalLocaleName, resetMessageLookup } from './app-strings';
 import { BACKUP_RU } from './backup-texts';
+import { STUDY_RU } from './study-texts';
 import { CATALOGUES, ENGLISH } from './catalogue';
 import { isSupported, loadAppStrings, resolveLocale } from './locale';
 
@@ -40,8 +41,9 @@ describe('message catalogue', () => {
       expect(keys.filter((key) => !catalogue.texts[key]?.trim()), name).toEqual([]);
       expect(catalogue.collectionsCountPlural, name).toBeDefined();
       expect(catalogue.backup, name).toBeDefined();
+      expect(catalogue.study, name).toBeDefined();
     }
-    const counts = [BACKUP_RU.collections, BACKUP_RU.words, BACKUP_RU.historyEntries, BACKUP_RU.wordsNotFound];
+    const counts = [BACKUP_RU.collections, BACKUP_RU.words, BACKUP_RU.historyEntries, BACKUP_RU.wordsNotFound, STUDY_RU.words];
     expect(counts.filter((forms) => !forms.few || !forms.many)).toEqual([]);
   });
 

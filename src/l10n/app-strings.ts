@@ -1,5 +1,6 @@
 import { BACKUP_EN, type BackupTexts, type CountForms } from './backup-texts';
 import { SEARCH_EN, type SearchTexts } from './search-texts';
+import { STUDY_EN, type StudyTexts } from './study-texts';
 import { CATALOGUES, ENGLISH, ENGLISH_PLURAL, type FixedKey, type MessageCatalogue, type PluralForms } from './catalogue';
 
 /** "ru-ru" → "ru_RU": "_" as separator, a short region in upper case. */
@@ -100,6 +101,11 @@ export class AppStrings {
   /** The texts the closest block's cards say of themselves, in the current locale. */
   get search(): SearchTexts {
     return currentCatalogue()?.search ?? SEARCH_EN;
+  }
+
+  /** The texts of studying and browsing the books, in the current locale. */
+  get study(): StudyTexts {
+    return currentCatalogue()?.study ?? STUDY_EN;
   }
 
   /** A count in the form the current locale's plural rules choose. */

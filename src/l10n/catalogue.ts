@@ -1,5 +1,6 @@
 import { BACKUP_EN, BACKUP_RU, type BackupTexts } from './backup-texts';
 import { SEARCH_EN, SEARCH_RU, type SearchTexts } from './search-texts';
+import { STUDY_EN, STUDY_RU, type StudyTexts } from './study-texts';
 
 /** The fixed-text message keys; `collectionsCountPlural` is the one plural message. */
 export const ENGLISH = {
@@ -95,6 +96,7 @@ export interface MessageCatalogue {
   readonly collectionsCountPlural?: PluralForms;
   readonly backup?: BackupTexts;
   readonly search?: SearchTexts;
+  readonly study?: StudyTexts;
 }
 
 export const ENGLISH_PLURAL: PluralForms = {
@@ -103,7 +105,7 @@ export const ENGLISH_PLURAL: PluralForms = {
 };
 
 export const CATALOGUES: Record<'en' | 'ru', MessageCatalogue> = {
-  en: { texts: ENGLISH, collectionsCountPlural: ENGLISH_PLURAL, backup: BACKUP_EN, search: SEARCH_EN },
+  en: { texts: ENGLISH, collectionsCountPlural: ENGLISH_PLURAL, backup: BACKUP_EN, search: SEARCH_EN, study: STUDY_EN },
   ru: {
     texts: {
       cancel: 'Отмена',
@@ -188,5 +190,6 @@ export const CATALOGUES: Record<'en' | 'ru', MessageCatalogue> = {
     },
     backup: BACKUP_RU,
     search: SEARCH_RU,
+    study: STUDY_RU,
   },
 };

@@ -14,13 +14,14 @@ export interface PickedFile {
 
 /** Saving and opening the user's own files, whatever the platform does for it. */
 export interface UserFiles {
-  save(name: string, text: string): Promise<SaveOutcome>;
+  /** `type`: the file's media type (a backup's JSON when not given). */
+  save(name: string, text: string, type?: string): Promise<SaveOutcome>;
   /** Undefined when the user closed the picker without a file. */
   pick(): Promise<PickedFile | undefined>;
 }
 
-function download(name: string, text: string): SaveOutcome {
-  const url = URL.createObjectURL(new Blob([text], { type: 'application/json;charset=utf-8' }));
+function download(name: string, text: string, type = 'application/json;charset=utf-8'): SaveOutcome {
+  const url = URL.createObjectURL(new Blob([text], { type }));
   const link = document.createElement('a');
   link.href = url;
   link.download = name;
@@ -74,6 +75,6 @@ function pick(): Promise<PickedFile | undefined> {
 }
 
 export const userFiles: UserFiles = {
-  save: (name, text) => (Capacitor.isNativePlatform() ? share(name, text) : Promise.resolve(download(name, text))),
+  save: (name, text, type) => (Capacitor.isNativePlatform() ? share(name, text) : Promise.resolve(download(name, text, type))),
   pick,
 };

@@ -5,6 +5,7 @@ import { DEFAULT_CATALOGUE, type DictionaryCatalogue } from '../data/dictionary-
 import type { DictionaryDatabase } from '../data/dictionary-database';
 import { FavoritesRepository } from '../data/favorites-repository';
 import { SearchHistoryRepository } from '../data/search-history-repository';
+import { StudyRepository } from '../data/study-repository';
 import type { Database } from '../platform/sqlite/types';
 
 export type StoreType =
@@ -12,7 +13,8 @@ export type StoreType =
   | typeof CollectionsRepository
   | typeof SearchHistoryRepository
   | typeof FavoritesRepository
-  | typeof BackupRepository;
+  | typeof BackupRepository
+  | typeof StudyRepository;
 
 /** The two open databases the stores work on. */
 export interface StoreDatabases {
@@ -38,10 +40,10 @@ export class AppStores {
     if (!store) {
       const { dictionary, userDatabase } = this.databases;
       // The backup reads the dictionary to find saved words again, and writes the user's data.
-      if (type === BackupRepository) {
-        store = new BackupRepository(userDatabase, dictionary.database!);
+      if (type === BackupRepository || type === StudyRepository) {
+        store = new type(userDatabase, dictionary.database!);
       } else {
-        const single = type as Exclude<StoreType, typeof BackupRepository>;
+        const single = type as Exclude<StoreType, typeof BackupRepository | typeof StudyRepository>;
         store = new single(single === ArticleRepository ? dictionary.database! : userDatabase);
       }
       this.made.set(type, store);

@@ -2,13 +2,13 @@ import type { PickedFile, SaveOutcome, UserFiles } from '../platform/user-files'
 
 /** The user's side of files: what was saved, and what the picker hands back next. */
 export class FakeFiles implements UserFiles {
-  readonly saved: { name: string; text: string }[] = [];
+  readonly saved: { name: string; text: string; type?: string }[] = [];
   outcome: SaveOutcome | Error = 'downloaded';
   next: PickedFile | undefined;
 
-  async save(name: string, text: string): Promise<SaveOutcome> {
+  async save(name: string, text: string, type?: string): Promise<SaveOutcome> {
     if (this.outcome instanceof Error) throw this.outcome;
-    this.saved.push({ name, text });
+    this.saved.push({ name, text, ...(type !== undefined ? { type } : {}) });
     return this.outcome;
   }
 

@@ -51,7 +51,7 @@ function cycleThrough(graph: Map<string, Map<string, string>>, start: string): s
 }
 
 /** What each folder may import (docs/architecture.md draws the same table). */
-const BELOW_SCREENS = ['backup', 'data', 'dictionary-search', 'l10n', 'navigation', 'platform', 'state', 'widgets'];
+const BELOW_SCREENS = ['backup', 'data', 'dictionary-search', 'l10n', 'navigation', 'platform', 'state', 'study', 'widgets'];
 const SCREENS = ['article', 'collections', 'history', 'rate', 'search'];
 const MAY_IMPORT: Record<string, readonly string[]> = {
   platform: [],
@@ -62,6 +62,7 @@ const MAY_IMPORT: Record<string, readonly string[]> = {
   widgets: ['l10n', 'platform', 'state'],
   navigation: ['data', 'platform', 'state', 'widgets'],
   backup: ['data', 'l10n', 'platform', 'state'],
+  study: ['data', 'platform', 'state'],
   // Screens never open one another; the home screen and the article page show parts of these three.
   article: [...BELOW_SCREENS, 'collections'],
   collections: BELOW_SCREENS,

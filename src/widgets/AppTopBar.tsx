@@ -7,6 +7,8 @@ import { userTextProps } from './user-text';
 
 export interface TopBarAction {
   label: string;
+  /** What the action does, when its label alone does not say it. */
+  name?: string;
   onTap: () => void;
 }
 
@@ -37,7 +39,7 @@ export function AppTopBar({ onBack, elevation, title, actions = [] }: AppTopBarP
         </h1>
         <div className="top-bar-end">
           {actions.map((action) => (
-            <button key={action.label} type="button" className="top-bar-text-action" onClick={action.onTap}>
+            <button key={action.label} type="button" className="top-bar-text-action" aria-label={action.name} onClick={action.onTap}>
               {action.label}
             </button>
           ))}
@@ -55,7 +57,7 @@ export function AppTopBar({ onBack, elevation, title, actions = [] }: AppTopBarP
       <div className="top-bar-end">
         {actions.map((action) => (
           <div key={action.label} className="top-bar-action">
-            <PillButton label={action.label} onTap={action.onTap} />
+            <PillButton label={action.label} name={action.name} onTap={action.onTap} />
           </div>
         ))}
       </div>

@@ -27,9 +27,9 @@ export function Pressable({ children, onTap, className, label }: PressableProps)
   );
 }
 
-export function PillButton({ label, onTap }: { label: string; onTap: () => void }) {
+export function PillButton({ label, name, onTap }: { label: string; name?: string; onTap: () => void }) {
   return (
-    <Pressable onTap={onTap} className="pill-button">
+    <Pressable onTap={onTap} className="pill-button" label={name}>
       {(pressed) => <span className={`pill${pressed ? ' pressed' : ''}`}>{label}</span>}
     </Pressable>
   );

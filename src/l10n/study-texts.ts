@@ -1,0 +1,66 @@
+import type { CountForms } from './backup-texts';
+
+/** The texts of studying and browsing: the study export, the book page by page, the roots, a random entry. */
+export interface StudyTexts {
+  readonly exportWords: string;
+  readonly exportWordsLabel: string;
+  readonly exportAllWordsLabel: string;
+  readonly chooseFormat: string;
+  readonly ankiFormat: string;
+  readonly ankiFormatDetail: string;
+  readonly csvFormat: string;
+  readonly csvFormatDetail: string;
+  readonly nothingInCollection: string;
+  readonly nothingSaved: string;
+  readonly exported: (fileName: string, words: string) => string;
+  readonly words: CountForms;
+  readonly exportFailed: string;
+  readonly columns: {
+    readonly headword: string;
+    readonly meaning: string;
+    readonly dictionary: string;
+    readonly collection: string;
+    readonly savedAt: string;
+    readonly note: string;
+  };
+  readonly entryGone: string;
+  readonly allWordsFileName: string;
+}
+
+export const STUDY_EN: StudyTexts = {
+  exportWords: 'Study',
+  exportWordsLabel: 'Export the words of this collection for study',
+  exportAllWordsLabel: 'Export all saved words for study',
+  chooseFormat: 'Export for study',
+  ankiFormat: 'Anki cards',
+  ankiFormatDetail: 'A text file for Anki’s import; importing it again updates the cards',
+  csvFormat: 'Spreadsheet',
+  csvFormatDetail: 'A CSV file: headword, meaning, dictionary, collection, date saved',
+  nothingInCollection: 'This collection has no words yet: nothing was exported.',
+  nothingSaved: 'There are no saved words yet: nothing was exported.',
+  exported: (name, words) => `${words} saved as ${name}`,
+  words: { one: (n) => `${n} word`, other: (n) => `${n} words` },
+  exportFailed: 'The words could not be exported.',
+  columns: { headword: 'Headword', meaning: 'Meaning', dictionary: 'Dictionary', collection: 'Collection', savedAt: 'Date saved', note: 'Note' },
+  entryGone: 'Entry no longer in the dictionary',
+  allWordsFileName: 'Kalimo saved words',
+};
+
+export const STUDY_RU: StudyTexts = {
+  exportWords: 'Учить',
+  exportWordsLabel: 'Экспорт слов этой коллекции для заучивания',
+  exportAllWordsLabel: 'Экспорт всех сохранённых слов для заучивания',
+  chooseFormat: 'Экспорт для заучивания',
+  ankiFormat: 'Карточки Anki',
+  ankiFormatDetail: 'Текстовый файл для импорта в Anki; повторный импорт обновит карточки',
+  csvFormat: 'Таблица',
+  csvFormatDetail: 'Файл CSV: слово, толкование, словарь, коллекция, дата сохранения',
+  nothingInCollection: 'В этой коллекции пока нет слов: ничего не экспортировано.',
+  nothingSaved: 'Сохранённых слов пока нет: ничего не экспортировано.',
+  exported: (name, words) => `${words} сохранено в ${name}`,
+  words: { one: (n) => `${n} слово`, few: (n) => `${n} слова`, many: (n) => `${n} слов`, other: (n) => `${n} слова` },
+  exportFailed: 'Не удалось экспортировать слова.',
+  columns: { headword: 'Слово', meaning: 'Толкование', dictionary: 'Словарь', collection: 'Коллекция', savedAt: 'Дата сохранения', note: 'Примечание' },
+  entryGone: 'Статьи больше нет в словаре',
+  allWordsFileName: 'Kalimo сохранённые слова',
+};
