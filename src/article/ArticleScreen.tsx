@@ -16,6 +16,7 @@ import { Icon } from '../widgets/ionic';
 import { nextMatchIcon, previousMatchIcon, savedIcon } from '../widgets/icons';
 import { DICTIONARY_TEXT } from '../widgets/user-text';
 import { ArticleModel } from './article-model';
+import { BookPager, useBookPages } from './BookPager';
 import { elevationFactorFor } from './elevation';
 import { MeaningParagraph } from './MeaningText';
 import { lookupFormOf } from './word-lookup-model';
@@ -142,6 +143,7 @@ export function ArticleScreen({ articleId, marking, alongside }: { articleId: nu
     (m) => m.load(articleId),
     'load an article',
   );
+  const book = useBookPages(state?.article);
   const [elevationFactor, setElevationFactor] = useState(0);
   const [current, setCurrent] = useState(0);
   const body = useRef<HTMLElement>(null);
@@ -186,6 +188,7 @@ export function ArticleScreen({ articleId, marking, alongside }: { articleId: nu
       <main
         ref={body}
         className={`page-body article-body${markCount > 0 ? ' with-stepper' : ''}`}
+        {...book.swipe}
         onScroll={(event) => {
           const next = elevationFactorFor(event.currentTarget.scrollTop, elevationFactor);
           if (next !== elevationFactor) setElevationFactor(next);
@@ -232,6 +235,7 @@ export function ArticleScreen({ articleId, marking, alongside }: { articleId: nu
             </span>
           </p>
         )}
+        {state && <BookPager pages={book} />}
         {state && state.sameRootWords.length > 0 && (
           <>
             <h2 className="same-root-heading">{strings.sameRootWords}</h2>

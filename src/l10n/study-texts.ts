@@ -25,6 +25,14 @@ export interface StudyTexts {
   };
   readonly entryGone: string;
   readonly allWordsFileName: string;
+  /** The book page by page. */
+  readonly bookPages: string;
+  readonly previousEntry: string;
+  readonly nextEntry: string;
+  readonly previousEntryOf: (headword: string) => string;
+  readonly nextEntryOf: (headword: string) => string;
+  readonly bookStart: string;
+  readonly bookEnd: string;
 }
 
 export const STUDY_EN: StudyTexts = {
@@ -44,6 +52,13 @@ export const STUDY_EN: StudyTexts = {
   columns: { headword: 'Headword', meaning: 'Meaning', dictionary: 'Dictionary', collection: 'Collection', savedAt: 'Date saved', note: 'Note' },
   entryGone: 'Entry no longer in the dictionary',
   allWordsFileName: 'Kalimo saved words',
+  bookPages: 'Entries of this book in its order',
+  previousEntry: 'Previous entry',
+  nextEntry: 'Next entry',
+  previousEntryOf: (word) => `Previous entry: ${word}`,
+  nextEntryOf: (word) => `Next entry: ${word}`,
+  bookStart: 'The first entry of the book',
+  bookEnd: 'The last entry of the book',
 };
 
 export const STUDY_RU: StudyTexts = {
@@ -63,4 +78,11 @@ export const STUDY_RU: StudyTexts = {
   columns: { headword: 'Слово', meaning: 'Толкование', dictionary: 'Словарь', collection: 'Коллекция', savedAt: 'Дата сохранения', note: 'Примечание' },
   entryGone: 'Статьи больше нет в словаре',
   allWordsFileName: 'Kalimo сохранённые слова',
+  bookPages: 'Статьи этого словаря по порядку',
+  previousEntry: 'Предыдущая статья',
+  nextEntry: 'Следующая статья',
+  previousEntryOf: (word) => `Предыдущая статья: ${word}`,
+  nextEntryOf: (word) => `Следующая статья: ${word}`,
+  bookStart: 'Первая статья словаря',
+  bookEnd: 'Последняя статья словаря',
 };

@@ -1,5 +1,6 @@
 import { ArticleRepository } from '../data/article-repository';
 import { BackupRepository } from '../data/backup-repository';
+import { BookRepository } from '../data/book-repository';
 import { CollectionsRepository } from '../data/collections-repository';
 import { DEFAULT_CATALOGUE, type DictionaryCatalogue } from '../data/dictionary-catalogue';
 import type { DictionaryDatabase } from '../data/dictionary-database';
@@ -14,7 +15,8 @@ export type StoreType =
   | typeof SearchHistoryRepository
   | typeof FavoritesRepository
   | typeof BackupRepository
-  | typeof StudyRepository;
+  | typeof StudyRepository
+  | typeof BookRepository;
 
 /** The two open databases the stores work on. */
 export interface StoreDatabases {
@@ -44,7 +46,8 @@ export class AppStores {
         store = new type(userDatabase, dictionary.database!);
       } else {
         const single = type as Exclude<StoreType, typeof BackupRepository | typeof StudyRepository>;
-        store = new single(single === ArticleRepository ? dictionary.database! : userDatabase);
+        const onDictionary = single === ArticleRepository || single === BookRepository;
+        store = new single(onDictionary ? dictionary.database! : userDatabase);
       }
       this.made.set(type, store);
     }

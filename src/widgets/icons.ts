@@ -5,6 +5,8 @@ export {
   bookmark as savedIcon,
   checkmarkCircle as checkIcon,
   chevronBack as backIconIos,
+  chevronBack as leftIcon,
+  chevronForward as rightIcon,
   chevronDown as nextMatchIcon,
   chevronUp as previousMatchIcon,
   close as clearIconMd,
