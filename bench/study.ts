@@ -13,12 +13,15 @@ import type { Database } from '../src/platform/sqlite/types';
 import { ankiFile, csvFile } from '../src/study/study-file';
 import { shipDictionary } from '../tools/dictionary-asset';
 import { writeDictionary, type DictionaryEntry } from '../tools/dictionary-builder';
-import { random } from './synthetic';
+import { BookRepository } from '../src/data/book-repository';
+import { RootRepository } from '../src/data/root-repository';
+import { random, syntheticEntries } from './synthetic';
 import { ms, summary } from './stats';
 
 const SHARED = process.env.KALIMO_CLASSICAL_DIR ?? path.join('..', 'shared', 'dictionaries');
 const WORDS = Number(process.env.BENCH_STUDY_WORDS ?? 5_000);
 const REPEATS = 9;
+const LARGE = 150_000;
 
 function realEntries(): DictionaryEntry[] {
   const files = fs.readdirSync(SHARED).filter((f) => f.endsWith('.jsonl')).sort();
@@ -33,16 +36,20 @@ function realEntries(): DictionaryEntry[] {
   return entries;
 }
 
-export async function install(root: string, name: string, entries: DictionaryEntry[]) {
+/** Installs a dictionary built from `entries`; one built before under `cache` is shipped again as it is. */
+async function install(root: string, name: string, entries: () => DictionaryEntry[], cache?: string) {
   const bundle = path.join(root, name, 'bundle');
-  const built = path.join(root, name, 'built.realm');
-  writeDictionary(entries, built);
+  const built = cache ?? path.join(root, name, 'built.realm');
+  if (!cache || !fs.existsSync(cache)) {
+    fs.mkdirSync(path.dirname(built), { recursive: true });
+    writeDictionary(entries(), built);
+  }
   shipDictionary(built, bundle);
   return prepareDatabases(createNodeSqliteAccess(path.join(root, name, 'databases')), new FolderAssetBundle(bundle));
 }
 
 /** Median and p95 of `REPEATS` runs of `work`, after one to warm the caches. */
-export async function timings(work: () => Promise<unknown>): Promise<{ median: number; p95: number }> {
+async function timings(work: () => Promise<unknown>): Promise<{ median: number; p95: number }> {
   await work();
   const samples: number[] = [];
   for (let i = 0; i < REPEATS; i++) {
@@ -69,7 +76,7 @@ async function main() {
     console.log('| step | median | p95 | note |\n|---|---|---|---|');
     if (fs.existsSync(SHARED)) {
       const entries = realEntries();
-      const phone = await install(root, 'phone', entries);
+      const phone = await install(root, 'phone', () => entries);
       await saveWords(phone.userDatabase, entries.length);
       const repository = new StudyRepository(phone.userDatabase, phone.dictionary.database!);
       let bytes = 0;
@@ -86,6 +93,42 @@ async function main() {
     } else {
       console.log(`| export | – | – | no dictionaries at ${SHARED} |`);
     }
+    // Building the large file takes minutes: it is kept between runs.
+    const large = await install(root, 'large', () => syntheticEntries(LARGE), path.join('bench', '.work', `study-${LARGE}.realm`));
+    const dictionary = large.dictionary.database!;
+    const books = new BookRepository(dictionary);
+    const start = performance.now();
+    await books.warm();
+    console.log(`| read the order of every book, once | ${ms(performance.now() - start)} | | ${LARGE} synthetic entries in 4 interleaved books |`);
+    const next = random(9);
+    const ids = Array.from({ length: 200 }, () => 1 + Math.floor(next() * LARGE));
+    const articles = await dictionary.rawQuery<{ id: number; dictId: number }>(`SELECT id, dictId FROM Article WHERE id IN (${ids.join(',')})`);
+    let turn = 0;
+    const pages = await timings(() => books.neighbours(articles[turn++ % articles.length]!));
+    console.log(`| previous and next of an entry | ${ms(pages.median)} | ${ms(pages.p95)} | |`);
+
+    const roots = new RootRepository(dictionary);
+    let begun = performance.now();
+    await roots.warm();
+    console.log(`| read the roots of every headword, once | ${ms(performance.now() - begun)} | | |`);
+    const all = [0, 1, 2, 3];
+    begun = performance.now();
+    await roots.letters('', all);
+    console.log(`| first radicals, the first time for a choice of books | ${ms(performance.now() - begun)} | | |`);
+    const grid = await timings(() => roots.letters('', all));
+    console.log(`| first radicals (the grid) | ${ms(grid.median)} | ${ms(grid.p95)} | |`);
+    const second = await timings(() => roots.letters('ك', all));
+    console.log(`| second radicals after ك | ${ms(second.median)} | ${ms(second.p95)} | |`);
+    const under = await roots.rootsStartingWith('كت', all);
+    const list = await timings(() => roots.rootsStartingWith('كت', all));
+    console.log(`| the roots under كت | ${ms(list.median)} | ${ms(list.p95)} | ${under.length} roots |`);
+    const shown = under[0]!.root;
+    const page = await timings(() => Promise.all([roots.entries(shown, all), roots.neighbours(shown, all), roots.permutations(shown, all)]));
+    console.log(`| a root's page (entries, roots beside, permutations) | ${ms(page.median)} | ${ms(page.p95)} | ${(await roots.entries(shown, all)).length} entries |`);
+    begun = performance.now();
+    await roots.letters('', [2]);
+    const one = await timings(() => roots.letters('', [2]));
+    console.log(`| first radicals of one book (first time ${ms(performance.now() - begun)}) | ${ms(one.median)} | ${ms(one.p95)} | |`);
   } finally {
     fs.rmSync(root, { recursive: true, force: true });
   }

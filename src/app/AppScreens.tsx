@@ -8,6 +8,7 @@ import { HistoryScreen } from '../history/HistoryScreen';
 import { Navigator } from '../navigation/Navigator';
 import type { PageRoute } from '../navigation/routes';
 import { trackInputModality } from '../platform/input-modality';
+import { RootScreen, RootsScreen } from '../roots/RootsScreens';
 import { HomeScreen } from '../search/HomeScreen';
 import { DialogHost } from '../widgets/dialogs';
 
@@ -26,6 +27,10 @@ function renderPage(route: PageRoute) {
       return <HistoryScreen />;
     case 'sources':
       return <SourcesScreen />;
+    case 'roots':
+      return <RootsScreen books={route.books} first={route.first} second={route.second} />;
+    case 'root':
+      return <RootScreen root={route.root} books={route.books} />;
   }
 }
 

@@ -16,6 +16,7 @@ import { Icon } from '../widgets/ionic';
 import { nextMatchIcon, previousMatchIcon, savedIcon } from '../widgets/icons';
 import { DICTIONARY_TEXT } from '../widgets/user-text';
 import { ArticleModel } from './article-model';
+import { ArticleRoots } from './ArticleRoots';
 import { BookPager, useBookPages } from './BookPager';
 import { elevationFactorFor } from './elevation';
 import { MeaningParagraph } from './MeaningText';
@@ -208,6 +209,7 @@ export function ArticleScreen({ articleId, marking, alongside }: { articleId: nu
           <span className="spacer" />
           {state && <SelectableText className="article-headword">{headword(state.article)}</SelectableText>}
         </div>
+        {state && <ArticleRoots article={state.article} />}
         <DashedRule />
         {state && (
           <button

@@ -43,7 +43,7 @@ describe('message catalogue', () => {
       expect(catalogue.backup, name).toBeDefined();
       expect(catalogue.study, name).toBeDefined();
     }
-    const counts = [BACKUP_RU.collections, BACKUP_RU.words, BACKUP_RU.historyEntries, BACKUP_RU.wordsNotFound, STUDY_RU.words];
+    const counts = [BACKUP_RU.collections, BACKUP_RU.words, BACKUP_RU.historyEntries, BACKUP_RU.wordsNotFound, STUDY_RU.words, STUDY_RU.rootsCount];
     expect(counts.filter((forms) => !forms.few || !forms.many)).toEqual([]);
   });
 

@@ -33,6 +33,24 @@ export interface StudyTexts {
   readonly nextEntryOf: (headword: string) => string;
   readonly bookStart: string;
   readonly bookEnd: string;
+  /** The roots. */
+  readonly browseRoots: string;
+  readonly roots: string;
+  readonly firstRadicals: string;
+  readonly secondRadicals: (first: string) => string;
+  readonly rootsUnder: (letters: string) => string;
+  readonly noRootsUnder: (letter: string) => string;
+  readonly rootsCount: CountForms;
+  readonly noRoots: string;
+  readonly rootEntries: string;
+  readonly permutations: string;
+  readonly rootOfEntry: (root: string) => string;
+  readonly rootBefore: (root: string) => string;
+  readonly rootAfter: (root: string) => string;
+  readonly rootsBeside: string;
+  /** A random entry. */
+  readonly randomEntry: string;
+  readonly anotherRandom: string;
 }
 
 export const STUDY_EN: StudyTexts = {
@@ -59,6 +77,22 @@ export const STUDY_EN: StudyTexts = {
   nextEntryOf: (word) => `Next entry: ${word}`,
   bookStart: 'The first entry of the book',
   bookEnd: 'The last entry of the book',
+  browseRoots: 'Browse by root',
+  roots: 'Roots',
+  firstRadicals: 'First letter of the root',
+  secondRadicals: (first) => `Second letter after ${first}`,
+  rootsUnder: (letters) => `Roots beginning ${letters}`,
+  noRootsUnder: (letter) => `${letter}: no roots`,
+  rootsCount: { one: (n) => `${n} root`, other: (n) => `${n} roots` },
+  noRoots: 'The chosen dictionaries hold no roots here.',
+  rootEntries: 'Entries of this root',
+  permutations: 'The same letters in another order',
+  rootOfEntry: (root) => `Root ${root}: all its entries`,
+  rootBefore: (root) => `Root before: ${root}`,
+  rootAfter: (root) => `Root after: ${root}`,
+  rootsBeside: 'Roots beside this one',
+  randomEntry: 'An entry at random',
+  anotherRandom: 'Another',
 };
 
 export const STUDY_RU: StudyTexts = {
@@ -85,4 +119,20 @@ export const STUDY_RU: StudyTexts = {
   nextEntryOf: (word) => `Следующая статья: ${word}`,
   bookStart: 'Первая статья словаря',
   bookEnd: 'Последняя статья словаря',
+  browseRoots: 'Корни по алфавиту',
+  roots: 'Корни',
+  firstRadicals: 'Первая буква корня',
+  secondRadicals: (first) => `Вторая буква после ${first}`,
+  rootsUnder: (letters) => `Корни на ${letters}`,
+  noRootsUnder: (letter) => `${letter}: корней нет`,
+  rootsCount: { one: (n) => `${n} корень`, few: (n) => `${n} корня`, many: (n) => `${n} корней`, other: (n) => `${n} корня` },
+  noRoots: 'В выбранных словарях здесь корней нет.',
+  rootEntries: 'Статьи этого корня',
+  permutations: 'Те же буквы в другом порядке',
+  rootOfEntry: (root) => `Корень ${root}: все его статьи`,
+  rootBefore: (root) => `Предыдущий корень: ${root}`,
+  rootAfter: (root) => `Следующий корень: ${root}`,
+  rootsBeside: 'Соседние корни',
+  randomEntry: 'Случайная статья',
+  anotherRandom: 'Другая',
 };

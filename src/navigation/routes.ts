@@ -16,7 +16,11 @@ export type PageRoute =
   | { readonly page: 'collections' }
   | { readonly page: 'collectionWords'; readonly collection: Collection }
   | { readonly page: 'history' }
-  | { readonly page: 'sources' };
+  | { readonly page: 'sources' }
+  /** The roots of the books `books` by their first letters: the first radical, then the second, then the roots. */
+  | { readonly page: 'roots'; readonly books: readonly number[]; readonly first?: string; readonly second?: string }
+  /** The entries of one root in the books `books`. */
+  | { readonly page: 'root'; readonly root: string; readonly books: readonly number[] };
 
 /** The query an article was opened from, and the root of it that its card stood for, if it did. */
 export interface ArticleMarking {

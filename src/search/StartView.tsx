@@ -24,6 +24,9 @@ export function StartView() {
       <RatePrompt model={home.ratePrompt} />
       <HistoryPanel />
       <CollectionsPanel />
+      <div className="sources-link browse-link">
+        <LabelButton label={strings.study.browseRoots} onTap={() => home.browseRoots()} />
+      </div>
       {home.offersSources && (
         <div className="sources-link">
           <LabelButton label={strings.sourcesLink} onTap={() => home.showSources()} />

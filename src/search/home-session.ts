@@ -231,6 +231,11 @@ export class HomeSession extends StateHolder<HomeState> {
     void this.pages.push({ page: 'sources' });
   }
 
+  /** The roots of the books the chips choose, by their first letters. */
+  browseRoots(): void {
+    void this.pages.push({ page: 'roots', books: this.searchModel.selectedDictionaries() });
+  }
+
   openCollection(collection: Collection): void {
     void this.pages.push({ page: 'collectionWords', collection });
   }

@@ -5,6 +5,7 @@ import { CollectionsRepository } from '../data/collections-repository';
 import { DEFAULT_CATALOGUE, type DictionaryCatalogue } from '../data/dictionary-catalogue';
 import type { DictionaryDatabase } from '../data/dictionary-database';
 import { FavoritesRepository } from '../data/favorites-repository';
+import { RootRepository } from '../data/root-repository';
 import { SearchHistoryRepository } from '../data/search-history-repository';
 import { StudyRepository } from '../data/study-repository';
 import type { Database } from '../platform/sqlite/types';
@@ -16,7 +17,8 @@ export type StoreType =
   | typeof FavoritesRepository
   | typeof BackupRepository
   | typeof StudyRepository
-  | typeof BookRepository;
+  | typeof BookRepository
+  | typeof RootRepository;
 
 /** The two open databases the stores work on. */
 export interface StoreDatabases {
@@ -46,7 +48,7 @@ export class AppStores {
         store = new type(userDatabase, dictionary.database!);
       } else {
         const single = type as Exclude<StoreType, typeof BackupRepository | typeof StudyRepository>;
-        const onDictionary = single === ArticleRepository || single === BookRepository;
+        const onDictionary = single === ArticleRepository || single === BookRepository || single === RootRepository;
         store = new single(onDictionary ? dictionary.database! : userDatabase);
       }
       this.made.set(type, store);

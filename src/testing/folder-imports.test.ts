@@ -52,7 +52,7 @@ function cycleThrough(graph: Map<string, Map<string, string>>, start: string): s
 
 /** What each folder may import (docs/architecture.md draws the same table). */
 const BELOW_SCREENS = ['backup', 'data', 'dictionary-search', 'l10n', 'navigation', 'platform', 'state', 'study', 'widgets'];
-const SCREENS = ['article', 'collections', 'history', 'rate', 'search'];
+const SCREENS = ['article', 'collections', 'history', 'rate', 'roots', 'search'];
 const MAY_IMPORT: Record<string, readonly string[]> = {
   platform: [],
   l10n: [],
@@ -68,6 +68,7 @@ const MAY_IMPORT: Record<string, readonly string[]> = {
   collections: BELOW_SCREENS,
   history: BELOW_SCREENS,
   rate: BELOW_SCREENS,
+  roots: BELOW_SCREENS,
   search: [...BELOW_SCREENS, 'collections', 'history', 'rate'],
   app: [...BELOW_SCREENS, ...SCREENS],
 };

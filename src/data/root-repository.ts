@@ -1,0 +1,230 @@
+import { CARD_COLUMNS, foldArabic } from '../dictionary-search';
+import type { DictionaryCatalogue } from './dictionary-catalogue';
+import type { Database } from '../platform/sqlite/types';
+import { articleFromRow, type Article, type ArticleRow } from './records';
+import { idList } from './repository-base';
+
+/** A root as a list of roots shows it: its letters, and how many of the chosen books hold it. */
+export interface RootCount {
+  readonly root: string;
+  readonly books: number;
+}
+
+/** A letter of the grid and how many roots of the chosen books it opens (none: drawn unavailable). */
+export interface LetterCount {
+  readonly letter: string;
+  readonly roots: number;
+}
+
+/** The roots beside one in alphabetical order, among the chosen books'. */
+export interface RootNeighbours {
+  readonly before?: string;
+  readonly after?: string;
+}
+
+/** The letters a root is made of, in alphabetical order; hamza, however written, is ء. */
+export const ROOT_LETTERS = Array.from('ءبتثجحخدذرزسشصضطظعغفقكلمنهوي');
+
+interface RootEntries {
+  readonly ids: number[];
+  /** The books that hold the root, ascending. */
+  readonly books: number[];
+}
+
+interface RootIndex {
+  /** Every root, in alphabetical order. */
+  readonly keys: readonly string[];
+  readonly entries: ReadonlyMap<string, RootEntries>;
+  /** The roots of each entry. */
+  readonly ofEntry: ReadonlyMap<number, readonly string[]>;
+  /** Roots by their letters in alphabetical order: the permutations of one another. */
+  readonly byLetters: ReadonlyMap<string, readonly string[]>;
+}
+
+const ARABIC_LETTER = /^[\u0621-\u064A]$/;
+
+/**
+ * The roots a headword stands for. Books head their articles with the root (كتب), spaced (ك ت ب),
+ * several at once (عق، قع, أود أيد), or two letters for a doubled root (مد for مدد). A hamza,
+ * written أ, إ, آ, ء or ا, is ء. A headword that reads as a word rather than a root (a ة, a long
+ * alif inside four letters, five letters or more) stands for none.
+ */
+export function rootsOfHeadword(word: string): string[] {
+  if (word.includes('\u0629')) return [];
+  const roots = new Set<string>();
+  for (const part of foldArabic(word).split(/[،,؛;/]+/)) {
+    const tokens = part.split(' ').filter((t) => t !== '');
+    const spaced = tokens.length > 1 && tokens.every((t) => Array.from(t).length === 1);
+    for (const token of spaced ? [tokens.join('')] : tokens) {
+      const letters = Array.from(token).filter((c) => ARABIC_LETTER.test(c));
+      if (letters.length !== Array.from(token).length) continue;
+      const root = letters.map((c) => (c === '\u0627' ? '\u0621' : c));
+      if (root.length === 2) root.push(root[1]!);
+      if (root.length < 3 || root.length > 4) continue;
+      if (root.length === 4 && root.slice(1).includes('\u0621')) continue;
+      roots.add(root.join(''));
+    }
+  }
+  return [...roots];
+}
+
+/** A root as people write it: hamza on its seat. */
+export function rootDisplay(root: string): string {
+  return root.replace(/\u0621/g, '\u0623');
+}
+
+const sortedLetters = (root: string) => Array.from(root).sort().join('');
+const byLetter = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+
+/**
+ * The dictionary arranged by root, as the lexicons themselves are: the roots of every headword,
+ * read once and kept; each question narrowed to the chosen books.
+ */
+export class RootRepository {
+  private index: Promise<RootIndex> | undefined;
+  /** The roots of the last few choices of books, each in alphabetical order with its count. */
+  private readonly chosen = new Map<string, readonly RootCount[]>();
+
+  constructor(readonly database: Database) {}
+
+  /** Reads the roots now, so that the first grid opened does not wait for it. */
+  warm(): Promise<void> {
+    return this.roots().then(() => undefined);
+  }
+
+  private roots(): Promise<RootIndex> {
+    this.index ??= this.readIndex().catch((error: unknown) => {
+      this.index = undefined;
+      throw error;
+    });
+    return this.index;
+  }
+
+  private async readIndex(): Promise<RootIndex> {
+    // The headwords alone (the planner reads them off the headword index where the file has one).
+    const rows = await this.database.rawQuery<{ id: number; word: string | null; dictId: number | null }>(
+      'SELECT id, word, dictId FROM Article ORDER BY id',
+    );
+    const entries = new Map<string, { ids: number[]; books: Set<number> }>();
+    const ofEntry = new Map<number, string[]>();
+    for (const row of rows) {
+      if (row.word === null || row.dictId === null) continue;
+      const roots = rootsOfHeadword(row.word);
+      if (roots.length === 0) continue;
+      ofEntry.set(row.id, roots);
+      for (const root of roots) {
+        let held = entries.get(root);
+        if (!held) entries.set(root, (held = { ids: [], books: new Set() }));
+        held.ids.push(row.id);
+        held.books.add(row.dictId);
+      }
+    }
+    const keys = [...entries.keys()].sort(byLetter);
+    const byLetters = new Map<string, string[]>();
+    for (const key of keys) {
+      const letters = sortedLetters(key);
+      const list = byLetters.get(letters) ?? [];
+      list.push(key);
+      byLetters.set(letters, list);
+    }
+    return {
+      keys,
+      entries: new Map([...entries].map(([root, held]) => [root, { ids: held.ids, books: [...held.books].sort((a, b) => a - b) }])),
+      ofEntry,
+      byLetters,
+    };
+  }
+
+  /** The roots that the books `dictIds` hold, in alphabetical order, each with how many of them hold it. */
+  private async rootsIn(dictIds: readonly number[]): Promise<readonly RootCount[]> {
+    const key = [...dictIds].sort((a, b) => a - b).join(',');
+    const kept = this.chosen.get(key);
+    if (kept) return kept;
+    const index = await this.roots();
+    const books = new Set(dictIds);
+    const list: RootCount[] = [];
+    for (const root of index.keys) {
+      let count = 0;
+      for (const book of index.entries.get(root)!.books) if (books.has(book)) count++;
+      if (count > 0) list.push({ root, books: count });
+    }
+    if (this.chosen.size >= 4) this.chosen.delete(this.chosen.keys().next().value!);
+    const frozen = Object.freeze(list);
+    this.chosen.set(key, frozen);
+    return frozen;
+  }
+
+  /** The roots of the chosen books that begin with `prefix`, in alphabetical order. */
+  async rootsStartingWith(prefix: string, dictIds: readonly number[]): Promise<readonly RootCount[]> {
+    const list = await this.rootsIn(dictIds);
+    const start = lowerBound(list, prefix);
+    let end = start;
+    while (end < list.length && list[end]!.root.startsWith(prefix)) end++;
+    return list.slice(start, end);
+  }
+
+  /** Every letter, with how many roots of the chosen books have it after `prefix` (first radicals for an empty one). */
+  async letters(prefix: string, dictIds: readonly number[]): Promise<LetterCount[]> {
+    const counts = new Map<string, number>();
+    for (const { root } of await this.rootsStartingWith(prefix, dictIds)) {
+      const letter = Array.from(root)[Array.from(prefix).length]!;
+      counts.set(letter, (counts.get(letter) ?? 0) + 1);
+    }
+    return ROOT_LETTERS.map((letter) => ({ letter, roots: counts.get(letter) ?? 0 }));
+  }
+
+  /** The entries of a root in the chosen books, as cards: in the books' order, then the file's. */
+  async entries(root: string, dictIds: readonly number[]): Promise<Article[]> {
+    const held = (await this.roots()).entries.get(root);
+    if (!held) return [];
+    const rank = new Map(dictIds.map((d, i) => [d, i]));
+    const rows = await this.database.rawQuery<ArticleRow>(`SELECT ${CARD_COLUMNS} FROM Article WHERE id IN (${idList(held.ids)}) ORDER BY id`);
+    return rows
+      .map((_, i) => articleFromRow(rows, i))
+      .filter((a) => a.dictId !== undefined && rank.has(a.dictId))
+      .sort((a, b) => rank.get(a.dictId!)! - rank.get(b.dictId!)!);
+  }
+
+  /** The roots just before and after `root` among the chosen books'. */
+  async neighbours(root: string, dictIds: readonly number[]): Promise<RootNeighbours> {
+    const list = await this.rootsIn(dictIds);
+    const at = lowerBound(list, root);
+    const found = list[at]?.root === root;
+    const before = list[at - 1]?.root;
+    const after = list[found ? at + 1 : at]?.root;
+    return Object.freeze({ ...(before !== undefined ? { before } : {}), ...(after !== undefined ? { after } : {}) });
+  }
+
+  /** The other roots of the chosen books with the same letters in another order. */
+  async permutations(root: string, dictIds: readonly number[]): Promise<RootCount[]> {
+    const index = await this.roots();
+    const books = new Set(dictIds);
+    return (index.byLetters.get(sortedLetters(root)) ?? [])
+      .filter((other) => other !== root)
+      .map((other) => ({ root: other, books: index.entries.get(other)!.books.filter((b) => books.has(b)).length }))
+      .filter((other) => other.books > 0);
+  }
+
+  /** The roots an entry's headword stands for. */
+  async rootsOfEntry(articleId: number): Promise<readonly string[]> {
+    return (await this.roots()).ofEntry.get(articleId) ?? [];
+  }
+}
+
+/** The first place in the alphabetical list whose root is not before `root`. */
+function lowerBound(list: readonly RootCount[], root: string): number {
+  let low = 0;
+  let high = list.length;
+  while (low < high) {
+    const mid = (low + high) >>> 1;
+    if (list[mid]!.root < root) low = mid + 1;
+    else high = mid;
+  }
+  return low;
+}
+
+/** The books a root is browsed in from an entry: those a search covers, and the entry's own. */
+export function rootBooksOf(catalogue: DictionaryCatalogue, dictId: number | undefined): number[] {
+  const books = catalogue.searchableIds;
+  return dictId === undefined || books.includes(dictId) ? books : [...books, dictId];
+}
