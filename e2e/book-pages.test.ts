@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { named } from './texts';
 import { allCards, openApp, topPage, transitionsDone, typeQuery } from './support';
 
 /** Opens the entry whose meaning holds `text`, found by `query`. */
@@ -33,8 +34,8 @@ test.describe('the book page by page', () => {
     // The last entry of الوسيط: the next step is there, and disabled.
     const next = pager(page).getByRole('button', { name: /^Next entry/ });
     const previous = pager(page).getByRole('button', { name: /^Previous entry/ });
-    await expect(previous).toHaveAccessibleName('Previous entry: سوق');
-    await expect(next).toHaveAccessibleName('Next entry: The last entry of the book');
+    await expect(previous).toHaveAccessibleName(named('Previous entry', 'سوق'));
+    await expect(next).toHaveAccessibleName(named('Next entry', 'The last entry of the book'));
     await expect(next).toBeDisabled();
     await next.click({ force: true });
     await expect(headword(page)).toHaveText('سجل');
@@ -65,8 +66,8 @@ test.describe('the book page by page', () => {
     await openEntry(page, 'كتب', 'خط الحروف');
     const previous = pager(page).getByRole('button', { name: /^Previous entry/ });
     await expect(previous).toBeDisabled();
-    await expect(previous).toHaveAccessibleName('Previous entry: The first entry of the book');
-    await expect(pager(page).getByRole('button', { name: 'Next entry: كتاب' })).toBeEnabled();
+    await expect(previous).toHaveAccessibleName(named('Previous entry', 'The first entry of the book'));
+    await expect(pager(page).getByRole('button', { name: named('Next entry', 'كتاب') })).toBeEnabled();
   });
 });
 
@@ -77,8 +78,8 @@ test.describe('the book page by page in Russian', () => {
     await openApp(page);
     await openEntry(page, 'سجل', 'رقمه 28');
     await expect(pager(page)).toHaveAttribute('aria-label', 'Статьи этого словаря по порядку');
-    await expect(pager(page).getByRole('button', { name: 'Предыдущая статья: سوق' })).toBeEnabled();
-    await expect(pager(page).getByRole('button', { name: 'Следующая статья: Последняя статья словаря' })).toBeDisabled();
+    await expect(pager(page).getByRole('button', { name: named('Предыдущая статья', 'سوق') })).toBeEnabled();
+    await expect(pager(page).getByRole('button', { name: named('Следующая статья', 'Последняя статья словаря') })).toBeDisabled();
     await expect(pager(page).locator('.book-step-label')).toHaveText(['Предыдущая статья', 'Следующая статья']);
   });
 });

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { named } from './texts';
 import { CLASSICAL_FILE, classicalBooksMissing, FIVE_FILE } from './dictionary-files';
 import { serveWith, type ServedApp } from './served-app';
 import { allCards, openApp, topPage, typeQuery } from './support';
@@ -32,7 +33,7 @@ test.describe('browse by root', () => {
     await expect(topPage(page).locator('.letter-cell')).toHaveCount(28);
     // A letter no root begins with is there, and unavailable.
     await expect(letter(page, 'ث')).toHaveAttribute('aria-disabled', 'true');
-    await expect(letter(page, 'ث')).toHaveAccessibleName('ث: no roots');
+    await expect(letter(page, 'ث')).toHaveAccessibleName(named('ث', 'no roots'));
     await letter(page, 'ث').click({ force: true });
     await expect(title(page)).toHaveText('Roots');
     await letter(page, 'س').click();
@@ -70,7 +71,7 @@ test.describe('browse by root', () => {
     await browseRoots(page);
     // بيت is a root of المعاصرة only.
     await expect(letter(page, 'ب')).toHaveAttribute('aria-disabled', 'true');
-    await expect(letter(page, 'ك')).toHaveAccessibleName('ك: 1 root');
+    await expect(letter(page, 'ك')).toHaveAccessibleName(named('ك', '1 root'));
   });
 });
 
@@ -83,7 +84,7 @@ test.describe('browse by root in Russian', () => {
     await browseRoots(page);
     await expect(title(page)).toHaveText('Корни');
     await expect(topPage(page).locator('.roots-heading')).toHaveText('Первая буква корня');
-    await expect(letter(page, 'ث')).toHaveAccessibleName('ث: корней нет');
+    await expect(letter(page, 'ث')).toHaveAccessibleName(named('ث', 'корней нет'));
     await letter(page, 'س').click();
     await letter(page, 'ل').click();
     await expect(rootRow(page, 'سلم').locator('.root-row-books')).toHaveText('1 словарь');

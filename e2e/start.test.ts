@@ -304,7 +304,9 @@ test.describe('a dictionary damaged on the device', () => {
 
     for (const round of [1, 2]) {
       await page.goto(`/?ionic:mode=${look()}`);
-      await typeQuery(page, 'قلم');
+      // The start view's entry at random may read the damaged pages first (the notice then covers the
+      // field); otherwise the search does.
+      await page.locator('.search-field-input').fill('قلم', { timeout: 3000 }).catch(() => undefined);
       const notice = page.getByRole('alert');
       await expect(notice, `start ${round}`).toContainText('The dictionary on this device is damaged.');
       await expect(notice).toContainText('your collections and search history are kept');

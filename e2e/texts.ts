@@ -17,3 +17,9 @@ export function texts(language: Language) {
 export function label(text: string): RegExp {
   return new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`, 'i');
 }
+
+/** A name a control takes from its visible pieces, "label: rest": the browser may set blanks around the colon. */
+export function named(label: string, rest: string): RegExp {
+  const quote = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return new RegExp(`^${quote(label)}\\s*:\\s*${quote(rest)}$`);
+}

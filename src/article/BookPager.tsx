@@ -42,21 +42,21 @@ export function useBookPages(article: Article | undefined) {
   return { neighbours, go, swipe, loaded: neighbours !== undefined };
 }
 
-function Step({ to, label, named, end, icon, onGo }: { to: EntryHead | undefined; label: string; named: (word: string) => string; end: string; icon: string; onGo: () => void }) {
+function Step({ to, label, end, icon, onGo }: { to: EntryHead | undefined; label: string; end: string; icon: string; onGo: () => void }) {
+  // Named by what it shows: the step, then the headword it leads to, or that the book ends here.
   return (
-    <button
-      type="button"
-      className={`book-step${to ? '' : ' at-end'}`}
-      aria-disabled={to ? undefined : true}
-      aria-label={to ? named(to.headword) : `${label}: ${end}`}
-      onClick={() => to && onGo()}
-    >
+    <button type="button" className={`book-step${to ? '' : ' at-end'}`} aria-disabled={to ? undefined : true} onClick={() => to && onGo()}>
       <Icon icon={icon} />
       <span className="book-step-text">
         <span className="book-step-label caption-style">{label}</span>
-        <span className="book-step-headword arabic" lang="ar" dir="rtl">
-          {to ? to.headword : '—'}
-        </span>
+        <span className="visually-hidden">: </span>
+        {to ? (
+          <span className="book-step-headword arabic" lang="ar" dir="rtl">
+            {to.headword}
+          </span>
+        ) : (
+          <span className="book-step-end caption-style">{end}</span>
+        )}
       </span>
     </button>
   );
@@ -73,7 +73,6 @@ export function BookPager({ pages }: { pages: ReturnType<typeof useBookPages> })
       <Step
         to={neighbours?.previous}
         label={texts.previousEntry}
-        named={texts.previousEntryOf}
         end={texts.bookStart}
         icon={rtl ? rightIcon : leftIcon}
         onGo={() => pages.go(neighbours?.previous)}
@@ -81,7 +80,6 @@ export function BookPager({ pages }: { pages: ReturnType<typeof useBookPages> })
       <Step
         to={neighbours?.next}
         label={texts.nextEntry}
-        named={texts.nextEntryOf}
         end={texts.bookEnd}
         icon={rtl ? leftIcon : rightIcon}
         onGo={() => pages.go(neighbours?.next)}

@@ -18,7 +18,7 @@ export interface Neighbours {
 type BookOrder = ReadonlyMap<number, Int32Array>;
 
 /** A random entry is sought among this many, the best of them taken. */
-const RANDOM_CANDIDATES = 24;
+export const RANDOM_CANDIDATES = 24;
 
 /** The headword-only columns of the file's folded copy when it has one: a far smaller scan than the entries. */
 const FOLDED_HEADWORDS = 'SELECT id, dictId FROM ArticleFolded';

@@ -29,8 +29,6 @@ export interface StudyTexts {
   readonly bookPages: string;
   readonly previousEntry: string;
   readonly nextEntry: string;
-  readonly previousEntryOf: (headword: string) => string;
-  readonly nextEntryOf: (headword: string) => string;
   readonly bookStart: string;
   readonly bookEnd: string;
   /** The roots. */
@@ -39,7 +37,7 @@ export interface StudyTexts {
   readonly firstRadicals: string;
   readonly secondRadicals: (first: string) => string;
   readonly rootsUnder: (letters: string) => string;
-  readonly noRootsUnder: (letter: string) => string;
+  readonly letterWithoutRoots: string;
   readonly rootsCount: CountForms;
   readonly noRoots: string;
   readonly rootEntries: string;
@@ -73,8 +71,6 @@ export const STUDY_EN: StudyTexts = {
   bookPages: 'Entries of this book in its order',
   previousEntry: 'Previous entry',
   nextEntry: 'Next entry',
-  previousEntryOf: (word) => `Previous entry: ${word}`,
-  nextEntryOf: (word) => `Next entry: ${word}`,
   bookStart: 'The first entry of the book',
   bookEnd: 'The last entry of the book',
   browseRoots: 'Browse by root',
@@ -82,7 +78,7 @@ export const STUDY_EN: StudyTexts = {
   firstRadicals: 'First letter of the root',
   secondRadicals: (first) => `Second letter after ${first}`,
   rootsUnder: (letters) => `Roots beginning ${letters}`,
-  noRootsUnder: (letter) => `${letter}: no roots`,
+  letterWithoutRoots: 'no roots',
   rootsCount: { one: (n) => `${n} root`, other: (n) => `${n} roots` },
   noRoots: 'The chosen dictionaries hold no roots here.',
   rootEntries: 'Entries of this root',
@@ -115,8 +111,6 @@ export const STUDY_RU: StudyTexts = {
   bookPages: 'Статьи этого словаря по порядку',
   previousEntry: 'Предыдущая статья',
   nextEntry: 'Следующая статья',
-  previousEntryOf: (word) => `Предыдущая статья: ${word}`,
-  nextEntryOf: (word) => `Следующая статья: ${word}`,
   bookStart: 'Первая статья словаря',
   bookEnd: 'Последняя статья словаря',
   browseRoots: 'Корни по алфавиту',
@@ -124,7 +118,7 @@ export const STUDY_RU: StudyTexts = {
   firstRadicals: 'Первая буква корня',
   secondRadicals: (first) => `Вторая буква после ${first}`,
   rootsUnder: (letters) => `Корни на ${letters}`,
-  noRootsUnder: (letter) => `${letter}: корней нет`,
+  letterWithoutRoots: 'корней нет',
   rootsCount: { one: (n) => `${n} корень`, few: (n) => `${n} корня`, many: (n) => `${n} корней`, other: (n) => `${n} корня` },
   noRoots: 'В выбранных словарях здесь корней нет.',
   rootEntries: 'Статьи этого корня',

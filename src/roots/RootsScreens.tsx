@@ -40,7 +40,6 @@ export function RootsScreen({ books, first, second }: { books: readonly number[]
                   type="button"
                   className={`letter-cell${count === 0 ? ' empty' : ''}`}
                   aria-disabled={count === 0 || undefined}
-                  aria-label={count === 0 ? texts.noRootsUnder(shown(letter)) : `${shown(letter)}: ${strings.count(texts.rootsCount, count)}`}
                   onClick={() => {
                     if (count === 0) return;
                     void pages.push(first === undefined ? { page: 'roots', books, first: letter } : { page: 'roots', books, first, second: letter });
@@ -49,7 +48,12 @@ export function RootsScreen({ books, first, second }: { books: readonly number[]
                   <span className="letter-cell-letter arabic" lang="ar">
                     {shown(letter)}
                   </span>
-                  <span className="letter-cell-count">{count > 0 ? count : ''}</span>
+                  <span className="visually-hidden">: </span>
+                  {count > 0 ? (
+                    <span className="letter-cell-count">{strings.count(texts.rootsCount, count)}</span>
+                  ) : (
+                    <span className="visually-hidden">{texts.letterWithoutRoots}</span>
+                  )}
                 </button>
               </li>
             ))}

@@ -4,6 +4,7 @@ import { RatePrompt } from '../rate/RatePrompt';
 import { LabelButton } from '../widgets/Pressable';
 import { CollectionsPanel } from './CollectionsPanel';
 import { HistoryPanel } from './HistoryPanel';
+import { RandomEntry } from './RandomEntry';
 import { useHome } from './home-context';
 
 /** The start view, shown while the field is empty; the session reloads what it shows each time it appears. */
@@ -24,7 +25,7 @@ export function StartView() {
       <RatePrompt model={home.ratePrompt} />
       <HistoryPanel />
       <CollectionsPanel />
-      <div className="sources-link browse-link">
+      <div className="browse-link">
         <LabelButton label={strings.study.browseRoots} onTap={() => home.browseRoots()} />
       </div>
       {home.offersSources && (
@@ -32,6 +33,8 @@ export function StartView() {
           <LabelButton label={strings.sourcesLink} onTap={() => home.showSources()} />
         </div>
       )}
+      {/* Last: it arrives after the rest, and moves nothing when it does. */}
+      <RandomEntry books={home.searchModel.selectedDictionaries()} />
     </div>
   );
 }
