@@ -10,6 +10,7 @@ import { FolderAssetBundle } from '../src/platform/node-assets';
 import { createNodeSqliteAccess } from '../src/platform/sqlite/node-driver';
 import { shipDictionary } from '../tools/dictionary-asset';
 import { writeDictionary, type DictionaryEntry } from '../tools/dictionary-builder';
+import { realEntries } from './real-books';
 import { random } from './synthetic';
 import { ms } from './stats';
 
@@ -17,19 +18,6 @@ const SHARED = path.join('..', 'shared', 'dictionaries');
 const WORDS = Number(process.env.BENCH_BACKUP_WORDS ?? 10_000);
 const COLLECTIONS = 40;
 const QUERIES = 1_000;
-
-function realEntries(shift = 0): DictionaryEntry[] {
-  const files = fs.readdirSync(SHARED).filter((f) => f.endsWith('.jsonl')).sort();
-  const entries: DictionaryEntry[] = [];
-  files.forEach((file, index) => {
-    for (const line of fs.readFileSync(path.join(SHARED, file), 'utf8').split('\n')) {
-      if (!line.trim()) continue;
-      const { word, meaning } = JSON.parse(line) as { word: string; meaning: string };
-      entries.push({ id: entries.length + 1 + shift, word, meaning, search: word, dictId: index % 4 });
-    }
-  });
-  return entries;
-}
 
 async function install(root: string, name: string, entries: DictionaryEntry[]) {
   const bundle = path.join(root, name, 'bundle');
@@ -50,7 +38,7 @@ async function main() {
   if (!fs.existsSync(SHARED)) throw new Error(`No dictionaries at ${SHARED}`);
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'kalimo-backup-bench-'));
   try {
-    const entries = realEntries();
+    const entries = realEntries(SHARED);
     const phone = await install(root, 'phone', entries);
     const next = random(3);
     const batch = phone.db.batch();
@@ -68,7 +56,7 @@ async function main() {
     const fresh = await install(root, 'fresh', entries);
     const [first, importMs] = await timed(() => importBackup(fresh.repository, bytes));
     const [, againMs] = await timed(() => importBackup(fresh.repository, bytes));
-    const rebuilt = await install(root, 'rebuilt', realEntries(100_000));
+    const rebuilt = await install(root, 'rebuilt', realEntries(SHARED, 100_000));
     const [moved, movedMs] = await timed(() => importBackup(rebuilt.repository, bytes));
     const words = (r: typeof first) => (r.ok ? `${r.summary.words} words, ${r.summary.notFound} not found` : r.problem.kind);
 

@@ -15,6 +15,7 @@ import { shipDictionary } from '../tools/dictionary-asset';
 import { writeDictionary, type DictionaryEntry } from '../tools/dictionary-builder';
 import { BookRepository } from '../src/data/book-repository';
 import { RootRepository } from '../src/data/root-repository';
+import { realEntries } from './real-books';
 import { random, syntheticEntries } from './synthetic';
 import { ms, summary } from './stats';
 
@@ -22,19 +23,6 @@ const SHARED = process.env.KALIMO_CLASSICAL_DIR ?? path.join('..', 'shared', 'di
 const WORDS = Number(process.env.BENCH_STUDY_WORDS ?? 5_000);
 const REPEATS = 9;
 const LARGE = 150_000;
-
-function realEntries(): DictionaryEntry[] {
-  const files = fs.readdirSync(SHARED).filter((f) => f.endsWith('.jsonl')).sort();
-  const entries: DictionaryEntry[] = [];
-  files.forEach((file, index) => {
-    for (const line of fs.readFileSync(path.join(SHARED, file), 'utf8').split('\n')) {
-      if (!line.trim()) continue;
-      const { word, meaning } = JSON.parse(line) as { word: string; meaning: string };
-      entries.push({ id: entries.length + 1, word, meaning, search: word, dictId: index % 4 });
-    }
-  });
-  return entries;
-}
 
 /** Installs a dictionary built from `entries`; one built before under `cache` is shipped again as it is. */
 async function install(root: string, name: string, entries: () => DictionaryEntry[], cache?: string) {
@@ -75,7 +63,7 @@ async function main() {
     console.log(`Node, better-sqlite3 through the app's access layer; ${REPEATS} runs after a warm-up; times in ms.\n`);
     console.log('| step | median | p95 | note |\n|---|---|---|---|');
     if (fs.existsSync(SHARED)) {
-      const entries = realEntries();
+      const entries = realEntries(SHARED);
       const phone = await install(root, 'phone', () => entries);
       await saveWords(phone.userDatabase, entries.length);
       const repository = new StudyRepository(phone.userDatabase, phone.dictionary.database!);

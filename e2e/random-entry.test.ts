@@ -17,7 +17,9 @@ test.describe('an entry at random', () => {
     await typeQuery(page, '');
     for (let i = 0; i < 4; i++) {
       await expect(randomEntry(page).locator('.dictionary-badge')).toHaveText('المحيط');
+      const draws = Number(await randomEntry(page).getAttribute('data-draws'));
       await randomEntry(page).getByRole('button', { name: 'Another' }).click();
+      await expect(randomEntry(page)).toHaveAttribute('data-draws', String(draws + 1));
     }
     await expect(randomEntry(page).locator('.dictionary-badge')).toHaveText('المحيط');
     const word = await randomEntry(page).locator('.card-headword').textContent();

@@ -5,6 +5,7 @@ import { useStrings } from '../l10n/strings-context';
 import { useNavigator } from '../navigation/Navigator';
 import { fireAndForget } from '../state/fire-and-forget';
 import { useCatalogue, useStore } from '../state/store-context';
+import { ArabicStep } from '../widgets/ArabicStep';
 
 interface Found {
   readonly root: string;
@@ -37,17 +38,7 @@ export function ArticleRoots({ article }: { article: Article }) {
   if (!found) return null;
   const open = (root: string | undefined) => root && void pages.push({ page: 'root', root, books: found.books });
   const step = (root: string | undefined, named: (root: string) => string, className: string) => (
-    <button
-      type="button"
-      className={`article-root-step ${className}${root ? '' : ' at-end'}`}
-      aria-disabled={root ? undefined : true}
-      aria-label={root ? named(rootDisplay(root)) : undefined}
-      onClick={() => open(root)}
-    >
-      <span className="arabic" lang="ar">
-        {root ? rootDisplay(root) : '—'}
-      </span>
-    </button>
+    <ArabicStep text={root && rootDisplay(root)} name={named} className={`article-root-step ${className}`} onTap={() => open(root)} />
   );
   return (
     <nav className="article-roots" aria-label={texts.rootsBeside} dir="rtl">

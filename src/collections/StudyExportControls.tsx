@@ -13,6 +13,7 @@ import type { StudyFormat, StudyScope } from '../study/study-file';
 import { DialogFrame, useDialogs } from '../widgets/dialogs';
 import { Icon } from '../widgets/ionic';
 import { dismissIcon } from '../widgets/icons';
+import './backup.css';
 import './study.css';
 
 function noticeText(strings: AppStrings, notice: StudyNotice, scope: StudyScope): string {
@@ -78,13 +79,13 @@ export function StudyNoticeView({ model, scope }: { model: StudyExportModel; sco
   const text = notice ? noticeText(strings, notice, scope) : '';
   const failure = notice?.kind === 'failed';
   return (
-    <div className={`study-notice${notice ? ' shown' : ''}${failure ? ' failure' : ''}`} aria-busy={state?.busy || undefined}>
-      <div className="study-notice-text">
+    <div className={`study-notice backup-notice${notice ? ' shown' : ''}${failure ? ' failure' : ''}`} aria-busy={state?.busy || undefined}>
+      <div className="backup-notice-text">
         <p role="status">{failure ? '' : text}</p>
         <p role="alert">{failure ? text : ''}</p>
       </div>
       {notice && (
-        <button type="button" className="study-dismiss" aria-label={strings.dismiss} onClick={() => model.dismissNotice()}>
+        <button type="button" className="backup-dismiss" aria-label={strings.dismiss} onClick={() => model.dismissNotice()}>
           <Icon icon={dismissIcon} />
         </button>
       )}

@@ -1,6 +1,6 @@
 import type { Database } from '../platform/sqlite/types';
 import { articleFromRow, headword, type Article, type ArticleRow } from './records';
-import { idList } from './repository-base';
+import { idList, keptRead } from './repository-base';
 
 /** An entry named by its headword, as a link to it shows it. */
 export interface EntryHead {
@@ -29,22 +29,13 @@ const ENTRY_HEADWORDS = 'SELECT id, dictId FROM Article';
  * random. The order of every book is read once (one scan of the headwords) and kept.
  */
 export class BookRepository {
-  private order: Promise<BookOrder> | undefined;
+  private readonly books = keptRead(() => this.readOrder());
 
   constructor(readonly database: Database) {}
 
   /** Reads the order of every book now, so that the first page turned does not wait for it. */
   warm(): Promise<void> {
     return this.books().then(() => undefined);
-  }
-
-  private books(): Promise<BookOrder> {
-    this.order ??= this.readOrder().catch((error: unknown) => {
-      // A failed read is not kept: the next page tries again.
-      this.order = undefined;
-      throw error;
-    });
-    return this.order;
   }
 
   private async readOrder(): Promise<BookOrder> {

@@ -47,3 +47,13 @@ export function idList(ids: readonly number[]): string {
     })
     .join(',');
 }
+
+/** A read made once and kept for the run; a failed one is not kept, so the next asking tries again. */
+export function keptRead<T>(read: () => Promise<T>): () => Promise<T> {
+  let kept: Promise<T> | undefined;
+  return () =>
+    (kept ??= read().catch((error: unknown) => {
+      kept = undefined;
+      throw error;
+    }));
+}

@@ -2,7 +2,7 @@ import { CARD_COLUMNS, foldArabic } from '../dictionary-search';
 import type { DictionaryCatalogue } from './dictionary-catalogue';
 import type { Database } from '../platform/sqlite/types';
 import { articleFromRow, type Article, type ArticleRow } from './records';
-import { idList } from './repository-base';
+import { idList, keptRead } from './repository-base';
 
 /** A root as a list of roots shows it: its letters, and how many of the chosen books hold it. */
 export interface RootCount {
@@ -81,7 +81,7 @@ const byLetter = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
  * read once and kept; each question narrowed to the chosen books.
  */
 export class RootRepository {
-  private index: Promise<RootIndex> | undefined;
+  private readonly roots = keptRead(() => this.readIndex());
   /** The roots of the last few choices of books, each in alphabetical order with its count. */
   private readonly chosen = new Map<string, readonly RootCount[]>();
 
@@ -90,14 +90,6 @@ export class RootRepository {
   /** Reads the roots now, so that the first grid opened does not wait for it. */
   warm(): Promise<void> {
     return this.roots().then(() => undefined);
-  }
-
-  private roots(): Promise<RootIndex> {
-    this.index ??= this.readIndex().catch((error: unknown) => {
-      this.index = undefined;
-      throw error;
-    });
-    return this.index;
   }
 
   private async readIndex(): Promise<RootIndex> {

@@ -5,6 +5,7 @@ import { useCatalogue, useStore } from '../state/store-context';
 import { useOwnedModel } from '../state/use-owned-model';
 import { ActivityIndicator } from '../widgets/ActivityIndicator';
 import { AppTopBar } from '../widgets/AppTopBar';
+import { ArabicStep } from '../widgets/ArabicStep';
 import { EntryCardFace } from '../widgets/EntryCardFace';
 import { headword } from '../data/records';
 import { RootPageModel, RootsStepModel } from './roots-models';
@@ -143,17 +144,7 @@ export function RootScreen({ root, books }: { root: string; books: readonly numb
 export function RootsBeside({ before, after, onOpen }: { before?: string; after?: string; onOpen: (root: string | undefined) => void }) {
   const texts = useStrings().study;
   const step = (root: string | undefined, named: (root: string) => string, className: string) => (
-    <button
-      type="button"
-      className={`root-beside ${className}${root ? '' : ' at-end'}`}
-      aria-disabled={root ? undefined : true}
-      aria-label={root ? named(rootDisplay(root)) : undefined}
-      onClick={() => onOpen(root)}
-    >
-      <span className="arabic" lang="ar">
-        {root ? rootDisplay(root) : '—'}
-      </span>
-    </button>
+    <ArabicStep text={root && rootDisplay(root)} name={named} className={`root-beside ${className}`} onTap={() => onOpen(root)} />
   );
   return (
     <nav className="roots-beside" aria-label={texts.rootsBeside} dir="rtl">

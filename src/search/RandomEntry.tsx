@@ -27,7 +27,7 @@ export function RandomEntry({ books }: { books: readonly number[] }) {
   const article = state?.article;
   if (!article) return null;
   return (
-    <section className="random-entry" aria-labelledby="random-entry-heading">
+    <section className="random-entry" aria-labelledby="random-entry-heading" data-draws={state.draws}>
       <div className="panel-header random-entry-header">
         <h2 id="random-entry-heading" className="caption-style">
           {texts.randomEntry}

@@ -7,6 +7,8 @@ export interface RandomEntryState {
   readonly article: Article | undefined;
   /** The books it was drawn from, so that another choice of them draws again. */
   readonly books: string;
+  /** How many drawings have ended, so that a drawing can be told from the one before. */
+  readonly draws: number;
 }
 
 const key = (books: readonly number[]) => [...books].sort((a, b) => a - b).join(',');
@@ -26,6 +28,7 @@ export class RandomEntryModel extends StateHolder<RandomEntryState> {
   }
 
   async another(books: readonly number[]): Promise<void> {
-    this.emit({ article: await this.books.randomEntry(books, this.draw), books: key(books) });
+    const article = await this.books.randomEntry(books, this.draw);
+    this.emit({ article, books: key(books), draws: (this.state?.draws ?? 0) + 1 });
   }
 }

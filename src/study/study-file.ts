@@ -1,6 +1,7 @@
 import type { DictionaryCatalogue } from '../data/dictionary-catalogue';
 import { headword } from '../data/records';
 import type { SavedWord } from '../data/study-repository';
+import type { StudyTexts } from '../l10n/study-texts';
 
 /** Which words a study file holds: one collection's, or every saved word. */
 export type StudyScope = { readonly kind: 'collection'; readonly id: number; readonly name: string } | { readonly kind: 'all' };
@@ -8,21 +9,7 @@ export type StudyScope = { readonly kind: 'collection'; readonly id: number; rea
 export type StudyFormat = 'anki' | 'csv';
 
 /** The texts a file carries in the user's language. */
-export interface StudyFileTexts {
-  /** The spreadsheet's header row. */
-  readonly columns: {
-    readonly headword: string;
-    readonly meaning: string;
-    readonly dictionary: string;
-    readonly collection: string;
-    readonly savedAt: string;
-    readonly note: string;
-  };
-  /** Said of a saved word whose entry the dictionary no longer holds. */
-  readonly entryGone: string;
-  /** The file name of every saved word, before its extension. */
-  readonly allWordsFileName: string;
-}
+export type StudyFileTexts = Pick<StudyTexts, 'columns' | 'entryGone' | 'allWordsFileName'>;
 
 /** A card's back shows this much of a meaning; the rest is a tap away in the app. */
 export const CARD_MEANING_CHARS = 600;

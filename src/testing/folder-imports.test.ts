@@ -62,7 +62,7 @@ const MAY_IMPORT: Record<string, readonly string[]> = {
   widgets: ['l10n', 'platform', 'state'],
   navigation: ['data', 'platform', 'state', 'widgets'],
   backup: ['data', 'l10n', 'platform', 'state'],
-  study: ['data', 'platform', 'state'],
+  study: ['data', 'l10n', 'platform', 'state'],
   // Screens never open one another; the home screen and the article page show parts of these three.
   article: [...BELOW_SCREENS, 'collections'],
   collections: BELOW_SCREENS,
