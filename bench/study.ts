@@ -104,9 +104,10 @@ async function main() {
     await roots.letters('', all);
     console.log(`| first radicals, the first time for a choice of books | ${ms(performance.now() - begun)} | | |`);
     const grid = await timings(() => roots.letters('', all));
-    console.log(`| first radicals (the grid) | ${ms(grid.median)} | ${ms(grid.p95)} | |`);
-    const second = await timings(() => roots.letters('ك', all));
-    console.log(`| second radicals after ك | ${ms(second.median)} | ${ms(second.p95)} | |`);
+    console.log(`| first radicals again (the grid drawn again) | ${ms(grid.median)} | ${ms(grid.p95)} | |`);
+    begun = performance.now();
+    await roots.letters('ك', all);
+    console.log(`| second radicals after ك, the first time | ${ms(performance.now() - begun)} | | |`);
     const under = await roots.rootsStartingWith('كت', all);
     const list = await timings(() => roots.rootsStartingWith('كت', all));
     console.log(`| the roots under كت | ${ms(list.median)} | ${ms(list.p95)} | ${under.length} roots |`);

@@ -31,7 +31,7 @@ describe('rootsOfHeadword', () => {
 });
 
 describe('RootRepository', () => {
-  async function roots() {
+  async function roots(withFoldedCopy = true) {
     const stores = await nodeStores([
       { id: 1, word: 'كتب', dictId: 0 },
       { id: 2, word: 'ك ت ب', dictId: 1 },
@@ -43,12 +43,15 @@ describe('RootRepository', () => {
       { id: 8, word: 'مكتبة', dictId: 0 },
       { id: 9, word: 'تكب', dictId: 2 },
     ]);
-    return new RootRepository(stores.databases.dictionary.database!);
+    const database = stores.databases.dictionary.database!;
+    // A file of another builder has no folded copy: the entries themselves are read.
+    if (!withFoldedCopy) await database.execute('DROP TABLE ArticleFolded');
+    return new RootRepository(database);
   }
   const ALL = [0, 1, 2];
 
-  it('counts the first and second radicals of the chosen books, every letter listed', async () => {
-    const repository = await roots();
+  it.each([true, false])('counts the first and second radicals of the chosen books, every letter listed (folded copy: %s)', async (folded) => {
+    const repository = await roots(folded);
     const counted = async (prefix: string, books: number[]) => (await repository.letters(prefix, books)).filter((l) => l.roots > 0).map((l) => `${l.letter}${l.roots}`);
     expect(await counted('', ALL)).toEqual(['ء1', 'ب1', 'ت1', 'ك2', 'م1']);
     expect(await counted('ك', ALL)).toEqual(['ت2']);

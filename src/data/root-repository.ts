@@ -42,6 +42,8 @@ interface RootIndex {
 }
 
 const ARABIC_LETTER = /^[\u0621-\u064A]$/;
+const LETTERS = /[\u0621-\u064A]/g;
+const SEPARATOR = /[\s،,؛;/]/;
 
 /**
  * The roots a headword stands for. Books head their articles with the root (كتب), spaced (ك ت ب),
@@ -51,6 +53,8 @@ const ARABIC_LETTER = /^[\u0621-\u064A]$/;
  */
 export function rootsOfHeadword(word: string): string[] {
   if (word.includes('\u0629')) return [];
+  // Most headwords of a book of words have more letters than a root: told before any folding.
+  if (!SEPARATOR.test(word) && (word.match(LETTERS) ?? []).length > 4) return [];
   const roots = new Set<string>();
   for (const part of foldArabic(word).split(/[،,؛;/]+/)) {
     const tokens = part.split(' ').filter((t) => t !== '');
@@ -82,8 +86,8 @@ const byLetter = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
  */
 export class RootRepository {
   private readonly roots = keptRead(() => this.readIndex());
-  /** The roots of the last few choices of books, each in alphabetical order with its count. */
-  private readonly chosen = new Map<string, readonly RootCount[]>();
+  /** The roots of the last few choices of books, each in alphabetical order with its count, and the letter grids drawn of them. */
+  private readonly chosen = new Map<string, { readonly roots: readonly RootCount[]; readonly grids: Map<string, readonly LetterCount[]> }>();
 
   constructor(readonly database: Database) {}
 
@@ -92,11 +96,23 @@ export class RootRepository {
     return this.roots().then(() => undefined);
   }
 
+  /**
+   * Every headword with its book. Where the file has its folded copy, the headwords come off the
+   * headword index and the books off that copy: neither read touches the meanings, most of the file.
+   */
+  private async headwords(): Promise<{ id: number; word: string | null; dictId: number | null }[]> {
+    const tables = await this.database.rawQuery<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'ArticleFolded'");
+    if (tables.length === 0) return this.database.rawQuery('SELECT id, word, dictId FROM Article');
+    const [words, books] = await Promise.all([
+      this.database.rawQuery<{ id: number; word: string | null }>('SELECT id, word FROM Article'),
+      this.database.rawQuery<{ id: number; dictId: number | null }>('SELECT id, dictId FROM ArticleFolded'),
+    ]);
+    const bookOf = new Map(books.map((row) => [row.id, row.dictId]));
+    return words.map((row) => ({ id: row.id, word: row.word, dictId: bookOf.get(row.id) ?? null }));
+  }
+
   private async readIndex(): Promise<RootIndex> {
-    // The headwords alone (the planner reads them off the headword index where the file has one).
-    const rows = await this.database.rawQuery<{ id: number; word: string | null; dictId: number | null }>(
-      'SELECT id, word, dictId FROM Article ORDER BY id',
-    );
+    const rows = await this.headwords();
     const entries = new Map<string, { ids: number[]; books: Set<number> }>();
     const ofEntry = new Map<number, string[]>();
     for (const row of rows) {
@@ -129,6 +145,10 @@ export class RootRepository {
 
   /** The roots that the books `dictIds` hold, in alphabetical order, each with how many of them hold it. */
   private async rootsIn(dictIds: readonly number[]): Promise<readonly RootCount[]> {
+    return (await this.choice(dictIds)).roots;
+  }
+
+  private async choice(dictIds: readonly number[]) {
     const key = [...dictIds].sort((a, b) => a - b).join(',');
     const kept = this.chosen.get(key);
     if (kept) return kept;
@@ -141,9 +161,9 @@ export class RootRepository {
       if (count > 0) list.push({ root, books: count });
     }
     if (this.chosen.size >= 4) this.chosen.delete(this.chosen.keys().next().value!);
-    const frozen = Object.freeze(list);
-    this.chosen.set(key, frozen);
-    return frozen;
+    const made = { roots: Object.freeze(list), grids: new Map<string, readonly LetterCount[]>() };
+    this.chosen.set(key, made);
+    return made;
   }
 
   /** The roots of the chosen books that begin with `prefix`, in alphabetical order. */
@@ -156,13 +176,17 @@ export class RootRepository {
   }
 
   /** Every letter, with how many roots of the chosen books have it after `prefix` (first radicals for an empty one). */
-  async letters(prefix: string, dictIds: readonly number[]): Promise<LetterCount[]> {
-    const counts = new Map<string, number>();
-    for (const { root } of await this.rootsStartingWith(prefix, dictIds)) {
-      const letter = Array.from(root)[Array.from(prefix).length]!;
-      counts.set(letter, (counts.get(letter) ?? 0) + 1);
+  async letters(prefix: string, dictIds: readonly number[]): Promise<readonly LetterCount[]> {
+    const { grids } = await this.choice(dictIds);
+    let grid = grids.get(prefix);
+    if (!grid) {
+      const counts = new Map<string, number>();
+      // Root letters are single UTF-16 units.
+      for (const { root } of await this.rootsStartingWith(prefix, dictIds)) counts.set(root[prefix.length]!, (counts.get(root[prefix.length]!) ?? 0) + 1);
+      grid = Object.freeze(ROOT_LETTERS.map((letter) => Object.freeze({ letter, roots: counts.get(letter) ?? 0 })));
+      grids.set(prefix, grid);
     }
-    return ROOT_LETTERS.map((letter) => ({ letter, roots: counts.get(letter) ?? 0 }));
+    return grid;
   }
 
   /** The entries of a root in the chosen books, as cards: in the books' order, then the file's. */
