@@ -11,6 +11,9 @@ import { FolderAssetBundle } from '../src/platform/node-assets';
 import { createNodeSqliteAccess } from '../src/platform/sqlite/node-driver';
 import type { Database } from '../src/platform/sqlite/types';
 import { ankiFile, csvFile } from '../src/study/study-file';
+import { chromium } from '@playwright/test';
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
+import { startServer } from '../e2e/static-server';
 import { shipDictionary } from '../tools/dictionary-asset';
 import { writeDictionary, type DictionaryEntry } from '../tools/dictionary-builder';
 import { BookRepository } from '../src/data/book-repository';
@@ -23,6 +26,10 @@ const SHARED = process.env.KALIMO_CLASSICAL_DIR ?? path.join('..', 'shared', 'di
 const WORDS = Number(process.env.BENCH_STUDY_WORDS ?? 5_000);
 const REPEATS = 9;
 const LARGE = 150_000;
+const PORT = Number(process.env.KALIMO_BENCH_PORT ?? 4391);
+/** Where the large file is kept between runs, as the browser harness reads bench assets. */
+const LARGE_NAME = `study-${LARGE}`;
+const LARGE_FILE = path.join('bench', '.work', LARGE_NAME, 'assets', 'arabic_modern.realm');
 
 /** Installs a dictionary built from `entries`; one built before under `cache` is shipped again as it is. */
 async function install(root: string, name: string, entries: () => DictionaryEntry[], cache?: string) {
@@ -82,7 +89,7 @@ async function main() {
       console.log(`| export | – | – | no dictionaries at ${SHARED} |`);
     }
     // Building the large file takes minutes: it is kept between runs.
-    const large = await install(root, 'large', () => syntheticEntries(LARGE), path.join('bench', '.work', `study-${LARGE}.realm`));
+    const large = await install(root, 'large', () => syntheticEntries(LARGE), LARGE_FILE);
     const dictionary = large.dictionary.database!;
     const books = new BookRepository(dictionary);
     const start = performance.now();
@@ -118,8 +125,46 @@ async function main() {
     await roots.letters('', [2]);
     const one = await timings(() => roots.letters('', [2]));
     console.log(`| first radicals of one book (first time ${ms(performance.now() - begun)}) | ${ms(one.median)} | ${ms(one.p95)} | |`);
+    await browserRows();
   } finally {
     fs.rmSync(root, { recursive: true, force: true });
+  }
+}
+
+/** The same steps in the SQLite worker on OPFS (headless Chromium, a profile on disk), through the data harness. */
+async function browserRows(): Promise<void> {
+  if (!fs.existsSync(path.join('dist-harness', 'index.html'))) {
+    console.log('\n(no browser rows: build the harness first, `npm run build && npm run build:harness`)');
+    return;
+  }
+  const dir = path.dirname(path.dirname(LARGE_FILE));
+  if (!fs.existsSync(path.join(dir, 'assets', 'dictionary.json'))) shipDictionary(LARGE_FILE, dir, { command: false });
+  const server = await startServer(PORT);
+  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'kalimo-study-browser-'));
+  const context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  try {
+    const page = await context.newPage();
+    await page.goto(`http://127.0.0.1:${PORT}/harness/index.html?assets=/bench-assets/${LARGE_NAME}/`);
+    await page.waitForFunction(() => document.getElementById('status')?.textContent === 'ready');
+    await page.evaluate(() => window.harness.prepare());
+    const t = await page.evaluate(() => window.harness.browseTimings([0, 1, 2, 3], 9));
+    console.log(`\nThe same in the browser worker (OPFS, headless Chromium), ${LARGE} synthetic entries; medians of 9 where a step repeats:\n`);
+    console.log('| step | ms |\n|---|---|');
+    const rows: [string, string][] = [
+      ['bookOrder', 'read the order of every book, once'],
+      ['neighbours', 'previous and next of an entry'],
+      ['rootsRead', 'read the roots of every headword, once'],
+      ['gridFirst', 'first radicals, the first time for a choice of books'],
+      ['grid', 'first radicals again'],
+      ['secondFirst', 'second radicals after ك, the first time'],
+      ['rootList', 'the roots under كت'],
+      ['rootPage', "a root's page (entries, roots beside, permutations)"],
+    ];
+    for (const [key, label] of rows) console.log(`| ${label} | ${ms(t[key]!)} |`);
+  } finally {
+    await context.close();
+    fs.rmSync(profile, { recursive: true, force: true });
+    await new Promise<void>((resolve) => server.close(() => resolve()));
   }
 }
 

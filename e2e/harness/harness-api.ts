@@ -19,6 +19,8 @@ export interface HarnessApi {
   saveQuery(query: string): Promise<number>;
   historyQueries(): Promise<(string | undefined)[]>;
   raw(sql: string, onDictionary?: boolean): Promise<Row[]>;
+  /** The book's pages and the roots of `books`, timed in ms: reads made once, then the steps a reader takes (medians of `repeats`). */
+  browseTimings(books: number[], repeats: number): Promise<Record<string, number>>;
   failingQuery(): Promise<{ name: string; message: string; code?: number } | null>;
   /** Writes bytes as a file of the databases directory, as a failing disk might leave them. */
   writeDatabaseFile(name: string, bytes: number[]): Promise<void>;

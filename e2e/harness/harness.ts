@@ -1,5 +1,7 @@
 // A page that drives the data layer through the real SQLite worker, for browser tests and benchmarks.
 import { prepareDatabases, type AppDatabases } from '../../src/app/app-databases';
+import { BookRepository } from '../../src/data/book-repository';
+import { RootRepository } from '../../src/data/root-repository';
 import { ArticleRepository } from '../../src/data/article-repository';
 import type { DictionaryInfo, DictionaryRef } from '../../src/data/records';
 import { SearchHistoryRepository } from '../../src/data/search-history-repository';
@@ -62,6 +64,38 @@ const harness: HarnessApi = {
   },
   async historyQueries() {
     return (await history!.getHistory()).map((r) => r.query);
+  },
+  async browseTimings(books: number[], repeats: number) {
+    const dictionary = databases!.dictionary.database!;
+    const out: Record<string, number> = {};
+    const once = async (label: string, work: () => Promise<unknown>) => {
+      const start = performance.now();
+      await work();
+      out[label] = performance.now() - start;
+    };
+    const median = async (label: string, work: (i: number) => Promise<unknown>) => {
+      const samples: number[] = [];
+      for (let i = 0; i < repeats; i++) {
+        const start = performance.now();
+        await work(i);
+        samples.push(performance.now() - start);
+      }
+      out[label] = samples.sort((a, b) => a - b)[Math.floor(samples.length / 2)]!;
+    };
+    const pages = new BookRepository(dictionary);
+    const entries = await dictionary.rawQuery<{ id: number; dictId: number }>('SELECT id, dictId FROM Article WHERE id % 997 = 1');
+    await once('bookOrder', () => pages.warm());
+    await median('neighbours', (i) => pages.neighbours(entries[i % entries.length]!));
+    const roots = new RootRepository(dictionary);
+    await once('rootsRead', () => roots.warm());
+    await once('gridFirst', () => roots.letters('', books));
+    await median('grid', () => roots.letters('', books));
+    await once('secondFirst', () => roots.letters('ك', books));
+    const under = await roots.rootsStartingWith('كت', books);
+    await median('rootList', () => roots.rootsStartingWith('كت', books));
+    const root = under[0]?.root ?? 'كتب';
+    await median('rootPage', () => Promise.all([roots.entries(root, books), roots.neighbours(root, books), roots.permutations(root, books)]));
+    return out;
   },
   async raw(sql: string, onDictionary = true) {
     return (onDictionary ? databases!.dictionary.database! : databases!.userDatabase).rawQuery(sql);
