@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { rootBooksOf, rootDisplay, RootRepository, type RootNeighbours } from '../data/root-repository';
+import { rootBooksOf, rootDisplay, RootRepository, rootsOfHeadword, type RootNeighbours } from '../data/root-repository';
 import type { Article } from '../data/records';
 import { useStrings } from '../l10n/strings-context';
 import { useNavigator } from '../navigation/Navigator';
@@ -7,41 +7,38 @@ import { fireAndForget } from '../state/fire-and-forget';
 import { useCatalogue, useStore } from '../state/store-context';
 import { ArabicStep } from '../widgets/ArabicStep';
 
-interface Found {
-  readonly root: string;
-  readonly beside: RootNeighbours;
-  readonly books: readonly number[];
-}
-
-/** The root an entry's headword stands for, with the roots before and after it; nothing for a headword that is no root. */
+/**
+ * The root an entry's headword stands for, between the roots before and after it; nothing for a
+ * headword that is no root. The row is drawn with the article (the root follows from the headword
+ * alone), its neighbours filled in once known, so nothing below it moves when they arrive.
+ */
 export function ArticleRoots({ article }: { article: Article }) {
   const texts = useStrings().study;
   const pages = useNavigator();
   const roots = useStore(RootRepository);
   const catalogue = useCatalogue();
-  const [found, setFound] = useState<Found>();
+  const root = rootsOfHeadword(article.word ?? '')[0];
+  const [books] = useState(() => rootBooksOf(catalogue, article.dictId));
+  const [beside, setBeside] = useState<RootNeighbours>();
   useEffect(() => {
+    if (root === undefined) return;
     let live = true;
-    const books = rootBooksOf(catalogue, article.dictId);
     fireAndForget(
-      (async () => {
-        const [root] = await roots.rootsOfEntry(article.id!);
-        const beside = root === undefined ? undefined : await roots.neighbours(root, books);
-        if (live) setFound(root === undefined ? undefined : { root, beside: beside!, books });
-      })(),
-      'find the root of an article',
+      roots.neighbours(root, books).then((found) => live && setBeside(found)),
+      'find the roots beside an article’s',
     );
     return () => {
       live = false;
     };
-  }, [roots, catalogue, article.id, article.dictId]);
-  if (!found) return null;
+  }, [roots, root, books]);
+  if (root === undefined) return null;
+  const found = { root, books, beside: beside ?? {} };
   const open = (root: string | undefined) => root && void pages.push({ page: 'root', root, books: found.books });
   const step = (root: string | undefined, named: (root: string) => string, className: string) => (
     <ArabicStep text={root && rootDisplay(root)} name={named} className={`article-root-step ${className}`} onTap={() => open(root)} />
   );
   return (
-    <nav className="article-roots" aria-label={texts.rootsBeside} dir="rtl">
+    <nav className={`article-roots${beside ? '' : ' loading'}`} aria-label={texts.rootsBeside} aria-busy={!beside || undefined} dir="rtl">
       {step(found.beside.before, texts.rootBefore, 'root-before')}
       <button type="button" className="article-root" aria-label={texts.rootOfEntry(rootDisplay(found.root))} onClick={() => open(found.root)}>
         <span className="arabic" lang="ar">

@@ -69,7 +69,7 @@ export function BookPager({ pages }: { pages: ReturnType<typeof useBookPages> })
   const { neighbours } = pages;
   const rtl = BOOK_DIRECTION === 'rtl';
   return (
-    <nav className="book-pager" aria-label={texts.bookPages} aria-busy={!pages.loaded || undefined} dir={BOOK_DIRECTION}>
+    <nav className={`book-pager${pages.loaded ? '' : ' loading'}`} aria-label={texts.bookPages} aria-busy={!pages.loaded || undefined} dir={BOOK_DIRECTION}>
       <Step
         to={neighbours?.previous}
         label={texts.previousEntry}
