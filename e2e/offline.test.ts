@@ -34,6 +34,8 @@ test.describe('installable offline web app', () => {
     await expect(page.locator('.collections-rows .panel-row')).toHaveText(['بلا شبكة']);
     await page.locator('.collections-rows .panel-row').click();
     await expect(topPage(page).locator('.card-headword')).toHaveText(['قلم']);
-    expect(await page.evaluate(() => navigator.onLine)).toBe(false);
+    // The network was off all along: a file the service worker does not keep cannot be fetched.
+    // (Some Chromium builds report `navigator.onLine` true after a reload with the network off.)
+    expect(await page.evaluate(() => fetch(`/not-kept-${Date.now()}.txt`).then(() => 'fetched', () => 'offline'))).toBe('offline');
   });
 });
