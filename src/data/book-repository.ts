@@ -1,3 +1,4 @@
+import { FOLDED_TABLE } from '../dictionary-search';
 import type { Database } from '../platform/sqlite/types';
 import { articleFromRow, headword, type Article, type ArticleRow } from './records';
 import { idList, keptRead } from './repository-base';
@@ -21,7 +22,7 @@ type BookOrder = ReadonlyMap<number, Int32Array>;
 export const RANDOM_CANDIDATES = 24;
 
 /** The headword-only columns of the file's folded copy when it has one: a far smaller scan than the entries. */
-const FOLDED_HEADWORDS = 'SELECT id, dictId FROM ArticleFolded';
+const FOLDED_HEADWORDS = `SELECT id, dictId FROM ${FOLDED_TABLE}`;
 const ENTRY_HEADWORDS = 'SELECT id, dictId FROM Article';
 
 /**
@@ -39,7 +40,7 @@ export class BookRepository {
   }
 
   private async readOrder(): Promise<BookOrder> {
-    const tables = await this.database.rawQuery<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'ArticleFolded'");
+    const tables = await this.database.rawQuery<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?", [FOLDED_TABLE]);
     const rows = await this.database.rawQuery<{ id: number; dictId: number | null }>(
       `${tables.length > 0 ? FOLDED_HEADWORDS : ENTRY_HEADWORDS} ORDER BY id`,
     );

@@ -1,4 +1,4 @@
-import { CARD_COLUMNS, foldArabic } from '../dictionary-search';
+import { CARD_COLUMNS, FOLDED_TABLE, foldArabic } from '../dictionary-search';
 import type { DictionaryCatalogue } from './dictionary-catalogue';
 import type { Database } from '../platform/sqlite/types';
 import { articleFromRow, type Article, type ArticleRow } from './records';
@@ -101,11 +101,11 @@ export class RootRepository {
    * headword index and the books off that copy: neither read touches the meanings, most of the file.
    */
   private async headwords(): Promise<{ id: number; word: string | null; dictId: number | null }[]> {
-    const tables = await this.database.rawQuery<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'ArticleFolded'");
+    const tables = await this.database.rawQuery<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?", [FOLDED_TABLE]);
     if (tables.length === 0) return this.database.rawQuery('SELECT id, word, dictId FROM Article');
     const [words, books] = await Promise.all([
       this.database.rawQuery<{ id: number; word: string | null }>('SELECT id, word FROM Article'),
-      this.database.rawQuery<{ id: number; dictId: number | null }>('SELECT id, dictId FROM ArticleFolded'),
+      this.database.rawQuery<{ id: number; dictId: number | null }>(`SELECT id, dictId FROM ${FOLDED_TABLE}`),
     ]);
     const bookOf = new Map(books.map((row) => [row.id, row.dictId]));
     return words.map((row) => ({ id: row.id, word: row.word, dictId: bookOf.get(row.id) ?? null }));

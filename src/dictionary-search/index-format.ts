@@ -19,7 +19,8 @@ const TRIGRAM_TABLE = 'ArticleTrigram';
 const SHORT_TABLE = 'ArticleShortMatch';
 const WORD_INDEX = 'ArticleWord';
 /** The folded `search` and `word` of every entry (with its `dictId`), for the forgiving lookups. */
-const FOLDED_TABLE = 'ArticleFolded';
+/** The folded headwords beside `Article` (id, dictId, search, word), which other stores may read too. */
+export const FOLDED_TABLE = 'ArticleFolded';
 const FOLDED_TRIGRAM_TABLE = 'ArticleFoldedTrigram';
 const FOLDED_SHORT_TABLE = 'ArticleFoldedShort';
 /** The words of the meanings (see meaning-words.ts), one row per entry, as a contentless word index. */

@@ -3,7 +3,7 @@
  * build.ts). README.md tells how the pieces behind it fit.
  */
 export { DictionarySearch, type LatinSpelling, type MeaningMatch, type SearchOutcome } from './dictionary-search';
-export { CARD_COLUMNS, CARD_MEANING_LENGTH, MEANINGS_LIMIT, SEARCH_LIMIT, type EntryRow, type Query } from './index-format';
+export { CARD_COLUMNS, CARD_MEANING_LENGTH, FOLDED_TABLE, MEANINGS_LIMIT, SEARCH_LIMIT, type EntryRow, type Query } from './index-format';
 export { localMeaningKeyer, type MakeMeaningKeyer } from './meaning-index';
 export { resultKey, shortestFirst, type ClosestCard } from './ranking';
 export type { RootReading } from './root-analyser';
