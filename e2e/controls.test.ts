@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DOUBLE_TAP_MS } from '../src/widgets/tap-guard';
-import { cards, dialog, dialogAction, look, openApp, topPage, typeQuery } from './support';
+import { cards, dialog, dialogAction, look, openApp, topPage, transitionsDone, typeQuery } from './support';
 
 test.describe('dialogs and shared controls', () => {
   test('a tap outside closes a dialog like cancel, except in the iOS look; back closes it everywhere', async ({ page }) => {
@@ -210,6 +210,71 @@ test.describe('a tap that lands twice', () => {
     await expect(page.locator('dialog[open]')).toHaveCount(2);
     await expect(dialog(page).locator('.dialog-title')).toHaveText('Edit');
   });
+});
+
+/** Two touches `gap` ms apart, the rhythm of a quick double tap, whatever the first one did. */
+const tapsApart = (gap: number): Twice => ({
+  name: `two touches ${gap} ms apart`,
+  async twice(page, { x, y }) {
+    await page.touchscreen.tap(x, y);
+    await page.waitForTimeout(gap);
+    await page.touchscreen.tap(x, y);
+  },
+});
+
+/** Where a word of the open article's meaning is drawn, once the page has stopped moving. */
+async function meaningWord(page: Page, word: string): Promise<Point> {
+  await transitionsDone(page);
+  return topPage(page)
+    .locator('.article-meaning p')
+    .first()
+    .evaluate((p, word) => {
+      const text = p.firstChild!;
+      const start = text.textContent!.indexOf(word);
+      const range = document.createRange();
+      range.setStart(text, start);
+      range.setEnd(text, start + word.length);
+      return middleOf(range.getBoundingClientRect());
+      function middleOf(box: DOMRect) {
+        return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+      }
+    }, word);
+}
+
+/** Two painted frames: what a press did has been drawn. */
+const painted = (page: Page) => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+
+test.describe('a tap that lands twice on the page it opened', () => {
+  for (const gesture of [...[60, 150, 300].map(tapsApart), ...[60, 150, 300].map(clicksApart)]) {
+    test(`${gesture.name} on a result card opens its entry and looks nothing up`, async ({ page }) => {
+      await openApp(page);
+      await typeQuery(page, 'ك');
+      await cards(page).first().click();
+      // A word of the entry lies where the card was.
+      const at = await meaningWord(page, 'الحروف');
+      await page.goBack();
+      await expect(page.locator('.article-screen')).toHaveCount(0);
+      await expect(cards(page).first()).toBeVisible();
+      await transitionsDone(page);
+      await gesture.twice(page, at, async () => {});
+      await expect(topPage(page).locator('.article-headword')).toHaveText('كتب');
+      await painted(page);
+      await expect(page.locator('.word-lookup-screen')).toHaveCount(0);
+      await expect(page.locator('.article-screen')).toHaveCount(1);
+    });
+
+    test(`${gesture.name} on a word of an entry opens its look-up and no entry of it`, async ({ page }) => {
+      await openApp(page);
+      await typeQuery(page, 'قلم');
+      await cards(page).first().click();
+      // A card of the look-up lies under the word.
+      await gesture.twice(page, await meaningWord(page, 'الكتابة'), async () => {});
+      await expect(topPage(page).locator('.word-lookup-screen .top-bar-title')).toHaveText('الكتابة');
+      await painted(page);
+      await expect(page.locator('.article-screen')).toHaveCount(1);
+      await expect(page.locator('.word-lookup-screen')).toHaveCount(1);
+    });
+  }
 });
 
 test.describe('dialogs and pages from the keyboard', () => {

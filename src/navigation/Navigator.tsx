@@ -2,6 +2,7 @@ import { createContext, memo, useContext, useEffect, useLayoutEffect, useMemo, u
 import { backAction } from '../platform/back-action';
 import { fireAndForget } from '../state/fire-and-forget';
 import { useStateHolder } from '../state/use-state-holder';
+import { useTapGuard } from '../widgets/dialogs';
 import { useLook } from '../widgets/look';
 import { focusedControl } from '../widgets/focus';
 import { keepFocusOnPage, pageArea } from './focus-keeper';
@@ -72,21 +73,33 @@ export function Navigator({ home, renderPage }: { home: ReactNode; renderPage: (
   const [stack] = useState(() => new PageStack(backAction));
   const state = useStateHolder(stack)!;
   const [focus] = useState(() => new PageFocus<HTMLElement>());
+  const guard = useTapGuard();
   const pages = useMemo<Pages>(
     () => ({
       push: (route) => {
         const opener = focusedControl();
         const closed = stack.push(route);
+        // The second tap of a double tap would land on the page it just opened.
+        guard.changed(performance.now());
         focus.opening(stack.top.key, opener);
         return closed;
       },
       showHome: () => stack.showHome(),
     }),
-    [stack, focus],
+    [stack, focus, guard],
   );
   // The drawn layer of each page, for its transitions.
   const [elements] = useState(() => new Map<number, HTMLElement>());
   useEffect(() => () => stack.close(), [stack]);
+  // A page closed by the back action: a tap after it is a tap of its own, even where the one that opened the page was.
+  useEffect(() => {
+    const stopWatching = stack.subscribe((now) => {
+      if (now.change?.kind === 'popped') guard.ended();
+    });
+    return () => {
+      stopWatching();
+    };
+  }, [stack, guard]);
 
   useLayoutEffect(() => {
     const { change, pages, leaving } = state;

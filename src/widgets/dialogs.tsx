@@ -15,6 +15,8 @@ interface DialogsApi {
 }
 
 const DialogsContext = createContext<DialogsApi | null>(null);
+/** The host's tap guard, told of changes other than its dialogs' (a page opened). */
+const TapGuardContext = createContext<TapGuard | null>(null);
 /** The open dialog a `DialogFrame` is drawn for. */
 const OpenDialogContext = createContext<OpenDialog | null>(null);
 
@@ -24,26 +26,33 @@ export function useDialogs(): DialogsApi {
   return api;
 }
 
+/** The tap guard of the dialog host above: what else uncovers a control tells it so (`changed`). */
+export function useTapGuard(): TapGuard {
+  const guard = useContext(TapGuardContext);
+  if (!guard) throw new Error('No dialog host above this component');
+  return guard;
+}
+
 export function DialogHost({ children }: { children: ReactNode }) {
   const look = useLook();
   const [stack] = useState(() => new DialogStack(backAction));
+  const [guard] = useState(() => new TapGuard());
   const open = useStateHolder(stack)!;
   const api = useMemo<DialogsApi>(() => ({ show: (render) => stack.show(render, look !== 'ios') }), [stack, look]);
   // Dialogs that go with the whole app (another window took the databases) give back their back entries.
   useEffect(() => () => stack.close(), [stack]);
   useEffect(() => {
-    const guard = new TapGuard();
     const stopWatching = stack.subscribe(() => guard.changed(performance.now()));
     const uninstall = guard.install(window);
     return () => {
       stopWatching();
       uninstall();
     };
-  }, [stack]);
+  }, [stack, guard]);
 
   return (
     <DialogsContext.Provider value={api}>
-      {children}
+      <TapGuardContext.Provider value={guard}>{children}</TapGuardContext.Provider>
       {open.map((dialog) => (
         <OpenDialogContext.Provider key={dialog.key} value={dialog}>
           {dialog.render(dialog.close)}

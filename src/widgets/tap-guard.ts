@@ -68,6 +68,11 @@ export class TapGuard {
 
   /** A key went down: taps on either side of it are not one gesture, and what changes now is the key's doing. */
   key(): void {
+    this.ended();
+  }
+
+  /** Something other than a press went between (the back action closed a page): the next press starts afresh. */
+  ended(): void {
     this.last = this.before = undefined;
   }
 
