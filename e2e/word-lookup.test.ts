@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { MEANINGS_FILE } from './dictionary-files';
 import { serveWith, type ServedApp } from './served-app';
-import { allCards, topPage, typeQuery } from './support';
+import { allCards, topPage, transitionsDone, typeQuery } from './support';
 
 let app: ServedApp;
 test.beforeAll(async () => {
@@ -41,6 +41,25 @@ async function wordPoint(page: Page, paragraph: number, word: string): Promise<{
       const corner = p.getBoundingClientRect();
       return { x: box.left + box.width / 2 - corner.left, y: box.top + box.height / 2 - corner.top };
     }, word);
+}
+
+/** The blank drawn between two neighbouring words of a paragraph (right to left), from the paragraph's corner. */
+async function blankBetween(page: Page, paragraph: number, first: string, second: string): Promise<{ left: number; right: number; y: number }> {
+  const [a, b] = await Promise.all([wordBox(page, paragraph, first), wordBox(page, paragraph, second)]);
+  return { left: b.right, right: a.left, y: (a.top + a.bottom) / 2 };
+}
+
+async function wordBox(page: Page, paragraph: number, word: string): Promise<{ left: number; right: number; top: number; bottom: number }> {
+  return paragraphOf(page, paragraph).evaluate((p, word) => {
+    const text = p.firstChild!;
+    const start = text.textContent!.indexOf(word);
+    const range = document.createRange();
+    range.setStart(text, start);
+    range.setEnd(text, start + word.length);
+    const box = range.getBoundingClientRect();
+    const corner = p.getBoundingClientRect();
+    return { left: box.left - corner.left, right: box.right - corner.left, top: box.top - corner.top, bottom: box.bottom - corner.top };
+  }, word);
 }
 
 /** A tap on the word, once the page has stopped moving. */
@@ -105,6 +124,21 @@ test.describe('a word of the meaning looked up', () => {
     await expect(topPage(page).locator('.article-headword')).toHaveText('قلم');
 
     await typeQueryFromArticle(page);
+  });
+
+  test('a tap on the blank between two words looks nothing up', async ({ page }) => {
+    await openArticle(page, 'قلم', 'قلم');
+    await transitionsDone(page);
+    const blank = await blankBetween(page, 0, 'أداة', 'الكتابة');
+    expect(blank.right - blank.left).toBeGreaterThan(2);
+    for (const x of [blank.left + 0.5, (blank.left + blank.right) / 2, blank.right - 0.5]) {
+      await paragraphOf(page, 0).tap({ position: { x, y: blank.y } });
+    }
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    await expect(lookupPage(page)).toHaveCount(0);
+    // A tap on the word beside the blank still looks it up.
+    await tapWord(page, 0, 'أداة');
+    await expect(lookupPage(page).locator('.top-bar-title')).toHaveText('أداة');
   });
 
   test('a word without entries says so', async ({ page }) => {

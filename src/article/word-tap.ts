@@ -63,9 +63,10 @@ export function wordAtPoint(meaning: HTMLElement, x: number, y: number): Meaning
   const text = p.textContent ?? '';
   const found = arabicWordAt(text, before.toString().length);
   if (!found) return undefined;
-  // The nearest caret may be that of a word the point is only close to.
+  // The nearest caret may be that of a word the point is only close to: a blank between words,
+  // however narrow, is no word.
   const box = rangeOf(p, found.start, found.end);
-  if (!box || ![...box.getClientRects()].some((r) => x >= r.left - 2 && x <= r.right + 2 && y >= r.top - 2 && y <= r.bottom + 2)) return undefined;
+  if (!box || ![...box.getClientRects()].some((r) => x >= r.left && x <= r.right && y >= r.top && y <= r.bottom)) return undefined;
   return { paragraph: Number(p.dataset.paragraph), range: { start: found.start, end: found.end }, word: found.text };
 }
 
