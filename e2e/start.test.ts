@@ -127,6 +127,32 @@ test.describe('first start', () => {
     });
   }
 
+  for (const [fault, options] of [
+    ['missing', { missing: (pathname: string) => pathname.endsWith('.realm.zst') }],
+    ['damaged', { damaged: (pathname: string) => pathname.endsWith('.realm.zst') }],
+  ] as const) {
+    test(`takes the gzip file, before any notice, when the zstd file is ${fault}`, async ({ browser }) => {
+      const asked: string[] = [];
+      const { server, url } = await serve(path.join(WORK, 'sizeable.realm'), {
+        ...options,
+        onRequest: (pathname) => /arabic_modern-/.test(pathname) && asked.push(path.extname(pathname)),
+      });
+      const { context, page } = await newPage(browser);
+      try {
+        await page.goto(url);
+        await expect(page.locator('.search-field-input').or(page.locator('.start-notice'))).toBeVisible({ timeout: 30_000 });
+        await expect(page.locator('.start-notice')).toHaveCount(0);
+        await typeQuery(page, 'ا');
+        await expect(cards(page).first()).toBeVisible();
+        expect(asked).toContain('.zst');
+        expect(asked[asked.length - 1]).toBe('.gz');
+      } finally {
+        await context.close();
+        await stop(server);
+      }
+    });
+  }
+
   test('a damaged dictionary is never taken: the notice stays until the good file is served, then Retry starts', async ({ browser }) => {
     const served = path.join(test.info().outputPath(), 'served.realm');
     fs.mkdirSync(path.dirname(served), { recursive: true });

@@ -38,6 +38,8 @@ export interface ServerOptions {
   cut?: { path: RegExp; after: number; times?: number };
   /** Paths that are answered 404, as a server that lost a file would. */
   missing?: (pathname: string) => boolean;
+  /** Paths whose bodies are sent with bytes in their middle flipped, as a broken upload would leave them. */
+  damaged?: (pathname: string) => boolean;
   /** Told of every request: its path and headers. */
   onRequest?: (pathname: string, headers: http.IncomingHttpHeaders) => void;
 }
@@ -137,6 +139,14 @@ function makeOverrides(dictionary: string | undefined, dist: string, asIs: boole
   return overrides;
 }
 
+/** The bytes with a run in their middle inverted. */
+function flipped(body: Buffer): Buffer {
+  const copy = Buffer.from(body);
+  const from = Math.floor(copy.length / 2);
+  for (let i = from; i < Math.min(copy.length, from + 64); i++) copy[i] = copy[i]! ^ 0xff;
+  return copy;
+}
+
 export function startServer(port: number, dictionary = process.env.KALIMO_TEST_DICTIONARY, options: ServerOptions = {}): Promise<http.Server> {
   const dist = path.resolve(options.dist ?? path.join(root, 'dist'));
   const mounts: [string, string][] = [
@@ -194,7 +204,7 @@ export function startServer(port: number, dictionary = process.env.KALIMO_TEST_D
     }
     const override = OVERRIDABLE.test(url.pathname) ? overrides().get(url.pathname) : undefined;
     if (override) {
-      reply(request, response, url.pathname, url.pathname, override());
+      reply(request, response, url.pathname, url.pathname, options.damaged?.(url.pathname) ? flipped(override()) : override());
       return;
     }
     const mount = mounts.find(([prefix]) => url.pathname.startsWith(prefix))!;

@@ -191,10 +191,11 @@ async function zstdUsable(source: ImportSource): Promise<boolean> {
   }
 }
 
-/** A download taken for the import: its stored bytes and how many of them to expect. */
+/** A download taken for the import: its stored bytes, how many of them to expect, and whether they are the zstd file. */
 export interface Transfer {
   body: ReadableStream<Uint8Array>;
   compressedSize: number;
+  zstd: boolean;
 }
 
 /** The dictionary's download: started early when the copy in place is not the shipped one. */
@@ -235,21 +236,26 @@ class Downloads {
     });
   }
 
-  /** The source's bytes from the start: the early download when there is one, else a new one. */
-  take(source: ImportSource): Promise<Transfer> {
+  /**
+   * The source's bytes from the start: the early download when there is one, else a new one.
+   * `zstd` false takes the gzip file whatever is shipped (the zstd one failed).
+   */
+  take(source: ImportSource, zstd = true): Promise<Transfer> {
     return this.inOrder(async () => {
-      const form = formOf(source, await zstdUsable(source));
+      const useZstd = zstd && (await zstdUsable(source));
+      const form = formOf(source, useZstd);
+      const taken = { compressedSize: form.compressedSize, zstd: useZstd && form !== source };
       const early = this.ahead?.url === form.url ? this.ahead : undefined;
       if (!early) this.drop();
       this.ahead = undefined;
       if (early) {
         try {
-          return { body: await early.body, compressedSize: form.compressedSize };
+          return { body: await early.body, ...taken };
         } catch {
           // The early try failed (the link may have come up since): try once more.
         }
       }
-      return { body: await start(form.url, form.compressedSize).body, compressedSize: form.compressedSize };
+      return { body: await start(form.url, form.compressedSize).body, ...taken };
     });
   }
 

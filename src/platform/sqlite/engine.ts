@@ -284,21 +284,44 @@ function checked(reader: ReadableStreamDefaultReader<Uint8Array>, source: Import
 }
 
 async function importDatabase(pool: SAHPoolUtil, path: string, source: ImportSource, report: (progress: ImportProgress) => void) {
+  // The zstd file is taken while it serves; once it failed (missing, damaged), the gzip one is.
+  let zstd = true;
   // A server that cannot resume a cut transfer sends the whole file again: the import begins again too.
   for (let attempt = 1; ; attempt++) {
+    const tried = { zstd: false };
     try {
-      return await importOnce(pool, path, source, report);
-    } catch (error) {
+      return await importOnce(pool, path, source, report, zstd, tried);
+    } catch (cause) {
+      const error = cause instanceof RestartDownload && attempt >= 3 ? new KnownFailure('connection', "The dictionary's transfer was cut too often") : cause;
+      // What cannot be stored would fail the same in the other form.
+      if (tried.zstd && error instanceof KnownFailure && error.kind !== 'storage') {
+        console.warn('Kalimo: the zstd dictionary failed; taking the gzip one', error);
+        zstd = false;
+        attempt = 0;
+        continue;
+      }
       if (!(error instanceof RestartDownload)) throw error;
-      if (attempt >= 3) throw new KnownFailure('connection', 'The dictionary\'s transfer was cut too often');
       console.debug('Kalimo: the dictionary is downloaded again from its start', error);
     }
   }
 }
 
-async function importOnce(pool: SAHPoolUtil, path: string, source: ImportSource, report: (progress: ImportProgress) => void) {
+async function importOnce(
+  pool: SAHPoolUtil,
+  path: string,
+  source: ImportSource,
+  report: (progress: ImportProgress) => void,
+  zstd: boolean,
+  tried: { zstd: boolean },
+) {
   const reporter = progressReporter(report);
-  const reader = await decoded(await downloads.take(source), source, reporter);
+  const transfer = await downloads.take(source, zstd).catch((error: unknown) => {
+    // The zstd file asked for and not had (HTTP 404, say).
+    tried.zstd = zstd && source.zstd !== undefined;
+    throw error;
+  });
+  tried.zstd = transfer.zstd;
+  const reader = await decoded(transfer, source, reporter);
   if (pool.getFileNames().includes(path)) pool.unlink(path);
   try {
     // The pool names the file only after its last byte is written: an interrupted import leaves
