@@ -312,6 +312,65 @@ test.describe('a first start that fails says what happened', () => {
   });
 });
 
+test.describe('parts that do not arrive', () => {
+  test('a worker the page may not make: part of the app did not load', async ({ browser }) => {
+    const { server, url } = await serve(path.join(WORK, 'sizeable.realm'));
+    const { context, page } = await newPage(browser);
+    try {
+      // As a policy (Trusted Types, say) refuses a script URL.
+      await page.addInitScript(() => {
+        window.Worker = class {
+          constructor() {
+            throw new TypeError('This document requires a TrustedScriptURL');
+          }
+        } as unknown as typeof Worker;
+      });
+      await page.goto(url);
+      await expect(page.getByRole('alert')).toContainText('Part of Kalimo did not load.');
+    } finally {
+      await context.close();
+      await stop(server);
+    }
+  });
+
+  test('a dictionary description that cannot be read says the dictionary received is damaged', async ({ browser }) => {
+    const { server, url } = await serve(path.join(WORK, 'sizeable.realm'), { damaged: (pathname) => pathname.endsWith('/dictionary.json') });
+    const { context, page } = await newPage(browser);
+    try {
+      await page.goto(url);
+      await expect(page.getByRole('alert')).toContainText('The dictionary Kalimo received is damaged.');
+    } finally {
+      await context.close();
+      await stop(server);
+    }
+  });
+
+  for (const [locale, pending] of [
+    ['en-US', 'The meanings are still being prepared'],
+    ['ru-RU', 'Толкования ещё готовятся'],
+  ] as const) {
+    test(`a meanings worker that did not load is tried again once online; meanwhile the list says the meanings are being prepared (${locale})`, async ({ browser }) => {
+      let missing = true;
+      const { server, url } = await serve(path.join(WORK, 'arabic_modern.realm'), { missing: (pathname) => missing && /\/meaning-keys-worker-[\w-]+\.js$/.test(pathname) });
+      const { context, page } = await newPage(browser, locale);
+      try {
+        await page.goto(url);
+        // Found only in a meaning (كتب: خط الحروف ودونها).
+        await typeQuery(page, 'الحروف');
+        await expect(page.locator('.meanings-pending')).toContainText(pending);
+        await expect(page.locator('.result-section-meanings .result-card')).toHaveCount(0);
+        missing = false;
+        await page.evaluate(() => window.dispatchEvent(new Event('online')));
+        await expect(page.locator('.result-section-meanings .result-card .card-headword')).toHaveText(['كتب']);
+        await expect(page.locator('.meanings-pending')).toHaveCount(0);
+      } finally {
+        await context.close();
+        await stop(server);
+      }
+    });
+  }
+});
+
 test.describe('a dictionary damaged on the device', () => {
   // The data harness is reached over the network, not answered by the app's service worker.
   test.use({ serviceWorkers: 'block' });

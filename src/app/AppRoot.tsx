@@ -16,6 +16,7 @@ import { ActivityIndicator } from '../widgets/ActivityIndicator';
 import { LookContext, type Look } from '../widgets/look';
 import { prepareDatabases } from './app-databases';
 import { AppScreens } from './AppScreens';
+import { onlineOrAfter, retryingKeyer } from './keyer-retry';
 import { progressView } from './start-progress';
 import { failureNotice } from './start-notice';
 import { StartSession, type StartFailure } from './start-session';
@@ -127,10 +128,14 @@ function newStartSession(): StartSession {
   });
 }
 
+/** Tried again this long after the meanings worker did not start, at the latest. */
+const KEYER_RETRY_MS = 60_000;
+
 /** The indexes the shipped dictionary leaves to the device, made beside the screens after a first start. */
 async function completeIndexes(stores: AppStores, sqlite: SqliteAccess): Promise<void> {
   const begun = performance.now();
-  if (await stores.get(ArticleRepository).completeIndexes(workerMeaningKeyer)) {
+  // Offline after a first start the keyer's chunk may not load: it is tried again once back online.
+  if (await stores.get(ArticleRepository).completeIndexes(retryingKeyer(workerMeaningKeyer, () => onlineOrAfter(KEYER_RETRY_MS)))) {
     // The copy grew by the index: what its handle reserved meanwhile would stay counted until the next start.
     await sqlite.releaseReserves();
     console.debug(`Kalimo: the meanings index was made in ${Math.round(performance.now() - begun)} ms`);

@@ -37,6 +37,8 @@ export interface MeaningCard {
 export class ArticleRepository extends RepositoryBase<Article, ArticleRow> {
   /** The rules of what a query finds and in what order. */
   private readonly finder: DictionarySearch;
+  /** The indexes being made, until that ends. */
+  private making: Promise<boolean> | undefined;
 
   constructor(
     database: Database,
@@ -63,7 +65,21 @@ export class ArticleRepository extends RepositoryBase<Article, ArticleRow> {
 
   /** Makes the indexes the shipped file leaves to the device; true when one was made (see `DictionarySearch.completeIndexes`). */
   completeIndexes(makeKeyer: MakeMeaningKeyer): Promise<boolean> {
-    return this.finder.completeIndexes(makeKeyer);
+    const making = this.finder.completeIndexes(makeKeyer);
+    this.making = making;
+    const done = () => {
+      if (this.making === making) this.making = undefined;
+    };
+    making.then(done, done);
+    return making;
+  }
+
+  /**
+   * While the indexes the shipped file leaves to the device are being made (a first start's
+   * meanings index): searches meanwhile find nothing by the words of the meanings.
+   */
+  get makingIndexes(): boolean {
+    return this.making !== undefined;
   }
 
   /** Told when the file has gained an index, so that what is shown can be searched again. */

@@ -1,4 +1,4 @@
-import type { ImportSource } from './sqlite/types';
+import { KnownFailure, type ImportSource } from './sqlite/types';
 
 /** What the build writes beside the compressed dictionary (see tools/dictionary-asset.ts). */
 export interface DictionaryManifest {
@@ -30,8 +30,14 @@ export interface AssetBundle {
   dictionary(): Promise<ImportSource>;
 }
 
+/** The manifest's fields, checked; one that cannot be read describes no dictionary the app can take. */
 export function parseManifest(text: string, resolve: (file: string) => string): ImportSource {
-  const manifest = JSON.parse(text) as Partial<DictionaryManifest>;
+  let manifest: Partial<DictionaryManifest>;
+  try {
+    manifest = (JSON.parse(text) ?? {}) as Partial<DictionaryManifest>;
+  } catch {
+    throw new KnownFailure('damaged', `The dictionary manifest is malformed: ${text.slice(0, 200)}`);
+  }
   const { file, encoding, size, compressedSize, contentVersion, digest, zstd, grownSize } = manifest;
   if (
     typeof file !== 'string' ||
@@ -44,7 +50,7 @@ export function parseManifest(text: string, resolve: (file: string) => string): 
     (digest !== undefined && (typeof digest !== 'string' || !/^[0-9a-f]{64}$/.test(digest))) ||
     (grownSize !== undefined && (!Number.isSafeInteger(grownSize) || grownSize < size!))
   ) {
-    throw new Error(`The dictionary manifest is malformed: ${text.slice(0, 200)}`);
+    throw new KnownFailure('damaged', `The dictionary manifest is malformed: ${text.slice(0, 200)}`);
   }
   return {
     url: resolve(file),
@@ -64,8 +70,11 @@ export class WebAssetBundle implements AssetBundle {
 
   async dictionary(): Promise<ImportSource> {
     const base = new URL(this.base, location.href);
-    const response = await fetch(new URL(DICTIONARY_MANIFEST, base));
-    if (!response.ok) throw new Error(`Asset ${DICTIONARY_MANIFEST} could not be loaded: HTTP ${response.status}`);
+    const response = await fetch(new URL(DICTIONARY_MANIFEST, base)).catch((error: unknown) => {
+      throw new KnownFailure('connection', `Asset ${DICTIONARY_MANIFEST} could not be loaded: ${(error as Error).message}`);
+    });
+    // Part of the app that did not arrive.
+    if (!response.ok) throw new KnownFailure('app', `Asset ${DICTIONARY_MANIFEST} could not be loaded: HTTP ${response.status}`);
     return parseManifest(await response.text(), (file) => new URL(file, base).href);
   }
 }

@@ -336,6 +336,7 @@ export function ResultsView({ shown: onScreen }: { shown: boolean }) {
           </section>
         );
       })}
+      {state?.meaningsPending && state.query && <p className="meanings-pending">{strings.meaningsPending}</p>}
       <div ref={end} className="result-list-end" aria-hidden="true" />
     </div>
   );

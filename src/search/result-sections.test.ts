@@ -12,6 +12,7 @@ const state = (closest: number[], articles: number[], fallback: number[]): Searc
   meanings: [],
   latin: [],
   favoriteIds: new Set(),
+  meaningsPending: false,
 });
 
 /** Each section as its kind, "+" when headed, and its card ids. */

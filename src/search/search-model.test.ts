@@ -34,7 +34,7 @@ describe('SearchModel', () => {
     search.subscribe(listener);
     const running = search.runSearch('');
     expect(listener).toHaveBeenCalledTimes(1);
-    expect(search.state).toEqual({ query: '', articles: [], favoriteIds: new Set(), closest: [], fallback: [], meanings: [], latin: [] });
+    expect(search.state).toEqual({ query: '', articles: [], favoriteIds: new Set(), closest: [], fallback: [], meanings: [], latin: [], meaningsPending: false });
     await running;
     for (const spy of asked) expect(spy).not.toHaveBeenCalled();
   });
@@ -359,6 +359,27 @@ describe('SearchModel searching ahead', () => {
     expect(listener).not.toHaveBeenCalled();
     await running;
     await search.runSearch('ضد');
+    expect(search.state!.meanings.map((m) => m.article.id)).toEqual([4]);
+    search.close();
+  });
+
+  it('says the meanings are pending while their index is being made, and not once it is', async () => {
+    const stores = await nodeStores(entries, { meaningsIndexed: false });
+    const search = new SearchModel(stores.articles, stores.favorites);
+    await search.runSearch('ضد');
+    expect(search.state!.meaningsPending).toBe(false);
+    let open = () => undefined as void;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const making = stores.articles.completeIndexes((stops) => {
+      const keyer = localMeaningKeyer(stops);
+      return { ...keyer, count: (meanings) => gate.then(() => keyer.count(meanings)) };
+    });
+    await search.runSearch('ضد');
+    expect(search.state).toMatchObject({ meanings: [], meaningsPending: true });
+    open();
+    await making;
+    await search.runSearch('ضد');
+    expect(search.state!.meaningsPending).toBe(false);
     expect(search.state!.meanings.map((m) => m.article.id)).toEqual([4]);
     search.close();
   });

@@ -29,6 +29,8 @@ export interface SearchState {
   readonly meanings: readonly MeaningCard[];
   /** Above everything, for a query in Latin letters: the Arabic spellings it may stand for that lead to headwords. */
   readonly latin: readonly LatinCards[];
+  /** The meanings index was still being made: `meanings` could not be looked for yet (the list is searched again once it is made). */
+  readonly meaningsPending: boolean;
 }
 
 /** Cards that more than fill a first screen: the keystroke's frame draws this many. */
@@ -130,7 +132,7 @@ export class SearchModel extends StateHolder<SearchState> {
     const ticket = ++this.latest;
     this.asked = query;
     if (query.length === 0) {
-      this.emit({ query, articles: [], favoriteIds: new Set(), closest: NO_CARDS, fallback: NONE, meanings: NO_MEANINGS, latin: NO_SPELLINGS });
+      this.emit({ query, articles: [], favoriteIds: new Set(), closest: NO_CARDS, fallback: NONE, meanings: NO_MEANINGS, latin: NO_SPELLINGS, meaningsPending: false });
       this.lookAhead(query, ticket);
       return;
     }
@@ -139,7 +141,7 @@ export class SearchModel extends StateHolder<SearchState> {
     const known = this.firstScreens.get(this.screenKey(query));
     const saved = known && this.favoritesRepository.savedArticleIdsNow(shownIds(known));
     if (known && saved) {
-      this.emit(stateOf(query, known, saved));
+      this.emit(stateOf(query, known, saved, this.articleRepository.makingIndexes));
       await this.options.afterFrame?.();
       if (ticket !== this.latest) return;
     }
@@ -248,7 +250,7 @@ export class SearchModel extends StateHolder<SearchState> {
     if (ticket !== this.latest) return;
     const saved = await this.favoritesRepository.getSavedArticleIds(shownIds(results));
     if (ticket !== this.latest) return;
-    this.emit(stateOf(query, results, saved));
+    this.emit(stateOf(query, results, saved, this.articleRepository.makingIndexes));
   }
 }
 
@@ -258,8 +260,8 @@ function shownIds({ articles, closest, fallback, meanings, latin }: SearchResult
   return [...cards.map((card) => card.entries[0]!), ...articles, ...fallback, ...meanings.map((m) => m.article)].map((a) => a.id!);
 }
 
-function stateOf(query: string, { articles, closest, fallback, meanings, latin }: SearchResults, saved: readonly number[]): SearchState {
-  return { query, articles, favoriteIds: new Set(saved), closest, fallback, meanings, latin };
+function stateOf(query: string, { articles, closest, fallback, meanings, latin }: SearchResults, saved: readonly number[], meaningsPending: boolean): SearchState {
+  return { query, articles, favoriteIds: new Set(saved), closest, fallback, meanings, latin, meaningsPending };
 }
 
 /** The cards a first screen draws, block by block in the order they are shown: the same as the whole list's first ones. */

@@ -19,7 +19,12 @@ export class WorkerSqliteDriver implements SqliteDriver {
   private nextId = 1;
   private fatal: Error | undefined;
 
-  constructor(private readonly worker: Worker) {
+  /** `worker` is what could not make it when it could not be made: every call fails with that. */
+  constructor(private readonly worker: Worker | KnownFailure) {
+    if (worker instanceof KnownFailure) {
+      this.fatal = worker;
+      return;
+    }
     worker.onmessage = (event: MessageEvent<WorkerResponse>) => this.receive(event.data);
     worker.onerror = (event) => {
       // The worker's script itself did not load or run.
@@ -54,19 +59,19 @@ export class WorkerSqliteDriver implements SqliteDriver {
     const id = this.nextId++;
     return new Promise<T>((resolve, reject) => {
       this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject, onProgress });
-      this.worker.postMessage({ ...request, id }, transfer);
+      (this.worker as Worker).postMessage({ ...request, id }, transfer);
     });
   }
 
   private hint(hint: WorkerHint): void {
-    if (!this.fatal) this.worker.postMessage(hint);
+    if (!this.fatal) (this.worker as Worker).postMessage(hint);
   }
 
   /** Waits for the answers still due (a few seconds at most), then ends the worker and its file handles. */
   async shutdown(): Promise<void> {
     const deadline = Date.now() + 3000;
     while (this.pending.size > 0 && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 20));
-    this.worker.terminate();
+    if (!(this.worker instanceof KnownFailure)) this.worker.terminate();
     this.fail(new Error('The databases were handed over to another window'));
   }
 
@@ -114,6 +119,12 @@ export class WorkerSqliteDriver implements SqliteDriver {
 }
 
 export function createWorkerSqliteAccess(): DriverSqliteAccess {
-  const worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
+  let worker: Worker | KnownFailure;
+  try {
+    worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
+  } catch (error) {
+    // Refused by the page's policy (Trusted Types, say) or the browser: that part of the app cannot run.
+    worker = new KnownFailure('app', `The SQLite worker could not be made: ${(error as Error).message}`);
+  }
   return new DriverSqliteAccess(new WorkerSqliteDriver(worker));
 }
