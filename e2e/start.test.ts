@@ -8,6 +8,7 @@ import { withDamagedTable } from '../src/testing/damage';
 import { contentVersionOf } from '../tools/dictionary-asset';
 import { watchProgress } from './progress-watch';
 import { startServer, type ServerOptions } from './static-server';
+import { reservedFor, storageNeeded } from '../src/platform/sqlite/storage-need';
 
 const WORK = path.resolve('e2e/.work');
 
@@ -256,7 +257,8 @@ test.describe('a first start that fails says what happened', () => {
   });
 
   test('too little storage is said before the download, with the space needed (English and Russian)', async ({ browser }) => {
-    const size = fs.statSync(path.join(WORK, 'sizeable.realm')).size;
+    // The room the copy grows to, with what the storage reserves while it is written.
+    const size = storageNeeded({ size: fs.statSync(path.join(WORK, 'sizeable.realm')).size });
     // At this link the download would take longer than the wait for the notice.
     const { server, url } = await serve(path.join(WORK, 'sizeable.realm'), { bitsPerSecond: 200_000, paced: DICTIONARY });
     try {
@@ -275,6 +277,60 @@ test.describe('a first start that fails says what happened', () => {
         await context.close();
       }
     } finally {
+      await stop(server);
+    }
+  });
+
+  test('a quota the file fits in but its writing does not is said before a byte is fetched', async ({ browser }) => {
+    const file = fs.statSync(path.join(WORK, 'sizeable.realm')).size;
+    const asked: string[] = [];
+    const { server, url } = await serve(path.join(WORK, 'sizeable.realm'), { onRequest: (pathname) => DICTIONARY.test(pathname) && asked.push(pathname) });
+    const { context, page } = await newPage(browser);
+    try {
+      // Room for the file's bytes, not for what its handle reserves while it is written.
+      expect(reservedFor(file)).toBeGreaterThan(file + 300_000);
+      await page.addInitScript((free) => {
+        navigator.storage.estimate = async () => ({ quota: 50_000_000, usage: 50_000_000 - free });
+      }, file + 300_000);
+      await page.goto(url);
+      await expect(page.getByRole('alert')).toContainText('There is not enough free space for the dictionary.');
+      await expect(page.getByRole('alert')).toContainText(`The dictionary needs ${Math.ceil(storageNeeded({ size: file }) / 1e6)} MB of free space.`);
+      expect(asked).toEqual([]);
+    } finally {
+      await context.close();
+      await stop(server);
+    }
+  });
+
+  test('a copy the storage refuses mid-way keeps what arrived: Retry, once there is room, asks only for the rest', async ({ browser }) => {
+    const requests: (string | undefined)[] = [];
+    const { server, url, port } = await serve(path.join(WORK, 'sizeable.realm'), {
+      bitsPerSecond: 2_000_000,
+      paced: DICTIONARY,
+      onRequest: (pathname, headers) => DICTIONARY.test(pathname) && requests.push(headers.range),
+    });
+    const { context, page } = await newPage(browser);
+    try {
+      // The browser's estimate says there is room; its writes say otherwise.
+      await page.addInitScript(() => {
+        navigator.storage.estimate = async () => ({ quota: 1e9, usage: 0 });
+      });
+      const cdp = await context.newCDPSession(page);
+      const quota = (quotaSize: number) => cdp.send('Storage.overrideQuotaForOrigin', { origin: `http://127.0.0.1:${port}`, quotaSize });
+      await quota(200_000);
+      await page.goto(url);
+      await expect(page.getByRole('alert')).toContainText('There is not enough free space for the dictionary.');
+      expect(requests).toEqual([undefined]);
+      await quota(500_000_000);
+      await page.getByRole('button', { name: 'Retry' }).click();
+      await expect(page.locator('.search-field-input')).toBeVisible({ timeout: 30_000 });
+      // Nothing asked for again from the start: at most the rest, from where the first answer had come.
+      expect(requests[0]).toBeUndefined();
+      expect(requests.slice(1)).toEqual(requests.length > 1 ? [expect.stringMatching(/^bytes=[1-9]\d*-$/)] : []);
+      await typeQuery(page, 'ا');
+      await expect(cards(page).first()).toBeVisible();
+    } finally {
+      await context.close();
       await stop(server);
     }
   });

@@ -8,6 +8,7 @@ import { USER_DATABASE_FILE } from '../data/user-database';
 import { AppStrings, resetMessageLookup } from '../l10n/app-strings';
 import { loadAppStrings } from '../l10n/locale';
 import type { SqliteAccess } from '../platform/sqlite/types';
+import { storageNeeded } from '../platform/sqlite/storage-need';
 import { withDamagedTable } from '../testing/damage';
 import { deferred } from '../testing/fakes';
 import { nodeWorld } from '../testing/node-fixtures';
@@ -147,9 +148,22 @@ describe('StartSession', () => {
     cause(world);
     session.start();
     await until('failed');
-    // The room the copy grows to, the meanings index made.
-    const needed = 'needed' in expected ? fs.statSync(world.built).size : undefined;
+    // The room the copy grows to, the meanings index made, with what the storage reserves meanwhile.
+    const needed = 'needed' in expected ? storageNeeded({ size: fs.statSync(world.built).size }) : undefined;
     expect(session.state).toEqual({ status: 'failed', failure: expected.failure, ...(needed ? { needed } : {}) });
+  });
+
+  it('keeps the worker of a start whose copy found no room, for the Retry once space is freed', async () => {
+    const room: { freeSpace?: number } = { freeSpace: 1000 };
+    const { session, accesses, shutdowns, until } = startWorld(room);
+    session.start();
+    await until('failed');
+    expect(session.state).toMatchObject({ failure: 'storage' });
+    room.freeSpace = undefined;
+    session.retry();
+    await until('ready');
+    expect(accesses).toHaveLength(1);
+    expect(shutdowns).toEqual([]);
   });
 
   it('a read that finds the copy damaged says so once and offers to download it again, keeping the user data', async () => {

@@ -153,9 +153,12 @@ export class StartSession extends StateHolder<StartState> {
       (error: unknown) => {
         if (this.access !== sqlite) return;
         logFailure('prepare its databases', error);
-        // A failed access layer stays failed: the next try starts from a new one.
-        this.access = undefined;
-        fireAndForget(sqlite.shutdown(), 'stop the failed database worker');
+        // A failed access layer stays failed: the next try starts from a new one. One whose copy
+        // found no room holds no file open and keeps what it downloaded for the next try.
+        if (!(error instanceof KnownFailure && error.kind === 'storage' && error.needed !== undefined)) {
+          this.access = undefined;
+          fireAndForget(sqlite.shutdown(), 'stop the failed database worker');
+        }
         if (damaged) this.show({ status: 'dictionaryDamaged' });
         else if (error instanceof UserDataDamagedError) this.show({ status: 'userDataDamaged' });
         else this.show(failedState(error));

@@ -6,6 +6,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { prepareDatabases } from '../app/app-databases';
 import { writeDictionary } from '../../tools/dictionary-builder';
 import { withDamagedTable } from '../testing/damage';
+import { storageNeeded } from '../platform/sqlite/storage-need';
 import { entries, nodeWorld } from '../testing/node-fixtures';
 import { ArticleRepository } from './article-repository';
 import { DICTIONARY_FILE, DictionaryDatabase, INCOMING_FILE } from './dictionary-database';
@@ -298,9 +299,11 @@ describe('the space a copy needs', () => {
   it('is asked for before anything is fetched: too little is a storage failure naming the size, enough copies', async () => {
     const world = nodeWorld(SIZEABLE);
     const { size, grownSize } = await world.assets.dictionary();
-    // The copy needs the room of the built file: it grows back once the app has made the meanings index.
-    const needed = fs.statSync(world.built).size;
-    expect([grownSize, size < needed]).toEqual([needed, true]);
+    // The copy grows back to the built file once the app has made the meanings index; the storage reserves more meanwhile.
+    const built = fs.statSync(world.built).size;
+    expect([grownSize, size < built]).toEqual([built, true]);
+    const needed = storageNeeded({ size, grownSize });
+    expect(needed).toBeGreaterThan(built);
     const imports = importsOf(world);
     const short = new DictionaryDatabase(world.sqlite, world.assets, { freeSpace: async () => needed - 1 });
     await expect(short.open()).rejects.toMatchObject({ kind: 'storage', needed });

@@ -1,6 +1,7 @@
 import type { AssetBundle } from '../platform/assets';
 import { joinPath } from '../platform/paths';
 import { watchedForDamage } from '../platform/sqlite/damage-watch';
+import { storageNeeded } from '../platform/sqlite/storage-need';
 import { isDamage, KnownFailure, SqliteError, type Database, type ImportProgress, type ImportSource, type SqliteAccess } from '../platform/sqlite/types';
 
 export const DICTIONARY_FILE = 'arabic_modern.realm';
@@ -72,8 +73,9 @@ export class DictionaryDatabase {
     // The manifest first, so a download the start needs can begin while the engine loads.
     const [directory, shipped] = await Promise.all([
       this.sqlite.getDatabasesPath(),
-      this.assets.dictionary().then((source) => {
-        this.sqlite.prefetch(source);
+      this.assets.dictionary().then(async (source) => {
+        // Nothing is fetched for a copy the device has no room for.
+        if ((await this.shortOfRoom(source)) === undefined) this.sqlite.prefetch(source);
         return source;
       }),
     ]);
@@ -128,12 +130,9 @@ export class DictionaryDatabase {
   /** Streams the asset to `target`, checks it whole, and stamps what the app reads later. */
   private async install(shipped: ImportSource, target: string): Promise<void> {
     // Said before a byte is fetched: a download that could never be stored is not worth waiting for.
-    const free = await this.options.freeSpace?.();
-    // The space it needs counts the meanings index the app makes afterwards.
-    const needed = shipped.grownSize ?? shipped.size;
-    if (free !== undefined && free < needed) {
-      throw new KnownFailure('storage', `The dictionary needs ${needed} bytes; the device has ${free} free`, needed);
-    }
+    const short = await this.shortOfRoom(shipped);
+    if (short) throw short;
+    const needed = storageNeeded(shipped);
     try {
       await this.sqlite.importDatabase(target, shipped, this.options.onProgress);
     } catch (error) {
@@ -160,6 +159,17 @@ export class DictionaryDatabase {
       throw isDamage(error) ? new DamagedAssetError((error as Error).message) : error;
     }
     await db.close();
+  }
+
+  /**
+   * The storage failure a copy of `shipped` would meet, or undefined when the device has room for
+   * it or cannot tell. The space it needs counts the meanings index the app makes afterwards, and
+   * what the storage reserves meanwhile.
+   */
+  private async shortOfRoom(shipped: ImportSource): Promise<KnownFailure | undefined> {
+    const free = await this.options.freeSpace?.();
+    const needed = storageNeeded(shipped);
+    return free !== undefined && free < needed ? new KnownFailure('storage', `The dictionary needs ${needed} bytes; the device has ${free} free`, needed) : undefined;
   }
 
   /** What is wrong with a fresh copy, or undefined when it is whole and the shipped content. */

@@ -15,6 +15,18 @@ interface Download {
   url: string;
   body: Promise<ReadableStream<Uint8Array>>;
   abort(): void;
+  /** The validator of the answer, when a later request may ask for the rest of the same file. */
+  resumableAs(): string | undefined;
+  /** The bytes received from the file's start (what it began from included), as they came off the link. */
+  readonly received: Received;
+}
+
+/** Stored bytes from a file's start, and how a request for the rest names the file. */
+interface Received {
+  url: string;
+  chunks: Uint8Array[];
+  bytes: number;
+  validator: string | undefined;
 }
 
 /** A cut download cannot be resumed: the import has to begin again from the first byte. */
@@ -41,10 +53,12 @@ function rangeStart(response: Response): number | undefined {
  * nothing happened. A cut the server cannot resume (no ranges, or the whole file again in
  * answer to a range) fails the stream with `RestartDownload`.
  */
-function start(url: string, expected: number): Download {
+function start(url: string, expected: number, from?: Received): Download {
   const controller = new AbortController();
-  let validator: string | undefined;
-  let resumable = false;
+  // Copied: the decoder gives the chunks it is handed away.
+  const received: Received = { url, chunks: [...(from?.chunks ?? [])], bytes: from?.bytes ?? 0, validator: from?.validator };
+  let validator = from?.validator;
+  let resumable = from !== undefined;
 
   const connect = async (from: number): Promise<ReadableStreamDefaultReader<Uint8Array>> => {
     // Not kept in the HTTP cache: the database storage is the one copy on the device.
@@ -73,9 +87,11 @@ function start(url: string, expected: number): Download {
     return response.body.getReader();
   };
 
-  const body = connect(0).then((first) => {
+  // A file received whole before asks for nothing more.
+  const whole = from !== undefined && from.bytes >= expected;
+  const body = (whole ? Promise.resolve(emptyReader()) : connect(from?.bytes ?? 0)).then((first) => {
     let reader = first;
-    let offset = 0;
+    let offset = from?.bytes ?? 0;
     let fruitless = 0;
     /** The next bytes; a cut transfer is taken up again, a few times in a row at most. */
     const read = async (): Promise<ReadableStreamReadResult<Uint8Array>> => {
@@ -113,10 +129,18 @@ function start(url: string, expected: number): Download {
     // Bytes are read ahead of the import up to AHEAD, as a pipe into a buffer would.
     return new ReadableStream<Uint8Array>(
       {
+        start(stream) {
+          for (const chunk of from?.chunks ?? []) stream.enqueue(chunk.slice());
+        },
         async pull(stream) {
           const next = await read();
-          if (next.done) stream.close();
-          else stream.enqueue(next.value);
+          if (next.done) {
+            stream.close();
+            return;
+          }
+          received.chunks.push(next.value.slice());
+          received.bytes += next.value.byteLength;
+          stream.enqueue(next.value);
         },
         cancel(reason) {
           controller.abort(reason);
@@ -127,7 +151,15 @@ function start(url: string, expected: number): Download {
   });
   // A download started ahead may be dropped unread; its failure then matters to nobody.
   body.catch((error: unknown) => console.debug('Kalimo: an early dictionary download failed', error));
-  return { url, body, abort: () => controller.abort() };
+  return { url, body, abort: () => controller.abort(), resumableAs: () => (resumable ? validator : undefined), received };
+}
+
+function emptyReader(): ReadableStreamDefaultReader<Uint8Array> {
+  return new ReadableStream<Uint8Array>({
+    start(stream) {
+      stream.close();
+    },
+  }).getReader();
 }
 
 /** A reader whose first read fails: a reconnection that did not get through. */
@@ -201,6 +233,10 @@ export interface Transfer {
 /** The dictionary's download: started early when the copy in place is not the shipped one. */
 class Downloads {
   private ahead: Download | undefined;
+  /** The download the import under way takes. */
+  private receiving: Download | undefined;
+  /** What an import that could not be stored had received: the next one begins with it. */
+  private kept: Received | undefined;
   private marker: Promise<string | undefined> | undefined;
   private queue: Promise<unknown> = Promise.resolve();
 
@@ -219,7 +255,7 @@ class Downloads {
     void this.inOrder(async () => {
       // The zstd file is asked for at once, while its decoder loads; take() falls back when it does not.
       const form = formOf(source, true);
-      if (this.ahead?.url === form.url) return;
+      if (this.ahead?.url === form.url || this.kept) return;
       if ((await this.installed()) === source.contentVersion) return;
       if (source.zstd) zstdDecoder().catch(stepDone);
       this.drop();
@@ -230,6 +266,7 @@ class Downloads {
   settled(source: ImportSource): void {
     void this.inOrder(async () => {
       this.drop();
+      this.kept = undefined;
       if ((await this.installed()) === source.contentVersion) return;
       this.marker = Promise.resolve(source.contentVersion);
       await writeMarker(source.contentVersion);
@@ -245,18 +282,39 @@ class Downloads {
       const useZstd = zstd && (await zstdUsable(source));
       const form = formOf(source, useZstd);
       const taken = { compressedSize: form.compressedSize, zstd: useZstd && form !== source };
-      const early = this.ahead?.url === form.url ? this.ahead : undefined;
+      const kept = this.kept?.url === form.url && this.kept.validator !== undefined ? this.kept : undefined;
+      this.kept = undefined;
+      this.receiving = undefined;
+      const early = !kept && this.ahead?.url === form.url ? this.ahead : undefined;
       if (!early) this.drop();
       this.ahead = undefined;
+      const take = async (download: Download): Promise<Transfer> => {
+        const body = await download.body;
+        this.receiving = download;
+        return { body, ...taken };
+      };
+      // The bytes an import that could not be stored had received are not asked for again.
+      if (kept) return take(start(form.url, form.compressedSize, kept));
       if (early) {
         try {
-          return { body: await early.body, ...taken };
+          return await take(early);
         } catch {
           // The early try failed (the link may have come up since): try once more.
         }
       }
-      return { body: await start(form.url, form.compressedSize).body, ...taken };
+      return take(start(form.url, form.compressedSize));
     });
+  }
+
+  /**
+   * The import under way ended: when the storage refused it room, what it had received is kept
+   * for the next one (a Retry once space is freed), as far as the server lets the rest be asked for.
+   */
+  importEnded(refusedRoom: boolean): void {
+    const receiving = this.receiving;
+    this.receiving = undefined;
+    const validator = receiving?.resumableAs();
+    this.kept = refusedRoom && receiving && validator !== undefined ? { ...receiving.received, validator } : undefined;
   }
 
   private drop(): void {

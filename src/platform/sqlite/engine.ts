@@ -6,6 +6,7 @@ import { isGzipHeader, isSqliteHeader, isZstdHeader } from './file-headers';
 import type { WorkerRequest, WorkerResponse } from './protocol';
 import { runStatements, type Connection } from './run-statements';
 import { readsOnly } from './statements';
+import { storageNeeded } from './storage-need';
 import { readRows } from './wasm-rows';
 import { KnownFailure, type ImportProgress, type ImportSource, type SqlValue } from './types';
 
@@ -340,7 +341,7 @@ async function importOnce(
     if (error instanceof KnownFailure || error instanceof RestartDownload) throw error;
     // A write the storage refused: the pool reports it as a short write, or passes the browser's error on.
     if (isQuotaError(error) || /^Expected to write/.test((error as Error).message)) {
-      throw new KnownFailure('storage', `The dictionary could not be stored: ${(error as Error).message}`, source.size);
+      throw new KnownFailure('storage', `The dictionary could not be stored: ${(error as Error).message}`, storageNeeded(source));
     }
     throw error;
   }
@@ -419,10 +420,15 @@ export async function handle(request: WorkerRequest, post: (message: WorkerRespo
       importing++;
       try {
         await importDatabase(pool, request.path, request.source, (progress) => post({ id: request.id, progress }));
+        downloads.importEnded(false);
+      } catch (error) {
+        downloads.importEnded(error instanceof KnownFailure && error.kind === 'storage');
+        throw error;
       } finally {
         importing--;
+        // A failed import's handle gave its room back only by being closed.
+        await releaseReserves(pool);
       }
-      await releaseReserves(pool);
       return null;
     case 'replaceDatabase':
       // The target anew, and its journal while the pages are copied.
