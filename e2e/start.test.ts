@@ -464,6 +464,45 @@ test.describe('a dictionary damaged on the device', () => {
   });
 });
 
+test.describe('a damaged dictionary downloaded again offline', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('says a connection is needed and keeps collections and history usable; online, the copy is replaced', async ({ page, context }) => {
+    await openApp(page);
+    await createCollection(page, 'محفوظات');
+    const file = path.join(WORK, 'arabic_modern.realm');
+    const damaged = [...withDamagedTable(file, fs.readFileSync(file))];
+    await page.goto('about:blank');
+    await page.goto('/harness/index.html');
+    await expect(page.locator('#status')).toHaveText('ready');
+    await page.evaluate((bytes) => window.harness.writeDatabaseFile('arabic_modern.realm', bytes), damaged);
+    await page.goto('about:blank');
+
+    // The dictionary's files cannot be had; the app's own parts are at hand.
+    let offline = true;
+    await context.route(/arabic_modern-[0-9a-f]+\.realm\.(gz|zst)$/, (route) => (offline ? route.abort('internetdisconnected') : route.fallback()));
+    await page.goto(`/?ionic:mode=${look()}`);
+    await typeQuery(page, 'قلم');
+    const notice = page.getByRole('alert');
+    await expect(notice).toContainText('The dictionary on this device is damaged.');
+    await page.getByRole('button', { name: 'Download again' }).click();
+    await expect(page.locator('.redownload-notice')).toContainText('Kalimo could not download its dictionary.');
+    await expect(page.locator('.redownload-notice')).toContainText('Check the connection and try again.');
+    // Collections and history are there meanwhile.
+    await typeQuery(page, '');
+    await expect(page.locator('.collections-rows .panel-row')).toHaveText(['محفوظات']);
+    await expect(page.locator('.history-rows .panel-row').first()).toHaveText('قلم');
+
+    offline = false;
+    await page.locator('.redownload-notice').getByRole('button', { name: 'Download again' }).click();
+    await expect(page.locator('.redownload-notice')).toHaveCount(0);
+    await typeQuery(page, 'قلم');
+    await expect(cards(page)).toHaveCount(1);
+    await typeQuery(page, '');
+    await expect(page.locator('.collections-rows .panel-row')).toHaveText(['محفوظات']);
+  });
+});
+
 test.describe('damaged user data', () => {
   test('is reported, never replaced silently; starting fresh keeps the damaged file aside', async ({ page }) => {
     // A database.db whose header is whole and the rest is not, written where the app keeps it.

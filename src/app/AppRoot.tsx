@@ -57,6 +57,25 @@ function DictionaryDamaged({ onDownloadAgain }: { onDownloadAgain: () => void })
   return <Notice text={strings.dictionaryDamaged} detail={strings.dictionaryDamagedDetail} actions={[{ label: strings.downloadAgain, onAction: onDownloadAgain }]} />;
 }
 
+/** Over the screens: the damaged copy could not be downloaded again; collections and history work meanwhile. */
+function RedownloadFailed({ failure, needed, onDownloadAgain }: { failure: StartFailure; needed?: number; onDownloadAgain: () => void }) {
+  const strings = useStrings();
+  const { text, detail } = failureNotice(strings, failure, needed);
+  return (
+    <div className="redownload-notice" role="alert">
+      <div className="redownload-notice-text">
+        <p>{text}</p>
+        <p className="redownload-notice-detail">
+          {detail} {strings.dictionaryDamagedMeanwhile}
+        </p>
+      </div>
+      <button type="button" className="redownload-notice-action" onClick={onDownloadAgain}>
+        {strings.downloadAgain}
+      </button>
+    </div>
+  );
+}
+
 function UserDataDamaged({ onStartFresh, onRetry }: { onStartFresh: () => void; onRetry: () => void }) {
   const strings = useStrings();
   return (
@@ -167,6 +186,9 @@ export function AppRoot({ look }: { look: Look }) {
           <StoresContext.Provider value={stores}>
             <AppScreens />
           </StoresContext.Provider>
+        )}
+        {state.status === 'ready' && state.redownloadFailed && (
+          <RedownloadFailed {...state.redownloadFailed} onDownloadAgain={() => session.downloadDictionaryAgain()} />
         )}
         <UpdateNotice />
       </StringsProvider>

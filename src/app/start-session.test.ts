@@ -166,6 +166,38 @@ describe('StartSession', () => {
     expect(shutdowns).toEqual([]);
   });
 
+  it('a copy that cannot be downloaded again leaves the damaged one in place, the screens back over it and the user data whole', async () => {
+    const world = nodeWorld(Array.from({ length: 120 }, (_, i) => ({ word: `كلمة${i}`, meaning: 'معنى '.repeat(400) })));
+    const first = await prepareDatabases(world.sqlite, world.assets);
+    await first.userDatabase.insert('SearchRecord', { query: 'كتب', dateTime: 5 });
+    await first.userDatabase.close();
+    await first.dictionary.database!.close();
+    const copy = path.join(world.databases, DICTIONARY_FILE);
+    fs.writeFileSync(copy, withDamagedTable(copy, fs.readFileSync(copy)));
+    const damaged = fs.readFileSync(copy);
+
+    const { session, until } = startWorld({ world });
+    session.start();
+    await until('ready');
+    await Promise.allSettled([session.stores!.get(ArticleRepository).searchArticles('كلمة', [0])]);
+    await until('dictionaryDamaged');
+    // Offline: the shipped file cannot be had.
+    const shipped = fs.readFileSync(world.assetPath);
+    fs.rmSync(world.assetPath);
+    session.downloadDictionaryAgain();
+    await vi.waitFor(() => expect(session.state).toEqual({ status: 'ready', redownloadFailed: { failure: 'connection' } }), { timeout: 5000 });
+    expect(fs.readFileSync(copy).equals(damaged)).toBe(true);
+    expect(await session.stores!.get(SearchHistoryRepository).getHistory()).toMatchObject([{ query: 'كتب' }]);
+    // Its failing reads are known: they say nothing more.
+    await Promise.allSettled([session.stores!.get(ArticleRepository).searchArticles('كلمة', [0])]);
+    expect(session.state!.status).toBe('ready');
+
+    fs.writeFileSync(world.assetPath, shipped);
+    session.downloadDictionaryAgain();
+    await vi.waitFor(() => expect(session.state).toEqual({ status: 'ready' }), { timeout: 5000 });
+    expect((await session.stores!.get(ArticleRepository).searchArticles('كلمة1', [0])).length).toBeGreaterThan(0);
+  });
+
   it('a read that finds the copy damaged says so once and offers to download it again, keeping the user data', async () => {
     const world = nodeWorld(Array.from({ length: 120 }, (_, i) => ({ word: `كلمة${i}`, meaning: 'معنى '.repeat(400) })));
     const first = await prepareDatabases(world.sqlite, world.assets);

@@ -19,7 +19,11 @@ export type StartState =
   /** A read found the dictionary's copy damaged: it has to be downloaded again. */
   | { readonly status: 'dictionaryDamaged' }
   | { readonly status: 'elsewhere' }
-  | { readonly status: 'ready' };
+  /**
+   * `redownloadFailed`: the damaged copy could not be downloaded again (offline, say); the screens
+   * show over it meanwhile, the user data whole, and say why.
+   */
+  | { readonly status: 'ready'; readonly redownloadFailed?: { readonly failure: StartFailure; readonly needed?: number } };
 
 /** The lock that lets one window at a time hold the database files. */
 export interface DatabaseLock {
@@ -123,10 +127,11 @@ export class StartSession extends StateHolder<StartState> {
     );
   }
 
-  private prepare(freshUserData = false): void {
+  /** `redownloadFailed`: the screens show over a copy known to be damaged, which reads need not report again. */
+  private prepare(freshUserData = false, redownloadFailed?: { failure: StartFailure; needed?: number }): void {
     this.show({ status: 'preparing' });
     const sqlite = (this.access ??= this.options.createAccess());
-    let damaged = false;
+    let damaged = redownloadFailed !== undefined;
     const onProgress = (progress: ImportProgress) => {
       if (this.access === sqlite) this.show({ status: 'copying', progress });
     };
@@ -143,7 +148,9 @@ export class StartSession extends StateHolder<StartState> {
         if (this.access !== sqlite) return;
         if (replaceDictionary) this.replaceDictionary = false;
         const stores = (this.prepared = new AppStores(databases));
-        if (damaged) {
+        if (redownloadFailed) {
+          this.show({ status: 'ready', redownloadFailed });
+        } else if (damaged) {
           this.showDictionaryDamaged();
         } else {
           this.show({ status: 'ready' });
@@ -153,6 +160,20 @@ export class StartSession extends StateHolder<StartState> {
       (error: unknown) => {
         if (this.access !== sqlite) return;
         logFailure('prepare its databases', error);
+        if (replaceDictionary && !(error instanceof UserDataDamagedError)) {
+          // The damaged copy is still there: the screens come back over it, collections and history whole.
+          this.replaceDictionary = false;
+          this.access = undefined;
+          const { failure, needed } = failedState(error);
+          const reason = needed === undefined ? { failure } : { failure, needed };
+          void sqlite
+            .shutdown()
+            .catch((stopError: unknown) => logFailure('stop the failed database worker', stopError))
+            .then(() => {
+              if (this.access === undefined && this.state?.status === 'preparing') this.prepare(false, reason);
+            });
+          return;
+        }
         // A failed access layer stays failed: the next try starts from a new one. One whose copy
         // found no room holds no file open and keeps what it downloaded for the next try.
         if (!(error instanceof KnownFailure && error.kind === 'storage' && error.needed !== undefined)) {
@@ -186,7 +207,7 @@ export class StartSession extends StateHolder<StartState> {
   }
 }
 
-function failedState(error: unknown): StartState {
+function failedState(error: unknown): Extract<StartState, { status: 'failed' }> {
   if (!(error instanceof KnownFailure)) return { status: 'failed', failure: 'unknown' };
   return error.needed === undefined ? { status: 'failed', failure: error.kind } : { status: 'failed', failure: error.kind, needed: error.needed };
 }

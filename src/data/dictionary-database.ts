@@ -85,8 +85,10 @@ export class DictionaryDatabase {
     await this.sqlite.deleteFile(incoming);
 
     if (this.options.replaceCopy) {
-      await this.sqlite.deleteFile(path);
-      await this.install(shipped, path);
+      // Made beside the damaged copy, which stays until the new one is whole: a download that
+      // fails (offline) leaves the device as it was.
+      await this.install(shipped, incoming);
+      await this.sqlite.replaceDatabase(incoming, path);
     } else if (!(await this.sqlite.exists(path))) {
       await this.install(shipped, path);
     } else {
