@@ -431,7 +431,7 @@ test.describe('a dictionary damaged on the device', () => {
   // The data harness is reached over the network, not answered by the app's service worker.
   test.use({ serviceWorkers: 'block' });
 
-  test('is reported at the first failing read and downloaded again on request; collections stay', async ({ page }) => {
+  test('is reported at the first failing read or check and downloaded again on request; collections stay', async ({ page }) => {
     await openApp(page);
     await createCollection(page, 'محفوظات');
     // Pages of the Article table overwritten on disk; header, schema and content version whole.
@@ -444,10 +444,9 @@ test.describe('a dictionary damaged on the device', () => {
     await page.goto('about:blank');
 
     for (const round of [1, 2]) {
+      // Found by the check of the copy once the home shows, or by the first read that fails (the start
+      // view's entry at random may read the damaged pages first).
       await page.goto(`/?ionic:mode=${look()}`);
-      // The start view's entry at random may read the damaged pages first (the notice then covers the
-      // field); otherwise the search does.
-      await page.locator('.search-field-input').fill('قلم', { timeout: 3000 }).catch(() => undefined);
       const notice = page.getByRole('alert');
       await expect(notice, `start ${round}`).toContainText('The dictionary on this device is damaged.');
       await expect(notice).toContainText('your collections and search history are kept');
@@ -461,6 +460,42 @@ test.describe('a dictionary damaged on the device', () => {
     await page.reload();
     await typeQuery(page, 'قلم');
     await expect(cards(page)).toHaveCount(1);
+  });
+});
+
+test.describe('a copy whose bytes changed at rest', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('is found by its blocks\' digests once the home shows, though SQLite reads on, and downloaded again on request', async ({ page }) => {
+    await openApp(page);
+    // The digests are taken once the copy is whole, its meanings index made.
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('kalimo-dictionary-digests') !== null), { timeout: 20_000 }).toBe(true);
+    await page.goto('about:blank');
+    await page.goto('/harness/index.html');
+    await expect(page.locator('#status')).toHaveText('ready');
+    const pages = await page.evaluate(async () => {
+      await window.harness.prepare();
+      return (await window.harness.raw('SELECT hex(data) AS data FROM sqlite_dbpage ORDER BY pgno')).map((row) => row.data as string);
+    });
+    const bytes = Buffer.from(pages.join(''), 'hex');
+    // One letter of an entry's text (ر for ز): the page's structure stays whole.
+    const at = bytes.indexOf(Buffer.from('خط الحروف ودونها'));
+    expect(at).toBeGreaterThan(0);
+    bytes[at + Buffer.from('خط الح').length + 1] = 0xb2;
+    await page.goto('about:blank');
+    await page.goto('/harness/index.html');
+    await expect(page.locator('#status')).toHaveText('ready');
+    await page.evaluate((damaged) => window.harness.writeDatabaseFile('arabic_modern.realm', damaged), [...bytes]);
+    await page.goto('about:blank');
+
+    await page.goto(`/?ionic:mode=${look()}`);
+    const notice = page.getByRole('alert');
+    await expect(notice).toContainText('The dictionary on this device is damaged.', { timeout: 20_000 });
+    await page.getByRole('button', { name: 'Download again' }).click();
+    await expect(page.locator('.search-field-input')).toBeVisible();
+    await typeQuery(page, 'كتب');
+    await cards(page).first().click();
+    await expect(page.locator('.article-meaning')).toHaveText('خط الحروف ودونها.');
   });
 });
 
@@ -482,7 +517,6 @@ test.describe('a damaged dictionary downloaded again offline', () => {
     let offline = true;
     await context.route(/arabic_modern-[0-9a-f]+\.realm\.(gz|zst)$/, (route) => (offline ? route.abort('internetdisconnected') : route.fallback()));
     await page.goto(`/?ionic:mode=${look()}`);
-    await typeQuery(page, 'قلم');
     const notice = page.getByRole('alert');
     await expect(notice).toContainText('The dictionary on this device is damaged.');
     await page.getByRole('button', { name: 'Download again' }).click();

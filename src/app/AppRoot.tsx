@@ -1,9 +1,12 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ArticleRepository } from '../data/article-repository';
+import { CopyCheck, type DigestRecord } from '../data/copy-check';
+import { DICTIONARY_FILE } from '../data/dictionary-database';
 import { workerMeaningKeyer } from '../dictionary-search';
 import { StringsProvider, useStrings } from '../l10n/strings-context';
 import { WebAssetBundle } from '../platform/assets';
 import { appUpdate, markStarted } from '../platform/offline';
+import { joinPath } from '../platform/paths';
 import { freeSpace } from '../platform/storage-space';
 import { SingleInstance } from '../platform/single-instance';
 import { createWorkerSqliteAccess } from '../platform/sqlite/worker-driver';
@@ -139,26 +142,45 @@ const instance = new SingleInstance();
 function newStartSession(): StartSession {
   return new StartSession({
     createAccess: createWorkerSqliteAccess,
-    prepare: (sqlite, options) => prepareDatabases(sqlite, new WebAssetBundle(), { ...options, freeSpace }),
+    prepare: (sqlite, options) => prepareDatabases(sqlite, new WebAssetBundle(), { ...options, freeSpace, onNewCopy: () => copyDigests.write(undefined) }),
     lock: instance,
     update: appUpdate,
     started: markStarted,
-    afterReady: (stores, sqlite) => fireAndForget(completeIndexes(stores, sqlite), 'make the meanings index of the dictionary'),
+    afterReady: (stores, sqlite, damaged) => fireAndForget(completeAndCheck(stores, sqlite, damaged), 'make the meanings index and check the dictionary'),
   });
 }
 
 /** Tried again this long after the meanings worker did not start, at the latest. */
 const KEYER_RETRY_MS = 60_000;
 
-/** The indexes the shipped dictionary leaves to the device, made beside the screens after a first start. */
-async function completeIndexes(stores: AppStores, sqlite: SqliteAccess): Promise<void> {
+/** The digests of the dictionary's copy as it was when known whole (see `CopyCheck`). */
+const copyDigests: DigestRecord = {
+  read: () => localStorage.getItem(COPY_DIGESTS) ?? undefined,
+  write: (value) => (value === undefined ? localStorage.removeItem(COPY_DIGESTS) : localStorage.setItem(COPY_DIGESTS, value)),
+};
+const COPY_DIGESTS = 'kalimo-dictionary-digests';
+/** Between two blocks of the check: long enough for any search to go first. */
+const CHECK_PAUSE_MS = 100;
+
+/**
+ * The indexes the shipped dictionary leaves to the device, made beside the screens after a first
+ * start; then the copy is checked at rest (its digests taken when it was just made whole).
+ */
+async function completeAndCheck(stores: AppStores, sqlite: SqliteAccess, damaged: (error: unknown) => void): Promise<void> {
   const begun = performance.now();
+  const check = new CopyCheck(sqlite, joinPath(await sqlite.getDatabasesPath(), DICTIONARY_FILE), copyDigests, () => new Promise((resolve) => setTimeout(resolve, CHECK_PAUSE_MS)));
   // Offline after a first start the keyer's chunk may not load: it is tried again once back online.
   if (await stores.get(ArticleRepository).completeIndexes(retryingKeyer(workerMeaningKeyer, () => onlineOrAfter(KEYER_RETRY_MS)))) {
     // The copy grew by the index: what its handle reserved meanwhile would stay counted until the next start.
     await sqlite.releaseReserves();
     console.debug(`Kalimo: the meanings index was made in ${Math.round(performance.now() - begun)} ms`);
+    await check.recordWhole();
+    return;
   }
+  const checked = performance.now();
+  const block = await check.firstDamagedBlock();
+  if (block !== undefined) damaged(new Error(`Block ${block} of the dictionary's copy differs from the copy made whole`));
+  else console.debug(`Kalimo: the dictionary's copy was checked in ${Math.round(performance.now() - checked)} ms`);
 }
 
 /** Prepares both databases, then offers the stores and shows the home screen. */

@@ -23,6 +23,8 @@ export interface PreparationOptions {
   replaceDictionary?: boolean;
   /** The free space the device has for our files, when it can tell. */
   freeSpace?: () => Promise<number | undefined>;
+  /** Told when a new copy of the dictionary took the place of the one before. */
+  onNewCopy?: () => void;
 }
 
 /** The dictionary first, then the user database; the pair arrives on a later turn of the event loop. */
@@ -32,6 +34,7 @@ export async function prepareDatabases(sqlite: SqliteAccess, assets: AssetBundle
     onDamaged: options.onDictionaryDamaged,
     replaceCopy: options.replaceDictionary,
     freeSpace: options.freeSpace,
+    onNewCopy: options.onNewCopy,
   });
   await dictionary.open();
   const catalogue = await readDictionaryCatalogue(dictionary.database!);

@@ -44,8 +44,11 @@ export interface StartOptions {
   update: { readonly waiting: boolean; apply(): void };
   /** The start is over (the screens or a notice show): other downloads may use the link. */
   started: () => void;
-  /** Work on the stores once the screens show (the indexes the shipped file leaves to the device). */
-  afterReady?: (stores: AppStores, sqlite: SqliteAccess) => void;
+  /**
+   * Work on the stores once the screens show (the indexes the shipped file leaves to the device,
+   * the check of the copy at rest); `damaged` tells the session the copy was found damaged.
+   */
+  afterReady?: (stores: AppStores, sqlite: SqliteAccess, damaged: (error: unknown) => void) => void;
 }
 
 /**
@@ -154,7 +157,7 @@ export class StartSession extends StateHolder<StartState> {
           this.showDictionaryDamaged();
         } else {
           this.show({ status: 'ready' });
-          this.options.afterReady?.(stores, sqlite);
+          this.options.afterReady?.(stores, sqlite, onDictionaryDamaged);
         }
       },
       (error: unknown) => {

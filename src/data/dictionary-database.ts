@@ -28,6 +28,8 @@ export interface DictionaryOptions {
   replaceCopy?: boolean;
   /** The free space the device has for our files, in bytes, when it can tell. */
   freeSpace?: () => Promise<number | undefined>;
+  /** Told when a new copy was installed (what was known of the old one no longer holds). */
+  onNewCopy?: () => void;
 }
 
 interface CopyState {
@@ -161,6 +163,7 @@ export class DictionaryDatabase {
       throw isDamage(error) ? new DamagedAssetError((error as Error).message) : error;
     }
     await db.close();
+    this.options.onNewCopy?.();
   }
 
   /**

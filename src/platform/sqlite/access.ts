@@ -146,6 +146,10 @@ export class DriverSqliteAccess implements SqliteAccess {
   async releaseReserves(): Promise<void> {
     await this.driver.releaseReserves?.();
   }
+  blockDigests(path: string, from: number, count: number): Promise<string[]> {
+    if (!this.open.has(path)) return Promise.reject(new Error(`Database ${path} is not open`));
+    return this.driver.blockDigests(path, from, count);
+  }
 
   /** Files are only moved or replaced while nobody holds them open. */
   private refuseOpen(path: string): void {

@@ -28,7 +28,7 @@ export class BlockDigest {
     const all = new Uint8Array(digests.length * 32);
     digests.forEach((digest, i) => all.set(new Uint8Array(digest), i * 32));
     const top = new Uint8Array(await crypto.subtle.digest('SHA-256', all));
-    return Array.from(top, (byte) => byte.toString(16).padStart(2, '0')).join('');
+    return hexOf(top);
   }
 
   private flush(): void {
@@ -37,4 +37,9 @@ export class BlockDigest {
     this.digests.push(crypto.subtle.digest('SHA-256', this.block.subarray(0, this.filled)));
     this.filled = 0;
   }
+}
+
+/** Bytes as lowercase hex. */
+export function hexOf(bytes: ArrayBuffer | Uint8Array): string {
+  return Array.from(new Uint8Array(bytes), (byte) => byte.toString(16).padStart(2, '0')).join('');
 }

@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type Database as WasmDatabase, type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 import { downloads, RestartDownload, zstdDecoder, type Transfer } from './download';
-import { BlockDigest } from './block-digest';
+import { BlockDigest, DIGEST_BLOCK, hexOf } from './block-digest';
 import { isGzipHeader, isSqliteHeader, isZstdHeader } from './file-headers';
 import type { WorkerRequest, WorkerResponse } from './protocol';
 import { runStatements, type Connection } from './run-statements';
@@ -396,6 +396,57 @@ async function setAside(pool: SAHPoolUtil, path: string): Promise<string> {
   return `${ASIDE_DIRECTORY}/${base}`;
 }
 
+/** The raw calls the block reader makes (the wrapped ones would copy the buffer twice). */
+interface FileAccess {
+  alloc(n: number): number;
+  dealloc(pointer: number): void;
+  peekPtr(pointer: number): number;
+  functionEntry(pointer: number): ((file: number, buffer: number, n: number, offset: bigint) => number) | undefined;
+  heap8u(): Uint8Array<ArrayBuffer>;
+  ptr: { size: number };
+  pstack: { call<T>(work: () => T): T; allocPtr(): number };
+}
+
+/**
+ * `length` bytes of the open database's file from `offset`, as they lie on the storage, read by one
+ * call of its VFS: through SQLite's pages each page would be a storage call of its own (a
+ * megabyte took 85 ms so, 2 ms in one read), and the page cache would be filled with them.
+ */
+function fileBytes(sqlite3: Sqlite3, connection: WasmConnection, offset: number, length: number): Uint8Array<ArrayBuffer> {
+  const { capi } = sqlite3;
+  const wasm = sqlite3.wasm as unknown as FileAccess;
+  const buffer = wasm.alloc(length);
+  try {
+    const file = wasm.pstack.call(() => {
+      const at = wasm.pstack.allocPtr();
+      const rc = capi.sqlite3_file_control(connection.db, 'main', capi.SQLITE_FCNTL_FILE_POINTER, at as never);
+      if (rc !== 0) throw new Error(`The file of ${connection.path} could not be had: ${capi.sqlite3_errstr(rc)}`);
+      return wasm.peekPtr(at);
+    });
+    // sqlite3_io_methods: iVersion, then xClose, then xRead, each in a pointer's room.
+    const read = wasm.functionEntry(wasm.peekPtr(wasm.peekPtr(file) + 2 * wasm.ptr.size));
+    if (!read) throw new Error(`The file of ${connection.path} cannot be read`);
+    const rc = read(file, buffer, length, BigInt(offset));
+    if (rc !== 0 && rc !== capi.SQLITE_IOERR_SHORT_READ) throw new Error(`The file of ${connection.path} could not be read: ${capi.sqlite3_errstr(rc)}`);
+    return wasm.heap8u().slice(buffer, buffer + length);
+  } finally {
+    wasm.dealloc(buffer);
+  }
+}
+
+/** The digests of the database's blocks `from` on, its bytes read as they lie on the storage. */
+async function blockDigests(sqlite3: Sqlite3, connection: WasmConnection, from: number, count: number): Promise<string[]> {
+  const [{ page_size: pageSize }] = connection.all('PRAGMA page_size', []) as [{ page_size: number }];
+  const [{ page_count: pageCount }] = connection.all('PRAGMA page_count', []) as [{ page_count: number }];
+  const size = pageSize * pageCount;
+  const digests: string[] = [];
+  for (let block = from; block < from + count && block * DIGEST_BLOCK < size; block++) {
+    const bytes = fileBytes(sqlite3, connection, block * DIGEST_BLOCK, Math.min(DIGEST_BLOCK, size - block * DIGEST_BLOCK));
+    digests.push(hexOf(await crypto.subtle.digest('SHA-256', bytes)));
+  }
+  return digests;
+}
+
 type Answer = Extract<WorkerResponse, { ok: true }>['value'];
 
 export async function handle(request: WorkerRequest, post: (message: WorkerResponse) => void): Promise<Answer> {
@@ -452,6 +503,11 @@ export async function handle(request: WorkerRequest, post: (message: WorkerRespo
     case 'releaseReserves':
       await alone(reopenAll(sqlite3, pool));
       return null;
+    case 'blockDigests': {
+      const connection = [...connections.values()].find((c) => c.path === request.path);
+      if (!connection) throw new Error(`No open database at ${request.path}`);
+      return blockDigests(sqlite3, connection, request.from, request.count);
+    }
     case 'run': {
       const connection = connections.get(request.handle);
       if (!connection) throw new Error(`No open database with handle ${request.handle}`);

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { Transform, type TransformCallback } from 'node:stream';
@@ -7,7 +8,7 @@ import zlib from 'node:zlib';
 import BetterSqlite3 from 'better-sqlite3';
 import { DriverSqliteAccess } from './access';
 import { runStatements, type Connection } from './run-statements';
-import { BlockDigest } from './block-digest';
+import { BlockDigest, DIGEST_BLOCK } from './block-digest';
 import { isSqliteHeader, isGzipHeader } from './file-headers';
 import { KnownFailure, SqliteError, type ImportProgress, type ImportSource, type Row, type SqliteDriver, type SqlValue, type Statement, type StatementResult } from './types';
 
@@ -89,6 +90,19 @@ export class NodeSqliteDriver implements SqliteDriver {
   private next = 1;
 
   constructor(private readonly directory: string) {}
+
+  async blockDigests(target: string, from: number, count: number): Promise<string[]> {
+    const digests: string[] = [];
+    withFile(target, 'r', (fd) => {
+      const size = fs.fstatSync(fd).size;
+      const block = Buffer.alloc(DIGEST_BLOCK);
+      for (let i = from; i < from + count && i * DIGEST_BLOCK < size; i++) {
+        const n = fs.readSync(fd, block, 0, DIGEST_BLOCK, i * DIGEST_BLOCK);
+        digests.push(crypto.createHash('sha256').update(block.subarray(0, n)).digest('hex'));
+      }
+    });
+    return digests;
+  }
 
   async databasesPath(): Promise<string> {
     fs.mkdirSync(this.directory, { recursive: true });

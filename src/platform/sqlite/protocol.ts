@@ -12,7 +12,8 @@ export type WorkerRequest =
   | { id: number; op: 'open'; path: string }
   | { id: number; op: 'run'; handle: number; statements: Statement[]; transaction: boolean }
   | { id: number; op: 'close'; handle: number }
-  | { id: number; op: 'releaseReserves' };
+  | { id: number; op: 'releaseReserves' }
+  | { id: number; op: 'blockDigests'; path: string; from: number; count: number };
 
 /** Hints that need no answer; the worker acts on them before its engine has loaded. */
 export type WorkerHint = { op: 'prefetch'; source: ImportSource } | { op: 'settled'; source: ImportSource };
@@ -28,7 +29,7 @@ export interface WorkerError {
 }
 
 export type WorkerResponse =
-  | { id: number; ok: true; value: string | boolean | number | StatementResult[] | null }
+  | { id: number; ok: true; value: string | string[] | boolean | number | StatementResult[] | null }
   | { id: number; ok: false; error: WorkerError }
   /** How far the request's import has come; the answer follows later. */
   | { id: number; progress: ImportProgress }

@@ -175,6 +175,12 @@ export interface SqliteAccess {
    * stay open; call it between transactions, after a large write.
    */
   releaseReserves(): Promise<void>;
+  /**
+   * The digests (SHA-256, hex) of the open database's blocks `from` to `from + count - 1`, each
+   * `DIGEST_BLOCK` bytes of its pages as they lie in the file; fewer past its end. Read where the
+   * file is, one message for them all.
+   */
+  blockDigests(path: string, from: number, count: number): Promise<string[]>;
   /** Lets running work finish, then stops for good, letting go of every file. */
   shutdown(): Promise<void>;
 }
@@ -194,6 +200,7 @@ export interface SqliteDriver {
   run(handle: number, statements: Statement[], transaction: boolean): Promise<StatementResult[]>;
   close(handle: number): Promise<void>;
   releaseReserves?(): Promise<void>;
+  blockDigests(path: string, from: number, count: number): Promise<string[]>;
   /** Lets running work finish, then stops for good, letting go of every file. */
   shutdown?(): Promise<void>;
 }

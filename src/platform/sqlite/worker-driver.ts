@@ -116,6 +116,9 @@ export class WorkerSqliteDriver implements SqliteDriver {
   releaseReserves(): Promise<void> {
     return this.call({ op: 'releaseReserves' });
   }
+  blockDigests(path: string, from: number, count: number): Promise<string[]> {
+    return this.call({ op: 'blockDigests', path, from, count });
+  }
 }
 
 export function createWorkerSqliteAccess(): DriverSqliteAccess {
