@@ -295,7 +295,7 @@ export const PATTERNS: Pattern[] = [
   { form: 'ست123', cost: 0.2, kind: 'i' },
   { form: '12', cost: 0.4, kind: 'i' },
   { form: 'ست12', cost: 0.3, kind: 'i', hollow: 0.2, lost: 0.4 }, // يستمرّ، يستطع، يستدع
-  { form: 'ن12', cost: 0.6, kind: 'i', hollow: 0.3, lost: 0.4 }, // ينضمّ، ينقد، ينقض
+  { form: 'ن12', cost: 0.8, kind: 'i', hollow: 0.3, lost: 0.4 }, // ينضمّ، ينقد، ينقض
   { form: '1ت2', cost: 0.6, kind: 'i', hollow: 0.3, lost: 0.4 }, // يحتلّ، يحتج، ينته
   { form: 'ت12', cost: 0.5, kind: 'i', defectiveOnly: true }, // يتبنّ، يتولّ: form V of a defective root
   { form: '1ا2', cost: 0.4, kind: 'i', doubled: true, defective: true }, // يحاجّ، يناد
