@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { cards, dialog, dialogAction, headwords, openApp, topPage, typeQuery } from './support';
+import { cards, dialog, dialogAction, dialogActionByKey, headwords, openApp, topPage, typeQuery } from './support';
 
 /** A saver of words: it saves the `index`-th result of `query` into collections, creating those that are new. */
 function saver(page: Page) {
@@ -26,7 +26,8 @@ function saver(page: Page) {
         await expect(row(name)).toHaveAttribute('aria-checked', 'true', { timeout: 1000 });
       }).toPass();
     }
-    await dialogAction(page, 'Done|Готово');
+    // A key: a tap right after the name dialog closed, where its "Done" was, would go nowhere.
+    await dialogActionByKey(page, 'Done|Готово');
     await expect(dialog(page)).toHaveCount(0);
     // Emptying the field records the query.
     await page.getByRole('button', { name: /Clear search|Очистить поиск/ }).click();

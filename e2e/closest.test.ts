@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { cards, closestCards, dialog, dialogAction, openApp, similarCards, topPage, typeQuery } from './support';
+import { cards, closestCards, dialog, dialogAction, dialogActionByKey, openApp, similarCards, topPage, typeQuery } from './support';
 
 const headings = (page: Page) => page.locator('.result-section-heading');
 
@@ -19,8 +19,8 @@ test.describe('closest entries and similar spellings', () => {
     await dialog(page).getByRole('button', { name: 'Create collection' }).click();
     await dialog(page).locator('input').fill('جذور');
     await dialogAction(page, 'Done');
-    await dialog(page).getByRole('checkbox', { name: 'جذور' }).click();
-    await dialogAction(page, 'Done');
+    await expect(dialog(page).getByRole('checkbox', { name: 'جذور' })).toHaveAttribute('aria-checked', 'true');
+    await dialogActionByKey(page, 'Done');
     await expect(mark).toHaveAttribute('aria-pressed', 'true');
 
     await closestCards(page).nth(1).click();

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { cards, createCollection, dialog, dialogAction, openApp, topPage, typeQuery } from './support';
+import { cards, createCollection, dialog, dialogAction, dialogActionByKey, openApp, topPage, typeQuery } from './support';
 import { failNext, runOnUserDatabase, tapWorker } from './worker-tap';
 
 test.describe('collections', () => {
@@ -14,11 +14,9 @@ test.describe('collections', () => {
     await expect(dialog(page).locator('.dialog-title')).toHaveText('Edit');
     await dialog(page).locator('input').fill('أدوات');
     await dialogAction(page, 'Done');
-    const row = dialog(page).getByRole('checkbox', { name: 'أدوات' });
-    await expect(row).toHaveAttribute('aria-checked', 'false');
-    await row.click();
-    await expect(row).toHaveAttribute('aria-checked', 'true');
-    await dialogAction(page, 'Done');
+    // The collection made while placing the word comes ticked.
+    await expect(dialog(page).getByRole('checkbox', { name: 'أدوات' })).toHaveAttribute('aria-checked', 'true');
+    await dialogActionByKey(page, 'Done');
     await expect(dialog(page)).toHaveCount(0);
     await expect(mark).toHaveAttribute('aria-pressed', 'true');
     await expect(mark).toHaveCSS('color', 'rgb(97, 90, 208)');
@@ -37,6 +35,31 @@ test.describe('collections', () => {
     await topPage(page).locator('.word-card').click();
     await expect(topPage(page).locator('.article-headword')).toHaveText('قلم');
     await expect(topPage(page).locator('.saved-mark')).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  test('ticks made before creating a collection stay, and the word goes into all of them', async ({ page }) => {
+    await openApp(page);
+    for (const name of ['أولى', 'ثانية']) {
+      await createCollection(page, name);
+      await topPage(page).getByRole('button', { name: 'Back' }).click();
+    }
+    await typeQuery(page, 'بيت');
+    const mark = cards(page).first().locator('.saved-mark');
+    await mark.click();
+    const row = (name: string) => dialog(page).getByRole('checkbox', { name });
+    for (const name of ['أولى', 'ثانية']) {
+      await row(name).click();
+      await expect(row(name)).toHaveAttribute('aria-checked', 'true');
+    }
+    await dialog(page).getByRole('button', { name: 'Create collection' }).click();
+    await dialog(page).locator('input').fill('ثالثة');
+    await dialogAction(page, 'Done');
+    await expect(dialog(page).locator('.select-row')).toHaveCount(3);
+    for (const name of ['ثالثة', 'ثانية', 'أولى']) await expect(row(name)).toHaveAttribute('aria-checked', 'true');
+    await dialogActionByKey(page, 'Done');
+    await expect(dialog(page)).toHaveCount(0);
+    await mark.click();
+    for (const name of ['ثالثة', 'ثانية', 'أولى']) await expect(row(name)).toHaveAttribute('aria-checked', 'true');
   });
 
   test('create, rename and delete with word counts', async ({ page }) => {
@@ -118,8 +141,8 @@ async function saveIntoOneCollection(page: Page) {
   await dialog(page).getByRole('button', { name: 'Create collection' }).click();
   await dialog(page).locator('input').fill('أدوات');
   await dialogAction(page, 'Done');
-  await dialog(page).getByRole('checkbox', { name: 'أدوات' }).click();
-  await dialogAction(page, 'Done');
+  await expect(dialog(page).getByRole('checkbox', { name: 'أدوات' })).toHaveAttribute('aria-checked', 'true');
+  await dialogActionByKey(page, 'Done');
   await expect(dialog(page)).toHaveCount(0);
   await expect(mark).toHaveAttribute('aria-pressed', 'true');
   return mark;

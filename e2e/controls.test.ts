@@ -177,7 +177,9 @@ test.describe('a tap that lands twice', () => {
       await gesture.twice(page, middle((await done.boundingBox())!), () => expect(page.locator('dialog[open]')).toHaveCount(1));
       await expect(dialog(page).getByRole('checkbox', { name: 'أدوات' })).toBeVisible();
       await expect(page.locator('dialog[open]')).toHaveCount(1);
-      await expect(dialog(page).getByRole('checkbox', { checked: true })).toHaveCount(0);
+      // Only the new collection is ticked: the second tap landed on no row.
+      await expect(dialog(page).getByRole('checkbox', { checked: true })).toHaveCount(1);
+      await expect(dialog(page).getByRole('checkbox', { name: 'أدوات' })).toBeChecked();
     });
   }
 

@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 import { expectNoFindings, scan, type Finding } from './axe';
 import { FIVE_FILE } from './dictionary-files';
 import { serveWith, type ServedApp } from './served-app';
-import { allCards, cards, dialog, dialogAction, topPage, typeQuery } from './support';
+import { allCards, cards, dialog, dialogAction, dialogActionByKey, topPage, typeQuery } from './support';
 
 // The file describes five dictionaries in this order; المنارة and السراج are kept out of the search.
 const SEARCHED = ['معجم القافلة', 'معجم الواحة', 'معجم النخلة'];
@@ -50,8 +50,8 @@ test.describe('a file that describes its own dictionaries', () => {
     await dialog(page).getByRole('button', { name: 'Create collection' }).click();
     await dialog(page).locator('input').fill('نخيل');
     await dialogAction(page, 'Done');
-    await dialog(page).getByRole('checkbox', { name: 'نخيل' }).click();
-    await dialogAction(page, 'Done');
+    await expect(dialog(page).getByRole('checkbox', { name: 'نخيل' })).toHaveAttribute('aria-checked', 'true');
+    await dialogActionByKey(page, 'Done');
     await expect(unsearched.locator('.article-header .saved-mark')).toHaveAttribute('aria-pressed', 'true');
     await unsearched.locator('.same-root-card', { hasText: 'معجم المنارة' }).click();
     await expect(topPage(page).locator('.article-header .dictionary-badge')).toHaveText('معجم المنارة');

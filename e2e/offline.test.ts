@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { cards, dialog, dialogAction, openApp, topPage, typeQuery } from './support';
+import { cards, dialog, dialogAction, dialogActionByKey, openApp, topPage, typeQuery } from './support';
 
 test.describe('installable offline web app', () => {
   test('serves a manifest with the app name, icons and portrait orientation', async ({ page, request }) => {
@@ -26,8 +26,8 @@ test.describe('installable offline web app', () => {
     await dialog(page).getByRole('button', { name: 'Create collection' }).click();
     await dialog(page).locator('input').fill('بلا شبكة');
     await dialogAction(page, 'Done');
-    await dialog(page).getByRole('checkbox', { name: 'بلا شبكة' }).click();
-    await dialogAction(page, 'Done');
+    await expect(dialog(page).getByRole('checkbox', { name: 'بلا شبكة' })).toHaveAttribute('aria-checked', 'true');
+    await dialogActionByKey(page, 'Done');
     await expect(cards(page).first().locator('.saved-mark')).toHaveAttribute('aria-pressed', 'true');
 
     await page.reload();

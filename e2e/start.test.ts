@@ -3,7 +3,7 @@ import type http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { expect, test, type Browser, type BrowserContext } from '@playwright/test';
-import { cards, createCollection, dialog, dialogAction, look, openApp, typeQuery } from './support';
+import { cards, createCollection, dialog, dialogAction, dialogActionByKey, look, openApp, typeQuery } from './support';
 import { withDamagedTable } from '../src/testing/damage';
 import { contentVersionOf } from '../tools/dictionary-asset';
 import { watchProgress } from './progress-watch';
@@ -615,8 +615,8 @@ test.describe('a new deploy', () => {
       await dialog(page).getByRole('button', { name: 'Create collection' }).click();
       await dialog(page).locator('input').fill('الأولى');
       await dialogAction(page, 'Done');
-      await dialog(page).getByRole('checkbox', { name: 'الأولى' }).click();
-      await dialogAction(page, 'Done');
+      await expect(dialog(page).getByRole('checkbox', { name: 'الأولى' })).toHaveAttribute('aria-checked', 'true');
+      await dialogActionByKey(page, 'Done');
       // Mid-task: a sheet open with a tick not yet saved.
       await typeQuery(page, 'بيت');
       await expect(cards(page)).toHaveText([/بيت/]);

@@ -44,6 +44,14 @@ export async function dialogAction(page: Page, label: string): Promise<void> {
 }
 
 /**
+ * Presses a dialog action with a key: right after the dialog above closed, a tap where its own
+ * action was would be the second tap of a double tap, which goes nowhere.
+ */
+export async function dialogActionByKey(page: Page, label: string): Promise<void> {
+  await dialog(page).locator('.dialog-action', { hasText: new RegExp(`^${label}$`, 'i') }).press('Enter');
+}
+
+/**
  * Creates the first collection the only way the home screen offers: from a word's sheet,
  * leaving the word unsaved; then opens the collections screen.
  */

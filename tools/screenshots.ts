@@ -35,7 +35,7 @@ try {
     await dialog().locator('input').fill('كلمات الأسبوع');
     await shot('name-dialog');
     await action('Done');
-    await dialog().getByRole('checkbox').first().click();
+    await dialog().getByRole('checkbox', { checked: true }).waitFor();
     await shot('select-collections');
     await action('Done');
     await page.locator('.result-card').first().click();

@@ -27,8 +27,8 @@ export class CollectionsModel extends StateHolder<CollectionsState> {
     this.emit({ entries: collections.map((collection, i) => ({ collection, wordCount: counts[i]! })) });
   }
 
-  create(name: string): Promise<void> {
-    return this.collectionsRepository.insertCollection({ name, dateTime: new Date() });
+  async create(name: string): Promise<void> {
+    await this.collectionsRepository.insertCollection({ name, dateTime: new Date() });
   }
 
   rename(id: number, name: string): Promise<void> {

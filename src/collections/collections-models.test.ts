@@ -183,10 +183,10 @@ describe('SelectCollectionsModel', () => {
   });
 
   it.each([
-    ['a name', 'د', ['د:false', 'c:false', 'b:true', 'a:true']],
+    ['a name', 'د', ['د:true', 'c:false', 'b:true', 'a:true']],
     ['an empty name', '', ['c:false', 'b:true', 'a:true']],
     ['spaces only', ' \t ', ['c:false', 'b:true', 'a:true']],
-    ['an override before it', '\u202Eد', ['د:false', 'c:false', 'b:true', 'a:true']],
+    ['an override before it', '\u202Eد', ['د:true', 'c:false', 'b:true', 'a:true']],
     ['no answer', undefined, ['c:false', 'b:true', 'a:true']],
   ])('the create row with %s', async (_, answer, expected) => {
     const { model } = await sheet();
@@ -216,13 +216,16 @@ describe('SelectCollectionsModel', () => {
     expect(ticks(model)).toEqual(['c:true', 'b:true', 'a:true']);
   });
 
-  it('discards unsaved ticks when a collection is created, listing it first and unticked', async () => {
+  it('keeps the ticks made before a create and ticks the new collection, storing nothing until "Done"', async () => {
     const { model, favorites } = await sheet();
-    const [c] = keys(model);
+    const [c, b] = keys(model);
     model.toggle(c!, true);
+    model.toggle(b!, false);
     await model.createCollection('جديدة');
-    expect(ticks(model)).toEqual(['جديدة:false', 'c:false', 'b:true', 'a:true']);
+    expect(ticks(model)).toEqual(['جديدة:true', 'c:true', 'b:false', 'a:true']);
     expect((await favorites.getCollectionIds(9)).sort()).toEqual([1, 2]);
+    await model.save();
+    expect((await favorites.getCollectionIds(9)).sort()).toEqual([1, 3, 4]);
   });
 
   it('keys the ticks by record identity: two reads give two different keys', async () => {

@@ -62,9 +62,19 @@ export class SelectCollectionsModel extends StateHolder<SelectCollectionsState> 
     return true;
   }
 
+  /**
+   * Creates a collection and lists it first, ticked: a reader who makes one while placing a word
+   * means the word to go there. The ticks made before it stay, over what the reload reads.
+   */
   async createCollection(name: string): Promise<void> {
-    await this.collectionsRepository.insertCollection({ name, dateTime: new Date() });
+    const made = new Map([...(this.state?.checks ?? [])].map(([collection, checked]) => [collection.id, checked]));
+    made.set(await this.collectionsRepository.insertCollection({ name, dateTime: new Date() }), true);
     await this.load();
+    const checks = this.state!.checks;
+    this.emit({
+      ...this.state!,
+      checks: new Map([...checks].map(([collection, checked]) => [collection, made.get(collection.id) ?? checked])),
+    });
   }
 
   /** The create row: asks for a name and creates the collection unless nothing of the answer shows. */

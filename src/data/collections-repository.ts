@@ -11,8 +11,9 @@ export class CollectionsRepository extends RepositoryBase<Collection, Collection
     return this.mapRows(await this.database.query<CollectionRow>('Collections', { orderBy: NEWEST_FIRST }));
   }
 
-  async insertCollection(collection: Collection): Promise<void> {
-    await this.database.insert('Collections', collectionToMap(collection));
+  /** Resolves with the new collection's id. */
+  async insertCollection(collection: Collection): Promise<number> {
+    return this.database.insert('Collections', collectionToMap(collection));
   }
 
   async renameCollection(id: number, name: string): Promise<void> {
