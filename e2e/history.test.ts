@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { cards, dialog, dialogAction, look, openApp, searchField, topPage, transitionsDone, typeQuery } from './support';
 
 async function record(page: Page, queries: string[]) {
@@ -35,6 +35,25 @@ test.describe('history', () => {
     await page.locator('.history-panel').getByRole('button', { name: 'Clear' }).click();
     await dialogAction(page, 'Yes');
     await expect(page.locator('.history-panel .panel-placeholder')).toBeVisible();
+  });
+
+  test('each history row starts where its text does: Arabic at the right, Latin letters at the left', async ({ page }) => {
+    await openApp(page);
+    await record(page, ['ktb', 'قلم', 'بيت', 'كتاب', 'مكتبة', 'كتب']);
+    const side = (row: Locator) =>
+      row.evaluate((button) => {
+        const box = button.getBoundingClientRect();
+        const text = button.firstElementChild!.getBoundingClientRect();
+        return text.left - box.left < box.right - text.right ? 'left' : 'right';
+      });
+    const panel = page.locator('.history-rows .panel-row');
+    await expect(panel.first()).toHaveText('كتب');
+    expect(await side(panel.first())).toBe('right');
+    await page.locator('.history-panel').getByRole('button', { name: 'Show all' }).click();
+    const rows = topPage(page).locator('.history-row');
+    await expect(rows).toHaveCount(6);
+    await expect(rows.last()).toHaveText('ktb');
+    expect([await side(rows.first()), await side(rows.last())]).toEqual(['right', 'left']);
   });
 
   test('the history screen hands back a query, nothing on back, or that it was cleared', async ({ page }) => {

@@ -7,7 +7,7 @@ import { useStore } from '../state/store-context';
 import { useOwnedModel } from '../state/use-owned-model';
 import { AppTopBar } from '../widgets/AppTopBar';
 import { useDialogs } from '../widgets/dialogs';
-import { userTextProps } from '../widgets/user-text';
+import { startsArabic, userTextProps } from '../widgets/user-text';
 import { ClearHistoryDialog } from './ClearHistoryDialog';
 import { HistoryModel } from './history-model';
 import { HistoryScreenSession } from './history-screen-session';
@@ -46,7 +46,13 @@ export function HistoryScreen() {
         <ul className="history-list">
           {records?.map((record) => (
             <li key={record.id}>
-              <button type="button" className="history-row arabic-style" onClick={() => session.pick(record)}>
+              {/* The row takes its text's direction, so an Arabic query starts at the right as on the home panel. */}
+              <button
+                type="button"
+                className="history-row arabic-style"
+                dir={startsArabic(record.query ?? '') ? 'rtl' : 'ltr'}
+                onClick={() => session.pick(record)}
+              >
                 <span className="history-row-text" {...userTextProps(record.query ?? '')}>
                   {record.query}
                 </span>
