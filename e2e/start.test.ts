@@ -46,9 +46,9 @@ async function newPage(browser: Browser, locale = 'en-US', serviceWorkers: 'allo
 }
 
 test.describe('first start', () => {
-  for (const [locale, pattern] of [
-    ['en-US', /^Preparing the dictionary… \d+ % of \d+\.\d MB$/],
-    ['ru-RU', /^Подготовка словаря… \d+ % из \d+,\d МБ$/],
+  for (const [locale, pattern, note] of [
+    ['en-US', /^Preparing the dictionary… \d+ % of \d+\.\d MB$/, 'This happens only once. Afterwards searching works offline.'],
+    ['ru-RU', /^Подготовка словаря… \d+ % из \d+,\d МБ$/, 'Это нужно сделать только один раз. Потом поиск работает без интернета.'],
   ] as const) {
     test(`shows a determinate progress bar while the dictionary arrives, and none on a warm start (${locale})`, async ({ browser }) => {
       // Only the dictionary crawls, so its download takes a couple of seconds.
@@ -61,6 +61,8 @@ test.describe('first start', () => {
         await expect(bar).toBeVisible();
         await expect(bar).toHaveAttribute('aria-valuemin', '0');
         await expect(bar).toHaveAttribute('aria-valuemax', '100');
+        // What the wait is for: it comes once, and the search after it needs no connection.
+        await expect(page.locator('.start-progress-note')).toHaveText(note);
         await expect(page.locator('.search-field-input')).toBeVisible({ timeout: 30_000 });
         const values = await progress();
         expect(values.length).toBeGreaterThan(3);

@@ -100,7 +100,8 @@ function OpenElsewhere({ onUseHere }: { onUseHere: () => void }) {
 
 /** The first copy of the dictionary: a determinate bar with the share done and the download's size. */
 function DictionaryProgress({ progress }: { progress: ImportProgress }) {
-  const { fraction, percent, text } = progressView(useStrings(), progress);
+  const strings = useStrings();
+  const { fraction, percent, text } = progressView(strings, progress);
   return (
     <Centred>
       <div className="start-progress">
@@ -110,6 +111,7 @@ function DictionaryProgress({ progress }: { progress: ImportProgress }) {
         <div className="start-progress-track" role="progressbar" aria-label={text} aria-valuemin={0} aria-valuemax={100} aria-valuenow={percent}>
           <div className="start-progress-fill" style={{ transform: `scaleX(${fraction})` }} />
         </div>
+        <p className="start-progress-note">{strings.preparingOnce}</p>
       </div>
     </Centred>
   );

@@ -45,6 +45,7 @@ export const ENGLISH = {
   useHere: 'Use here',
   // Start-up: the first copy of the dictionary, damaged user data, a waiting update.
   preparingDictionary: 'Preparing the dictionary… {percent} % of {size}',
+  preparingOnce: 'This happens only once. Afterwards searching works offline.',
   megabytes: '{size} MB',
   userDataDamaged: 'Your collections and search history could not be opened.',
   userDataKeptAside: 'If you start fresh, the damaged file is kept aside, not deleted.',
@@ -149,6 +150,7 @@ export const CATALOGUES: Record<'en' | 'ru', MessageCatalogue> = {
       openElsewhere: 'Kalimo открыт в другой вкладке или окне.',
       useHere: 'Открыть здесь',
       preparingDictionary: 'Подготовка словаря… {percent} % из {size}',
+      preparingOnce: 'Это нужно сделать только один раз. Потом поиск работает без интернета.',
       megabytes: '{size} МБ',
       userDataDamaged: 'Не удалось открыть ваши коллекции и историю поиска.',
       userDataKeptAside: 'Если начать заново, повреждённый файл будет сохранён отдельно, а не удалён.',
