@@ -74,7 +74,8 @@ test.describe('the eleven classical dictionaries', () => {
     expect(paragraphs.length).toBeGreaterThan(50);
     await expect(article.locator('.article-meaning p')).toHaveCount(paragraphs.length);
     await expect(article.locator('.article-meaning p').last()).toHaveText(paragraphs.at(-1)!.trim());
-    await expect(article.locator('.article-source')).toHaveText(`Source: ${CLASSICAL_BOOKS[longest.dictId]!.source}`);
+    const book = CLASSICAL_BOOKS[longest.dictId]!;
+    await expect(article.locator('.article-source')).toHaveText(`Source: ${book.title} — ${book.author} (d. ${book.diedCirca ? 'c. ' : ''}${book.died} AH)`);
     await expect(article.locator('.same-root-card .dictionary-badge')).toHaveText(holders.filter((name) => name !== nameOf(longest.dictId)));
     // The page scrolls to its end, where the source and the same-headword entries are.
     await article.locator('.article-body').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));

@@ -7,6 +7,17 @@ import { allCards, cards, dialog, dialogAction, dialogActionByKey, topPage, type
 // The file describes five dictionaries in this order; المنارة and السراج are kept out of the search.
 const SEARCHED = ['معجم القافلة', 'معجم الواحة', 'معجم النخلة'];
 
+/** The contrast ratio of a CSS colour drawn on white. */
+function contrastOnWhite(color: string): number {
+  const [r, g, b, a = 1] = color.match(/[\d.]+/g)!.map(Number);
+  const channel = (c: number) => {
+    const v = (c * a + 255 * (1 - a)) / 255;
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  };
+  const luminance = 0.2126 * channel(r!) + 0.7152 * channel(g!) + 0.0722 * channel(b!);
+  return 1.05 / (luminance + 0.05);
+}
+
 let app: ServedApp;
 test.beforeAll(async () => {
   app = await serveWith(FIVE_FILE);
@@ -68,11 +79,43 @@ test.describe('a file that describes its own dictionaries', () => {
     await page.getByRole('button', { name: 'Dictionaries and their sources' }).click();
     const sources = topPage(page);
     await expect(sources.locator('.top-bar-title')).toHaveText('Sources');
-    await expect(sources.locator('.sources-name')).toHaveText(['معجم القافلة', 'معجم السراج']);
-    await expect(sources.locator('.sources-text')).toHaveText(['Kalimo test notes, part one', 'Kalimo test notes, part two']);
+    await expect(sources.locator('.sources-name')).toHaveText(['معجم القافلة', 'معجم السراج', 'معجم النخلة']);
+    await expect(sources.locator('.sources-text')).toHaveText(['Kalimo test notes, part one', 'Kalimo test notes, part two', 'Kalimo test notes, part three']);
     await sources.getByRole('button', { name: 'Back' }).click();
     await expect(page.locator('.start-card')).toBeVisible();
   });
+
+  for (const [locale, line, taken] of [
+    ['en-US', 'Source: كتاب النخلة — أبو التمر الكالمي (d. 300 AH)', 'Text taken from: Kalimo test notes, part three'],
+    ['ru-RU', 'Источник: كتاب النخلة — أبو التمر الكالمي (ум. 300 г. х.)', 'Текст взят из: Kalimo test notes, part three'],
+  ] as const) {
+    test(`an entry cites its book as a lexicon is cited, its provenance a tap away (${locale})`, async ({ browser }) => {
+      const context = await browser.newContext({ locale });
+      const page = await context.newPage();
+      try {
+        await app.open(page);
+        await typeQuery(page, 'نخل');
+        await cards(page).filter({ hasText: 'معجم النخلة' }).click();
+        const article = topPage(page);
+        const source = article.locator('.article-source');
+        await expect(source).toHaveText(line);
+        await expect(source.locator('.article-source-book')).toHaveAttribute('dir', 'rtl');
+        // The project's own line reads at 4.5:1 at least, unlike the hint colour of the captions.
+        expect(contrastOnWhite(await source.evaluate((el) => getComputedStyle(el).color))).toBeGreaterThanOrEqual(4.5);
+        const findings = await scan(page, 'article citing its book');
+        await source.getByRole('button').click();
+        const sources = topPage(page);
+        const row = sources.locator('.sources-row', { hasText: 'معجم النخلة' });
+        await expect(row.locator('.sources-citation')).toHaveText(line.slice(line.indexOf(' ') + 1));
+        await expect(row.locator('.sources-provenance')).toHaveText(taken);
+        await expect(row).toBeInViewport();
+        findings.push(...(await scan(page, 'sources with citations')));
+        await expectNoFindings(findings);
+      } finally {
+        await context.close();
+      }
+    });
+  }
 
   test('its screens pass axe, apart from the contrast of hint texts', async ({ page }) => {
     const findings: Finding[] = [];
@@ -89,7 +132,7 @@ test.describe('a file that describes its own dictionaries', () => {
     await topPage(page).getByRole('button', { name: 'Back' }).click();
     await page.getByRole('button', { name: 'Clear search' }).click();
     await page.getByRole('button', { name: 'Dictionaries and their sources' }).click();
-    await expect(topPage(page).locator('.sources-name')).toHaveCount(2);
+    await expect(topPage(page).locator('.sources-name')).toHaveCount(3);
     findings.push(...(await scan(page, 'sources')));
     await expectNoFindings(findings);
   });

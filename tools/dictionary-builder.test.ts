@@ -137,6 +137,12 @@ const refusals: Refusal[] = [
       ['an empty name', table([{ id: 1, name: ' ', searchable: true }]), /d\.json:2: dictionary 1 has an empty name/],
       ['an unknown field', table([{ id: 1, name: 'أ', searchable: true, serchable: false }]), /d\.json:2: unknown field "serchable"/],
       ['no searchable dictionary', table([{ id: 1, name: 'أ', searchable: false }]), /d\.json: no dictionary is searchable/],
+      ['a title without an author', table([{ id: 1, name: 'أ', searchable: true, title: 'كتاب' }]), /d\.json:2: dictionary 1 needs both "title" and "author", or neither/],
+      ['a death year without an author', table([{ id: 1, name: 'أ', searchable: true, died: 170 }]), /d\.json:2: field "died" needs "author"/],
+      ['a death year that is text', table([{ id: 1, name: 'أ', searchable: true, title: 'ك', author: 'م', died: '170' }]), /d\.json:2: field "died" must be an integer/],
+      ['a death year of 0', table([{ id: 1, name: 'أ', searchable: true, title: 'ك', author: 'م', died: 0 }]), /d\.json:2: field "died" must be a year after the Hijra/],
+      ['"circa" without a year', table([{ id: 1, name: 'أ', searchable: true, title: 'ك', author: 'م', diedCirca: true }]), /d\.json:2: field "diedCirca" needs "died"/],
+      ['a provenance that is not text', table([{ id: 1, name: 'أ', searchable: true, provenance: 3 }]), /d\.json:2: field "provenance" must be text/],
     ] as const
   ).map(([name, text, message]) => ({
     name: `a description with ${name}`,
@@ -219,6 +225,22 @@ describe('dictionary builder output', () => {
     const pdb = open(plain);
     expect(pdb.prepare("SELECT count(*) FROM sqlite_master WHERE name = 'Dictionary'").pluck().get()).toBe(0);
     pdb.close();
+  });
+
+  it('writes the citation as fields of their own: title, author, death year, provenance', () => {
+    const dir = tempDir();
+    const a = write(dir, 'a.jsonl', [entry({ dictId: 7 }), entry({ dictId: 2 })]);
+    const d = path.join(dir, 'd.json');
+    const cited = { title: ' كتاب العين ', author: 'الخليل بن أحمد', died: 170, diedCirca: true, provenance: 'OpenITI @ 298d9f3' };
+    fs.writeFileSync(d, table([{ ...description[0], ...cited }, description[1]]));
+    const out = path.join(dir, 'cited.realm');
+    buildDictionary([a], out, { dictionaries: d });
+    const db = open(out);
+    expect(db.prepare('SELECT id, source, title, author, died, diedCirca, provenance FROM Dictionary ORDER BY position').all()).toEqual([
+      { id: 7, source: 'OpenITI', title: 'كتاب العين', author: 'الخليل بن أحمد', died: 170, diedCirca: 1, provenance: 'OpenITI @ 298d9f3' },
+      { id: 2, source: null, title: null, author: null, died: null, diedCirca: null, provenance: null },
+    ]);
+    db.close();
   });
 
   it('gives each file of a dictionary its number, and refuses a line that says otherwise', () => {

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { foldArabic, SEARCH_INDEX_FORMAT, writeSearchIndex } from '../src/dictionary-search/build';
-import { DICTIONARY_TABLE_SCHEMA, type DictionaryDescription } from '../src/data/dictionary-catalogue';
+import { DICTIONARY_TABLE_SCHEMA, type Citation, type DictionaryDescription } from '../src/data/dictionary-catalogue';
 import { CONTENT_VERSION_KEY, DICTIONARY_META_SCHEMA } from '../src/data/dictionary-meta';
 import { BuildError } from './build-error';
 import { readTextLines } from './text-lines';
@@ -23,9 +23,26 @@ export interface DictionaryEntry {
 /** A JSON Lines file; with `dictId`, every line belongs to that dictionary and may leave the field out. */
 export type DictionaryInput = string | { file: string; dictId: number };
 
+/** One dictionary as a description file (`--dictionaries`) gives it, field by field. */
+export interface DescriptionFields {
+  readonly id: number;
+  readonly name: string;
+  readonly searchable: boolean;
+  /** The book's title and author as it is cited, in its own script; both or neither. */
+  readonly title?: string;
+  readonly author?: string;
+  /** The author's death, in years of the Hijra; `diedCirca` when the year is approximate. */
+  readonly died?: number;
+  readonly diedCirca?: boolean;
+  /** Where the text was taken from: corpus, version, file. */
+  readonly provenance?: string;
+  /** One line of attribution, as descriptions written before the fields above gave it. */
+  readonly source?: string;
+}
+
 export interface BuildOptions {
   /** The dictionaries the output describes, in display order: the file of `--dictionaries`, or the list itself. */
-  dictionaries?: string | readonly DictionaryDescription[];
+  dictionaries?: string | readonly DescriptionFields[];
 }
 
 /** The dictionaries a file without a description can show: 0–2 searchable, 3 beside same-headword entries. */
@@ -147,7 +164,27 @@ function elementLines(text: string): number[] {
   return lines;
 }
 
-const DESCRIPTION_KEYS = new Set(['id', 'name', 'searchable', 'source']);
+const DESCRIPTION_KEYS = new Set(['id', 'name', 'searchable', 'source', 'title', 'author', 'died', 'diedCirca', 'provenance']);
+
+/** A text field that may be left out; empty or blank counts as left out. */
+function optionalText(d: Record<string, unknown>, key: string, fail: Fail): string | undefined {
+  return key in d ? requireText(d, key, fail).trim() || undefined : undefined;
+}
+
+/** The citation fields: a title and an author together, a death year (after the Hijra) only with them. */
+function checkCitation(d: Record<string, unknown>, id: number, fail: Fail): Citation | undefined {
+  const title = optionalText(d, 'title', fail);
+  const author = optionalText(d, 'author', fail);
+  if ((title === undefined) !== (author === undefined)) fail(`dictionary ${id} needs both "title" and "author", or neither`);
+  if ('diedCirca' in d && !('died' in d)) fail('field "diedCirca" needs "died"');
+  if ('died' in d && author === undefined) fail('field "died" needs "author"');
+  if (title === undefined || author === undefined) return undefined;
+  if (!('died' in d)) return { title, author };
+  const year = requireInteger(d, 'died', fail);
+  if (year <= 0) fail('field "died" must be a year after the Hijra, above 0');
+  if ('diedCirca' in d && typeof d.diedCirca !== 'boolean') fail('field "diedCirca" must be true or false');
+  return { title, author, died: { year, circa: d.diedCirca === true } };
+}
 
 /** Reads the dictionaries of `--dictionaries`: a JSON array, in display order. */
 export function readDescriptions(file: string): DictionaryDescription[] {
@@ -181,14 +218,23 @@ export function checkDescriptions(parsed: unknown, file: string, lines: readonly
     if (name === '') fail(`dictionary ${id} has an empty name`);
     if (!('searchable' in d)) fail('missing field "searchable"');
     if (typeof d.searchable !== 'boolean') fail('field "searchable" must be true or false');
-    const source = 'source' in d ? requireText(d, 'source', fail).trim() : undefined;
+    const source = optionalText(d, 'source', fail);
+    const citation = checkCitation(d, id, fail);
+    const provenance = optionalText(d, 'provenance', fail);
     const sameId = ids.get(id);
     if (sameId !== undefined) fail(`id ${id} is used twice (first at ${sameId})`);
     ids.set(id, where);
     const sameName = names.get(name);
     if (sameName !== undefined) fail(`name "${name}" is used twice (first at ${sameName})`);
     names.set(name, where);
-    return { id, name, searchable: d.searchable as boolean, ...(source ? { source } : {}) };
+    return {
+      id,
+      name,
+      searchable: d.searchable as boolean,
+      ...(citation ? { citation } : {}),
+      ...(provenance ? { provenance } : {}),
+      ...(source ? { source } : {}),
+    };
   });
   if (!out.some((d) => d.searchable)) throw new BuildError(file, undefined, 'no dictionary is searchable, so a search could find nothing');
   return out;
@@ -290,8 +336,14 @@ export function writeDictionary(
       );
       if (dictionaries) {
         db.exec(DICTIONARY_TABLE_SCHEMA);
-        const add = db.prepare('INSERT INTO Dictionary (id, name, searchable, source, position) VALUES (?, ?, ?, ?, ?)');
-        dictionaries.forEach((d, position) => add.run(d.id, d.name, d.searchable ? 1 : 0, d.source ?? null, position));
+        const add = db.prepare(
+          'INSERT INTO Dictionary (id, name, searchable, source, position, title, author, died, diedCirca, provenance) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+        );
+        dictionaries.forEach((d, position) => {
+          const { citation } = d;
+          const died = citation?.died;
+          add.run(d.id, d.name, d.searchable ? 1 : 0, d.source ?? null, position, citation?.title ?? null, citation?.author ?? null, died?.year ?? null, died ? (died.circa ? 1 : 0) : null, d.provenance ?? null);
+        });
       }
       db.exec(DICTIONARY_META_SCHEMA);
       db.prepare('INSERT INTO DictionaryMeta (key, value) VALUES (?, ?)').run(CONTENT_VERSION_KEY, contentVersion(entries, dictionaries));

@@ -26,7 +26,7 @@ function renderPage(route: PageRoute) {
     case 'history':
       return <HistoryScreen />;
     case 'sources':
-      return <SourcesScreen />;
+      return <SourcesScreen dictId={route.dictId} />;
     case 'roots':
       return <RootsScreen books={route.books} first={route.first} second={route.second} />;
     case 'root':

@@ -15,9 +15,10 @@ import { DictionaryBadge } from '../widgets/DictionaryBadge';
 import { Icon } from '../widgets/ionic';
 import { nextMatchIcon, previousMatchIcon, savedIcon } from '../widgets/icons';
 import { DICTIONARY_TEXT } from '../widgets/user-text';
-import { ArticleModel } from './article-model';
+import { ArticleModel, type ArticleState } from './article-model';
 import { ArticleRoots } from './ArticleRoots';
 import { BookPager, useBookPages } from './BookPager';
+import { bookAndAuthor, deathText } from './citation';
 import { elevationFactorFor } from './elevation';
 import { MeaningParagraph } from './MeaningText';
 import { lookupFormOf } from './word-lookup-model';
@@ -229,14 +230,7 @@ export function ArticleScreen({ articleId, marking, alongside }: { articleId: nu
           onTap={lookUp}
           wordButtons={wordButtons}
         />
-        {state?.source !== undefined && (
-          <p className="article-source caption-style">
-            <span className="article-source-label">{strings.entrySource}:</span>{' '}
-            <span className="article-source-text" dir="auto">
-              {state.source}
-            </span>
-          </p>
-        )}
+        {state && <ArticleSource state={state} onOpen={() => void pages.push({ page: 'sources', dictId: state.article.dictId })} />}
         {state && <BookPager pages={book} />}
         {state && state.sameRootWords.length > 0 && (
           <>
@@ -263,5 +257,37 @@ export function ArticleScreen({ articleId, marking, alongside }: { articleId: nu
         {markCount > 0 && <MarkStepper current={current} count={markCount} onStep={step} />}
       </main>
     </div>
+  );
+}
+
+/**
+ * The book the entry comes from, cited as a lexicon is: title and author in the book's own script,
+ * the author's death in the interface's language. A tap opens the sources page, where the provenance is.
+ */
+function ArticleSource({ state, onOpen }: { state: ArticleState; onOpen: () => void }) {
+  const strings = useStrings();
+  const { citation, source } = state;
+  if (citation) {
+    const died = deathText(strings, citation);
+    return (
+      <p className="article-source">
+        <button type="button" className="article-source-link" onClick={onOpen}>
+          <span className="article-source-label">{strings.entrySource}:</span>{' '}
+          <span className="article-source-book" {...DICTIONARY_TEXT}>
+            {bookAndAuthor(citation)}
+          </span>
+          {died !== undefined && <span className="article-source-died"> ({died})</span>}
+        </button>
+      </p>
+    );
+  }
+  if (source === undefined) return null;
+  return (
+    <p className="article-source">
+      <span className="article-source-label">{strings.entrySource}:</span>{' '}
+      <span className="article-source-text" dir="auto">
+        {source}
+      </span>
+    </p>
   );
 }

@@ -62,6 +62,7 @@ describe('ArticleModel', () => {
   });
 
   it('takes names and sources from a file that describes its dictionaries, searchable or not', async () => {
+    const citation = { title: 'مجمل اللغة', author: 'أحمد بن فارس', died: { year: 395, circa: false } };
     const { articles, favorites } = await nodeStores([
       { id: 1, word: 'عرض', dictId: 12 },
       { id: 2, word: 'عرض', dictId: 4 },
@@ -71,16 +72,19 @@ describe('ArticleModel', () => {
       [
         { id: 12, name: 'العين', searchable: true },
         { id: 4, name: 'المقاييس', searchable: false, source: 'Ibn Fāris' },
-        { id: 30, name: 'المجمل', searchable: true },
+        { id: 30, name: 'المجمل', searchable: true, citation, provenance: 'OpenITI', source: 'an older line' },
       ],
       true,
     );
     const model = new ArticleModel(articles, favorites, catalogue);
     await model.load(1);
     expect(model.state).toMatchObject({ dictionaryName: 'العين', sameRootNames: ['المقاييس', 'المجمل'] });
-    expect(model.state!.source).toBeUndefined();
+    expect([model.state!.source, model.state!.citation]).toEqual([undefined, undefined]);
     await model.load(2);
     expect(model.state).toMatchObject({ dictionaryName: 'المقاييس', source: 'Ibn Fāris', sameRootNames: ['العين', 'المجمل'] });
+    // A citation of the book's own comes before a line of attribution.
+    await model.load(3);
+    expect([model.state!.citation, model.state!.source]).toEqual([citation, undefined]);
   });
 
   it('follows the saved state after a reload', async () => {

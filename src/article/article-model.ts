@@ -1,5 +1,5 @@
 import type { ArticleRepository } from '../data/article-repository';
-import { DEFAULT_CATALOGUE, type DictionaryCatalogue } from '../data/dictionary-catalogue';
+import { DEFAULT_CATALOGUE, type Citation, type DictionaryCatalogue } from '../data/dictionary-catalogue';
 import type { FavoritesRepository } from '../data/favorites-repository';
 import type { Article } from '../data/records';
 import { Exclusive } from '../state/exclusive';
@@ -13,7 +13,9 @@ export interface ArticleState {
   readonly sameRootWords: readonly Article[];
   /** The name of the entry's dictionary; empty for one the file does not name. */
   readonly dictionaryName: string;
-  /** Where the dictionary's text comes from, when the file says. */
+  /** How the entry's book is cited, when the file says. */
+  readonly citation?: Citation;
+  /** Where the dictionary's text comes from as one line, from a file that gives no citation. */
   readonly source?: string;
   /** The meaning, paragraph by paragraph. */
   readonly paragraphs: readonly string[];
@@ -56,7 +58,9 @@ export class ArticleModel extends StateHolder<ArticleState> {
     const byId = new Map(spellings.map((a) => [a.id, a]));
     const sameRootWords = [...sameHeadword, ...others.flatMap((id) => byId.get(id) ?? [])];
     const { catalogue } = this;
-    const source = catalogue.describe(article.dictId)?.source;
+    const described = catalogue.describe(article.dictId);
+    const citation = described?.citation;
+    const source = citation ? undefined : described?.source;
     const paragraphs = paragraphsOf(article.meaning ?? '');
     const { marks, count } = marksOf(paragraphs, this.marking);
     this.emit({
@@ -64,6 +68,7 @@ export class ArticleModel extends StateHolder<ArticleState> {
       isSaved,
       sameRootWords,
       dictionaryName: catalogue.nameOf(article.dictId),
+      ...(citation !== undefined ? { citation } : {}),
       ...(source !== undefined ? { source } : {}),
       paragraphs,
       marks,

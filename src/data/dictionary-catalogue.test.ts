@@ -1,4 +1,5 @@
 import path from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { writeDictionary, type DictionaryDescription } from '../../tools/dictionary-builder';
 import { createNodeSqliteAccess } from '../platform/sqlite/node-driver';
@@ -48,6 +49,47 @@ describe('DictionaryCatalogue', () => {
     expect(catalogue.sources.map((d) => d.id)).toEqual([12, 0]);
     expect([12, 4, 0, 1, undefined].map((id) => catalogue.nameOf(id))).toEqual(['العين', 'المقاييس', 'الجمهرة', '', '']);
     expect(Object.isFrozen(catalogue.dictionaries[0])).toBe(true);
+  });
+});
+
+describe('citations', () => {
+  const CITED: DictionaryDescription[] = [
+    {
+      id: 0,
+      name: 'العين',
+      searchable: true,
+      citation: { title: 'كتاب العين', author: 'الخليل بن أحمد الفراهيدي', died: { year: 170, circa: false } },
+      provenance: 'OpenITI/0175AH @ 298d9f3',
+    },
+    { id: 1, name: 'المصباح', searchable: true, citation: { title: 'المصباح المنير', author: 'الفيومي', died: { year: 770, circa: true } } },
+    { id: 2, name: 'المغرب', searchable: true, citation: { title: 'المغرب', author: 'المطرزي' } },
+    { id: 3, name: 'المجمل', searchable: false, provenance: 'OpenITI/0400AH' },
+    { id: 4, name: 'الجمهرة', searchable: true },
+  ];
+
+  it('reads title, author, death year and provenance as fields of their own', async () => {
+    const { db } = await open(CITED, [0]);
+    const catalogue = await readDictionaryCatalogue(db);
+    expect(catalogue.dictionaries).toEqual(CITED);
+    expect(catalogue.sources.map((d) => d.id)).toEqual([0, 1, 2, 3]);
+    expect(Object.isFrozen(catalogue.dictionaries[0]!.citation!.died)).toBe(true);
+  });
+
+  it('still reads a file built before citations had columns: its one source line', async () => {
+    const { sqlite } = await open(undefined, [0]);
+    const dir = tempDir();
+    const file = path.join(dir, 'old.realm');
+    const old = new BetterSqlite3(file);
+    old.exec('CREATE TABLE Article (id INTEGER PRIMARY KEY, word TEXT, meaning TEXT, search TEXT, dictId INTEGER)');
+    old.exec('CREATE TABLE Dictionary (id INTEGER PRIMARY KEY, name TEXT NOT NULL, searchable INTEGER NOT NULL, source TEXT, position INTEGER NOT NULL)');
+    old.exec("INSERT INTO Dictionary VALUES (5, 'العين', 1, 'al-Khalīl (d. 170 AH), OpenITI', 0), (6, 'المجمل', 0, NULL, 1)");
+    old.close();
+    const catalogue = await readDictionaryCatalogue(await sqlite.openDatabase(file));
+    expect(catalogue.dictionaries).toEqual([
+      { id: 5, name: 'العين', searchable: true, source: 'al-Khalīl (d. 170 AH), OpenITI' },
+      { id: 6, name: 'المجمل', searchable: false },
+    ]);
+    expect(catalogue.sources.map((d) => d.id)).toEqual([5]);
   });
 });
 

@@ -16,7 +16,8 @@ export type PageRoute =
   | { readonly page: 'collections' }
   | { readonly page: 'collectionWords'; readonly collection: Collection }
   | { readonly page: 'history' }
-  | { readonly page: 'sources' }
+  /** `dictId`: the dictionary whose source the reader came to see, brought into view. */
+  | { readonly page: 'sources'; readonly dictId?: number }
   /** The roots of the books `books` by their first letters: the first radical, then the second, then the roots. */
   | { readonly page: 'roots'; readonly books: readonly number[]; readonly first?: string; readonly second?: string }
   /** The entries of one root in the books `books`. */
