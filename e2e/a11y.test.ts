@@ -52,7 +52,8 @@ for (const { language, locale } of LANGUAGES) {
       await nameDialog.getByRole('textbox').fill('كلمات');
       await check('name dialog, new collection');
       await nameDialog.getByRole('button', { name: label(t.done) }).click();
-      await sheet.getByRole('checkbox', { name: 'كلمات' }).click();
+      // The collection made from the sheet comes ticked.
+      await expect(sheet.getByRole('checkbox', { name: 'كلمات' })).toHaveAttribute('aria-checked', 'true');
       await check('select-collections sheet, one collection ticked');
       await sheet.getByRole('button', { name: label(t.done) }).click();
       await expect(sheet).toHaveCount(0);

@@ -85,8 +85,7 @@ test.describe('keyboard only', () => {
     await expect(nameDialog).toHaveCount(0);
     await expect(create).toBeFocused();
     const row = sheet.getByRole('checkbox', { name: 'كلمات' });
-    await tabTo(page, row, true);
-    await page.keyboard.press('Space');
+    // Made from the sheet, the collection comes ticked.
     await expect(row).toHaveAttribute('aria-checked', 'true');
     await tabTo(page, sheet.getByRole('button', { name: label(t.done) }));
     await page.keyboard.press('Enter');

@@ -198,7 +198,7 @@ test.describe('home panels and sheet', () => {
     }
   });
 
-  test('Arabic rows sit at the side their list puts them on', async ({ page }) => {
+  test('Arabic rows sit at the side their list or their text puts them on', async ({ page }) => {
     await openApp(page);
     await recordQueries(page, ['كتاب', 'قلم', 'بيت', 'سلام', 'سماء']);
     await createCollections(page, ['أدوات']);
@@ -212,8 +212,9 @@ test.describe('home panels and sheet', () => {
     expect(await side(row.getByText('أدوات', { exact: true }), row)).toBe('left');
     await page.getByRole('button', { name: t.back }).click();
     await history.getByRole('button', { name: t.showAll }).click();
+    // The history screen's rows follow their text: an Arabic query at the right, as on the panel.
     const query = page.getByRole('button', { name: 'سماء' });
-    expect(await side(query.getByText('سماء', { exact: true }), query)).toBe('left');
+    expect(await side(query.getByText('سماء', { exact: true }), query)).toBe('right');
   });
 
   test('the sheet is white with a visible divider above its create row', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { memo, useCallback, useLayoutEffect, useRef, useState, type HTMLAttributes, type ReactNode } from 'react';
+import { memo, useCallback, useRef, useState, type HTMLAttributes, type ReactNode } from 'react';
 import { SelectCollectionsSheet } from '../collections/SelectCollectionsSheet';
 import { ArticleRepository } from '../data/article-repository';
 import { FavoritesRepository } from '../data/favorites-repository';
@@ -13,11 +13,12 @@ import { DashedRule } from '../widgets/DashedRule';
 import { useDialogs } from '../widgets/dialogs';
 import { DictionaryBadge } from '../widgets/DictionaryBadge';
 import { Icon } from '../widgets/ionic';
-import { nextMatchIcon, previousMatchIcon, savedIcon } from '../widgets/icons';
+import { savedIcon } from '../widgets/icons';
 import { DICTIONARY_TEXT } from '../widgets/user-text';
 import { ArticleModel, type ArticleState } from './article-model';
 import { ArticleRoots } from './ArticleRoots';
 import { BookPager, useBookPages } from './BookPager';
+import { MarkBar, useMarkSteps } from './MarkBar';
 import { bookAndAuthor, deathText } from './citation';
 import { elevationFactorFor } from './elevation';
 import { MeaningParagraph } from './MeaningText';
@@ -101,37 +102,6 @@ const ArticleMeaning = memo(function ArticleMeaning({ paragraphs, marks, current
   );
 });
 
-/** "2 / 5" with the steps to the previous and the next mark of the query. */
-function MarkStepper({ current, count, onStep }: { current: number; count: number; onStep: (to: number) => void }) {
-  const strings = useStrings();
-  return (
-    <div className="mark-stepper card-box" role="group" aria-label={strings.queryMatches} dir="ltr">
-      <button type="button" className="mark-step" aria-label={strings.previousMatch} onClick={() => onStep((current - 1 + count) % count)}>
-        <Icon icon={previousMatchIcon} />
-      </button>
-      <span className="mark-stepper-count" aria-live="polite">
-        {current + 1} / {count}
-      </span>
-      <button type="button" className="mark-step" aria-label={strings.nextMatch} onClick={() => onStep((current + 1) % count)}>
-        <Icon icon={nextMatchIcon} />
-      </button>
-    </div>
-  );
-}
-
-/** Brings a mark into view: the first one only when it lies below the fold, a stepped-to one always. */
-function showMark(body: HTMLElement, number: number, always: boolean): void {
-  const mark = body.querySelector<HTMLElement>(`mark[data-mark="${number}"]`);
-  if (!mark) return;
-  const view = body.getBoundingClientRect();
-  const box = mark.getBoundingClientRect();
-  // The stepper floats over the bottom of the page.
-  const visibleBottom = view.bottom - 72;
-  if (!always && box.bottom <= visibleBottom) return;
-  if (always && box.top >= view.top + 56 && box.bottom <= visibleBottom) return;
-  body.scrollTop += box.top - view.top - body.clientHeight / 3;
-}
-
 export function ArticleScreen({ articleId, marking, alongside }: { articleId: number; marking?: QueryMarking; alongside?: readonly number[] }) {
   const strings = useStrings();
   const page = usePage();
@@ -147,21 +117,10 @@ export function ArticleScreen({ articleId, marking, alongside }: { articleId: nu
   );
   const book = useBookPages(state?.article);
   const [elevationFactor, setElevationFactor] = useState(0);
-  const [current, setCurrent] = useState(0);
   const body = useRef<HTMLElement>(null);
   const markCount = state?.markCount ?? 0;
-  // Once, when the marks are first drawn.
-  const shownFirst = useRef(false);
-  useLayoutEffect(() => {
-    if (shownFirst.current || markCount === 0 || !body.current) return;
-    shownFirst.current = true;
-    showMark(body.current, 0, false);
-  }, [markCount]);
-  const step = (to: number) => {
-    setCurrent(to);
-    // Drawn with the new current mark first, then brought into view.
-    requestAnimationFrame(() => body.current && showMark(body.current, to, true));
-  };
+  const [marksShown, setMarksShown] = useState(true);
+  const { current, step, follow } = useMarkSteps(body, marksShown ? markCount : 0);
 
   // The word whose look-up page is open: marked until that page closes.
   const [lookup, setLookup] = useState<MeaningWord>();
@@ -189,11 +148,12 @@ export function ArticleScreen({ articleId, marking, alongside }: { articleId: nu
       <AppTopBar onBack={() => page.close()} elevation={6 * elevationFactor} />
       <main
         ref={body}
-        className={`page-body article-body${markCount > 0 ? ' with-stepper' : ''}`}
+        className="page-body article-body"
         {...book.swipe}
         onScroll={(event) => {
           const next = elevationFactorFor(event.currentTarget.scrollTop, elevationFactor);
           if (next !== elevationFactor) setElevationFactor(next);
+          follow();
         }}
       >
         <div className="article-header">
@@ -224,7 +184,7 @@ export function ArticleScreen({ articleId, marking, alongside }: { articleId: nu
         )}
         <ArticleMeaning
           paragraphs={state?.paragraphs ?? NO_PARAGRAPHS}
-          marks={state?.marks ?? NO_MARKS}
+          marks={(marksShown && state?.marks) || NO_MARKS}
           current={current}
           lookup={lookup}
           onTap={lookUp}
@@ -253,9 +213,8 @@ export function ArticleScreen({ articleId, marking, alongside }: { articleId: nu
             </ul>
           </>
         )}
-        {/* Inside the page's main landmark; it floats over the bottom of the page, not scrolled with it. */}
-        {markCount > 0 && <MarkStepper current={current} count={markCount} onStep={step} />}
       </main>
+      {markCount > 0 && <MarkBar current={current} count={markCount} shown={marksShown} onStep={step} onShownChange={setMarksShown} />}
     </div>
   );
 }

@@ -9,15 +9,18 @@ const marked = (text: string, terms: string[]) => markRanges(text, terms).map((r
 
 describe('markRanges', () => {
   it.each([
-    ['inside a longer word, not where the folded letters differ', 'الكتب وكتابة كتب', ['كتب'], ['كتب', 'كتب']],
+    ['behind the article or a conjunction, not where the folded letters differ', 'الكتب وكتابة وكتب', ['كتب'], ['كتب', 'كتب']],
+    ['not inside a derivative', 'يكتب مكتب كتبه اكتتب كتبت استكتب', ['كتب'], []],
+    ['behind a preposition and the article together', 'بالعرض وللعرض فالعرض', ['عرض'], ['عرض', 'عرض', 'عرض']],
+    ['before punctuation and brackets', '(كتب)، كتب.', ['كتب'], ['كتب', 'كتب']],
     ['vowel marks on either side, the last ones taken in', 'كَتَبَ الكُتُبَ.', ['كتب'], ['كَتَبَ', 'كُتُبَ']],
     ['hamza forms, ta marbuta and alif maqsura', 'أحمد مدرسة على', ['احمد', 'مدرسه', 'علي'], ['أحمد', 'مدرسة', 'على']],
     ['a vowelled query', 'كتاب', ['كِتَاب'], ['كتاب']],
     ['tatweel and invisible characters inside a word', 'كـتـ\u200cاب', ['كتاب'], ['كـتـ\u200cاب']],
     ['across the blanks between two words', 'قال  بيت\nالشعر', ['بيت الشعر'], ['بيت\nالشعر']],
     ['a presentation form stands for its letters', 'ﻻ بد', ['لا'], ['ﻻ']],
-    ['occurrences do not overlap', 'ببببب', ['بب'], ['بببب']],
-    ['two terms, overlapping runs merged', 'مكتبة كاتب', ['كتب', 'مكتب'], ['مكتب']],
+    ['a word of repeated letters once, not its runs', 'ببببب بب', ['بب'], ['بب']],
+    ['two terms, overlapping runs merged', 'بيت الشعر', ['بيت الشعر', 'الشعر'], ['بيت الشعر']],
     ['a bare hamza reads as alif only where it opens a word', 'ءبب سلاء', ['ابب', 'سلاء'], ['ءبب', 'سلاء']],
     ['a one-letter query marks nothing', 'كتاب', ['ك'], []],
     ['nothing found', 'بيت', ['قلم'], []],
@@ -25,10 +28,11 @@ describe('markRanges', () => {
     expect(marked(text, terms)).toEqual(expected);
   });
 
-  it('marks each of a root card’s terms', () => {
-    const { marks, count } = marksOf(['الكاتب يكتب', 'كاتب'], { query: 'كاتب', root: 'كتب' });
+  it('marks a root card’s word and the root as a word, not the root’s derivatives', () => {
+    const paragraph = 'الكاتب يكتب كتب والمكتوب';
+    const { marks, count } = marksOf([paragraph, 'كاتب'], { query: 'كاتب', root: 'كتب' });
     expect(count).toBe(3);
-    expect(marks[0]!.map((r) => 'الكاتب يكتب'.slice(r.start, r.end))).toEqual(['كاتب', 'كتب']);
+    expect(marks[0]!.map((r) => paragraph.slice(r.start, r.end))).toEqual(['كاتب', 'كتب']);
     expect(marksOf(['كتب'], undefined)).toEqual({ marks: [[]], count: 0 });
   });
 });

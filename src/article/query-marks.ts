@@ -61,8 +61,26 @@ export function foldWithPositions(text: string): PositionedFold {
 export const SHORTEST_MARKED = 2;
 
 /**
- * Where the terms occur in the text, compared folded (so كتب marks الكتب and كُتُب, not كتابة),
- * in order and merged where they overlap; a run takes in the marks written after its last letter.
+ * What may be written onto the front of a word and still leave it the same word: the article and
+ * the one-letter conjunctions and prepositions, folded. A longer prefix makes a derivative (يكتب، مكتب).
+ */
+const PROCLITICS = new Set(['ال', 'و', 'ف', 'ب', 'ك', 'ل', 'لل', 'وال', 'فال', 'بال', 'كال', 'ولل', 'فلل', 'وب', 'فب', 'ول', 'فل', 'وك', 'فك']);
+
+const LETTER = /\p{L}/u;
+const isLetter = (c: string | undefined) => c !== undefined && LETTER.test(c);
+
+/** Whether the term found at `at` in `folded` is a word of its own, perhaps behind a proclitic. */
+function standsAlone(folded: string, at: number, length: number): boolean {
+  if (isLetter(folded[at + length])) return false;
+  let start = at;
+  while (start > 0 && isLetter(folded[start - 1])) start--;
+  return start === at || PROCLITICS.has(folded.slice(start, at));
+}
+
+/**
+ * Where the terms occur in the text as words of their own, compared folded (so كتب marks كُتُب
+ * and the كتب of الكتب and وكتب, not كتابة, يكتب or مكتبة), in order and merged where they
+ * overlap; a run takes in the marks written after its last letter.
  */
 export function markRanges(text: string, terms: readonly string[]): TextRange[] {
   const wanted = [...new Set(terms.map(foldArabic))].filter((t) => t.length >= SHORTEST_MARKED);
@@ -70,7 +88,8 @@ export function markRanges(text: string, terms: readonly string[]): TextRange[] 
   const { folded, from } = foldWithPositions(text);
   const found: TextRange[] = [];
   for (const term of wanted) {
-    for (let at = folded.indexOf(term); at >= 0; at = folded.indexOf(term, at + term.length)) {
+    for (let at = folded.indexOf(term); at >= 0; at = folded.indexOf(term, at + 1)) {
+      if (!standsAlone(folded, at, term.length)) continue;
       let end = from[at + term.length - 1]!.end;
       for (const c of text.slice(end)) {
         if (/\s/.test(c) || foldOne(c) !== '') break;
@@ -89,7 +108,10 @@ export function markRanges(text: string, terms: readonly string[]): TextRange[] 
   return merged;
 }
 
-/** What the article page marks: the query it was opened from, and the root when the entry was reached as one. */
+/**
+ * What the article page marks: the word the reader typed (for a query in Latin letters, the Arabic
+ * spelling its card stood for) and, when the entry was reached as a root of it, the root as a word.
+ */
 export interface QueryMarking {
   readonly query: string;
   /** The folded headword of a closest card that stood for a root of the query. */

@@ -254,6 +254,15 @@ describe('HomeSession panels and cards', () => {
     expect(opened).toEqual([{ page: 'article', articleId: 2, marking: { query: 'كاتب', root: 'كتب' } }]);
   });
 
+  it('an article opened from the Latin block marks the Arabic spelling its card stood for', async () => {
+    const { session, opened } = await home();
+    await type(session, 'ktb');
+    const [spelling] = session.searchModel.state!.latin;
+    expect(spelling!.arabic).toBe('كتب');
+    session.openArticle(spelling!.cards[0]!.entries[0]!);
+    expect(opened).toEqual([{ page: 'article', articleId: 2, marking: { query: 'كتب' } }]);
+  });
+
   it('opens one sheet at a time from the saved marks and searches again once it has closed', async () => {
     const { session, stores, sheets, closeSheet } = await home();
     await type(session, 'قلم');

@@ -4,6 +4,7 @@ import type { ArticleRepository } from '../data/article-repository';
 import type { FavoritesRepository } from '../data/favorites-repository';
 import type { DictionaryCatalogue } from '../data/dictionary-catalogue';
 import type { Article, Collection, SearchRecord } from '../data/records';
+import type { ClosestCard } from '../dictionary-search';
 import type { SearchHistoryRepository } from '../data/search-history-repository';
 import { cleanUserText } from '../data/text-rules';
 import { CollectionsModel, type CollectionsState } from '../collections/collections-model';
@@ -242,16 +243,20 @@ export class HomeSession extends StateHolder<HomeState> {
 
   /**
    * A result card: the keyboard closes, the query is recorded and the article opens, marking
-   * the query in its meaning (and the root, for a closest card that stands for a root of it).
+   * the query in its meaning (and the root, for a closest card that stands for a root of it; for a
+   * card of the Latin block, the Arabic spelling it stands for).
    */
   openArticle(article: Article): void {
     this.field.blur();
     const query = this.lastHandled;
     fireAndForget(this.historyModel.add(query), 'record the query');
+    const opens = (c: ClosestCard<Article>) => c.entries[0]?.id === article.id;
     const state = this.searchModel.state;
-    const cards = [...(state?.closest ?? []), ...(state?.latin ?? []).flatMap((s) => s.cards)];
-    const card = cards.find((c) => c.entries[0]?.id === article.id);
-    const marking = card?.kind === 'root' ? { query, root: card.key } : { query };
+    // A card of the Latin block stands for an Arabic spelling: that is what the meaning writes.
+    const latin = state?.latin.find((spelling) => spelling.cards.some(opens));
+    const card = latin ? latin.cards.find(opens) : state?.closest.find(opens);
+    const marked = latin?.arabic ?? query;
+    const marking = card?.kind === 'root' ? { query: marked, root: card.key } : { query: marked };
     // A root's card gathers its spellings in the books: the page lists those of other headwords too.
     const alongside = (card?.entries ?? []).filter((e) => e.word !== article.word).map((e) => e.id!);
     void this.pages.push({ page: 'article', articleId: article.id!, marking, ...(alongside.length > 0 ? { alongside } : {}) });
