@@ -1,5 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
-import { CHROMIUM_ARGS, chromiumPath } from './e2e/chromium';
+import { CHROMIUM_ARGS, chromiumPath } from './tools/chromium';
 
 // Several checkouts may run their browser tests at once: each picks its own port.
 const port = Number(process.env.KALIMO_E2E_PORT ?? 4173);
@@ -23,7 +23,7 @@ export default defineConfig({
   ],
   globalSetup: './e2e/global-setup.ts',
   webServer: {
-    command: `PORT=${port} KALIMO_TEST_DICTIONARY=e2e/.work/arabic_modern.realm tsx e2e/static-server.ts`,
+    command: `PORT=${port} KALIMO_TEST_DICTIONARY=e2e/.work/arabic_modern.realm tsx tools/static-server.ts`,
     url: `http://127.0.0.1:${port}/harness/index.html`,
     reuseExistingServer: !process.env.CI,
   },

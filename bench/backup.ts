@@ -13,6 +13,7 @@ import { writeDictionary, type DictionaryEntry } from '../tools/dictionary-build
 import { realEntries } from './real-books';
 import { random } from './synthetic';
 import { ms } from './stats';
+import { recordRound } from './latest';
 
 const SHARED = path.join('..', 'shared', 'dictionaries');
 const WORDS = Number(process.env.BENCH_BACKUP_WORDS ?? 10_000);
@@ -60,14 +61,18 @@ async function main() {
     const [moved, movedMs] = await timed(() => importBackup(rebuilt.repository, bytes));
     const words = (r: typeof first) => (r.ok ? `${r.summary.words} words, ${r.summary.notFound} not found` : r.problem.kind);
 
-    console.log(`# Backup benchmark, ${new Date().toISOString()}\n`);
-    console.log(`${entries.length} dictionary entries; ${WORDS} saved words in ${COLLECTIONS} collections; ${QUERIES} history entries.`);
-    console.log(`File: ${(bytes.byteLength / 1024 / 1024).toFixed(2)} MiB.\n`);
-    console.log('| step | ms | result |\n|---|---|---|');
-    console.log(`| export | ${ms(exportMs)} | |`);
-    console.log(`| import into a fresh install | ${ms(importMs)} | ${words(first)} |`);
-    console.log(`| the same import again | ${ms(againMs)} | nothing new |`);
-    console.log(`| import, every id moved (found by headword) | ${ms(movedMs)} | ${words(moved)} |`);
+    const text = [
+      `# Backup benchmark, ${new Date().toISOString()}\n`,
+      `${entries.length} dictionary entries; ${WORDS} saved words in ${COLLECTIONS} collections; ${QUERIES} history entries.`,
+      `File: ${(bytes.byteLength / 1024 / 1024).toFixed(2)} MiB.\n`,
+      '| step | ms | result |\n|---|---|---|',
+      `| export | ${ms(exportMs)} | |`,
+      `| import into a fresh install | ${ms(importMs)} | ${words(first)} |`,
+      `| the same import again | ${ms(againMs)} | nothing new |`,
+      `| import, every id moved (found by headword) | ${ms(movedMs)} | ${words(moved)} |`,
+    ].join('\n');
+    console.log(text);
+    recordRound(text);
   } finally {
     fs.rmSync(root, { recursive: true, force: true });
   }

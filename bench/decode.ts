@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { startServer } from '../e2e/static-server';
+import { startServer } from '../tools/static-server';
 import { shipDictionary } from '../tools/dictionary-asset';
 import { launchPhone } from './phone-browser';
 

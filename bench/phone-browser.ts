@@ -1,5 +1,5 @@
 import { chromium, type Page } from '@playwright/test';
-import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
+import { CHROMIUM_ARGS, chromiumPath } from '../tools/chromium';
 
 /** The phone every benchmark measures on: touch, a 390 × 844 viewport, its profile on disk in `profile`. */
 export function launchPhone(profile: string) {

@@ -9,8 +9,10 @@ import { chromium } from '@playwright/test';
 import BetterSqlite3 from 'better-sqlite3';
 import { ArticleRepository } from '../src/data/article-repository';
 import { createNodeSqliteAccess } from '../src/platform/sqlite/node-driver';
-import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
-import { startServer } from '../e2e/static-server';
+import { CHROMIUM_ARGS, chromiumPath } from '../tools/chromium';
+import { builderInputs } from '../tools/builder-inputs';
+import { LATEST, recordRound } from './latest';
+import { startServer } from '../tools/static-server';
 import { meaningsIndexMade } from './phone-browser';
 import { startRows, startTimings } from './start';
 import type { Lookup } from '../e2e/harness/harness-api';
@@ -51,7 +53,9 @@ const LOOKUPS: Lookup[] = ['search', 'plain', 'closest', 'folded', 'meanings', '
 
 /** The builder's own sources: a change to any of them changes what it writes. */
 const builderMark = () =>
-  ['tools/dictionary-builder.ts', 'src/dictionary-search/index-format.ts', 'src/dictionary-search/folding.ts', 'src/dictionary-search/meaning-words.ts'].map((f) => fs.statSync(f).mtimeMs).join(':');
+  builderInputs('tools/classical-books.ts')
+    .map((f) => fs.statSync(f).mtimeMs)
+    .join(':');
 
 function classical(): Dataset | undefined {
   if (!fs.existsSync(SHARED)) return undefined;
@@ -307,7 +311,8 @@ async function main() {
   const out = path.join('bench', 'results', `search-${new Date().toISOString().slice(0, 10)}.md`);
   fs.mkdirSync(path.dirname(out), { recursive: true });
   fs.writeFileSync(out, text + '\n');
-  console.log(`\nWritten to ${out}`);
+  recordRound(text);
+  console.log(`\nWritten to ${out} and on top of ${LATEST}`);
 }
 
 main().catch((error) => {

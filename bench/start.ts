@@ -6,9 +6,10 @@ import os from 'node:os';
 import path from 'node:path';
 import type { BrowserContext } from '@playwright/test';
 import { watchProgress } from '../e2e/progress-watch';
-import { startServer } from '../e2e/static-server';
+import { startServer } from '../tools/static-server';
 import { ZSTD_LEVEL } from '../tools/dictionary-asset';
 import { launchPhone } from './phone-browser';
+import { recordRound } from './latest';
 
 export interface StartRun {
   /** Navigation to a usable search field, in ms. */
@@ -264,6 +265,8 @@ if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(new URL(im
   if (!file) throw new Error('usage: tsx bench/start.ts DICTIONARY_FILE [MBIT] [DIST]');
   const mbit = Number(mbitText ?? 10);
   startTimings(dist ? undefined : file, Number(process.env.KALIMO_BENCH_PORT ?? 4395), mbit * 1_000_000, dist).then((result) => {
-    console.log(startRows(fs.statSync(file).size, result, mbit).join('\n'));
+    const text = [`# First start, ${path.basename(file)} at ${mbit} Mbit/s, ${new Date().toISOString()}`, '', ...startRows(fs.statSync(file).size, result, mbit)].join('\n');
+    console.log(text);
+    recordRound(text);
   });
 }

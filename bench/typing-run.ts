@@ -8,11 +8,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { startServer } from '../e2e/static-server';
+import { startServer } from '../tools/static-server';
 import { launchPhone, meaningsIndexMade } from './phone-browser';
 import { ms, summary } from './stats';
 import { typedWords, typingTimings, type TypingTimings } from './typing';
 import { breakdown, breakdownRows, buildWithMaps, traced, type Breakdown } from './typing-trace';
+import { recordRound } from './latest';
 
 /** The machine a result was measured on, and how busy it was. */
 export function machineLine(): string {
@@ -113,6 +114,8 @@ if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(new URL(im
   const machine = machineLine();
   appTypingTraced(file, wordsOf(file, count), port, cpu, served, trace).then(({ typing, breakdown: parts }) => {
     const title = `# Typing, ${path.basename(file)}${cpu > 1 ? `, CPU ${cpu}× slower` : ''}${dist ? `, build ${dist}` : ''}${trace ? ', traced' : ''}, ${new Date().toISOString()}`;
-    console.log([title, '', machine, '', ...typingRows(typing), ...(parts ? breakdownRows(parts) : [])].join('\n'));
+    const text = [title, '', machine, '', ...typingRows(typing), ...(parts ? breakdownRows(parts) : [])].join('\n');
+    console.log(text);
+    recordRound(text);
   });
 }

@@ -1,6 +1,7 @@
 // Dictionary files some browser tests run the app on instead of the test dictionary.
 import fs from 'node:fs';
 import path from 'node:path';
+import { builderInputs, isStale } from '../tools/builder-inputs';
 import { buildClassical, CLASSICAL_BOOKS } from '../tools/classical-books';
 import { buildDictionary } from '../tools/dictionary-builder';
 
@@ -11,20 +12,6 @@ export const CLASSICAL_FILE = 'e2e/.work/classical.realm';
 export const FIVE_FILE = 'e2e/.work/five-dictionaries.realm';
 /** Meanings that hold their own headwords and others' (marks of the query, words looked up). */
 export const MEANINGS_FILE = 'e2e/.work/marked-meanings.realm';
-
-/** What a built file depends on besides its data: the builder and the index formats the app reads. */
-const BUILDER_FILES = [
-  'tools/dictionary-builder.ts',
-  'tools/classical-books.ts',
-  'src/dictionary-search/index-format.ts',
-  'src/dictionary-search/folding.ts',
-  'src/dictionary-search/meaning-words.ts',
-  'src/data/dictionary-catalogue.ts',
-  'src/data/dictionary-meta.ts',
-];
-
-const isStale = (out: string, inputs: string[]) =>
-  !fs.existsSync(out) || fs.statSync(out).mtimeMs < Math.max(...inputs.map((file) => fs.statSync(file).mtimeMs));
 
 const classicalBooks = () => CLASSICAL_BOOKS.map((book) => path.join(CLASSICAL_DIR, book.file));
 
@@ -40,7 +27,7 @@ export function buildDictionaryFiles(): void {
   buildDictionary(['e2e/fixtures/five-dictionaries.jsonl'], FIVE_FILE, { dictionaries: 'e2e/fixtures/five-dictionaries.json' });
   buildDictionary(['e2e/fixtures/marked-meanings.jsonl'], MEANINGS_FILE);
   const books = classicalBooks();
-  if (!classicalBooksMissing() && isStale(CLASSICAL_FILE, [...books, ...BUILDER_FILES])) {
+  if (!classicalBooksMissing() && isStale(CLASSICAL_FILE, [...books, ...builderInputs('tools/classical-books.ts')])) {
     buildClassical(CLASSICAL_DIR, CLASSICAL_FILE);
   }
 }

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { expect, type Page } from '@playwright/test';
 import { CLASSICAL_DIR } from './dictionary-files';
-import { startServer } from './static-server';
+import { startServer } from '../tools/static-server';
 import { look } from './support';
 
 export interface ServedApp {

@@ -7,7 +7,7 @@ import { cards, createCollection, dialog, dialogAction, dialogActionByKey, look,
 import { withDamagedTable } from '../src/testing/damage';
 import { contentVersionOf } from '../tools/dictionary-asset';
 import { watchProgress } from './progress-watch';
-import { startServer, type ServerOptions } from './static-server';
+import { startServer, type ServerOptions } from '../tools/static-server';
 import { reservedFor, storageNeeded } from '../src/platform/sqlite/storage-need';
 
 const WORK = path.resolve('e2e/.work');

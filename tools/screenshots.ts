@@ -2,8 +2,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Page } from '@playwright/test';
-import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
-import { startServer } from '../e2e/static-server';
+import { CHROMIUM_ARGS, chromiumPath } from './chromium';
+import { startServer } from './static-server';
 
 const PORT = 4395;
 const out = path.join('docs', 'screenshots');

@@ -115,6 +115,19 @@ describe('folders under src/', () => {
     expect(strays).toEqual([]);
   });
 
+  it('beside src/, import downwards only: tools/ nothing of e2e/ or bench/', () => {
+    const root = path.resolve(SRC, '..');
+    const strays = sourceFiles(path.join(root, 'tools')).flatMap((file) =>
+      ts
+        .preProcessFile(fs.readFileSync(file, 'utf8'), true, true)
+        .importedFiles.filter(({ fileName }) => fileName.startsWith('.'))
+        .map(({ fileName }) => path.relative(root, path.resolve(path.dirname(file), fileName)))
+        .filter((target) => /^(e2e|bench)\//.test(target))
+        .map((target) => `${path.relative(root, file)} → ${target}`),
+    );
+    expect(strays).toEqual([]);
+  });
+
   it('keep the test helpers out of the program', () => {
     expect([...graph].filter(([, edges]) => edges.has('testing')).map(([folder]) => folder)).toEqual([]);
   });

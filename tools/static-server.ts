@@ -8,7 +8,7 @@ import http from 'node:http';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { DICTIONARY_MANIFEST } from '../src/platform/assets';
-import { contentVersionOf, shipDictionary, writeShipped } from '../tools/dictionary-asset';
+import { contentVersionOf, shipDictionary, writeShipped } from './dictionary-asset';
 
 const root = process.cwd();
 const types: Record<string, string> = {
