@@ -25,6 +25,8 @@ export default defineConfig({
   webServer: {
     command: `PORT=${port} KALIMO_TEST_DICTIONARY=e2e/.work/arabic_modern.realm tsx tools/static-server.ts`,
     url: `http://127.0.0.1:${port}/harness/index.html`,
-    reuseExistingServer: !process.env.CI,
+    // Never a server already on the port: it may serve another checkout's build. A port in use
+    // stops the run, saying so; KALIMO_E2E_PORT picks another.
+    reuseExistingServer: false,
   },
 });

@@ -35,7 +35,7 @@ export default defineConfig({
         orientation: 'portrait',
         // Text shared from another app opens the app on its first word (`?text=…`); some apps
         // put what is shared in the title or the url instead.
-        share_target: { action: './', method: 'GET', params: { title: 'title', text: 'text', url: 'url' } },
+        share_target: { action: './', method: 'GET', enctype: 'application/x-www-form-urlencoded', params: { title: 'title', text: 'text', url: 'url' } },
         theme_color: '#ffffff',
         background_color: '#ffffff',
         icons: [
@@ -63,7 +63,13 @@ export default defineConfig({
   ],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 1500,
+    // Compressing a large dictionary takes the shipping plugin seconds by design: no warning for it.
+    rolldownOptions: { checks: { bundlerTimings: false } },
+  },
   server: { port: 5173 },
-  preview: { port: 4173, strictPort: true },
+  // Not the browser tests' port (4173 unless KALIMO_E2E_PORT says otherwise): a preview left running never stands in for their server.
+  preview: { port: 4174, strictPort: true },
 });

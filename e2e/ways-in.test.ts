@@ -48,7 +48,17 @@ test.describe('ways in', () => {
   test('the web manifest declares the share target', async ({ page }) => {
     const response = await page.request.get('/manifest.webmanifest');
     const manifest = await response.json();
-    expect(manifest.share_target).toEqual({ action: './', method: 'GET', params: { title: 'title', text: 'text', url: 'url' } });
+    expect(manifest.share_target).toEqual({
+      action: './',
+      method: 'GET',
+      enctype: 'application/x-www-form-urlencoded',
+      params: { title: 'title', text: 'text', url: 'url' },
+    });
+    // And the browser reads it without a complaint.
+    await page.goto(`/?ionic:mode=${look()}`);
+    const cdp = await page.context().newCDPSession(page);
+    const { errors } = (await cdp.send('Page.getAppManifest')) as { errors: { message: string }[] };
+    expect(errors.map((e) => e.message)).toEqual([]);
   });
 
   test.describe('in Russian', () => {
