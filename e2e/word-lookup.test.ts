@@ -67,6 +67,14 @@ async function tapWord(page: Page, paragraph: number, word: string): Promise<voi
   await paragraphOf(page, paragraph).tap({ position: await wordPoint(page, paragraph, word) });
 }
 
+/** Nothing was looked up: once the frames a look-up would draw in have passed, no look-up page and no word marked. */
+async function lookedUpNothing(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  await expect(lookupPage(page)).toHaveCount(0);
+  await expect(page.locator('.article-meaning .lookup-mark')).toHaveCount(0);
+  await expect(topPage(page).locator('.article-headword')).toHaveText('قلم');
+}
+
 async function openArticle(page: Page, query: string, word: string): Promise<void> {
   await app.open(page);
   await typeQuery(page, query);
@@ -110,12 +118,16 @@ test.describe('a word of the meaning looked up', () => {
     await page.mouse.down();
     await page.mouse.move(from.x + at.x - 60, from.y + at.y, { steps: 4 });
     await page.mouse.up();
+    // The drag selected text, as in any text, and opened nothing.
+    expect(await page.evaluate(() => window.getSelection()!.toString().length)).toBeGreaterThan(0);
+    await lookedUpNothing(page);
     // Text selected, then a tap on it.
     await topPage(page)
       .locator('.article-meaning p')
       .first()
       .evaluate((p) => window.getSelection()!.selectAllChildren(p));
     await tapWord(page, 0, 'الكاتب');
+    await lookedUpNothing(page);
     // With nothing selected, a tap looks up, and one back leaves the only look-up opened.
     await page.evaluate(() => window.getSelection()!.removeAllRanges());
     await tapWord(page, 0, 'الكاتب');
