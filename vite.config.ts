@@ -12,11 +12,30 @@ const contentSecurityPolicy: Plugin = {
     html.replace(/(<meta charset="UTF-8" \/>)/, `$1\n    <meta http-equiv="Content-Security-Policy" content="${CONTENT_SECURITY_POLICY}" />`),
 };
 
+/**
+ * The built style sheet, fetched at once but not holding up the first paint: marked for print until
+ * main.tsx takes it for the screen, which draws nothing before it is in (there is nothing to paint
+ * before the scripts run).
+ */
+const stylesOffTheCriticalPath: Plugin = {
+  name: 'kalimo-styles-off-the-critical-path',
+  apply: 'build',
+  transformIndexHtml: {
+    order: 'post',
+    handler: (html) =>
+      html.replace(
+        /<link rel="stylesheet" crossorigin href="([^"]+\.css)">/,
+        '<link rel="preload" as="style" crossorigin href="$1">\n    <link rel="stylesheet" crossorigin href="$1" media="print" data-kalimo-styles>',
+      ),
+  },
+};
+
 export default defineConfig({
   base: './',
   plugins: [
     react(),
     contentSecurityPolicy,
+    stylesOffTheCriticalPath,
     dictionaryAsset(),
     VitePWA({
       // A new version waits until the app is next started (or the user takes it from the notice):

@@ -1,0 +1,45 @@
+import { expect, test } from '@playwright/test';
+import { openApp } from './support';
+
+interface Fetched {
+  name: string;
+  initiatorType: string;
+  startTime: number;
+  responseEnd: number;
+}
+
+test.describe('the first paint', () => {
+  test('the start card’s illustration is fetched with the page, not once the scripts have drawn it', async ({ page }) => {
+    await openApp(page);
+    const image = page.locator('.start-card-image');
+    await expect(image).toBeVisible();
+    await image.evaluate((img: HTMLImageElement) => img.decode());
+    const fetched = await page.evaluate(() => (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map(({ name, initiatorType, startTime, responseEnd }) => ({ name, initiatorType, startTime, responseEnd })));
+    const illustration = fetched.find((f: Fetched) => f.name.endsWith('/assets/img/main_search_illustr.webp'))!;
+    const script = fetched.find((f: Fetched) => /\/assets\/index-[\w-]+\.js$/.test(f.name))!;
+    // Asked for by the page itself, before the main script has even arrived.
+    expect(illustration.initiatorType).toBe('link');
+    expect(illustration.startTime).toBeLessThan(script.responseEnd);
+    expect(new URL(await image.evaluate((img: HTMLImageElement) => img.currentSrc)).pathname).toBe(new URL(illustration.name).pathname);
+  });
+
+  test('the style sheet does not hold up the first paint, and nothing is drawn without it', async ({ page }) => {
+    // When the app first puts something on screen: whether its style sheet was in and for the screen then.
+    await page.addInitScript(() => {
+      const seen = new MutationObserver(() => {
+        const root = document.getElementById('root');
+        if (!root?.firstChild) return;
+        const link = document.querySelector<HTMLLinkElement>('link[data-kalimo-styles]');
+        (window as unknown as { stylesAtFirstDraw: unknown }).stylesAtFirstDraw = { loaded: link?.sheet != null, media: link?.media };
+        seen.disconnect();
+      });
+      seen.observe(document, { childList: true, subtree: true });
+    });
+    const html = await (await page.request.get('/')).text();
+    expect(html).toMatch(/<link rel="stylesheet"[^>]*media="print"/);
+    expect(html).toMatch(/<link rel="preload" as="style"/);
+    await openApp(page);
+    expect(await page.evaluate(() => (window as unknown as { stylesAtFirstDraw: unknown }).stylesAtFirstDraw)).toEqual({ loaded: true, media: 'all' });
+    expect(await page.locator('.start-card-image').evaluate((img) => getComputedStyle(img).width)).toBe('120px');
+  });
+});
