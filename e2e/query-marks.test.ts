@@ -106,6 +106,18 @@ test.describe('the query marked in the article', () => {
     await expect(stepper(page)).toHaveCount(0);
   });
 
+  test('the forms the book sets apart are drawn apart, the text as stored', async ({ page }) => {
+    await app.open(page);
+    await typeQuery(page, 'أبد');
+    await card(page, 'أبد').click();
+    await topPage(page).getByRole('button', { name: 'Hide marks' }).click();
+    const meaning = topPage(page).locator('.article-meaning');
+    // Parenthesised, and before the colon that opens a paragraph; not "ويقال:".
+    await expect(meaning.locator('.sub-headword')).toHaveText(['الأبد', 'آباد', 'الأبيد']);
+    expect(Number(await meaning.locator('.sub-headword').first().evaluate((el) => getComputedStyle(el).fontWeight))).toBeGreaterThanOrEqual(700);
+    await expect(meaning.locator('p')).toHaveText(['(الأبد) الدهر، والجمع (آباد).', 'الأبيد: الدائم.', 'ويقال: أبد بالمكان.']);
+  });
+
   test.describe('in Russian', () => {
     test.use({ locale: 'ru-RU' });
     test('the stepper is named in Russian', async ({ page }) => {

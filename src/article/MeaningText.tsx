@@ -1,6 +1,7 @@
 import { memo, type ReactNode } from 'react';
 import { arabicWords, type TextWord } from '../dictionary-search';
 import type { TextRange } from './query-marks';
+import { subHeadwords } from './sub-headwords';
 
 interface ParagraphProps {
   index: number;
@@ -30,10 +31,13 @@ function tokens(text: string): { start: number; end: number; word?: TextWord }[]
   return out;
 }
 
-/** Characters `start` to `end` of the text, cut where a mark or the looked-up word begins or ends. */
-function runs({ text, marks, firstMark, current, lookup }: ParagraphProps, start: number, end: number): ReactNode[] {
+/**
+ * Characters `start` to `end` of the text, cut where a mark, the looked-up word or one of the
+ * book's own sub-headwords (`heads`) begins or ends.
+ */
+function runs({ text, marks, firstMark, current, lookup }: ParagraphProps, heads: readonly TextRange[], start: number, end: number): ReactNode[] {
   const cuts = new Set([start, end]);
-  for (const r of lookup ? [...marks, lookup] : marks) {
+  for (const r of [...marks, ...heads, ...(lookup ? [lookup] : [])]) {
     if (r.start > start && r.start < end) cuts.add(r.start);
     if (r.end > start && r.end < end) cuts.add(r.end);
   }
@@ -44,12 +48,23 @@ function runs({ text, marks, firstMark, current, lookup }: ParagraphProps, start
     const piece = text.slice(a, b);
     const m = marks.findIndex((r) => r.start <= a && a < r.end);
     const looked = lookup !== undefined && lookup.start <= a && a < lookup.end;
+    const head = heads.some((r) => r.start <= a && a < r.end);
     if (m < 0 && !looked) {
-      out.push(piece);
+      out.push(
+        head ? (
+          <span key={a} className="sub-headword">
+            {piece}
+          </span>
+        ) : (
+          piece
+        ),
+      );
       continue;
     }
     const number = m >= 0 ? firstMark + m : -1;
-    const className = [m >= 0 ? 'query-mark' : '', number >= 0 && number === current ? 'current' : '', looked ? 'lookup-mark' : ''].filter(Boolean).join(' ');
+    const className = [m >= 0 ? 'query-mark' : '', number >= 0 && number === current ? 'current' : '', looked ? 'lookup-mark' : '', head ? 'sub-headword' : '']
+      .filter(Boolean)
+      .join(' ');
     out.push(
       <mark key={a} className={className} data-mark={m >= 0 ? number : undefined}>
         {piece}
@@ -62,20 +77,21 @@ function runs({ text, marks, firstMark, current, lookup }: ParagraphProps, start
 /** One paragraph of the meaning; drawn again only when its own marks, current mark, looked-up word or mode change. */
 export const MeaningParagraph = memo(function MeaningParagraph(props: ParagraphProps) {
   const { index, text, marks, lookup, onWord } = props;
+  const heads = subHeadwords(text);
   if (onWord) {
     return (
       <p data-paragraph={index}>
         {tokens(text).map(({ start, end, word }) =>
           word ? (
             <button key={start} type="button" className="word-button" onClick={() => onWord(index, word)}>
-              {runs(props, start, end)}
+              {runs(props, heads, start, end)}
             </button>
           ) : (
-            <span key={start}>{runs(props, start, end)}</span>
+            <span key={start}>{runs(props, heads, start, end)}</span>
           ),
         )}
       </p>
     );
   }
-  return <p data-paragraph={index}>{marks.length > 0 || lookup ? runs(props, 0, text.length) : text}</p>;
+  return <p data-paragraph={index}>{marks.length > 0 || heads.length > 0 || lookup ? runs(props, heads, 0, text.length) : text}</p>;
 });
