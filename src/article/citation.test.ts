@@ -14,7 +14,8 @@ describe('citation', () => {
     ['ru', { year: 770, circa: true }, 'ум. ок. 770 г. х.'],
   ])('dates the author in %s: %j', async (locale, died, text) => {
     await loadAppStrings(locale);
-    expect(deathText(new AppStrings(), { ...citation, died })).toBe(text);
+    // Kept on one line by no-break spaces.
+    expect(deathText(new AppStrings(), { ...citation, died })).toBe(text.replace(/ /g, '\u00a0'));
   });
 
   it('names book and author in their own script, and no date the file does not give', () => {
