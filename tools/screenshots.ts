@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium';
+import { buildDictionary } from './dictionary-builder';
 import { startServer } from './static-server';
 
 const PORT = 4395;
@@ -99,6 +100,28 @@ try {
     await page.locator('.result-card').first().waitFor();
     await shot('shared-text');
     await context.close();
+  }
+  // The article with its source line and the query marked, in both looks and languages, on a file that
+  // cites its books (the browser tests' own five dictionaries, written by the team).
+  const described = path.join('build', 'screenshots', 'five-dictionaries.realm');
+  buildDictionary(['e2e/fixtures/five-dictionaries.jsonl'], described, { dictionaries: 'e2e/fixtures/five-dictionaries.json' });
+  const citing = await startServer(PORT + 1, described);
+  try {
+    for (const look of ['md', 'ios'] as const) {
+      for (const locale of ['en-US', 'ru-RU']) {
+        const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale });
+        const page = await context.newPage();
+        await page.goto(`http://127.0.0.1:${PORT + 1}/?ionic:mode=${look}`);
+        await page.locator('.search-field-input').fill('نخل');
+        await page.locator('.result-card', { hasText: 'معجم النخلة' }).first().click();
+        await page.locator('.page-layer:not([aria-hidden="true"]) .article-source').waitFor();
+        await page.waitForTimeout(700);
+        await page.screenshot({ path: path.join(out, `${look}-${locale.slice(0, 2)}-article-source.png`) });
+        await context.close();
+      }
+    }
+  } finally {
+    citing.close();
   }
 } finally {
   await browser.close();
