@@ -55,7 +55,8 @@ for (const { language, locale } of LANGUAGES) {
       // The collection made from the sheet comes ticked.
       await expect(sheet.getByRole('checkbox', { name: 'كلمات' })).toHaveAttribute('aria-checked', 'true');
       await check('select-collections sheet, one collection ticked');
-      await sheet.getByRole('button', { name: label(t.done) }).click();
+      // A key: a tap right after the name dialog closed, where its "Done" was, would go nowhere.
+      await sheet.getByRole('button', { name: label(t.done) }).press('Enter');
       await expect(sheet).toHaveCount(0);
       await back();
 
