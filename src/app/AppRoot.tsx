@@ -18,6 +18,7 @@ import { useStateHolder } from '../state/use-state-holder';
 import { ActivityIndicator } from '../widgets/ActivityIndicator';
 import { LookContext, type Look } from '../widgets/look';
 import { prepareDatabases } from './app-databases';
+import { StartCard } from '../search/StartView';
 import { AppScreens } from './AppScreens';
 import { onlineOrAfter, retryingKeyer } from './keyer-retry';
 import { progressView } from './start-progress';
@@ -103,17 +104,33 @@ function DictionaryProgress({ progress }: { progress: ImportProgress }) {
   const strings = useStrings();
   const { fraction, percent, text } = progressView(strings, progress);
   return (
-    <Centred>
-      <div className="start-progress">
-        <p className="start-progress-label" aria-hidden="true">
-          {text}
-        </p>
-        <div className="start-progress-track" role="progressbar" aria-label={text} aria-valuemin={0} aria-valuemax={100} aria-valuenow={percent}>
-          <div className="start-progress-fill" style={{ transform: `scaleX(${fraction})` }} />
-        </div>
-        <p className="start-progress-note">{strings.preparingOnce}</p>
+    <div className="start-progress">
+      <p className="start-progress-label" aria-hidden="true">
+        {text}
+      </p>
+      <div className="start-progress-track" role="progressbar" aria-label={text} aria-valuemin={0} aria-valuemax={100} aria-valuenow={percent}>
+        <div className="start-progress-fill" style={{ transform: `scaleX(${fraction})` }} />
       </div>
-    </Centred>
+      <p className="start-progress-note">{strings.preparingOnce}</p>
+    </div>
+  );
+}
+
+/**
+ * While the databases open (and the first copy arrives): the start card where the home screen will
+ * draw it, so the first screen paints at once rather than once SQLite is up. The search field and the
+ * panels come with the home screen.
+ */
+function StartShell({ children }: { children?: React.ReactNode }) {
+  return (
+    <div className="home-screen start-shell" aria-busy="true">
+      <div className="home-content">
+        <div className="home-list start-view">
+          <StartCard />
+          {children}
+        </div>
+      </div>
+    </div>
   );
 }
 
@@ -200,8 +217,12 @@ export function AppRoot({ look }: { look: Look }) {
   return (
     <LookContext.Provider value={look}>
       <StringsProvider fallback={spinner}>
-        {state.status === 'preparing' && spinner}
-        {state.status === 'copying' && <DictionaryProgress progress={state.progress} />}
+        {state.status === 'preparing' && <StartShell />}
+        {state.status === 'copying' && (
+          <StartShell>
+            <DictionaryProgress progress={state.progress} />
+          </StartShell>
+        )}
         {state.status === 'failed' && <StartFailed failure={state.failure} needed={state.needed} onRetry={() => session.retry()} />}
         {state.status === 'dictionaryDamaged' && <DictionaryDamaged onDownloadAgain={() => session.downloadDictionaryAgain()} />}
         {state.status === 'userDataDamaged' && <UserDataDamaged onStartFresh={() => session.startFresh()} onRetry={() => session.retryUserData()} />}

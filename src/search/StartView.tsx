@@ -7,6 +7,20 @@ import { HistoryPanel } from './HistoryPanel';
 import { RandomEntry } from './RandomEntry';
 import { useHome } from './home-context';
 
+/** "Start search" with its illustration: the first card of the start view, and of the start's shell. */
+export function StartCard() {
+  const strings = useStrings();
+  return (
+    <section className="card-box start-card">
+      <div className="start-card-text">
+        <h2 className="title-style">{strings.startSearch}</h2>
+        <p className="caption-style">{strings.startSearchDesc}</p>
+      </div>
+      <img className="start-card-image" src="assets/img/main_search_illustr.webp" width={120} height={100} alt="" />
+    </section>
+  );
+}
+
 /** The start view, shown while the field is empty; the session reloads what it shows each time it appears. */
 export function StartView() {
   const strings = useStrings();
@@ -15,13 +29,7 @@ export function StartView() {
   if (!startReady) return null;
   return (
     <div className="home-list start-view" onScroll={() => home.hideKeyboard()}>
-      <section className="card-box start-card">
-        <div className="start-card-text">
-          <h2 className="title-style">{strings.startSearch}</h2>
-          <p className="caption-style">{strings.startSearchDesc}</p>
-        </div>
-        <img className="start-card-image" src="assets/img/main_search_illustr.webp" width={120} height={100} alt="" />
-      </section>
+      <StartCard />
       <RatePrompt model={home.ratePrompt} />
       <HistoryPanel />
       <CollectionsPanel />
