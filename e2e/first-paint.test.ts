@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openApp } from './support';
+import { look, openApp } from './support';
 
 interface Fetched {
   name: string;
@@ -23,12 +23,32 @@ test.describe('the first paint', () => {
     expect(new URL(await image.evaluate((img: HTMLImageElement) => img.currentSrc)).pathname).toBe(new URL(illustration.name).pathname);
   });
 
+  test('index.html paints the start card’s shell at once, where the app then draws the card', async ({ page }) => {
+    // The app's scripts held back: what shows is index.html and its shell's own small style sheet.
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/assets/index-*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    // Not even the document's end: a module script holds it back.
+    await page.goto(`/?ionic:mode=${look()}`, { waitUntil: 'commit' });
+    const shell = page.locator('#root > .start-shell .start-card-image');
+    await expect.poll(() => shell.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    const before = (await shell.boundingBox())!;
+    expect([before.width, before.height]).toEqual([120, 100]);
+    release();
+    await expect(page.locator('.search-field-input')).toBeVisible();
+    const after = (await page.locator('.start-card-image').boundingBox())!;
+    expect([after.x, after.y, after.width, after.height].map(Math.round)).toEqual([before.x, before.y, before.width, before.height].map(Math.round));
+  });
+
   test('the style sheet does not hold up the first paint, and nothing is drawn without it', async ({ page }) => {
-    // When the app first puts something on screen: whether its style sheet was in and for the screen then.
+    // When the app first draws in place of index.html's shell: whether its style sheet was in and for the screen then.
     await page.addInitScript(() => {
       const seen = new MutationObserver(() => {
         const root = document.getElementById('root');
-        if (!root?.firstChild) return;
+        if (!root?.firstElementChild || root.querySelector(':scope > .start-shell[aria-hidden="true"]')) return;
         const link = document.querySelector<HTMLLinkElement>('link[data-kalimo-styles]');
         (window as unknown as { stylesAtFirstDraw: unknown }).stylesAtFirstDraw = { loaded: link?.sheet != null, media: link?.media };
         seen.disconnect();

@@ -50,7 +50,8 @@ async function start(context: BrowserContext, banner: boolean): Promise<Page> {
   });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.goto(`/?ionic:mode=${look()}`);
+  // Not the load event: it waits for the start shell's illustration, held back here.
+  await page.goto(`/?ionic:mode=${look()}`, { waitUntil: 'domcontentloaded' });
   await expect(page.locator('.search-field-input')).toBeVisible();
   release();
   await expect(page.locator('.rate-banner')).toHaveCount(banner ? 1 : 0);

@@ -8,7 +8,8 @@ export function look(): Look {
 
 /** Opens the app in the project's look and waits for the home screen. */
 export async function openApp(page: Page): Promise<void> {
-  await page.goto(`/?ionic:mode=${look()}`);
+  // Not the load event: it waits for the start shell's illustration, which some tests hold back.
+  await page.goto(`/?ionic:mode=${look()}`, { waitUntil: 'domcontentloaded' });
   await expect(page.locator('.search-field-input')).toBeVisible();
 }
 

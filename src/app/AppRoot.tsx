@@ -15,7 +15,6 @@ import { fireAndForget } from '../state/fire-and-forget';
 import { StoresContext } from '../state/store-context';
 import type { AppStores } from '../state/stores';
 import { useStateHolder } from '../state/use-state-holder';
-import { ActivityIndicator } from '../widgets/ActivityIndicator';
 import { LookContext, type Look } from '../widgets/look';
 import { prepareDatabases } from './app-databases';
 import { StartCard } from '../search/StartView';
@@ -208,15 +207,11 @@ export function AppRoot({ look }: { look: Look }) {
   const state = useStateHolder(session)!;
   useEffect(() => session.start(), [session]);
 
-  const spinner = (
-    <Centred>
-      <ActivityIndicator />
-    </Centred>
-  );
+
   const stores = session.stores;
   return (
     <LookContext.Provider value={look}>
-      <StringsProvider fallback={spinner}>
+      <StringsProvider fallback={<StartShell />}>
         {state.status === 'preparing' && <StartShell />}
         {state.status === 'copying' && (
           <StartShell>

@@ -1,4 +1,4 @@
-import { useStrings } from '../l10n/strings-context';
+import { useLoadedStrings, useStrings } from '../l10n/strings-context';
 import { useStateHolder } from '../state/use-state-holder';
 import { RatePrompt } from '../rate/RatePrompt';
 import { LabelButton } from '../widgets/Pressable';
@@ -7,14 +7,21 @@ import { HistoryPanel } from './HistoryPanel';
 import { RandomEntry } from './RandomEntry';
 import { useHome } from './home-context';
 
-/** "Start search" with its illustration: the first card of the start view, and of the start's shell. */
+/**
+ * "Start search" with its illustration: the first card of the start view, and of the start's shell,
+ * which draws it before the texts are loaded too (the illustration alone, as index.html does).
+ */
 export function StartCard() {
-  const strings = useStrings();
+  const strings = useLoadedStrings();
   return (
     <section className="card-box start-card">
       <div className="start-card-text">
-        <h2 className="title-style">{strings.startSearch}</h2>
-        <p className="caption-style">{strings.startSearchDesc}</p>
+        {strings && (
+          <>
+            <h2 className="title-style">{strings.startSearch}</h2>
+            <p className="caption-style">{strings.startSearchDesc}</p>
+          </>
+        )}
       </div>
       <img className="start-card-image" src="assets/img/main_search_illustr.webp" width={120} height={100} alt="" />
     </section>
