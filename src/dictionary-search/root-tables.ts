@@ -39,7 +39,7 @@ export interface Affix {
 
 const CONJUNCTIONS: Affix[] = [
   { text: '', cost: 0 },
-  { text: 'و', cost: 0.5 },
+  { text: 'و', cost: 0.7 },
   { text: 'ف', cost: 0.8 },
 ];
 
