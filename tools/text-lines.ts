@@ -1,5 +1,8 @@
 import fs from 'node:fs';
+import { firstInvalidUtf8 } from '../src/dictionary-files/utf8';
 import { BuildError } from './build-error';
+
+export { firstInvalidUtf8 };
 
 /** Inputs past this size are refused: the app could not carry the dictionary anyway. */
 export const MAX_INPUT_BYTES = 1024 * 2 ** 20;
@@ -8,35 +11,6 @@ export const MAX_LINE_BYTES = 16 * 2 ** 20;
 
 const CHUNK = 2 ** 20;
 const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
-
-/** Offset of the first byte that does not belong to a well-formed UTF-8 sequence, or -1. */
-export function firstInvalidUtf8(bytes: Uint8Array): number {
-  let i = 0;
-  while (i < bytes.length) {
-    const b = bytes[i]!;
-    let extra: number;
-    let low = 0x80;
-    let high = 0xbf;
-    if (b < 0x80) extra = 0;
-    else if (b >= 0xc2 && b <= 0xdf) extra = 1;
-    else if (b >= 0xe0 && b <= 0xef) {
-      extra = 2;
-      if (b === 0xe0) low = 0xa0; // overlong
-      if (b === 0xed) high = 0x9f; // surrogates
-    } else if (b >= 0xf0 && b <= 0xf4) {
-      extra = 3;
-      if (b === 0xf0) low = 0x90; // overlong
-      if (b === 0xf4) high = 0x8f; // past U+10FFFF
-    } else return i;
-    for (let k = 1; k <= extra; k++) {
-      const c = bytes[i + k];
-      if (c === undefined) return i;
-      if (k === 1 ? c < low || c > high : c < 0x80 || c > 0xbf) return i;
-    }
-    i += extra + 1;
-  }
-  return -1;
-}
 
 function size(file: string): number {
   return fs.statSync(file).size;

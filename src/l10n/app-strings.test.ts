@@ -42,6 +42,7 @@ describe('message catalogue', () => {
       expect(catalogue.collectionsCountPlural, name).toBeDefined();
       expect(catalogue.backup, name).toBeDefined();
       expect(catalogue.study, name).toBeDefined();
+      expect(catalogue.dictionaryFiles, name).toBeDefined();
     }
     const counts = [BACKUP_RU.collections, BACKUP_RU.words, BACKUP_RU.historyEntries, BACKUP_RU.wordsNotFound, STUDY_RU.words, STUDY_RU.rootsCount];
     expect(counts.filter((forms) => !forms.few || !forms.many)).toEqual([]);

@@ -1,4 +1,5 @@
 import { BACKUP_EN, type BackupTexts, type CountForms } from './backup-texts';
+import { DICTIONARY_FILES_EN, type DictionaryFileTexts } from './dictionary-file-texts';
 import { SEARCH_EN, type SearchTexts } from './search-texts';
 import { STUDY_EN, type StudyTexts } from './study-texts';
 import { CATALOGUES, ENGLISH, ENGLISH_PLURAL, type FixedKey, type MessageCatalogue, type PluralForms } from './catalogue';
@@ -106,6 +107,11 @@ export class AppStrings {
   /** The texts of studying and browsing the books, in the current locale. */
   get study(): StudyTexts {
     return currentCatalogue()?.study ?? STUDY_EN;
+  }
+
+  /** Why a dictionary file cannot be imported, in the current locale. */
+  get dictionaryFiles(): DictionaryFileTexts {
+    return currentCatalogue()?.dictionaryFiles ?? DICTIONARY_FILES_EN;
   }
 
   /** A count in the form the current locale's plural rules choose. */

@@ -1,4 +1,5 @@
 import { BACKUP_EN, BACKUP_RU, type BackupTexts } from './backup-texts';
+import { DICTIONARY_FILES_EN, DICTIONARY_FILES_RU, type DictionaryFileTexts } from './dictionary-file-texts';
 import { SEARCH_EN, SEARCH_RU, type SearchTexts } from './search-texts';
 import { STUDY_EN, STUDY_RU, type StudyTexts } from './study-texts';
 
@@ -106,6 +107,7 @@ export interface MessageCatalogue {
   readonly backup?: BackupTexts;
   readonly search?: SearchTexts;
   readonly study?: StudyTexts;
+  readonly dictionaryFiles?: DictionaryFileTexts;
 }
 
 export const ENGLISH_PLURAL: PluralForms = {
@@ -114,7 +116,7 @@ export const ENGLISH_PLURAL: PluralForms = {
 };
 
 export const CATALOGUES: Record<'en' | 'ru', MessageCatalogue> = {
-  en: { texts: ENGLISH, collectionsCountPlural: ENGLISH_PLURAL, backup: BACKUP_EN, search: SEARCH_EN, study: STUDY_EN },
+  en: { texts: ENGLISH, collectionsCountPlural: ENGLISH_PLURAL, backup: BACKUP_EN, search: SEARCH_EN, study: STUDY_EN, dictionaryFiles: DICTIONARY_FILES_EN },
   ru: {
     texts: {
       cancel: 'Отмена',
@@ -208,5 +210,6 @@ export const CATALOGUES: Record<'en' | 'ru', MessageCatalogue> = {
     backup: BACKUP_RU,
     search: SEARCH_RU,
     study: STUDY_RU,
+    dictionaryFiles: DICTIONARY_FILES_RU,
   },
 };

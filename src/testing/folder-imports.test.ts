@@ -57,6 +57,7 @@ const MAY_IMPORT: Record<string, readonly string[]> = {
   platform: [],
   l10n: [],
   'dictionary-search': ['platform'],
+  'dictionary-files': ['l10n'],
   data: ['dictionary-search', 'platform'],
   state: ['data', 'platform'],
   widgets: ['l10n', 'platform', 'state'],
