@@ -1,8 +1,10 @@
 import { parseArgs } from 'node:util';
-import { buildDictionary } from './dictionary-builder';
+import { buildFromInputs } from './dictionary-builder';
 import { runInterruptibly } from './interruptible';
 
-const usage = 'usage: npm run dict:build -- --input FILE.jsonl [--input MORE.jsonl ...] [--dictionaries FILE.json] --out FILE';
+const usage =
+  'usage: npm run dict:build -- --input FILE [--input MORE ...] [--dictionaries FILE.json] --out FILE\n' +
+  '  an input is our .jsonl, a StarDict .ifo (its .idx, .dict and .syn beside it), a .tsv, .csv, .zip or .tar.gz';
 
 let values: { input?: string[]; out?: string; dictionaries?: string };
 try {
@@ -17,7 +19,7 @@ try {
 }
 
 const { input, out, dictionaries } = values as { input: string[]; out: string; dictionaries?: string };
-runInterruptibly('dict:build', [out], () => {
-  const count = buildDictionary(input, out, { dictionaries });
+runInterruptibly('dict:build', [out], async () => {
+  const count = await buildFromInputs(input, out, { dictionaries });
   return `Wrote ${count} entries to ${out}`;
 });

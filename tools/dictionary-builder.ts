@@ -3,8 +3,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { foldArabic, SEARCH_INDEX_FORMAT, writeSearchIndex } from '../src/dictionary-search/build';
-import { DICTIONARY_TABLE_SCHEMA, type Citation, type DictionaryDescription } from '../src/data/dictionary-catalogue';
+import { DEFAULT_CATALOGUE, DICTIONARY_TABLE_SCHEMA, type Citation, type DictionaryDescription } from '../src/data/dictionary-catalogue';
 import { CONTENT_VERSION_KEY, DICTIONARY_META_SCHEMA } from '../src/data/dictionary-meta';
+import { isBookInput, readBook } from './book-inputs';
 import { BuildError } from './build-error';
 import { readTextLines } from './text-lines';
 
@@ -386,6 +387,53 @@ export function buildDictionary(inputs: readonly DictionaryInput[], out: string,
   const dictionaries = given === undefined ? undefined : typeof given === 'string' ? readDescriptions(given) : checkDescriptions(given, label);
   const dictIds = dictionaries ? new Set(dictionaries.map((d) => d.id)) : DEFAULT_DICT_IDS;
   const entries = readEntries(inputs, dictIds, dictionaries ? label : undefined);
+  writeDictionary(entries, out, dictionaries);
+  return entries.length;
+}
+
+const fileOf = (input: DictionaryInput) => (typeof input === 'string' ? input : input.file);
+
+/**
+ * Builds from our JSON Lines and from books of other formats alike (StarDict, tab-separated, CSV,
+ * and archives of them), read by the app's own import. Without a description, each book is
+ * described under its own name after the built-in four (or alone, with no JSON Lines input);
+ * with one, a book takes the dictionary of its name. Returns the number of entries.
+ */
+export async function buildFromInputs(inputs: readonly DictionaryInput[], out: string, options: BuildOptions = {}): Promise<number> {
+  const books = inputs.filter((input) => isBookInput(fileOf(input)));
+  if (books.length === 0) return buildDictionary(inputs, out, options);
+  const given = options.dictionaries;
+  checkOutput(typeof given === 'string' ? [...inputs.map(fileOf), given] : inputs.map(fileOf), out);
+  const label = typeof given === 'string' ? given : 'the description';
+  const jsonl = inputs.filter((input) => !isBookInput(fileOf(input)));
+  const read = [];
+  for (const input of books) read.push({ input, ...(await readBook(fileOf(input))) });
+  let dictionaries: DictionaryDescription[];
+  let bookIds: number[];
+  if (given !== undefined) {
+    const described = typeof given === 'string' ? readDescriptions(given) : checkDescriptions(given, label);
+    dictionaries = described;
+    bookIds = read.map(({ input, name }) => {
+      if (typeof input !== 'string') return input.dictId;
+      const match = described.find((d) => d.name === name);
+      if (!match) throw new BuildError(input, undefined, `no dictionary named "${name}" is described in ${label}`);
+      return match.id;
+    });
+  } else {
+    const described: DictionaryDescription[] = jsonl.length > 0 ? [...DEFAULT_CATALOGUE.dictionaries] : [];
+    let next = described.length;
+    bookIds = read.map(({ input, name }) => {
+      const id = typeof input === 'string' ? next++ : input.dictId;
+      described.push({ id, name, searchable: true });
+      return id;
+    });
+    dictionaries = checkDescriptions(described, 'the books given');
+  }
+  const entries = readEntries(jsonl, given === undefined ? DEFAULT_DICT_IDS : new Set(dictionaries.map((d) => d.id)), given === undefined ? undefined : label);
+  let id = entries.reduce((max, e) => Math.max(max, e.id), 0);
+  read.forEach(({ entries: bookEntries }, k) => {
+    for (const e of bookEntries) entries.push({ id: ++id, word: e.word, meaning: e.meaning, search: e.search ?? searchForm(e.word), dictId: bookIds[k]! });
+  });
   writeDictionary(entries, out, dictionaries);
   return entries.length;
 }

@@ -37,21 +37,24 @@ function endWithParent(outs: readonly string[]): void {
 
 /**
  * Runs a build so that Ctrl-C or a termination leaves no temporary file behind. The build is
- * synchronous from start to end (SQLite through better-sqlite3), so a signal could never reach
+ * synchronous (SQLite through better-sqlite3) once its inputs are read, so a signal could never reach
  * a handler in the same process in time: the script runs itself again as a child, and this
  * process stops the child and clears the leftovers of `outs` when a signal comes. A parent
  * killed outright (SIGKILL) runs no handler: the child then notices the pipe between them close,
  * removes its temporary files and ends, and never puts an output in place without its parent.
  */
-export function runInterruptibly(label: string, outs: readonly string[], build: () => string): void {
+export function runInterruptibly(label: string, outs: readonly string[], build: () => string | Promise<string>): void {
   if (process.env[CHILD] === '1') {
     endWithParent(outs);
-    try {
-      console.log(build());
-    } catch (error) {
-      console.error(`${label}: ${(error as Error).message}`);
-      process.exit(1);
-    }
+    Promise.resolve()
+      .then(build)
+      .then(
+        (done) => console.log(done),
+        (error: unknown) => {
+          console.error(`${label}: ${(error as Error).message}`);
+          process.exit(1);
+        },
+      );
     return;
   }
   const child = spawn(process.execPath, [...process.execArgv, ...process.argv.slice(1)], {

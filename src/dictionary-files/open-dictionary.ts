@@ -1,7 +1,7 @@
 import { DICTIONARY_FILE, isArchive, unpackArchive, type Scratch } from './archive';
 import { refuse } from './problems';
 import type { DictionaryReading } from './reading';
-import type { ByteSource } from './source';
+import { baseName, type ByteSource } from './source';
 import { readStarDict } from './stardict';
 import { readCsv, readJsonLines, readTabFile } from './text-files';
 
@@ -38,7 +38,7 @@ async function openFiles(files: readonly ByteSource[]): Promise<DictionaryReadin
   const ifo = ifos[0];
   if (!ifo) {
     const stray = files.find((f) => STARDICT_PART.test(f.name));
-    if (stray) refuse(stray.name, { kind: 'missingPart', part: `${starDictStem(stray.name)}.ifo` });
+    if (stray) refuse(stray.name, { kind: 'missingPart', part: `${baseName(starDictStem(stray.name))}.ifo` });
     if (files.length > 1) refuse(files[0]!.name, { kind: 'differentDictionaries', other: files[1]!.name });
     const file = files[0]!;
     if (/\.csv$/i.test(file.name)) return readCsv(file);
@@ -50,8 +50,8 @@ async function openFiles(files: readonly ByteSource[]): Promise<DictionaryReadin
   const other = files.find((f) => f !== ifo && starDictStem(f.name) !== stem);
   if (other) refuse(ifo.name, { kind: 'differentDictionaries', other: other.name });
   const part = (...extensions: string[]) => files.find((f) => extensions.some((e) => f.name.toLowerCase() === `${stem}${e}`.toLowerCase()));
-  const idx = part('.idx', '.idx.gz') ?? refuse(ifo.name, { kind: 'missingPart', part: `${stem}.idx` });
-  const dict = part('.dict', '.dict.dz') ?? refuse(ifo.name, { kind: 'missingPart', part: `${stem}.dict` });
+  const idx = part('.idx', '.idx.gz') ?? refuse(ifo.name, { kind: 'missingPart', part: `${baseName(stem)}.idx` });
+  const dict = part('.dict', '.dict.dz') ?? refuse(ifo.name, { kind: 'missingPart', part: `${baseName(stem)}.dict` });
   const syn = part('.syn');
   return readStarDict({
     ifo,

@@ -3,7 +3,7 @@ import { gunzipChunks } from './gzip';
 import { meaningText, type Markup } from './markup';
 import { LIMITS, refuse } from './problems';
 import type { DictionaryReading, ParsedEntry, ParsedSynonym } from './reading';
-import { chunksOf, type ByteSource } from './source';
+import { baseName, chunksOf, type ByteSource } from './source';
 import { decodeUtf8, hasBom } from './utf8';
 
 const MAGIC = "StarDict's dict ifo file";
@@ -148,7 +148,7 @@ export async function readStarDict(files: StarDictFiles): Promise<DictionaryRead
   const idxName = files.idx.name;
   const tooMuch = (found: number): never => refuse(idxName, { kind: 'truncatedIndex', expected: ifo.idxfilesize, found });
   const idxChunks = () => (files.idxGz ? gunzipChunks(chunksOf(files.idx), idxName, ifo.idxfilesize, tooMuch) : chunksOf(files.idx));
-  const stem = files.ifo.name.replace(/\.ifo$/i, '');
+  const stem = baseName(files.ifo.name).replace(/\.ifo$/i, '');
   return {
     name: ifo.bookname || stem,
     format: 'stardict',

@@ -1,7 +1,7 @@
 import { meaningText } from './markup';
 import { LIMITS, refuse, type LineFault } from './problems';
 import type { DictionaryFormat, DictionaryReading, ParsedEntry } from './reading';
-import { chunksOf, type ByteSource } from './source';
+import { baseName, chunksOf, type ByteSource } from './source';
 import { utf8Lines } from './utf8';
 
 // Tab-separated and CSV files in the wild often carry HTML in their meanings: read those as HTML.
@@ -25,7 +25,7 @@ function fault(file: string, line: number, reason: LineFault): never {
   return refuse(file, { kind: 'malformedLine', line, reason });
 }
 
-export const stem = (name: string) => name.replace(/\.(tsv|tab|txt|csv|jsonl|json)$/i, '');
+export const stem = (name: string) => baseName(name).replace(/\.(tsv|tab|txt|csv|jsonl|json)$/i, '');
 
 function textReading(source: ByteSource, format: DictionaryFormat, parse: (done: (bytes: number) => void) => AsyncGenerator<ParsedEntry>): DictionaryReading {
   return {
