@@ -5,6 +5,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { foldArabic, SEARCH_INDEX_FORMAT, writeSearchIndex } from '../src/dictionary-search/build';
 import { DEFAULT_CATALOGUE, DICTIONARY_TABLE_SCHEMA, type Citation, type DictionaryDescription } from '../src/data/dictionary-catalogue';
 import { CONTENT_VERSION_KEY, DICTIONARY_META_SCHEMA } from '../src/data/dictionary-meta';
+import { searchForm } from '../src/dictionary-files';
 import { isBookInput, readBook } from './book-inputs';
 import { BuildError } from './build-error';
 import { readTextLines } from './text-lines';
@@ -49,13 +50,7 @@ export interface BuildOptions {
 /** The dictionaries a file without a description can show: 0–2 searchable, 3 beside same-headword entries. */
 const DEFAULT_DICT_IDS: ReadonlySet<number> = new Set([0, 1, 2, 3]);
 
-// Harakat (fathatan to sukun), superscript alef and tatweel.
-const MARKS = /[\u064B-\u0652\u0670\u0640]/g;
-
-/** The default search form of a headword: the word without vowel marks and tatweel. */
-export function searchForm(word: string): string {
-  return word.replace(MARKS, '');
-}
+export { searchForm };
 
 type Fail = (reason: string) => never;
 

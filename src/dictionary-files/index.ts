@@ -5,3 +5,4 @@ export { DictionaryFileError, LIMITS, type FileProblem, type LineFault } from '.
 export type { DictionaryFormat, DictionaryReading, ParsedEntry, ParsedSynonym } from './reading';
 export { baseName, blobSource, bytesSource, type ByteSource } from './source';
 export { describeFileError } from './describe';
+export { searchForm } from './search-form';

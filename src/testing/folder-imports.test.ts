@@ -51,14 +51,14 @@ function cycleThrough(graph: Map<string, Map<string, string>>, start: string): s
 }
 
 /** What each folder may import (docs/architecture.md draws the same table). */
-const BELOW_SCREENS = ['backup', 'data', 'dictionary-search', 'l10n', 'navigation', 'platform', 'state', 'study', 'widgets'];
+const BELOW_SCREENS = ['backup', 'data', 'dictionary-files', 'dictionary-search', 'l10n', 'navigation', 'platform', 'state', 'study', 'widgets'];
 const SCREENS = ['article', 'collections', 'history', 'rate', 'roots', 'search'];
 const MAY_IMPORT: Record<string, readonly string[]> = {
   platform: [],
   l10n: [],
   'dictionary-search': ['platform'],
   'dictionary-files': ['l10n'],
-  data: ['dictionary-search', 'platform'],
+  data: ['dictionary-files', 'dictionary-search', 'platform'],
   state: ['data', 'platform'],
   widgets: ['l10n', 'platform', 'state'],
   navigation: ['data', 'platform', 'state', 'widgets'],

@@ -1,0 +1,114 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { memoryScratch, openDictionary } from '../dictionary-files';
+import { localMeaningKeyer } from '../dictionary-search';
+import { createNodeSqliteAccess } from '../platform/sqlite/node-driver';
+import { writeStarDict, writeTabFile, type FileBytes, type StarDictFixture } from '../testing/dictionary-files';
+import { tempDir } from '../testing/node-fixtures';
+import { bytesSource } from '../dictionary-files';
+import { ArticleRepository } from './article-repository';
+import { IMPORTED_CATALOGUE_FILE, ImportCancelled, importedArticleId, importedKeyOf, ImportedDictionaries, IMPORTED_ID_BASE } from './imported-dictionaries';
+
+const BOOK: StarDictFixture = {
+  base: 'book',
+  bookname: 'معجم التجربة',
+  sametypesequence: 'h',
+  entries: [
+    { word: 'كِتَاب', fields: '<p>ما يُكتب فيه من الصحف</p><p>وجمعه كتب</p>' },
+    { word: 'مكتبة', fields: 'موضع <b>الكتب</b>' },
+    { word: 'قلم', fields: 'أداة الخط' },
+    { word: 'كَتَبَ', fields: 'خط بالقلم' },
+  ],
+  synonyms: [{ word: 'سفر', entry: 0 }],
+};
+
+const read = (files: readonly FileBytes[]) => openDictionary(files.map((f) => bytesSource(f.name, f.bytes)), memoryScratch());
+
+async function world() {
+  const dir = tempDir();
+  const sqlite = createNodeSqliteAccess(dir);
+  return { dir, sqlite, store: await ImportedDictionaries.open(sqlite) };
+}
+
+const files = (dir: string) => fs.readdirSync(dir).sort();
+
+describe('imported dictionaries', () => {
+  it('stores an import apart, with the tables the search reads: headwords, roots, synonyms and (once made) meanings', async () => {
+    const { dir, store } = await world();
+    const progress: string[] = [];
+    const book = await store.import(await read(writeStarDict(BOOK)), { onProgress: (p) => progress.push(p.stage) });
+    expect(book).toMatchObject({ key: 1, name: 'معجم التجربة', entries: 4, position: 0 });
+    expect(book.bytes).toBeGreaterThan(0);
+    expect(progress.at(-1)).toBe('indexes');
+    expect(files(dir)).toEqual([IMPORTED_CATALOGUE_FILE, 'imported-1.realm'].sort());
+
+    const articles = new ArticleRepository(await store.database(book.key));
+    const found = await articles.searchAll('مكتبة', [book.dictId]);
+    expect(found.articles.map((a) => a.word)).toEqual(['مكتبة']);
+    expect(found.closest.flatMap((c) => c.entries.map((a) => a.word))).toContain('كَتَبَ');
+    const synonym = (await articles.searchAll('سفر', [book.dictId])).articles[0]!;
+    expect([synonym.word, synonym.meaning, synonym.id]).toEqual(['سفر', 'ما يُكتب فيه من الصحف\nوجمعه كتب', importedArticleId(1, 5)]);
+    expect(await articles.completeIndexes(localMeaningKeyer)).toBe(true);
+    expect((await articles.searchMeanings('الصحف', [book.dictId])).map((m) => m.article.word)).toEqual(['كِتَاب', 'سفر']);
+    expect((await articles.getArticle(importedArticleId(1, 3))).word).toBe('قلم');
+  });
+
+  it('replaces a dictionary imported again from the same file, keeping its key, name and entry ids', async () => {
+    const { store } = await world();
+    const first = await store.import(await read(writeStarDict(BOOK)));
+    await store.rename(first.key, 'اسمي');
+    const second = await store.import(await read(writeStarDict({ ...BOOK, entries: [...BOOK.entries, { word: 'بيت', fields: 'مسكن' }] })));
+    expect(second).toMatchObject({ key: first.key, name: 'اسمي', entries: 5 });
+    expect(await store.list()).toHaveLength(1);
+    const articles = new ArticleRepository(await store.database(first.key));
+    expect((await articles.getArticle(importedArticleId(first.key, 1))).word).toBe('كِتَاب');
+    const other = await store.import(await read([writeTabFile('words.tsv', [{ word: 'باب', meaning: 'مدخل' }])]));
+    expect([other.key, other.position, other.name]).toEqual([2, 1, 'words']);
+  });
+
+  it.each([
+    ['a bad entry midway', async () => read(writeStarDict({ ...BOOK, entries: [...BOOK.entries, { word: 'كسر', fields: 'x' }] }).map((f) => (f.name.endsWith('.dict') ? { ...f, bytes: f.bytes.subarray(0, f.bytes.length - 1) } : f))), undefined, /offsetPastEnd/],
+    ['Cancel', async () => read(writeStarDict(BOOK)), 'cancel', ImportCancelled],
+  ] as const)('leaves the imported dictionaries as they were after %s', async (_, reading, cancel, error) => {
+    const { dir, store } = await world();
+    const kept = await store.import(await read(writeStarDict(BOOK)));
+    const before = fs.readFileSync(path.join(dir, 'imported-1.realm'));
+    const controller = new AbortController();
+    const attempt = store.import(await reading(), {
+      signal: controller.signal,
+      onProgress: () => {
+        if (cancel) controller.abort();
+      },
+    });
+    await expect(attempt).rejects.toThrow(error);
+    expect(await store.list()).toEqual([kept]);
+    expect(files(dir)).toEqual([IMPORTED_CATALOGUE_FILE, 'imported-1.realm'].sort());
+    expect(fs.readFileSync(path.join(dir, 'imported-1.realm'))).toEqual(before);
+  });
+
+  it('keeps the dictionaries of an import killed before it ended, and clears what it left', async () => {
+    const { dir, sqlite } = await world();
+    const first = await (await ImportedDictionaries.open(sqlite)).import(await read(writeStarDict(BOOK)));
+    fs.writeFileSync(path.join(dir, 'imported-1.realm.importing'), 'half a database');
+    fs.writeFileSync(path.join(dir, 'imported-2.realm.importing'), 'half a database');
+    const again = await ImportedDictionaries.open(createNodeSqliteAccess(dir));
+    expect(await again.list()).toEqual([first]);
+    expect(files(dir)).toEqual([IMPORTED_CATALOGUE_FILE, 'imported-1.realm'].sort());
+    expect((await new ArticleRepository(await again.database(first.key)).getArticle(importedArticleId(1, 1))).word).toBe('كِتَاب');
+  });
+
+  it('removes a dictionary with its database', async () => {
+    const { dir, store } = await world();
+    const book = await store.import(await read(writeStarDict(BOOK)));
+    await store.database(book.key);
+    await store.remove(book.key);
+    expect(await store.list()).toEqual([]);
+    expect(files(dir)).toEqual([IMPORTED_CATALOGUE_FILE].sort());
+  });
+
+  it('tells an imported article id from a built-in one', () => {
+    expect([importedKeyOf(12345), importedKeyOf(importedArticleId(3, 1)), importedKeyOf(IMPORTED_ID_BASE - 1)]).toEqual([undefined, 3, undefined]);
+    expect(Number.isSafeInteger(importedArticleId(2 ** 20, 2 ** 32 - 1))).toBe(true);
+  });
+});

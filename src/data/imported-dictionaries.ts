@@ -1,0 +1,291 @@
+import type { DictionaryReading } from '../dictionary-files';
+import { searchForm } from '../dictionary-files';
+import { MEANING_INDEX_BUILD, writeSearchIndex, type IndexWriter } from '../dictionary-search';
+import { joinPath } from '../platform/paths';
+import type { Database, SqlValue, SqliteAccess } from '../platform/sqlite/types';
+import { DICTIONARY_TABLE_SCHEMA } from './dictionary-catalogue';
+
+/** The list of imported dictionaries; each one's entries are a database file of their own beside it. */
+export const IMPORTED_CATALOGUE_FILE = 'imported-dictionaries.db';
+const CATALOGUE_VERSION = 1;
+const CREATE_CATALOGUE =
+  'CREATE TABLE ImportedDictionary (key INTEGER PRIMARY KEY, name TEXT NOT NULL, origin TEXT NOT NULL UNIQUE, entries INTEGER NOT NULL, bytes INTEGER NOT NULL, position INTEGER NOT NULL, importedAt INTEGER NOT NULL)';
+
+/**
+ * Article ids of imported entries: the dictionary's key times 2^32 plus the entry's place in its
+ * file. They lie far above any built-in id, so an id alone says which database holds it, saved
+ * words keep pointing at the same entry across an update of the built-in dictionary, and a
+ * second import of the same file gives its entries the same ids again.
+ */
+export const IMPORTED_ID_BASE = 2 ** 32;
+/** Imported dictionaries' `dictId`s, beside the built-in ones and never among them. */
+export const IMPORTED_DICT_BASE = 1_000_000;
+
+export const importedArticleId = (key: number, place: number) => key * IMPORTED_ID_BASE + place;
+export const importedDictId = (key: number) => IMPORTED_DICT_BASE + key;
+
+/** The key of the imported dictionary an article id belongs to; undefined for a built-in entry. */
+export function importedKeyOf(articleId: number): number | undefined {
+  return articleId >= IMPORTED_ID_BASE ? Math.floor(articleId / IMPORTED_ID_BASE) : undefined;
+}
+
+export interface ImportedDictionary {
+  readonly key: number;
+  readonly dictId: number;
+  readonly name: string;
+  /** What identifies the file it came from: a second import of it replaces this one. */
+  readonly origin: string;
+  readonly entries: number;
+  /** What its database takes on the device. */
+  readonly bytes: number;
+  readonly position: number;
+}
+
+interface CatalogueRow {
+  key: number;
+  name: string;
+  origin: string;
+  entries: number;
+  bytes: number;
+  position: number;
+}
+
+export interface ImportProgressReport {
+  /** Bytes of the file read so far, out of `total`; the indexes follow the last of them. */
+  readonly done: number;
+  readonly total: number;
+  readonly stage: 'entries' | 'indexes';
+}
+
+export interface ImportOptions {
+  readonly signal?: AbortSignal;
+  readonly onProgress?: (report: ImportProgressReport) => void;
+}
+
+/** The import was cancelled: nothing was changed. */
+export class ImportCancelled extends Error {
+  constructor() {
+    super('The import was cancelled');
+    this.name = 'ImportCancelled';
+  }
+}
+
+const fileOf = (key: number) => `imported-${key}.realm`;
+const INCOMPLETE = '.importing';
+/** Rows per message: large enough to keep the worker busy, small enough to keep Cancel quick. */
+const BATCH_BYTES = 512 * 1024;
+const BATCH_ROWS = 2000;
+const HEADWORD_PAGE = 20_000;
+
+/** What identifies a file across imports: its format, name on disk and the dictionary's own name. */
+export function originOf(reading: DictionaryReading): string {
+  const file = reading.file.slice(Math.max(reading.file.lastIndexOf('/'), reading.file.lastIndexOf('\\')) + 1);
+  return `${reading.format}:${file}:${reading.name}`;
+}
+
+/** Collects what the index writer asks for, to send it to the database afterwards. */
+function collectingWriter(): IndexWriter & { steps: { sql: string; rows?: SqlValue[][] }[] } {
+  const steps: { sql: string; rows?: SqlValue[][] }[] = [];
+  return {
+    steps,
+    exec: (sql) => void steps.push({ sql }),
+    insertAll: (sql, rows) => void steps.push({ sql, rows: [...rows] }),
+  };
+}
+
+async function inBatches(db: Database, sql: string, rows: readonly SqlValue[][]): Promise<void> {
+  for (let at = 0; at < rows.length; at += BATCH_ROWS) {
+    const batch = db.batch();
+    for (const row of rows.slice(at, at + BATCH_ROWS)) batch.execute(sql, row);
+    await batch.commit();
+  }
+}
+
+/**
+ * The dictionaries the user imported: their list, and their databases. An import writes a new
+ * database under a temporary name and puts it in place only when complete, so an import that
+ * fails, is cancelled or is killed leaves the imported dictionaries as they were.
+ */
+export class ImportedDictionaries {
+  private readonly handles = new Map<number, Promise<Database>>();
+
+  private constructor(
+    private readonly sqlite: SqliteAccess,
+    private readonly directory: string,
+    private readonly catalogue: Database,
+  ) {}
+
+  static async open(sqlite: SqliteAccess): Promise<ImportedDictionaries> {
+    const directory = await sqlite.getDatabasesPath();
+    const catalogue = await sqlite.openDatabase(joinPath(directory, IMPORTED_CATALOGUE_FILE), {
+      version: CATALOGUE_VERSION,
+      onCreate: (db) => db.execute(CREATE_CATALOGUE),
+    });
+    const store = new ImportedDictionaries(sqlite, directory, catalogue);
+    await store.clearLeftovers();
+    return store;
+  }
+
+  /** Removes what imports killed midway left: a temporary file is never opened again once its import has gone. */
+  private async clearLeftovers(): Promise<void> {
+    const keys = (await this.list()).map((d) => d.key);
+    const next = keys.reduce((max, key) => Math.max(max, key), 0) + 1;
+    for (const key of [...keys, next]) await this.sqlite.deleteFile(this.path(key) + INCOMPLETE);
+  }
+
+  async list(): Promise<ImportedDictionary[]> {
+    const rows = await this.catalogue.rawQuery<CatalogueRow>('SELECT key, name, origin, entries, bytes, position FROM ImportedDictionary ORDER BY position, key');
+    return rows.map((r) => ({ ...r, dictId: importedDictId(r.key) }));
+  }
+
+  /** The open database of an imported dictionary (opened on first use). */
+  database(key: number): Promise<Database> {
+    let handle = this.handles.get(key);
+    if (!handle) {
+      handle = this.sqlite.openDatabase(this.path(key));
+      this.handles.set(key, handle);
+      handle.catch(() => this.handles.delete(key));
+    }
+    return handle;
+  }
+
+  /** Imports the dictionary the reading streams; a dictionary from the same file is replaced. */
+  async import(reading: DictionaryReading, options: ImportOptions = {}): Promise<ImportedDictionary> {
+    const origin = originOf(reading);
+    const existing = (await this.list()).find((d) => d.origin === origin);
+    const [fresh] = await this.catalogue.rawQuery<{ next: number }>('SELECT coalesce(max(key), 0) + 1 AS next FROM ImportedDictionary');
+    const key = existing?.key ?? fresh!.next;
+    const temporary = this.path(key) + INCOMPLETE;
+    await this.sqlite.deleteFile(temporary);
+    const db = await this.sqlite.openDatabase(temporary);
+    let entries: number;
+    try {
+      entries = await this.write(db, key, reading, options);
+      if (options.signal?.aborted) throw new ImportCancelled();
+    } catch (error) {
+      await db.close();
+      await this.sqlite.deleteFile(temporary);
+      throw error;
+    }
+    const [{ bytes } = { bytes: 0 }] = await db.rawQuery<{ bytes: number }>('SELECT page_count * page_size AS bytes FROM pragma_page_count(), pragma_page_size()');
+    await db.close();
+    await this.closeHandle(key);
+    await this.sqlite.replaceDatabase(temporary, this.path(key));
+    const now = Date.now();
+    if (existing) {
+      await this.catalogue.execute('UPDATE ImportedDictionary SET entries = ?, bytes = ?, importedAt = ? WHERE key = ?', [entries, bytes, now, key]);
+    } else {
+      const [{ position } = { position: 0 }] = await this.catalogue.rawQuery<{ position: number }>('SELECT coalesce(max(position), -1) + 1 AS position FROM ImportedDictionary');
+      await this.catalogue.execute('INSERT INTO ImportedDictionary (key, name, origin, entries, bytes, position, importedAt) VALUES (?, ?, ?, ?, ?, ?, ?)', [
+        key,
+        reading.name,
+        origin,
+        entries,
+        bytes,
+        position,
+        now,
+      ]);
+    }
+    return (await this.list()).find((d) => d.key === key)!;
+  }
+
+  async rename(key: number, name: string): Promise<void> {
+    await this.catalogue.execute('UPDATE ImportedDictionary SET name = ? WHERE key = ?', [name, key]);
+  }
+
+  /** Removes the dictionary and its database; the caller takes its saved words out first. */
+  async remove(key: number): Promise<void> {
+    await this.closeHandle(key);
+    await this.catalogue.execute('DELETE FROM ImportedDictionary WHERE key = ?', [key]);
+    await this.sqlite.deleteFile(this.path(key));
+  }
+
+  private path(key: number): string {
+    return joinPath(this.directory, fileOf(key));
+  }
+
+  private async closeHandle(key: number): Promise<void> {
+    const handle = this.handles.get(key);
+    this.handles.delete(key);
+    if (!handle) return;
+    let db: Database;
+    try {
+      db = await handle;
+    } catch {
+      return; // it never opened: there is nothing to close
+    }
+    await db.close();
+  }
+
+  /** Writes the entries, synonyms and the builder's tables; returns how many entries there are. */
+  private async write(db: Database, key: number, reading: DictionaryReading, { signal, onProgress }: ImportOptions): Promise<number> {
+    const dictId = importedDictId(key);
+    const check = () => {
+      if (signal?.aborted) throw new ImportCancelled();
+    };
+    await db.execute('PRAGMA journal_mode = OFF');
+    await db.execute('CREATE TABLE Article (id INTEGER PRIMARY KEY, word TEXT, meaning TEXT, search TEXT, dictId INTEGER)');
+    let done = 0;
+    const told = (bytes: number) => {
+      done = bytes;
+    };
+    const insert = 'INSERT INTO Article (id, word, meaning, search, dictId) VALUES (?, ?, ?, ?, ?)';
+    let batch = db.batch();
+    let size = 0;
+    let rows = 0;
+    let count = 0;
+    let lastPlace = 0;
+    const flush = async () => {
+      if (rows === 0) return;
+      await batch.commit();
+      check();
+      onProgress?.({ done, total: reading.totalBytes, stage: 'entries' });
+      batch = db.batch();
+      size = 0;
+      rows = 0;
+    };
+    for await (const entry of reading.entries(told)) {
+      lastPlace = Math.max(lastPlace, entry.ordinal + 1);
+      batch.execute(insert, [importedArticleId(key, entry.ordinal + 1), entry.word, entry.meaning, entry.search ?? searchForm(entry.word), dictId]);
+      count++;
+      rows++;
+      size += entry.meaning.length * 2 + entry.word.length * 2;
+      if (size >= BATCH_BYTES || rows >= BATCH_ROWS) await flush();
+    }
+    // A synonym is a headword of its own that shows its entry's meaning, read in place by SQLite.
+    const synonym = 'INSERT INTO Article (id, word, meaning, search, dictId) SELECT ?, ?, meaning, ?, dictId FROM Article WHERE id = ?';
+    let place = lastPlace;
+    for await (const s of reading.synonyms(told)) {
+      batch.execute(synonym, [importedArticleId(key, ++place), s.word, searchForm(s.word), importedArticleId(key, s.ordinal + 1)]);
+      rows++;
+      if (rows >= BATCH_ROWS) await flush();
+    }
+    await flush();
+    check();
+    onProgress?.({ done: reading.totalBytes, total: reading.totalBytes, stage: 'indexes' });
+    // The headword indexes as the builder writes them; the meanings index follows on the device, as for the shipped file.
+    const headwords: { id: number; word: string; search: string; dictId: number; meaning: string }[] = [];
+    for (let after = -1; ; ) {
+      const page = await db.rawQuery<{ id: number; word: string; search: string }>(
+        `SELECT id, word, search FROM Article WHERE id > ? ORDER BY id LIMIT ${HEADWORD_PAGE}`,
+        [after],
+      );
+      for (const r of page) headwords.push({ id: r.id, word: r.word, search: r.search, dictId, meaning: '' });
+      if (page.length < HEADWORD_PAGE) break;
+      after = page[page.length - 1]!.id;
+    }
+    const writer = collectingWriter();
+    writeSearchIndex(writer, headwords);
+    headwords.length = 0;
+    for (const step of writer.steps) {
+      check();
+      if (step.rows) await inBatches(db, step.sql, step.rows);
+      else await db.execute(step.sql);
+    }
+    await db.execute(MEANING_INDEX_BUILD.leaveOut);
+    await db.execute(DICTIONARY_TABLE_SCHEMA);
+    await db.execute('INSERT INTO Dictionary (id, name, searchable, source, position) VALUES (?, ?, 1, NULL, 0)', [dictId, reading.name]);
+    await db.execute('PRAGMA user_version = 2');
+    return count;
+  }
+}
