@@ -1,3 +1,4 @@
+import { writeStarDictToDisk } from '../src/testing/dictionary-files';
 import type { DictionaryEntry } from '../tools/dictionary-builder';
 
 /** A small deterministic generator, so every run builds the same dictionary. */
@@ -44,4 +45,9 @@ export function syntheticEntries(count: number, seed = 20261219): DictionaryEntr
     entries.push({ id, word, search: bare, meaning: words.join(' '), dictId: Math.floor(next() * 4) });
   }
   return entries;
+}
+
+/** The synthetic dictionary as a StarDict book: one dictionary of `count` entries, meanings as plain text. */
+export function writeSyntheticStarDict(dir: string, count: number, seed?: number) {
+  return writeStarDictToDisk(dir, `synthetic-${count}`, `معجم تجريبي ${count}`, syntheticEntries(count, seed));
 }

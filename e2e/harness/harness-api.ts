@@ -21,6 +21,20 @@ export interface HarnessApi {
   raw(sql: string, onDictionary?: boolean): Promise<Row[]>;
   /** The book's pages and the roots of `books`, timed in ms: reads made once, then the steps a reader takes (medians of `repeats`). */
   browseTimings(books: number[], repeats: number): Promise<Record<string, number>>;
+  /**
+   * Imports the dictionary of the files (addresses to fetch, or bytes) as picked files, read in the
+   * app's reading worker; the meanings index follows (`indexMs`). `cancelAfter` presses Cancel at that progress report.
+   */
+  importDictionary(
+    inputs: (string | { name: string; bytes: number[] })[],
+    options?: { cancelAfter?: number },
+  ): Promise<
+    | { ok: true; ms: number; indexMs: number; entries: number; bytes: number; heapPeak: number; key: number; dictId: number }
+    | { ok: false; name: string; message: string; file?: string; kind?: string }
+  >;
+  importedDictionaries(): Promise<{ key: number; name: string; entries: number; bytes: number }[]>;
+  /** The headwords each block of the search finds in one imported dictionary. */
+  importedSearch(key: number, text: string): Promise<{ articles: string[]; closest: string[]; meanings: string[] }>;
   failingQuery(): Promise<{ name: string; message: string; code?: number } | null>;
   /** Writes bytes as a file of the databases directory, as a failing disk might leave them. */
   writeDatabaseFile(name: string, bytes: number[]): Promise<void>;

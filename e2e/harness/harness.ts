@@ -8,6 +8,9 @@ import { SearchHistoryRepository } from '../../src/data/search-history-repositor
 import { workerMeaningKeyer } from '../../src/dictionary-search';
 import { WebAssetBundle } from '../../src/platform/assets';
 import { createWorkerSqliteAccess } from '../../src/platform/sqlite/worker-driver';
+import { ImportedDictionaries } from '../../src/data/imported-dictionaries';
+import { DictionaryFileError, describeFileError, workerReading } from '../../src/dictionary-files';
+import { DICTIONARY_FILES_EN } from '../../src/l10n/dictionary-file-texts';
 import type { HarnessApi, Lookup } from './harness-api';
 
 const params = new URLSearchParams(location.search);
@@ -23,6 +26,7 @@ const assets = new WebAssetBundle(params.get('assets') ?? '../');
 let databases: AppDatabases | undefined;
 let articles: ArticleRepository | undefined;
 let history: SearchHistoryRepository | undefined;
+let imported: ImportedDictionaries | undefined;
 
 const harness: HarnessApi = {
   async prepare() {
@@ -102,6 +106,55 @@ const harness: HarnessApi = {
   },
   async writeDatabaseFile(name: string, bytes: number[]) {
     await sqlite.writeFile(`${await sqlite.getDatabasesPath()}/${name}`, new Uint8Array(bytes));
+  },
+  async importDictionary(inputs, { cancelAfter } = {}) {
+    const files = await Promise.all(
+      inputs.map(async (input) =>
+        typeof input === 'string'
+          ? new File([await (await fetch(input)).blob()], input.slice(input.lastIndexOf('/') + 1))
+          : new File([new Uint8Array(input.bytes)], input.name),
+      ),
+    );
+    const heap = () => (performance as Performance & { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0;
+    let heapPeak = heap();
+    let batches = 0;
+    const controller = new AbortController();
+    imported ??= await ImportedDictionaries.open(sqlite);
+    const start = performance.now();
+    try {
+      const book = await imported.import(await workerReading(files), {
+        signal: controller.signal,
+        onProgress: () => {
+          heapPeak = Math.max(heapPeak, heap());
+          if (++batches === cancelAfter) controller.abort();
+        },
+      });
+      const ms = performance.now() - start;
+      const indexing = performance.now();
+      await new ArticleRepository(await imported.database(book.key)).completeIndexes(workerMeaningKeyer);
+      return { ok: true as const, ms, indexMs: performance.now() - indexing, entries: book.entries, bytes: book.bytes, heapPeak, key: book.key, dictId: book.dictId };
+    } catch (error) {
+      const refused = error instanceof DictionaryFileError;
+      return {
+        ok: false as const,
+        name: (error as Error).name,
+        message: refused ? describeFileError(error, DICTIONARY_FILES_EN) : (error as Error).message,
+        ...(refused ? { file: error.file, kind: error.problem.kind } : {}),
+      };
+    }
+  },
+  async importedDictionaries() {
+    imported ??= await ImportedDictionaries.open(sqlite);
+    return imported.list();
+  },
+  async importedSearch(key: number, text: string) {
+    const book = (await imported!.list()).find((d) => d.key === key)!;
+    const found = await new ArticleRepository(await imported!.database(key)).searchAll(text, [book.dictId]);
+    return {
+      articles: found.articles.map((a) => a.word ?? ''),
+      closest: found.closest.flatMap((c) => c.entries.map((a) => a.word ?? '')),
+      meanings: found.meanings.map((m) => m.article.word ?? ''),
+    };
   },
   async failingQuery() {
     try {

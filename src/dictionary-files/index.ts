@@ -6,3 +6,4 @@ export type { DictionaryFormat, DictionaryReading, ParsedEntry, ParsedSynonym } 
 export { baseName, blobSource, bytesSource, type ByteSource } from './source';
 export { describeFileError } from './describe';
 export { searchForm } from './search-form';
+export { workerReading } from './worker-reading';

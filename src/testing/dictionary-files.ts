@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import zlib from 'node:zlib';
 import { gzipSync, strToU8, zipSync } from 'fflate';
 
@@ -155,4 +157,40 @@ export function tarGzOf(files: readonly FileBytes[]): Uint8Array {
   }
   parts.push(new Uint8Array(1024));
   return gzipSync(join(parts));
+}
+
+/**
+ * Writes a StarDict dictionary (`.ifo`, `.idx`, plain `.dict`) of as many entries as given to
+ * `dir`, a few at a time, so that a large one never needs its files in memory. Returns the files' paths.
+ */
+export function writeStarDictToDisk(
+  dir: string,
+  base: string,
+  bookname: string,
+  entries: Iterable<{ word: string; meaning: string }>,
+): { ifo: string; idx: string; dict: string; count: number; dictBytes: number } {
+  fs.mkdirSync(dir, { recursive: true });
+  const paths = { ifo: path.join(dir, `${base}.ifo`), idx: path.join(dir, `${base}.idx`), dict: path.join(dir, `${base}.dict`) };
+  const idx = fs.openSync(paths.idx, 'w');
+  const dict = fs.openSync(paths.dict, 'w');
+  let offset = 0;
+  let idxBytes = 0;
+  let count = 0;
+  try {
+    for (const { word, meaning } of entries) {
+      const data = utf8(meaning);
+      fs.writeSync(dict, data);
+      const record = join([utf8(word), new Uint8Array([0]), beBytes(offset, 4), beBytes(data.length, 4)]);
+      fs.writeSync(idx, record);
+      offset += data.length;
+      idxBytes += record.length;
+      count++;
+    }
+  } finally {
+    fs.closeSync(idx);
+    fs.closeSync(dict);
+  }
+  const ifo = ["StarDict's dict ifo file", 'version=2.4.2', `bookname=${bookname}`, `wordcount=${count}`, `idxfilesize=${idxBytes}`, 'sametypesequence=m', ''];
+  fs.writeFileSync(paths.ifo, ifo.join('\n'));
+  return { ...paths, count, dictBytes: offset };
 }
