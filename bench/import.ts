@@ -2,7 +2,7 @@
 // Node (peak memory, with a 200 MB .dict too) and in the browser (read in the app's reading worker,
 // written by the SQLite worker), at full speed and with the page's processor 4× slower.
 //   npx tsx bench/import.ts [--entries N] [--no-build]   (builds the harness unless --no-build)
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -47,6 +47,13 @@ async function nodeImport(files: string[]) {
   }
 }
 
+/** `nodeImport` in a process of its own, so that its memory is the import's and not the writing of the book. */
+function nodeImportApart(files: string[]): Awaited<ReturnType<typeof nodeImport>> {
+  const child = spawnSync(process.execPath, ['--import', 'tsx', 'bench/import.ts', '--measure', ...files], { encoding: 'utf8' });
+  if (child.status !== 0) throw new Error(child.stderr);
+  return JSON.parse(child.stdout.trim().split('\n').at(-1)!);
+}
+
 async function browserImport(count: number, rate: number) {
   const server = await startServer(Number(process.env.KALIMO_BENCH_PORT ?? 4398), undefined);
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -70,15 +77,23 @@ async function browserImport(count: number, rate: number) {
 }
 
 async function main() {
-  const { values } = parseArgs({ options: { entries: { type: 'string' }, 'no-build': { type: 'boolean' }, large: { type: 'string' } } });
+  const { values, positionals } = parseArgs({
+    options: { entries: { type: 'string' }, 'no-build': { type: 'boolean' }, large: { type: 'string' }, measure: { type: 'boolean' } },
+    allowPositionals: true,
+  });
+  if (values.measure) {
+    console.log(JSON.stringify(await nodeImport(positionals)));
+    return;
+  }
   const count = Number(values.entries ?? 150_000);
-  const large = Number(values.large ?? 200_000);
+  // About 1 KiB an entry: a .dict over 200 MB.
+  const large = Number(values.large ?? 230_000);
   if (!values['no-build']) execFileSync('npx', ['vite', 'build', '--config', 'e2e/harness/vite.config.ts', '--logLevel', 'error'], { stdio: 'inherit' });
   const main = book(count);
   console.log(`Synthetic StarDict book: ${count} entries, .dict ${mb(main.dictBytes)}\n`);
   console.log('| where | CPU | import | meanings index after | database | peak memory |');
   console.log('|---|---|---|---|---|---|');
-  const node = await nodeImport(main.files);
+  const node = nodeImportApart(main.files);
   console.log(`| Node (better-sqlite3) | full speed | ${(node.ms / 1000).toFixed(1)} s | — | ${mb(node.bytes)} | RSS ${mb(node.peak)} (${mb(node.before)} before) |`);
   for (const rate of [1, 4]) {
     const b = await browserImport(count, rate);
@@ -87,8 +102,8 @@ async function main() {
     );
   }
   const big = book(large);
-  const bigNode = await nodeImport(big.files);
-  console.log(`\nA .dict of ${mb(big.dictBytes)} (${large} entries) in Node: ${(bigNode.ms / 1000).toFixed(1)} s, peak RSS ${mb(bigNode.peak)} (${mb(bigNode.before)} before).`);
+  const bigNode = nodeImportApart(big.files);
+  console.log(`\nA .dict of ${(big.dictBytes / 1e6).toFixed(0)} MB (${large} entries) in Node: ${(bigNode.ms / 1000).toFixed(1)} s, peak RSS ${mb(bigNode.peak)} (${mb(bigNode.before)} before).`);
 }
 
 void main();

@@ -8,6 +8,7 @@ import { SearchHistoryRepository } from '../../src/data/search-history-repositor
 import { workerMeaningKeyer } from '../../src/dictionary-search';
 import { WebAssetBundle } from '../../src/platform/assets';
 import { createWorkerSqliteAccess } from '../../src/platform/sqlite/worker-driver';
+import { workerHeadwordIndex } from '../../src/data/headword-index';
 import { ImportedDictionaries } from '../../src/data/imported-dictionaries';
 import { DictionaryFileError, describeFileError, workerReading } from '../../src/dictionary-files';
 import { DICTIONARY_FILES_EN } from '../../src/l10n/dictionary-file-texts';
@@ -119,7 +120,9 @@ const harness: HarnessApi = {
     let heapPeak = heap();
     let batches = 0;
     const controller = new AbortController();
-    imported ??= await ImportedDictionaries.open(sqlite);
+    imported ??= await ImportedDictionaries.open(sqlite, workerHeadwordIndex);
+    // Between the messages too, so that the indexes' stage is counted as well as the entries'.
+    const sampler = setInterval(() => (heapPeak = Math.max(heapPeak, heap())), 100);
     const start = performance.now();
     try {
       const book = await imported.import(await workerReading(files), {
@@ -141,10 +144,12 @@ const harness: HarnessApi = {
         message: refused ? describeFileError(error, DICTIONARY_FILES_EN) : (error as Error).message,
         ...(refused ? { file: error.file, kind: error.problem.kind } : {}),
       };
+    } finally {
+      clearInterval(sampler);
     }
   },
   async importedDictionaries() {
-    imported ??= await ImportedDictionaries.open(sqlite);
+    imported ??= await ImportedDictionaries.open(sqlite, workerHeadwordIndex);
     return imported.list();
   },
   async importedSearch(key: number, text: string) {

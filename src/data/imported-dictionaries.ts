@@ -1,9 +1,10 @@
 import type { DictionaryReading } from '../dictionary-files';
 import { searchForm } from '../dictionary-files';
-import { MEANING_INDEX_BUILD, writeSearchIndex, type IndexWriter } from '../dictionary-search';
+import { MEANING_INDEX_BUILD } from '../dictionary-search';
 import { joinPath } from '../platform/paths';
-import type { Database, SqlValue, SqliteAccess } from '../platform/sqlite/types';
+import type { Database, SqliteAccess } from '../platform/sqlite/types';
 import { DICTIONARY_TABLE_SCHEMA } from './dictionary-catalogue';
+import { localHeadwordIndex, type Headword, type HeadwordIndexer } from './headword-index';
 
 /** The list of imported dictionaries; each one's entries are a database file of their own beside it. */
 export const IMPORTED_CATALOGUE_FILE = 'imported-dictionaries.db';
@@ -75,30 +76,12 @@ const INCOMPLETE = '.importing';
 /** Rows per message: large enough to keep the worker busy, small enough to keep Cancel quick. */
 const BATCH_BYTES = 512 * 1024;
 const BATCH_ROWS = 2000;
-const HEADWORD_PAGE = 20_000;
+const HEADWORD_PAGE = 10_000;
 
 /** What identifies a file across imports: its format, name on disk and the dictionary's own name. */
 export function originOf(reading: DictionaryReading): string {
   const file = reading.file.slice(Math.max(reading.file.lastIndexOf('/'), reading.file.lastIndexOf('\\')) + 1);
   return `${reading.format}:${file}:${reading.name}`;
-}
-
-/** Collects what the index writer asks for, to send it to the database afterwards. */
-function collectingWriter(): IndexWriter & { steps: { sql: string; rows?: SqlValue[][] }[] } {
-  const steps: { sql: string; rows?: SqlValue[][] }[] = [];
-  return {
-    steps,
-    exec: (sql) => void steps.push({ sql }),
-    insertAll: (sql, rows) => void steps.push({ sql, rows: [...rows] }),
-  };
-}
-
-async function inBatches(db: Database, sql: string, rows: readonly SqlValue[][]): Promise<void> {
-  for (let at = 0; at < rows.length; at += BATCH_ROWS) {
-    const batch = db.batch();
-    for (const row of rows.slice(at, at + BATCH_ROWS)) batch.execute(sql, row);
-    await batch.commit();
-  }
 }
 
 /**
@@ -113,15 +96,17 @@ export class ImportedDictionaries {
     private readonly sqlite: SqliteAccess,
     private readonly directory: string,
     private readonly catalogue: Database,
+    private readonly makeIndexer: () => HeadwordIndexer,
   ) {}
 
-  static async open(sqlite: SqliteAccess): Promise<ImportedDictionaries> {
+  /** `makeIndexer` makes the headword indexes of each import (in the browser: `workerHeadwordIndex`). */
+  static async open(sqlite: SqliteAccess, makeIndexer: () => HeadwordIndexer = localHeadwordIndex): Promise<ImportedDictionaries> {
     const directory = await sqlite.getDatabasesPath();
     const catalogue = await sqlite.openDatabase(joinPath(directory, IMPORTED_CATALOGUE_FILE), {
       version: CATALOGUE_VERSION,
       onCreate: (db) => db.execute(CREATE_CATALOGUE),
     });
-    const store = new ImportedDictionaries(sqlite, directory, catalogue);
+    const store = new ImportedDictionaries(sqlite, directory, catalogue, makeIndexer);
     await store.clearLeftovers();
     return store;
   }
@@ -264,23 +249,29 @@ export class ImportedDictionaries {
     check();
     onProgress?.({ done: reading.totalBytes, total: reading.totalBytes, stage: 'indexes' });
     // The headword indexes as the builder writes them; the meanings index follows on the device, as for the shipped file.
-    const headwords: { id: number; word: string; search: string; dictId: number; meaning: string }[] = [];
-    for (let after = -1; ; ) {
-      const page = await db.rawQuery<{ id: number; word: string; search: string }>(
-        `SELECT id, word, search FROM Article WHERE id > ? ORDER BY id LIMIT ${HEADWORD_PAGE}`,
-        [after],
-      );
-      for (const r of page) headwords.push({ id: r.id, word: r.word, search: r.search, dictId, meaning: '' });
-      if (page.length < HEADWORD_PAGE) break;
-      after = page[page.length - 1]!.id;
-    }
-    const writer = collectingWriter();
-    writeSearchIndex(writer, headwords);
-    headwords.length = 0;
-    for (const step of writer.steps) {
-      check();
-      if (step.rows) await inBatches(db, step.sql, step.rows);
-      else await db.execute(step.sql);
+    const indexer = this.makeIndexer();
+    try {
+      for (let after = -1; ; ) {
+        const page = await db.rawQuery<{ id: number; word: string; search: string }>(
+          `SELECT id, word, search FROM Article WHERE id > ? ORDER BY id LIMIT ${HEADWORD_PAGE}`,
+          [after],
+        );
+        await indexer.add(page.map((r): Headword => [r.id, r.word, r.search, dictId]));
+        if (page.length < HEADWORD_PAGE) break;
+        after = page[page.length - 1]!.id;
+      }
+      for await (const step of indexer.steps()) {
+        check();
+        if (!step.rows) {
+          await db.execute(step.sql);
+          continue;
+        }
+        const rows = db.batch();
+        for (const row of step.rows) rows.execute(step.sql, row);
+        await rows.commit();
+      }
+    } finally {
+      indexer.close();
     }
     await db.execute(MEANING_INDEX_BUILD.leaveOut);
     await db.execute(DICTIONARY_TABLE_SCHEMA);
