@@ -81,6 +81,16 @@ export class FavoritesRepository extends RepositoryBase<Favorite, FavoriteRow> {
     await this.database.delete('Favorites', 'collectionId = ?', [collectionId]);
   }
 
+  /** How many words are saved (in any collection) among the articles with ids in `[from, to)`: an imported dictionary's. */
+  async countSavedArticlesBetween(from: number, to: number): Promise<number> {
+    const rows = await this.database.rawQuery<{ n: number }>('SELECT count(DISTINCT articleId) AS n FROM Favorites WHERE articleId >= ? AND articleId < ?', [from, to]);
+    return rows[0]?.n ?? 0;
+  }
+
+  async deleteFavoritesOfArticlesBetween(from: number, to: number): Promise<void> {
+    await this.database.delete('Favorites', 'articleId >= ? AND articleId < ?', [from, to]);
+  }
+
   /** Replaces an article's rows by `favorites` in one transaction, so a failure keeps the old rows. */
   async replaceFavoritesOfArticle(articleId: number, favorites: readonly Favorite[]): Promise<void> {
     const batch = this.database.batch();

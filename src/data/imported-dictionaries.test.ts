@@ -8,7 +8,9 @@ import { writeStarDict, writeTabFile, type FileBytes, type StarDictFixture } fro
 import { tempDir } from '../testing/node-fixtures';
 import { bytesSource } from '../dictionary-files';
 import { ArticleRepository } from './article-repository';
-import { IMPORTED_CATALOGUE_FILE, ImportCancelled, importedArticleId, importedKeyOf, ImportedDictionaries, IMPORTED_ID_BASE } from './imported-dictionaries';
+import { FavoritesRepository } from './favorites-repository';
+import { UserDatabase } from './user-database';
+import { articleIdsOf, IMPORTED_CATALOGUE_FILE, ImportCancelled, importedArticleId, importedKeyOf, ImportedDictionaries, IMPORTED_ID_BASE } from './imported-dictionaries';
 
 const BOOK: StarDictFixture = {
   base: 'book',
@@ -98,13 +100,21 @@ describe('imported dictionaries', () => {
     expect((await new ArticleRepository(await again.database(first.key)).getArticle(importedArticleId(1, 1))).word).toBe('كِتَاب');
   });
 
-  it('removes a dictionary with its database', async () => {
-    const { dir, store } = await world();
+  it('removes a dictionary with its database, and counts and takes out the words saved from it alone', async () => {
+    const { dir, sqlite, store } = await world();
     const book = await store.import(await read(writeStarDict(BOOK)));
+    const other = await store.import(await read([writeTabFile('words.tsv', [{ word: 'باب', meaning: 'مدخل' }])]));
+    const favorites = new FavoritesRepository(await new UserDatabase(sqlite).open());
+    const save = (articleId: number, collectionId: number) => ({ articleId, collectionId, dateTime: new Date(0) });
+    await favorites.insertFavorites([save(importedArticleId(book.key, 1), 1), save(importedArticleId(book.key, 1), 2), save(importedArticleId(book.key, 3), 1), save(importedArticleId(other.key, 1), 1), save(7, 1)]);
+    const [from, to] = articleIdsOf(book.key);
+    expect(await favorites.countSavedArticlesBetween(from, to)).toBe(2);
+    await favorites.deleteFavoritesOfArticlesBetween(from, to);
     await store.database(book.key);
     await store.remove(book.key);
-    expect(await store.list()).toEqual([]);
-    expect(files(dir)).toEqual([IMPORTED_CATALOGUE_FILE].sort());
+    expect((await store.list()).map((d) => d.key)).toEqual([other.key]);
+    expect(files(dir)).toEqual([IMPORTED_CATALOGUE_FILE, 'database.db', 'imported-2.realm'].sort());
+    expect((await favorites.getFavorites(1)).map((f) => f.articleId)).toEqual([importedArticleId(other.key, 1), 7]);
   });
 
   it('tells an imported article id from a built-in one', () => {

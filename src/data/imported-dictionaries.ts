@@ -25,6 +25,9 @@ export const IMPORTED_DICT_BASE = 1_000_000;
 export const importedArticleId = (key: number, place: number) => key * IMPORTED_ID_BASE + place;
 export const importedDictId = (key: number) => IMPORTED_DICT_BASE + key;
 
+/** The article ids an imported dictionary's entries take: `[from, to)`. */
+export const articleIdsOf = (key: number): readonly [from: number, to: number] => [key * IMPORTED_ID_BASE, (key + 1) * IMPORTED_ID_BASE];
+
 /** The key of the imported dictionary an article id belongs to; undefined for a built-in entry. */
 export function importedKeyOf(articleId: number): number | undefined {
   return articleId >= IMPORTED_ID_BASE ? Math.floor(articleId / IMPORTED_ID_BASE) : undefined;
@@ -178,7 +181,7 @@ export class ImportedDictionaries {
     await this.catalogue.execute('UPDATE ImportedDictionary SET name = ? WHERE key = ?', [name, key]);
   }
 
-  /** Removes the dictionary and its database; the caller takes its saved words out first. */
+  /** Removes the dictionary and its database; the caller takes its saved words out first (`articleIdsOf`). */
   async remove(key: number): Promise<void> {
     await this.closeHandle(key);
     await this.catalogue.execute('DELETE FROM ImportedDictionary WHERE key = ?', [key]);
