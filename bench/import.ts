@@ -86,24 +86,32 @@ async function main() {
     return;
   }
   const count = Number(values.entries ?? 150_000);
+  const lines: string[] = [];
+  const say = (line: string) => {
+    console.log(line);
+    lines.push(line);
+  };
   // About 1 KiB an entry: a .dict over 200 MB.
   const large = Number(values.large ?? 230_000);
   if (!values['no-build']) execFileSync('npx', ['vite', 'build', '--config', 'e2e/harness/vite.config.ts', '--logLevel', 'error'], { stdio: 'inherit' });
   const main = book(count);
-  console.log(`Synthetic StarDict book: ${count} entries, .dict ${mb(main.dictBytes)}\n`);
-  console.log('| where | CPU | import | meanings index after | database | peak memory |');
-  console.log('|---|---|---|---|---|---|');
+  say(`Synthetic StarDict book: ${count} entries, .dict ${mb(main.dictBytes)}\n`);
+  say('| where | CPU | import | meanings index after | database | peak memory |');
+  say('|---|---|---|---|---|---|');
   const node = nodeImportApart(main.files);
-  console.log(`| Node (better-sqlite3) | full speed | ${(node.ms / 1000).toFixed(1)} s | — | ${mb(node.bytes)} | RSS ${mb(node.peak)} (${mb(node.before)} before) |`);
+  say(`| Node (better-sqlite3) | full speed | ${(node.ms / 1000).toFixed(1)} s | — | ${mb(node.bytes)} | RSS ${mb(node.peak)} (${mb(node.before)} before) |`);
   for (const rate of [1, 4]) {
     const b = await browserImport(count, rate);
-    console.log(
+    say(
       `| browser (SQLite worker, OPFS) | ${rate === 1 ? 'full speed' : `${rate}× slower page`} | ${(b.ms / 1000).toFixed(1)} s | ${(b.indexMs / 1000).toFixed(1)} s | ${mb(b.bytes)} | page heap ${mb(b.heapPeak)} |`,
     );
   }
   const big = book(large);
   const bigNode = nodeImportApart(big.files);
-  console.log(`\nA .dict of ${(big.dictBytes / 1e6).toFixed(0)} MB (${large} entries) in Node: ${(bigNode.ms / 1000).toFixed(1)} s, peak RSS ${mb(bigNode.peak)} (${mb(bigNode.before)} before).`);
+  say(`\nA .dict of ${(big.dictBytes / 1e6).toFixed(0)} MB (${large} entries) in Node: ${(bigNode.ms / 1000).toFixed(1)} s, peak RSS ${mb(bigNode.peak)} (${mb(bigNode.before)} before).`);
+  say('\nThe slowed rows slow the page only: this browser refuses the rate for workers, where the reading, the headword indexes and SQLite run.');
+  const out = path.join('bench', 'results', `import-${new Date().toISOString().slice(0, 10)}.md`);
+  fs.writeFileSync(out, `# Importing a StarDict book\n\n${lines.join('\n')}\n`);
 }
 
 void main();
