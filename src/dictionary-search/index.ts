@@ -10,4 +10,4 @@ export type { RootReading } from './root-analyser';
 export { foldArabic, withoutInvisible, withoutMarks } from './folding';
 export { arabicWordAt, arabicWords, type TextWord } from './words';
 export { workerMeaningKeyer } from './worker-meaning-keyer';
-export { MEANING_INDEX_BUILD, writeSearchIndex, type IndexWriter } from './index-format';
+export { MEANING_INDEX_BUILD, writeSearchIndex } from './index-format';
