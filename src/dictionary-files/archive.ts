@@ -42,15 +42,16 @@ export function isArchive(name: string): boolean {
 export async function unpackArchive(archive: ByteSource, scratch: Scratch): Promise<ByteSource[]> {
   const limit = Math.max(archive.size, 1) * LIMITS.archiveTimes;
   const tooMuch = (): never => refuse(archive.name, { kind: 'archiveTooLarge', times: LIMITS.archiveTimes });
-  const members = /\.zip$/i.test(archive.name) ? unzipMembers(archive) : untarMembers(archive, limit, tooMuch);
+  const wanted = (name: string) => DICTIONARY_FILE.test(baseName(name)) && !name.endsWith('/');
+  const members = /\.zip$/i.test(archive.name) ? unzipMembers(archive, wanted) : untarMembers(archive, limit, tooMuch);
   const out: ByteSource[] = [];
   const names = new Set<string>();
   let unpacked = 0;
   let current: { name: string; file: ScratchFile } | undefined;
   for await (const piece of members) {
     if (piece.kind === 'start') {
+      if (!wanted(piece.name)) continue;
       const name = baseName(piece.name);
-      if (!DICTIONARY_FILE.test(name) || piece.name.endsWith('/')) continue;
       if (names.has(name.toLowerCase())) refuse(archive.name, { kind: 'differentDictionaries', other: name });
       names.add(name.toLowerCase());
       current = { name, file: await scratch.create(name) };
@@ -68,10 +69,12 @@ export async function unpackArchive(archive: ByteSource, scratch: Scratch): Prom
 
 type Piece = { kind: 'start'; name: string } | { kind: 'data'; bytes: Uint8Array } | { kind: 'end' };
 
-async function* unzipMembers(archive: ByteSource): AsyncGenerator<Piece> {
+async function* unzipMembers(archive: ByteSource, wanted: (name: string) => boolean): AsyncGenerator<Piece> {
   let queue: Piece[] = [];
   let failed = false;
   const unzip = new Unzip((file) => {
+    // A member that is not started is passed over unread.
+    if (!wanted(file.name)) return;
     queue.push({ kind: 'start', name: file.name });
     file.ondata = (error, data, final) => {
       if (error) {

@@ -87,6 +87,8 @@ describe('StarDict files', () => {
       expect(out.entries, archive.name).toEqual(EXPECTED);
       expect(out.synonyms).toHaveLength(2);
     }
+    const tab = writeTabFile('words/words.tsv', [{ word: 'كتب', meaning: 'خط' }]);
+    expect((await read([{ name: 'words.zip', bytes: zipOf([readme, tab]) }])).entries).toEqual([{ ordinal: 0, word: 'كتب', meaning: 'خط' }]);
   });
 });
 

@@ -25,11 +25,16 @@ export async function openDictionary(files: readonly ByteSource[], scratch: Scra
     const archive = archives[0]!;
     const inside = await unpackArchive(archive, scratch);
     if (inside.length === 0) refuse(archive.name, { kind: 'empty' });
-    // An archive often carries a readme beside a StarDict set: a text file then is not its dictionary.
-    const set = inside.some((f) => /\.ifo$/i.test(f.name)) ? inside.filter((f) => STARDICT_PART.test(f.name)) : inside;
-    return openFiles(set);
+    return openFiles(dictionaryFilesOf(inside));
   }
   return openFiles(files);
+}
+
+/** An archive often carries a readme beside its dictionary: a `.txt` is its dictionary only when nothing else is. */
+function dictionaryFilesOf(inside: readonly ByteSource[]): readonly ByteSource[] {
+  if (inside.some((f) => /\.ifo$/i.test(f.name))) return inside.filter((f) => STARDICT_PART.test(f.name));
+  const other = inside.filter((f) => !/\.txt$/i.test(f.name));
+  return other.length > 0 ? other : inside;
 }
 
 async function openFiles(files: readonly ByteSource[]): Promise<DictionaryReading> {
