@@ -35,6 +35,10 @@ async function world() {
 
 const files = (dir: string) => fs.readdirSync(dir).sort();
 
+async function until(done: () => boolean): Promise<void> {
+  while (!done()) await new Promise((resolve) => setImmediate(resolve));
+}
+
 describe('imported dictionaries', () => {
   it('stores an import apart, with the tables the search reads: headwords, roots, synonyms and (once made) meanings', async () => {
     const { dir, store } = await world();
@@ -89,15 +93,27 @@ describe('imported dictionaries', () => {
     expect(fs.readFileSync(path.join(dir, 'imported-1.realm'))).toEqual(before);
   });
 
-  it('keeps the dictionaries of an import killed before it ended, and clears what it left', async () => {
-    const { dir, sqlite } = await world();
-    const first = await (await ImportedDictionaries.open(sqlite)).import(await read(writeStarDict(BOOK)));
-    fs.writeFileSync(path.join(dir, 'imported-1.realm.importing'), 'half a database');
-    fs.writeFileSync(path.join(dir, 'imported-2.realm.importing'), 'half a database');
+  it('keeps the dictionaries of an import killed before it ended, and clears what it left at the next start', async () => {
+    const { dir, store } = await world();
+    const first = await store.import(await read(writeStarDict(BOOK)));
+    // An import that stops for good midway, as a killed app's does: the next start finds its file.
+    const reading = await read([writeTabFile('words.tsv', [{ word: 'باب', meaning: 'مدخل' }])]);
+    const stuck = new Promise<never>(() => undefined);
+    const killed = {
+      ...reading,
+      async *entries() {
+        yield { ordinal: 0, word: 'باب', meaning: 'مدخل' };
+        await stuck;
+      },
+    };
+    void store.import(killed, { onProgress: () => undefined }).then(undefined, () => undefined);
+    await until(() => files(dir).includes('imported-2.realm.importing'));
     const again = await ImportedDictionaries.open(createNodeSqliteAccess(dir));
     expect(await again.list()).toEqual([first]);
-    expect(files(dir)).toEqual([IMPORTED_CATALOGUE_FILE, 'imported-1.realm'].sort());
+    expect(files(dir).filter((f) => f.endsWith('.realm') || f.endsWith('.importing'))).toEqual(['imported-1.realm']);
     expect((await new ArticleRepository(await again.database(first.key)).getArticle(importedArticleId(1, 1))).word).toBe('كِتَاب');
+    // Its key is not given again.
+    expect((await again.import(await read([writeTabFile('other.tsv', [{ word: 'باب', meaning: 'مدخل' }])]))).key).toBe(3);
   });
 
   it('removes a dictionary with its database, and counts and takes out the words saved from it alone', async () => {

@@ -12,6 +12,9 @@ const CATALOGUE_VERSION = 1;
 const CREATE_CATALOGUE =
   'CREATE TABLE ImportedDictionary (key INTEGER PRIMARY KEY, name TEXT NOT NULL, origin TEXT NOT NULL UNIQUE, entries INTEGER NOT NULL, bytes INTEGER NOT NULL, position INTEGER NOT NULL, importedAt INTEGER NOT NULL)';
 
+// Every key an import took, never given again (AUTOINCREMENT): a removed book's ids never come back as another's.
+const CREATE_KEYS = 'CREATE TABLE ImportedKey (key INTEGER PRIMARY KEY AUTOINCREMENT)';
+
 /**
  * Article ids of imported entries: the dictionary's key times 2^32 plus the entry's place in its
  * file. They lie far above any built-in id, so an id alone says which database holds it, saved
@@ -94,6 +97,7 @@ export function originOf(reading: DictionaryReading): string {
  */
 export class ImportedDictionaries {
   private readonly handles = new Map<number, Promise<Database>>();
+  private listed: Promise<ImportedDictionary[]> | undefined;
 
   private constructor(
     private readonly sqlite: SqliteAccess,
@@ -107,7 +111,10 @@ export class ImportedDictionaries {
     const directory = await sqlite.getDatabasesPath();
     const catalogue = await sqlite.openDatabase(joinPath(directory, IMPORTED_CATALOGUE_FILE), {
       version: CATALOGUE_VERSION,
-      onCreate: (db) => db.execute(CREATE_CATALOGUE),
+      onCreate: (db) => {
+        db.execute(CREATE_CATALOGUE);
+        db.execute(CREATE_KEYS);
+      },
     });
     const store = new ImportedDictionaries(sqlite, directory, catalogue, makeIndexer);
     await store.clearLeftovers();
@@ -116,23 +123,33 @@ export class ImportedDictionaries {
 
   /** Removes what imports killed midway left: a temporary file is never opened again once its import has gone. */
   private async clearLeftovers(): Promise<void> {
-    const keys = (await this.list()).map((d) => d.key);
-    const next = keys.reduce((max, key) => Math.max(max, key), 0) + 1;
-    for (const key of [...keys, next]) await this.sqlite.deleteFile(this.path(key) + INCOMPLETE);
+    const taken = await this.catalogue.rawQuery<{ key: number }>('SELECT key FROM ImportedKey');
+    for (const { key } of taken) await this.sqlite.deleteFile(this.path(key) + INCOMPLETE);
+    // A key whose import never ended keeps no file: only the keys of listed books need remembering.
+    await this.catalogue.execute('DELETE FROM ImportedKey WHERE key NOT IN (SELECT key FROM ImportedDictionary)');
   }
 
-  async list(): Promise<ImportedDictionary[]> {
-    const rows = await this.catalogue.rawQuery<CatalogueRow>('SELECT key, name, origin, entries, bytes, position FROM ImportedDictionary ORDER BY position, key');
-    return rows.map((r) => ({ ...r, dictId: importedDictId(r.key) }));
+  /** The imported dictionaries in display order (read once, and again after each change). */
+  list(): Promise<ImportedDictionary[]> {
+    this.listed ??= this.catalogue
+      .rawQuery<CatalogueRow>('SELECT key, name, origin, entries, bytes, position FROM ImportedDictionary ORDER BY position, key')
+      .then((rows) => rows.map((r) => Object.freeze({ ...r, dictId: importedDictId(r.key) })));
+    const listed = this.listed;
+    // A failed read is not kept: the next asks again.
+    listed.then(undefined, () => {
+      if (this.listed === listed) this.listed = undefined;
+    });
+    return listed.then((books) => [...books]);
   }
 
-  /** The open database of an imported dictionary (opened on first use). */
-  database(key: number): Promise<Database> {
+  /** The open database of an imported dictionary (opened on first use); a key no longer listed has none. */
+  async database(key: number): Promise<Database> {
+    if (!(await this.list()).some((d) => d.key === key)) throw new Error(`No imported dictionary ${key}`);
     let handle = this.handles.get(key);
     if (!handle) {
       handle = this.sqlite.openDatabase(this.path(key));
       this.handles.set(key, handle);
-      handle.catch(() => this.handles.delete(key));
+      handle.then(undefined, () => this.handles.delete(key));
     }
     return handle;
   }
@@ -141,8 +158,7 @@ export class ImportedDictionaries {
   async import(reading: DictionaryReading, options: ImportOptions = {}): Promise<ImportedDictionary> {
     const origin = originOf(reading);
     const existing = (await this.list()).find((d) => d.origin === origin);
-    const [fresh] = await this.catalogue.rawQuery<{ next: number }>('SELECT coalesce(max(key), 0) + 1 AS next FROM ImportedDictionary');
-    const key = existing?.key ?? fresh!.next;
+    const key = existing?.key ?? (await this.catalogue.insert('ImportedKey', { key: null }));
     const temporary = this.path(key) + INCOMPLETE;
     await this.sqlite.deleteFile(temporary);
     const db = await this.sqlite.openDatabase(temporary);
@@ -160,6 +176,7 @@ export class ImportedDictionaries {
     await this.closeHandle(key);
     await this.sqlite.replaceDatabase(temporary, this.path(key));
     const now = Date.now();
+    this.listed = undefined;
     if (existing) {
       await this.catalogue.execute('UPDATE ImportedDictionary SET entries = ?, bytes = ?, importedAt = ? WHERE key = ?', [entries, bytes, now, key]);
     } else {
@@ -174,17 +191,20 @@ export class ImportedDictionaries {
         now,
       ]);
     }
+    this.listed = undefined;
     return (await this.list()).find((d) => d.key === key)!;
   }
 
   async rename(key: number, name: string): Promise<void> {
     await this.catalogue.execute('UPDATE ImportedDictionary SET name = ? WHERE key = ?', [name, key]);
+    this.listed = undefined;
   }
 
   /** Removes the dictionary and its database; the caller takes its saved words out first (`articleIdsOf`). */
   async remove(key: number): Promise<void> {
     await this.closeHandle(key);
     await this.catalogue.execute('DELETE FROM ImportedDictionary WHERE key = ?', [key]);
+    this.listed = undefined;
     await this.sqlite.deleteFile(this.path(key));
   }
 
