@@ -6,7 +6,7 @@ import { createNodeSqliteAccess } from '../platform/sqlite/node-driver';
 import { entries, tempDir } from '../testing/node-fixtures';
 import { SearchModel } from '../search/search-model';
 import { ArticleRepository } from './article-repository';
-import { DEFAULT_CATALOGUE, readDictionaryCatalogue } from './dictionary-catalogue';
+import { DEFAULT_CATALOGUE, readDictionaryCatalogue, withImported } from './dictionary-catalogue';
 import { FavoritesRepository } from './favorites-repository';
 import { dictionaryDisplayName } from './records';
 import { UserDatabase } from './user-database';
@@ -115,5 +115,17 @@ describe('search over described dictionaries', () => {
     const { db } = await open(FIVE, [12, 4, 0]);
     const same = await new ArticleRepository(db).getSameRootWords('عرض', 1);
     expect(same.map((a) => a.dictId)).toEqual([4, 0]);
+  });
+});
+
+describe('imported dictionaries in the catalogue', () => {
+  it('follow the file\'s own, searchable and named, in the order given', () => {
+    const catalogue = withImported(DEFAULT_CATALOGUE, [
+      { dictId: 1_000_002, name: 'معجمي' },
+      { dictId: 1_000_001, name: 'words' },
+    ]);
+    expect(catalogue.searchableIds).toEqual([0, 1, 2, 1_000_002, 1_000_001]);
+    expect([catalogue.nameOf(1_000_001), catalogue.isSearchable(1_000_002), catalogue.described]).toEqual(['words', true, false]);
+    expect(withImported(DEFAULT_CATALOGUE, [])).toBe(DEFAULT_CATALOGUE);
   });
 });

@@ -135,3 +135,13 @@ export async function readDictionaryCatalogue(database: Database): Promise<Dicti
     true,
   );
 }
+
+/**
+ * The file's dictionaries followed by the imported ones, each searchable, in the order the user
+ * keeps them: chips and badges take their names from here like the built-in ones'. The file's
+ * own description stands (`described`), so a file without one keeps the built-in four.
+ */
+export function withImported(catalogue: DictionaryCatalogue, imported: readonly { readonly dictId: number; readonly name: string }[]): DictionaryCatalogue {
+  if (imported.length === 0) return catalogue;
+  return new DictionaryCatalogue([...catalogue.dictionaries, ...imported.map((d) => ({ id: d.dictId, name: d.name, searchable: true }))], catalogue.described);
+}
