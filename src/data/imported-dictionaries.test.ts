@@ -108,6 +108,8 @@ describe('imported dictionaries', () => {
     };
     void store.import(killed, { onProgress: () => undefined }).then(undefined, () => undefined);
     await until(() => files(dir).includes('imported-2.realm.importing'));
+    // And one killed once its file was in place, before the list named it.
+    fs.copyFileSync(path.join(dir, 'imported-1.realm'), path.join(dir, 'imported-2.realm'));
     const again = await ImportedDictionaries.open(createNodeSqliteAccess(dir));
     expect(await again.list()).toEqual([first]);
     expect(files(dir).filter((f) => f.endsWith('.realm') || f.endsWith('.importing'))).toEqual(['imported-1.realm']);

@@ -123,8 +123,14 @@ export class ImportedDictionaries {
 
   /** Removes what imports killed midway left: a temporary file is never opened again once its import has gone. */
   private async clearLeftovers(): Promise<void> {
-    const taken = await this.catalogue.rawQuery<{ key: number }>('SELECT key FROM ImportedKey');
-    for (const { key } of taken) await this.sqlite.deleteFile(this.path(key) + INCOMPLETE);
+    const taken = await this.catalogue.rawQuery<{ key: number; listed: number }>(
+      'SELECT key, key IN (SELECT key FROM ImportedDictionary) AS listed FROM ImportedKey',
+    );
+    for (const { key, listed } of taken) {
+      await this.sqlite.deleteFile(this.path(key) + INCOMPLETE);
+      // Killed between putting its file in place and listing it: a file nobody lists.
+      if (!listed) await this.sqlite.deleteFile(this.path(key));
+    }
     // A key whose import never ended keeps no file: only the keys of listed books need remembering.
     await this.catalogue.execute('DELETE FROM ImportedKey WHERE key NOT IN (SELECT key FROM ImportedDictionary)');
   }
