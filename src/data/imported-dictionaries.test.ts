@@ -71,6 +71,17 @@ describe('imported dictionaries', () => {
     expect((await articles.getArticle(importedArticleId(first.key, 1))).word).toBe('كِتَاب');
     const other = await store.import(await read([writeTabFile('words.tsv', [{ word: 'باب', meaning: 'مدخل' }])]));
     expect([other.key, other.position, other.name]).toEqual([2, 1, 'words']);
+    await expect(store.rename(other.key, ' \u202E\u200B ')).rejects.toThrow(RangeError);
+  });
+
+  it('keeps no control of a file that could turn its text around, in names, headwords and meanings', async () => {
+    const { store } = await world();
+    const book = await store.import(
+      await read(writeStarDict({ base: 'x', bookname: '\u202Eمعجم\u0007', sametypesequence: 'm', entries: [{ word: 'كتب\u202E\u2066', fields: 'خط\u202Eعكس' }] })),
+    );
+    expect(book.name).toBe('معجم');
+    const article = await new ArticleRepository(await store.database(book.key)).getArticle(importedArticleId(book.key, 1));
+    expect([article.word, article.search, article.meaning]).toEqual(['كتب', 'كتب', 'خطعكس']);
   });
 
   it.each([

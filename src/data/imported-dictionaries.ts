@@ -5,6 +5,7 @@ import { joinPath } from '../platform/paths';
 import type { Database, SqliteAccess } from '../platform/sqlite/types';
 import { DICTIONARY_TABLE_SCHEMA } from './dictionary-catalogue';
 import { localHeadwordIndex, type Headword, type HeadwordIndexer } from './headword-index';
+import { collectionNameOf, withoutHiddenControls } from './text-rules';
 
 /** The list of imported dictionaries; each one's entries are a database file of their own beside it. */
 export const IMPORTED_CATALOGUE_FILE = 'imported-dictionaries.db';
@@ -78,6 +79,12 @@ export class ImportCancelled extends Error {
 }
 
 const fileOf = (key: number) => `imported-${key}.realm`;
+
+/** A headword as the app keeps it: one line, without the controls that could turn the text around. */
+const headwordOf = (word: string) => withoutHiddenControls(word).replace(/\s+/g, ' ').trim();
+
+/** The name a book is listed under: the file's, kept by the rule for names the user writes. */
+export const bookNameOf = (name: string, fallback: string) => collectionNameOf(name)?.trim() || collectionNameOf(fallback)?.trim() || fallback;
 const INCOMPLETE = '.importing';
 /** Rows per message: large enough to keep the worker busy, small enough to keep Cancel quick. */
 const BATCH_BYTES = 512 * 1024;
@@ -189,7 +196,7 @@ export class ImportedDictionaries {
       const [{ position } = { position: 0 }] = await this.catalogue.rawQuery<{ position: number }>('SELECT coalesce(max(position), -1) + 1 AS position FROM ImportedDictionary');
       await this.catalogue.execute('INSERT INTO ImportedDictionary (key, name, origin, entries, bytes, position, importedAt) VALUES (?, ?, ?, ?, ?, ?, ?)', [
         key,
-        reading.name,
+        bookNameOf(reading.name, `${key}`),
         origin,
         entries,
         bytes,
@@ -201,8 +208,11 @@ export class ImportedDictionaries {
     return (await this.list()).find((d) => d.key === key)!;
   }
 
+  /** Renames the book; a name of which nothing would show is refused. */
   async rename(key: number, name: string): Promise<void> {
-    await this.catalogue.execute('UPDATE ImportedDictionary SET name = ? WHERE key = ?', [name, key]);
+    const kept = collectionNameOf(name)?.trim();
+    if (!kept) throw new RangeError('A dictionary needs a name that shows');
+    await this.catalogue.execute('UPDATE ImportedDictionary SET name = ? WHERE key = ?', [kept, key]);
     this.listed = undefined;
   }
 
@@ -260,7 +270,10 @@ export class ImportedDictionaries {
     };
     for await (const entry of reading.entries(told)) {
       lastPlace = Math.max(lastPlace, entry.ordinal + 1);
-      batch.execute(insert, [importedArticleId(key, entry.ordinal + 1), entry.word, entry.meaning, entry.search ?? searchForm(entry.word), dictId]);
+      const word = headwordOf(entry.word);
+      if (word === '') continue;
+      const search = entry.search === undefined ? searchForm(word) : headwordOf(entry.search);
+      batch.execute(insert, [importedArticleId(key, entry.ordinal + 1), word, withoutHiddenControls(entry.meaning), search, dictId]);
       count++;
       rows++;
       size += entry.meaning.length * 2 + entry.word.length * 2;
@@ -270,7 +283,9 @@ export class ImportedDictionaries {
     const synonym = 'INSERT INTO Article (id, word, meaning, search, dictId) SELECT ?, ?, meaning, ?, dictId FROM Article WHERE id = ?';
     let place = lastPlace;
     for await (const s of reading.synonyms(told)) {
-      batch.execute(synonym, [importedArticleId(key, ++place), s.word, searchForm(s.word), importedArticleId(key, s.ordinal + 1)]);
+      const word = headwordOf(s.word);
+      if (word === '') continue;
+      batch.execute(synonym, [importedArticleId(key, ++place), word, searchForm(word), importedArticleId(key, s.ordinal + 1)]);
       rows++;
       if (rows >= BATCH_ROWS) await flush();
     }
@@ -304,7 +319,7 @@ export class ImportedDictionaries {
     }
     await db.execute(MEANING_INDEX_BUILD.leaveOut);
     await db.execute(DICTIONARY_TABLE_SCHEMA);
-    await db.execute('INSERT INTO Dictionary (id, name, searchable, source, position) VALUES (?, ?, 1, NULL, 0)', [dictId, reading.name]);
+    await db.execute('INSERT INTO Dictionary (id, name, searchable, source, position) VALUES (?, ?, 1, NULL, 0)', [dictId, bookNameOf(reading.name, `${key}`)]);
     await db.execute('PRAGMA user_version = 2');
     return count;
   }
