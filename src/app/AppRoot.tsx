@@ -16,6 +16,7 @@ import { StoresContext } from '../state/store-context';
 import type { AppStores } from '../state/stores';
 import { useStateHolder } from '../state/use-state-holder';
 import { LookContext, type Look } from '../widgets/look';
+import { workerHeadwordIndex } from '../data/headword-index';
 import { prepareDatabases } from './app-databases';
 import { StartCard } from '../search/StartView';
 import { AppScreens } from './AppScreens';
@@ -160,7 +161,7 @@ const instance = new SingleInstance();
 function newStartSession(): StartSession {
   return new StartSession({
     createAccess: createWorkerSqliteAccess,
-    prepare: (sqlite, options) => prepareDatabases(sqlite, new WebAssetBundle(), { ...options, freeSpace, onNewCopy: () => copyDigests.write(undefined) }),
+    prepare: (sqlite, options) => prepareDatabases(sqlite, new WebAssetBundle(), { ...options, freeSpace, onNewCopy: () => copyDigests.write(undefined), headwordIndexer: workerHeadwordIndex }),
     lock: instance,
     update: appUpdate,
     started: markStarted,

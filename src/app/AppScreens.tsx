@@ -5,6 +5,8 @@ import { WordLookupScreen } from '../article/WordLookupScreen';
 import { CollectionsScreen } from '../collections/CollectionsScreen';
 import { CollectionWordsScreen } from '../collections/CollectionWordsScreen';
 import { HistoryScreen } from '../history/HistoryScreen';
+import { LibraryProvider } from '../library/library-context';
+import { LibraryScreen } from '../library/LibraryScreen';
 import { Navigator } from '../navigation/Navigator';
 import type { PageRoute } from '../navigation/routes';
 import { trackInputModality } from '../platform/input-modality';
@@ -31,6 +33,8 @@ function renderPage(route: PageRoute) {
       return <RootsScreen books={route.books} first={route.first} second={route.second} />;
     case 'root':
       return <RootScreen root={route.root} books={route.books} />;
+    case 'library':
+      return <LibraryScreen />;
   }
 }
 
@@ -40,8 +44,10 @@ const home = <HomeScreen />;
 export function AppScreens() {
   useEffect(() => trackInputModality(), []);
   return (
-    <DialogHost>
-      <Navigator home={home} renderPage={renderPage} />
-    </DialogHost>
+    <LibraryProvider>
+      <DialogHost>
+        <Navigator home={home} renderPage={renderPage} />
+      </DialogHost>
+    </LibraryProvider>
   );
 }

@@ -1,6 +1,9 @@
 import { readDictionaryCatalogue, type DictionaryCatalogue } from '../data/dictionary-catalogue';
 import { DictionaryDatabase } from '../data/dictionary-database';
+import type { HeadwordIndexer } from '../data/headword-index';
+import { ImportedDictionaries, type ImportedDictionary } from '../data/imported-dictionaries';
 import { UserDatabase } from '../data/user-database';
+import { logFailure } from '../platform/log';
 import type { AssetBundle } from '../platform/assets';
 import type { Database, ImportProgress, SqliteAccess } from '../platform/sqlite/types';
 
@@ -10,6 +13,10 @@ export interface AppDatabases {
   readonly userDatabase: Database;
   /** The dictionaries the file describes (or the built-in ones), read once at start. */
   readonly catalogue: DictionaryCatalogue;
+  /** The dictionaries the user imported; absent when their list could not be opened (the app goes on without them). */
+  readonly imported?: ImportedDictionaries;
+  /** Their list at start, in display order. */
+  readonly importedBooks?: readonly ImportedDictionary[];
 }
 
 export interface PreparationOptions {
@@ -25,6 +32,8 @@ export interface PreparationOptions {
   freeSpace?: () => Promise<number | undefined>;
   /** Told when a new copy of the dictionary took the place of the one before. */
   onNewCopy?: () => void;
+  /** Makes an imported book's headword indexes (in the browser, in a worker of its own). */
+  headwordIndexer?: () => HeadwordIndexer;
 }
 
 /** The dictionary first, then the user database; the pair arrives on a later turn of the event loop. */
@@ -40,6 +49,18 @@ export async function prepareDatabases(sqlite: SqliteAccess, assets: AssetBundle
   const catalogue = await readDictionaryCatalogue(dictionary.database!);
   const users = new UserDatabase(sqlite);
   const userDatabase = await (options.freshUserData ? users.startFresh() : users.open());
+  const imported = await openImported(sqlite, options.headwordIndexer);
+  const importedBooks = imported ? await imported.list() : [];
   await new Promise<void>((resolve) => setTimeout(resolve, 0));
-  return Object.freeze({ dictionary, userDatabase, catalogue });
+  return Object.freeze({ dictionary, userDatabase, catalogue, ...(imported ? { imported, importedBooks } : {}) });
+}
+
+/** The imported dictionaries are the user's extra: their list failing to open must not keep the app from starting. */
+async function openImported(sqlite: SqliteAccess, indexer: (() => HeadwordIndexer) | undefined): Promise<ImportedDictionaries | undefined> {
+  try {
+    return await ImportedDictionaries.open(sqlite, indexer);
+  } catch (error) {
+    logFailure('open the imported dictionaries', error);
+    return undefined;
+  }
 }

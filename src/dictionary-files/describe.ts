@@ -4,7 +4,7 @@ import type { DictionaryFileError } from './problems';
 const size = (bytes: number) => (bytes >= 2 ** 20 ? `${(bytes / 2 ** 20).toFixed(1)} MB` : `${Math.ceil(bytes / 1024)} KB`);
 
 /** What the user is told about a refused file, in the texts' language. */
-export function describeFileError({ file: f, problem: p }: DictionaryFileError, t: DictionaryFileTexts): string {
+export function describeFileError({ file: f, problem: p }: Pick<DictionaryFileError, 'file' | 'problem'>, t: DictionaryFileTexts): string {
   switch (p.kind) {
     case 'notUtf8':
       return t.notUtf8(f, String(p.offset), p.line === undefined ? undefined : String(p.line));

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { AppStrings, canonicalLocaleName, resetMessageLookup } from './app-strings';
 import { BACKUP_RU } from './backup-texts';
 import { STUDY_RU } from './study-texts';
+import { DICTIONARY_FILES_RU } from './dictionary-file-texts';
 import { CATALOGUES, ENGLISH } from './catalogue';
 import { isSupported, loadAppStrings, resolveLocale } from './locale';
 
@@ -44,7 +45,7 @@ describe('message catalogue', () => {
       expect(catalogue.study, name).toBeDefined();
       expect(catalogue.dictionaryFiles, name).toBeDefined();
     }
-    const counts = [BACKUP_RU.collections, BACKUP_RU.words, BACKUP_RU.historyEntries, BACKUP_RU.wordsNotFound, STUDY_RU.words, STUDY_RU.rootsCount];
+    const counts = [BACKUP_RU.collections, BACKUP_RU.words, BACKUP_RU.historyEntries, BACKUP_RU.wordsNotFound, STUDY_RU.words, STUDY_RU.rootsCount, DICTIONARY_FILES_RU.entries, DICTIONARY_FILES_RU.savedWords];
     expect(counts.filter((forms) => !forms.few || !forms.many)).toEqual([]);
   });
 

@@ -1,5 +1,25 @@
-/** Why a dictionary file cannot be imported; each text names the file (`f`). */
+import type { CountForms } from './backup-texts';
+
+/** Why a dictionary file cannot be imported (each text names the file, `f`), and the texts of the import and its screen. */
 export interface DictionaryFileTexts {
+  readonly panelTitle: string;
+  readonly importAction: string;
+  readonly importActionLabel: string;
+  readonly importHint: string;
+  readonly reading: (name: string, percent: string) => string;
+  readonly indexing: (name: string) => string;
+  readonly imported: (name: string, entries: string) => string;
+  readonly cancelled: string;
+  readonly failed: string;
+  readonly entries: CountForms;
+  readonly manage: string;
+  readonly manageTitle: string;
+  readonly manageEmpty: string;
+  readonly rename: string;
+  readonly remove: string;
+  readonly removeConfirm: (name: string, saved: string) => string;
+  readonly savedWords: CountForms;
+  readonly noSavedWords: string;
   readonly unknownFormat: (f: string) => string;
   readonly notUtf8: (f: string, offset: string, line?: string) => string;
   readonly entryTooLarge: (f: string, word: string, size: string, limit: string) => string;
@@ -33,6 +53,24 @@ export interface DictionaryFileTexts {
 }
 
 export const DICTIONARY_FILES_EN: DictionaryFileTexts = {
+  panelTitle: 'Your dictionaries',
+  importAction: 'Import',
+  importActionLabel: 'Import a dictionary from files',
+  importHint: 'StarDict, tab-separated or CSV files, or a .zip of them: pick them, or drop them on the page.',
+  reading: (name, percent) => `Importing ${name}… ${percent} %`,
+  indexing: (name) => `Indexing ${name}…`,
+  imported: (name, entries) => `Imported ${name}: ${entries}`,
+  cancelled: 'The import was cancelled; nothing was changed.',
+  failed: 'The import failed; nothing was changed.',
+  entries: { one: (n) => `${n} entry`, other: (n) => `${n} entries` },
+  manage: 'Manage',
+  manageTitle: 'Your dictionaries',
+  manageEmpty: 'No dictionaries imported yet.',
+  rename: 'Rename',
+  remove: 'Remove',
+  removeConfirm: (name, saved) => `Remove ${name} from this device? ${saved}`,
+  savedWords: { one: (n) => `${n} saved word goes with it.`, other: (n) => `${n} saved words go with it.` },
+  noSavedWords: 'No saved words go with it.',
   unknownFormat: (f) => `${f}: not a dictionary Kalimo can read. Choose StarDict files (.ifo with .idx and .dict), a .tsv, .csv or .jsonl file, or a .zip or .tar.gz holding them.`,
   notUtf8: (f, offset, line) => `${f}: the text is not UTF-8 (${line ? `line ${line}, ` : ''}byte ${offset}). Save it as UTF-8 and try again.`,
   entryTooLarge: (f, word, size, limit) => `${f}: the entry${word ? ` “${word}”` : ''} is too large (${size}; at most ${limit}).`,
@@ -65,6 +103,29 @@ export const DICTIONARY_FILES_EN: DictionaryFileTexts = {
 };
 
 export const DICTIONARY_FILES_RU: DictionaryFileTexts = {
+  panelTitle: 'Ваши словари',
+  importAction: 'Импорт',
+  importActionLabel: 'Импортировать словарь из файлов',
+  importHint: 'Файлы StarDict, с табуляцией или CSV либо архив .zip с ними: выберите их или перетащите на страницу.',
+  reading: (name, percent) => `Импорт ${name}… ${percent} %`,
+  indexing: (name) => `Индексирование ${name}…`,
+  imported: (name, entries) => `Импортирован ${name}: ${entries}`,
+  cancelled: 'Импорт отменён; ничего не изменилось.',
+  failed: 'Импорт не удался; ничего не изменилось.',
+  entries: { one: (n) => `${n} статья`, few: (n) => `${n} статьи`, many: (n) => `${n} статей`, other: (n) => `${n} статьи` },
+  manage: 'Управление',
+  manageTitle: 'Ваши словари',
+  manageEmpty: 'Импортированных словарей пока нет.',
+  rename: 'Переименовать',
+  remove: 'Удалить',
+  removeConfirm: (name, saved) => `Удалить ${name} с этого устройства? ${saved}`,
+  savedWords: {
+    one: (n) => `Вместе с ним удалится ${n} сохранённое слово.`,
+    few: (n) => `Вместе с ним удалятся ${n} сохранённых слова.`,
+    many: (n) => `Вместе с ним удалятся ${n} сохранённых слов.`,
+    other: (n) => `Вместе с ним удалятся ${n} сохранённого слова.`,
+  },
+  noSavedWords: 'Сохранённых слов из него нет.',
   unknownFormat: (f) => `${f}: Kalimo не умеет читать такой словарь. Выберите файлы StarDict (.ifo вместе с .idx и .dict), файл .tsv, .csv или .jsonl либо архив .zip или .tar.gz с ними.`,
   notUtf8: (f, offset, line) => `${f}: текст не в кодировке UTF-8 (${line ? `строка ${line}, ` : ''}байт ${offset}). Сохраните его в UTF-8 и повторите.`,
   entryTooLarge: (f, word, size, limit) => `${f}: статья${word ? ` «${word}»` : ''} слишком велика (${size}; не более ${limit}).`,

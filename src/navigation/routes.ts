@@ -21,7 +21,9 @@ export type PageRoute =
   /** The roots of the books `books` by their first letters: the first radical, then the second, then the roots. */
   | { readonly page: 'roots'; readonly books: readonly number[]; readonly first?: string; readonly second?: string }
   /** The entries of one root in the books `books`. */
-  | { readonly page: 'root'; readonly root: string; readonly books: readonly number[] };
+  | { readonly page: 'root'; readonly root: string; readonly books: readonly number[] }
+  /** The dictionaries the user imported. */
+  | { readonly page: 'library' };
 
 /** The query an article was opened from, and the root of it that its card stood for, if it did. */
 export interface ArticleMarking {

@@ -51,27 +51,39 @@ async function share(name: string, text: string): Promise<SaveOutcome> {
 /** Closes the picker still open from an earlier ask, which then answers that no file was picked. */
 let closeOpenPicker: (() => void) | undefined;
 
-function pick(): Promise<PickedFile | undefined> {
+/** The system's file picker; no files when it is closed. `accept` filters in a browser only. */
+function openPicker(accept: string, multiple: boolean): Promise<File[]> {
   closeOpenPicker?.();
   const input = document.createElement('input');
   input.type = 'file';
-  // Phones often label a .json file as plain bytes; a filter there would hide the user's backup.
-  if (!Capacitor.isNativePlatform()) input.accept = '.json,application/json';
+  input.multiple = multiple;
+  // Phones often label a .json file (and most dictionary files) as plain bytes: a filter there would hide them.
+  if (!Capacitor.isNativePlatform()) input.accept = accept;
   input.hidden = true;
   input.setAttribute('aria-hidden', 'true');
   document.body.append(input);
   return new Promise((resolve) => {
-    const finish = (file: File | undefined) => {
+    const finish = (files: File[]) => {
       input.remove();
       if (closeOpenPicker === close) closeOpenPicker = undefined;
-      resolve(file && { name: file.name, size: file.size, bytes: async () => new Uint8Array(await file.arrayBuffer()) });
+      resolve(files);
     };
-    const close = () => finish(undefined);
+    const close = () => finish([]);
     closeOpenPicker = close;
-    input.addEventListener('change', () => finish(input.files?.[0]), { once: true });
-    input.addEventListener('cancel', () => finish(undefined), { once: true });
+    input.addEventListener('change', () => finish([...(input.files ?? [])]), { once: true });
+    input.addEventListener('cancel', () => finish([]), { once: true });
     input.click();
   });
+}
+
+async function pick(): Promise<PickedFile | undefined> {
+  const [file] = await openPicker('.json,application/json', false);
+  return file && { name: file.name, size: file.size, bytes: async () => new Uint8Array(await file.arrayBuffer()) };
+}
+
+/** Asks for several files at once (a dictionary's set); none when the picker is closed. */
+export function pickFiles(accept: string): Promise<File[]> {
+  return openPicker(accept, true);
 }
 
 export const userFiles: UserFiles = {

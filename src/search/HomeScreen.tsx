@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { BackupModel } from '../backup/backup-model';
 import { SelectCollectionsSheet } from '../collections/SelectCollectionsSheet';
 import { ArticleRepository } from '../data/article-repository';
@@ -6,6 +6,9 @@ import { BackupRepository } from '../data/backup-repository';
 import { CollectionsRepository } from '../data/collections-repository';
 import { FavoritesRepository } from '../data/favorites-repository';
 import { SearchHistoryRepository } from '../data/search-history-repository';
+import { carriesFiles } from '../library/import-files';
+import { useLibrary } from '../library/library-context';
+import { importFiles } from '../library/LibraryPanel';
 import { useNavigator, usePageShown } from '../navigation/Navigator';
 import { backAction } from '../platform/back-action';
 import { incomingTexts } from '../platform/incoming-text';
@@ -58,12 +61,32 @@ export function HomeScreen() {
       }),
   );
   const state = useStateHolder(session)!;
+  const library = useLibrary();
+  // Files dragged over the page are taken by the whole page, and dropped, imported.
+  const [takingFiles, setTakingFiles] = useState(false);
+  const dropProps = library && {
+    onDragOver: (event: React.DragEvent) => {
+      if (!carriesFiles(event)) return;
+      event.preventDefault();
+      setTakingFiles(true);
+    },
+    onDragLeave: (event: React.DragEvent) => {
+      if (event.currentTarget === event.target) setTakingFiles(false);
+    },
+    onDrop: (event: React.DragEvent) => {
+      if (!carriesFiles(event)) return;
+      event.preventDefault();
+      setTakingFiles(false);
+      importFiles(library, [...event.dataTransfer.files]);
+    },
+  };
   usePageShown(session.shown);
   useEffect(() => incomingTexts.listen((texts) => session.arrive(texts)), [session]);
+  useEffect(() => session.catalogueChanged(catalogue), [session, catalogue]);
 
   return (
     <HomeContext.Provider value={session}>
-      <div className={`home-screen${state.offered.length > 0 ? ' offering' : ''}`}>
+      <div className={`home-screen${state.offered.length > 0 ? ' offering' : ''}${takingFiles ? ' taking-files' : ''}`} {...dropProps}>
         {/* The field floats over the content but comes first in reading and Tab order. */}
         <header className="home-search">
           <h1 className="visually-hidden" tabIndex={-1}>

@@ -1,3 +1,5 @@
+import { useLibrary } from '../library/library-context';
+import { LibraryPanel } from '../library/LibraryPanel';
 import { useLoadedStrings, useStrings } from '../l10n/strings-context';
 import { useStateHolder } from '../state/use-state-holder';
 import { RatePrompt } from '../rate/RatePrompt';
@@ -32,6 +34,7 @@ export function StartCard() {
 export function StartView() {
   const strings = useStrings();
   const home = useHome();
+  const library = useLibrary();
   const { startReady } = useStateHolder(home)!;
   if (!startReady) return null;
   return (
@@ -43,6 +46,7 @@ export function StartView() {
       <div className="browse-link">
         <LabelButton label={strings.study.browseRoots} onTap={() => home.browseRoots()} />
       </div>
+      {library && <LibraryPanel library={library} />}
       {home.offersSources && (
         <div className="sources-link">
           <LabelButton label={strings.sourcesLink} onTap={() => home.showSources()} />

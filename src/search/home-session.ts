@@ -269,6 +269,14 @@ export class HomeSession extends StateHolder<HomeState> {
     }
   }
 
+  /** The dictionaries changed (an import, a rename, a removal): the chips follow and the text is searched again. */
+  catalogueChanged(catalogue: DictionaryCatalogue): void {
+    if (catalogue === this.searchModel.catalogue) return;
+    this.searchModel.catalogueChanged(catalogue);
+    this.update({ filter: this.chips() });
+    if (this.current.text !== '') fireAndForget(this.searchModel.runSearch(this.current.text), 'search the changed dictionaries');
+  }
+
   /** A dictionary chip: its flag flips and the current text is searched again. */
   toggleDictionary(dictId: number): void {
     const filter = this.searchModel.dictionaryFilter;

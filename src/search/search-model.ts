@@ -91,12 +91,12 @@ export class SearchModel extends StateHolder<SearchState> {
   constructor(
     private readonly articleRepository: ArticleRepository,
     private readonly favoritesRepository: FavoritesRepository,
-    /** The dictionaries of the open file; without a description, 0, 1 and 2. */
-    readonly catalogue: DictionaryCatalogue = DEFAULT_CATALOGUE,
+    /** The dictionaries of the open file (without a description, 0, 1 and 2) and the imported ones. */
+    private shownCatalogue: DictionaryCatalogue = DEFAULT_CATALOGUE,
     private readonly options: SearchModelOptions = {},
   ) {
     super();
-    this.dictionaryFilter = new Map(catalogue.searchableIds.map((id) => [id, true]));
+    this.dictionaryFilter = new Map(shownCatalogue.searchableIds.map((id) => [id, true]));
     // The file gained its meanings index (made on the device after a first start): what is shown
     // is searched again, now with the meanings block.
     this.stopListening = articleRepository.onIndexesChanged(() => {
@@ -108,6 +108,25 @@ export class SearchModel extends StateHolder<SearchState> {
   override close(): void {
     this.stopListening();
     super.close();
+  }
+
+  get catalogue(): DictionaryCatalogue {
+    return this.shownCatalogue;
+  }
+
+  /**
+   * The dictionaries changed (one imported, renamed or removed): the filter keeps each choice it
+   * had, a new book comes chosen, a gone one goes, in the catalogue's order; what was searched
+   * ahead is dropped, since it covered other books.
+   */
+  catalogueChanged(catalogue: DictionaryCatalogue): void {
+    if (catalogue === this.shownCatalogue) return;
+    this.shownCatalogue = catalogue;
+    const before = new Map(this.dictionaryFilter);
+    this.dictionaryFilter.clear();
+    for (const id of catalogue.searchableIds) this.dictionaryFilter.set(id, before.get(id) ?? true);
+    this.firstScreens.clear();
+    this.nextLetters.clear();
   }
 
   /** The field took the focus: the letters a query can start with are searched ahead (once). */

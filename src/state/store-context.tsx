@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useSyncExternalStore } from 'react';
 import type { DictionaryCatalogue } from '../data/dictionary-catalogue';
 import type { AppStores, StoreType } from './stores';
 
@@ -15,7 +15,16 @@ export function useStore<T extends StoreType>(type: T): InstanceType<T> {
   return useStores().get(type);
 }
 
-/** The dictionaries of the open file: names, display order, which are searched, sources. */
+/** The dictionaries of the open file and the imported ones: names, display order, which are searched, sources. */
 export function useCatalogue(): DictionaryCatalogue {
-  return useStores().catalogue;
+  const stores = useStores();
+  return useSyncExternalStore(
+    (listener) => stores.onCatalogueChanged(listener),
+    () => stores.catalogue,
+  );
+}
+
+/** The shared stores themselves, for what acts on them all (the imported dictionaries). */
+export function useAppStores(): AppStores {
+  return useStores();
 }

@@ -52,7 +52,7 @@ function cycleThrough(graph: Map<string, Map<string, string>>, start: string): s
 
 /** What each folder may import (docs/architecture.md draws the same table). */
 const BELOW_SCREENS = ['backup', 'data', 'dictionary-files', 'dictionary-search', 'l10n', 'navigation', 'platform', 'state', 'study', 'widgets'];
-const SCREENS = ['article', 'collections', 'history', 'rate', 'roots', 'search'];
+const SCREENS = ['article', 'collections', 'history', 'library', 'rate', 'roots', 'search'];
 const MAY_IMPORT: Record<string, readonly string[]> = {
   platform: [],
   l10n: [],
@@ -64,13 +64,15 @@ const MAY_IMPORT: Record<string, readonly string[]> = {
   navigation: ['data', 'platform', 'state', 'widgets'],
   backup: ['data', 'l10n', 'platform', 'state'],
   study: ['data', 'l10n', 'platform', 'state'],
-  // Screens never open one another; the home screen and the article page show parts of these three.
+  // Screens never open one another; the home screen and the article page show parts of these.
   article: [...BELOW_SCREENS, 'collections'],
   collections: BELOW_SCREENS,
   history: BELOW_SCREENS,
   rate: BELOW_SCREENS,
+  // The dictionaries a user brings: its screen renames with the collections' name dialog.
+  library: [...BELOW_SCREENS, 'collections'],
   roots: BELOW_SCREENS,
-  search: [...BELOW_SCREENS, 'collections', 'history', 'rate'],
+  search: [...BELOW_SCREENS, 'collections', 'history', 'library', 'rate'],
   app: [...BELOW_SCREENS, ...SCREENS],
 };
 

@@ -1,0 +1,98 @@
+import { expect, test, type Page } from '@playwright/test';
+import { writeStarDict, writeTabFile, type FileBytes } from '../src/testing/dictionary-files';
+import { cards, closestCards, dialog, dialogAction, openApp, topPage, typeQuery } from './support';
+
+const STARDICT = writeStarDict({
+  base: 'book',
+  bookname: 'معجم التجربة',
+  sametypesequence: 'h',
+  dictzipChunk: 64,
+  entries: [
+    { word: 'مكتبة', fields: '<p>موضع <b>الكتب</b></p><script>window.ran = true</script>' },
+    { word: 'كَتَبَ', fields: 'خط بالقلم' },
+    { word: 'زيتون', fields: 'شجر مبارك يعصر منه الزيت' },
+  ],
+});
+const TAB = writeTabFile('words.tsv', [{ word: 'زيتونة', meaning: 'واحدة الزيتون' }]);
+
+const panel = (page: Page) => page.locator('.library-panel');
+const asFiles = (files: readonly FileBytes[]) => files.map((f) => ({ name: f.name, mimeType: 'application/octet-stream', buffer: Buffer.from(f.bytes) }));
+
+async function importByPicker(page: Page, files: readonly FileBytes[]) {
+  const chooser = page.waitForEvent('filechooser');
+  await panel(page).getByRole('button', { name: /Import a dictionary|Импортировать словарь/ }).click();
+  await (await chooser).setFiles(asFiles(files));
+}
+
+/** Drops the files on the page, as a desktop browser's user does. */
+async function importByDrop(page: Page, files: readonly FileBytes[]) {
+  const transfer = await page.evaluateHandle((list) => {
+    const data = new DataTransfer();
+    for (const f of list) data.items.add(new File([new Uint8Array(f.bytes)], f.name));
+    return data;
+  }, files.map((f) => ({ name: f.name, bytes: [...f.bytes] })));
+  await page.dispatchEvent('.home-screen', 'dragover', { dataTransfer: transfer });
+  await page.dispatchEvent('.home-screen', 'drop', { dataTransfer: transfer });
+}
+
+test('a StarDict book and a tab-separated file imported on the page are searched beside the built-in ones, kept across a restart, and removed', async ({ page }) => {
+  await openApp(page);
+  await expect(panel(page)).toContainText(/StarDict/);
+  await importByPicker(page, STARDICT);
+  await expect(panel(page).getByRole('status')).toHaveText('Imported معجم التجربة: 3 entries');
+  await importByDrop(page, [TAB]);
+  await expect(panel(page).getByRole('status')).toHaveText('Imported words: 1 entry');
+  await expect(panel(page).locator('.library-book')).toHaveText(['معجم التجربة', 'words']);
+
+  // Chips and badges, the closest block with roots, and the meanings once their index is made.
+  await typeQuery(page, 'زيتون');
+  await expect(page.locator('.chip')).toContainText(['معجم التجربة', 'words']);
+  await expect(cards(page).locator('.dictionary-badge')).toContainText(['words']);
+  await expect(page.locator('.result-card', { hasText: 'زيتون' }).first().locator('.dictionary-badge')).toHaveText('معجم التجربة');
+  await typeQuery(page, 'مكتبة');
+  await expect(closestCards(page).locator('.card-headword')).toContainText(['مكتبة', 'كتب']);
+  await typeQuery(page, 'مبارك');
+  await expect(page.locator('.result-section-meanings .card-headword')).toHaveText(['زيتون']);
+  expect(await page.evaluate(() => (window as { ran?: boolean }).ran)).toBeUndefined();
+
+  // Saved from an imported book, and still saved after a restart.
+  await typeQuery(page, 'زيتونة');
+  await cards(page).first().locator('.saved-mark').click();
+  await dialog(page).getByRole('button', { name: 'Create collection' }).click();
+  await dialog(page).locator('input').fill('نبات');
+  await dialogAction(page, 'Done');
+  await dialog(page).getByRole('checkbox', { name: 'نبات' }).click();
+  await dialogAction(page, 'Done');
+  await expect(cards(page).first().locator('.saved-mark')).toHaveAttribute('aria-pressed', 'true');
+  await page.reload();
+  await typeQuery(page, 'زيتونة');
+  await expect(cards(page).first().locator('.saved-mark')).toHaveAttribute('aria-pressed', 'true');
+  await expect(cards(page).first().locator('.dictionary-badge')).toHaveText('words');
+  await typeQuery(page, '');
+  await page.locator('.collections-panel .panel-row', { hasText: 'نبات' }).click();
+  await expect(topPage(page).locator('.card-headword')).toHaveText(['زيتونة']);
+  await topPage(page).getByRole('button', { name: 'Back' }).click();
+
+  // Managed: sizes, and a removal that says what goes with it.
+  await panel(page).getByRole('button', { name: 'Manage' }).click();
+  const rows = topPage(page).locator('.library-row');
+  await expect(rows.locator('.library-row-name')).toHaveText(['معجم التجربة', 'words']);
+  await expect(rows.first().locator('.library-row-facts')).toContainText('3 entries');
+  await rows.nth(1).getByRole('button', { name: 'Remove' }).click();
+  await expect(dialog(page)).toContainText('Remove words from this device? 1 saved word goes with it.');
+  await dialogAction(page, 'Remove');
+  await expect(rows.locator('.library-row-name')).toHaveText(['معجم التجربة']);
+  await topPage(page).getByRole('button', { name: 'Back' }).click();
+  await typeQuery(page, 'زيتون');
+  await expect(page.locator('.chip', { hasText: 'words' })).toHaveCount(0);
+  await expect(page.locator('.result-card .card-headword', { hasText: 'زيتونة' })).toHaveCount(0);
+});
+
+test('a bad file is refused with a message naming it, in Russian too, and nothing is imported', async ({ page }) => {
+  await page.addInitScript(() => Object.defineProperty(navigator, 'languages', { get: () => ['ru-RU'] }));
+  await openApp(page);
+  const damaged = STARDICT.map((f) => (f.name.endsWith('.dz') ? { ...f, bytes: f.bytes.map((b, i) => (i === 22 ? 0xff : b)) } : f));
+  await importByPicker(page, damaged);
+  await expect(panel(page).getByRole('alert')).toHaveText('book.dict.dz: таблица сжатых блоков повреждена.');
+  await expect(panel(page).locator('.library-book')).toHaveCount(0);
+});

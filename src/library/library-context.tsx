@@ -1,0 +1,33 @@
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { ArticleRepository } from '../data/article-repository';
+import { FavoritesRepository } from '../data/favorites-repository';
+import { workerReading } from '../dictionary-files';
+import { workerMeaningKeyer } from '../dictionary-search';
+import { fireAndForget } from '../state/fire-and-forget';
+import { useAppStores } from '../state/store-context';
+import { LibraryModel } from './library-model';
+
+const LibraryContext = createContext<LibraryModel | undefined>(undefined);
+
+/** The one library of the app, made once the stores are ready (none when the imported dictionaries could not be opened). */
+export function LibraryProvider({ children }: { children: ReactNode }) {
+  const stores = useAppStores();
+  const [library] = useState(() => {
+    const imported = stores.imported;
+    if (!imported) return undefined;
+    return new LibraryModel(imported, stores.get(FavoritesRepository), {
+      read: workerReading,
+      changed: (books) => stores.importedBooksChanged(books),
+      complete: async () => void (await stores.get(ArticleRepository).completeIndexes(workerMeaningKeyer)),
+    });
+  });
+  useEffect(() => {
+    if (library) fireAndForget(library.load(), 'list the imported dictionaries');
+  }, [library]);
+  return <LibraryContext.Provider value={library}>{children}</LibraryContext.Provider>;
+}
+
+/** The library, where the imported dictionaries could be opened. */
+export function useLibrary(): LibraryModel | undefined {
+  return useContext(LibraryContext);
+}

@@ -1,0 +1,141 @@
+import type { FavoritesRepository } from '../data/favorites-repository';
+import { articleIdsOf, ImportCancelled, type ImportedDictionaries, type ImportedDictionary, type ImportProgressReport } from '../data/imported-dictionaries';
+import { DictionaryFileError, type DictionaryReading, type FileProblem } from '../dictionary-files';
+import { logFailure } from '../platform/log';
+import { Exclusive } from '../state/exclusive';
+import { fireAndForget } from '../state/fire-and-forget';
+import { StateHolder } from '../state/state-holder';
+
+/** What the last import came to, until the next one starts or it is dismissed. */
+export type ImportNotice =
+  | { readonly kind: 'imported'; readonly name: string; readonly entries: number }
+  | { readonly kind: 'refused'; readonly file: string; readonly problem: FileProblem }
+  | { readonly kind: 'cancelled' }
+  | { readonly kind: 'failed' };
+
+export interface ImportRun {
+  /** The book's name once its files are recognised. */
+  readonly name: string;
+  readonly done: number;
+  readonly total: number;
+  readonly stage: ImportProgressReport['stage'] | 'opening';
+}
+
+export interface LibraryState {
+  /** The imported books, in display order; undefined until first read. */
+  readonly books?: readonly ImportedDictionary[];
+  readonly importing?: ImportRun;
+  readonly notice?: ImportNotice;
+}
+
+export interface LibraryOptions {
+  /** Recognises the picked files (in the browser, in the reading worker). */
+  readonly read: (files: readonly File[]) => Promise<DictionaryReading>;
+  /** Told the books after each change: the catalogue (chips, badges) follows. */
+  readonly changed: (books: readonly ImportedDictionary[]) => void;
+  /** Makes what a new book leaves to the device (its meanings index). */
+  readonly complete?: () => Promise<void>;
+}
+
+/**
+ * The dictionaries the user brings: their list, one import at a time with its progress and
+ * Cancel, rename and removal. It lives as long as the app, so an import goes on while the user
+ * reads elsewhere.
+ */
+export class LibraryModel extends StateHolder<LibraryState> {
+  private readonly importing = new Exclusive();
+  private controller: AbortController | undefined;
+
+  constructor(
+    private readonly imported: ImportedDictionaries,
+    private readonly favorites: FavoritesRepository,
+    private readonly options: LibraryOptions,
+  ) {
+    super();
+    this.emit({});
+  }
+
+  private update(change: Partial<LibraryState>, drop: readonly (keyof LibraryState)[] = []): void {
+    const next: Record<string, unknown> = { ...this.state, ...change };
+    for (const key of drop) delete next[key];
+    this.emit(next as LibraryState);
+  }
+
+  async load(): Promise<void> {
+    this.update({ books: await this.imported.list() });
+  }
+
+  get busy(): boolean {
+    return this.importing.isRunning;
+  }
+
+  /** Imports the dictionary of the files; while one import runs, another is not started. */
+  async importFiles(files: readonly File[]): Promise<boolean> {
+    if (files.length === 0) return false;
+    return this.importing.run(async () => {
+      const controller = (this.controller = new AbortController());
+      this.update({ importing: { name: files[0]!.name, done: 0, total: 1, stage: 'opening' } }, ['notice']);
+      let notice: ImportNotice;
+      try {
+        const reading = await this.options.read(files);
+        const name = reading.name;
+        const book = await this.imported.import(reading, {
+          signal: controller.signal,
+          onProgress: ({ done, total, stage }) => this.update({ importing: { name, done, total, stage } }),
+        });
+        notice = { kind: 'imported', name: book.name, entries: book.entries };
+        await this.changed();
+        if (this.options.complete) fireAndForget(this.options.complete(), 'make the meanings index of an imported dictionary');
+      } catch (error) {
+        if (error instanceof DictionaryFileError) notice = { kind: 'refused', file: error.file, problem: error.problem };
+        else if (error instanceof ImportCancelled || controller.signal.aborted) notice = { kind: 'cancelled' };
+        else {
+          logFailure('import a dictionary', error);
+          notice = { kind: 'failed' };
+        }
+      } finally {
+        this.controller = undefined;
+      }
+      this.update({ notice }, ['importing']);
+    });
+  }
+
+  /** Cancel: the import stops at its next step, and nothing is changed. */
+  cancel(): void {
+    this.controller?.abort();
+  }
+
+  dismissNotice(): void {
+    this.update({}, ['notice']);
+  }
+
+  async rename(key: number, name: string): Promise<void> {
+    await this.imported.rename(key, name);
+    await this.changed();
+  }
+
+  /** How many saved words the book's removal would take with it. */
+  savedWordsOf(key: number): Promise<number> {
+    const [from, to] = articleIdsOf(key);
+    return this.favorites.countSavedArticlesBetween(from, to);
+  }
+
+  /** Removes the book and the words saved from it. */
+  async remove(key: number): Promise<void> {
+    const [from, to] = articleIdsOf(key);
+    await this.favorites.deleteFavoritesOfArticlesBetween(from, to);
+    await this.imported.remove(key);
+    await this.changed();
+  }
+
+  private async changed(): Promise<void> {
+    const books = await this.imported.list();
+    this.update({ books });
+    this.options.changed(books);
+  }
+
+  override close(): void {
+    this.controller?.abort();
+    super.close();
+  }
+}
