@@ -20,7 +20,7 @@ const asFiles = (files: readonly FileBytes[]) => files.map((f) => ({ name: f.nam
 
 async function importByPicker(page: Page, files: readonly FileBytes[]) {
   const chooser = page.waitForEvent('filechooser');
-  await panel(page).getByRole('button', { name: /Import a dictionary|Импортировать словарь/ }).click();
+  await panel(page).getByRole('button', { name: /Import a dictionary|Импорт словаря/ }).click();
   await (await chooser).setFiles(asFiles(files));
 }
 

@@ -105,7 +105,7 @@ export const DICTIONARY_FILES_EN: DictionaryFileTexts = {
 export const DICTIONARY_FILES_RU: DictionaryFileTexts = {
   panelTitle: 'Ваши словари',
   importAction: 'Импорт',
-  importActionLabel: 'Импортировать словарь из файлов',
+  importActionLabel: 'Импорт словаря из файлов',
   importHint: 'Файлы StarDict, с табуляцией или CSV либо архив .zip с ними: выберите их или перетащите на страницу.',
   reading: (name, percent) => `Импорт ${name}… ${percent} %`,
   indexing: (name) => `Индексирование ${name}…`,
