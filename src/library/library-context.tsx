@@ -3,6 +3,8 @@ import { ArticleRepository } from '../data/article-repository';
 import { FavoritesRepository } from '../data/favorites-repository';
 import { workerReading } from '../dictionary-files';
 import { workerMeaningKeyer } from '../dictionary-search';
+import { incomingFiles } from '../platform/incoming-files';
+import { logFailure } from '../platform/log';
 import { fireAndForget } from '../state/fire-and-forget';
 import { useAppStores } from '../state/store-context';
 import { LibraryModel } from './library-model';
@@ -24,6 +26,16 @@ export function LibraryProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     if (library) fireAndForget(library.load(), 'list the imported dictionaries');
   }, [library]);
+  // A dictionary opened with Kalimo or shared to it in the native shells, wherever the user is.
+  useEffect(
+    () =>
+      library &&
+      incomingFiles.listen(
+        (files) => fireAndForget(library.importFiles(files), 'import a dictionary handed over'),
+        (error) => logFailure('read a dictionary handed over', error),
+      ),
+    [library],
+  );
   return <LibraryContext.Provider value={library}>{children}</LibraryContext.Provider>;
 }
 
