@@ -1,5 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { BackupRepository } from '../data/backup-repository';
+import { importedArticleId, importedDictId } from '../data/imported-dictionaries';
+import { bytesSource, memoryScratch, openDictionary } from '../dictionary-files';
+import { writeTabFile } from '../testing/dictionary-files';
 import { USER_TEXT_MAX_LENGTH } from '../data/text-rules';
 import type { EntryInput } from '../testing/node-fixtures';
 import { nodeStores } from '../testing/stores';
@@ -22,7 +25,7 @@ const DICTIONARY: EntryInput[] = [
 async function world(list: EntryInput[] = DICTIONARY) {
   const stores = await nodeStores(list);
   const db = stores.databases.userDatabase;
-  const repository = new BackupRepository(db, stores.databases.dictionary.database!);
+  const repository = new BackupRepository(db, stores.databases.dictionary.database!, stores.databases.imported);
   return {
     ...stores,
     db,
@@ -94,6 +97,25 @@ describe('export and import', () => {
     const before = await fresh.contents();
     await importBackup(phone.repository, bytes);
     expect(await phone.contents()).toEqual(before);
+  });
+
+  it('carries a word saved from an imported book, found again where that book is imported', async () => {
+    const book = writeTabFile('words.tsv', [{ word: 'زيتونة', meaning: 'واحدة الزيتون' }]);
+    const withBook = async () => {
+      const w = await world();
+      await w.databases.imported!.import(await openDictionary([bytesSource(book.name, book.bytes)], memoryScratch()));
+      return w;
+    };
+    const phone = await withBook();
+    const saved = importedArticleId(1, 1);
+    await phone.collection('نبات', 1000, [[saved, 1100]]);
+    const bytes = await exported(phone);
+    expect(JSON.parse(new TextDecoder().decode(bytes)).collections[0].words[0]).toMatchObject({ articleId: saved, headword: 'زيتونة', dictId: importedDictId(1) });
+    const fresh = await withBook();
+    expect(await importBackup(fresh.repository, bytes)).toMatchObject({ ok: true, summary: { words: 1, notFound: 0 } });
+    expect((await fresh.contents()).collections[0]!.words.map(([id]) => id)).toEqual([saved]);
+    const without = await world();
+    expect(await importBackup(without.repository, bytes)).toMatchObject({ ok: true, summary: { notFound: 1 } });
   });
 
   it('keeps the order of collections and queries of the same millisecond through export and import', async () => {

@@ -13,6 +13,7 @@ import {
   type SearchRecord,
   type SearchRecordRow,
 } from './records';
+import { importedKeyOf, type ImportedDictionaries } from './imported-dictionaries';
 import { idList, NEWEST_FIRST, readableRows } from './repository-base';
 
 /** Everything the user made, read in one transaction so the parts agree with each other. */
@@ -68,7 +69,15 @@ export class BackupRepository {
   constructor(
     readonly userDatabase: Database,
     readonly dictionary: Database,
+    /** The imported books, whose entries saved words may be too. */
+    readonly imported?: ImportedDictionaries,
   ) {}
+
+  /** The built-in dictionary, then each imported book's database. */
+  private async dictionaries(): Promise<{ key?: number; database: Database }[]> {
+    const books = this.imported ? await this.imported.list() : [];
+    return [{ database: this.dictionary }, ...(await Promise.all(books.map(async ({ key }) => ({ key, database: await this.imported!.database(key) }))))];
+  }
 
   async readUserData(): Promise<UserDataSnapshot> {
     const batch = this.userDatabase.batch();
@@ -88,16 +97,18 @@ export class BackupRepository {
 
   /** The dictionary entries with these ids (those that exist), in id order. */
   async articlesByIds(ids: readonly number[]): Promise<Article[]> {
-    const unique = [...new Set(ids)];
+    const unique = [...new Set(ids)].sort((a, b) => a - b);
     const found: Article[] = [];
-    for (let start = 0; start < unique.length; start += ID_CHUNK) {
-      const chunk = unique.slice(start, start + ID_CHUNK);
-      const rows = await this.dictionary.rawQuery<ArticleRow>(
-        `SELECT id, word, search, dictId FROM Article WHERE id IN (${idList(chunk)}) ORDER BY id`,
-      );
-      found.push(...rows.map((_, i) => articleFromRow(rows, i)));
+    // An id names its database: the built-in dictionary's, or an imported book's.
+    for (const { key, database } of await this.dictionaries()) {
+      const own = unique.filter((id) => importedKeyOf(id) === key);
+      for (let start = 0; start < own.length; start += ID_CHUNK) {
+        const chunk = own.slice(start, start + ID_CHUNK);
+        const rows = await database.rawQuery<ArticleRow>(`SELECT id, word, search, dictId FROM Article WHERE id IN (${idList(chunk)}) ORDER BY id`);
+        found.push(...rows.map((_, i) => articleFromRow(rows, i)));
+      }
     }
-    return found;
+    return found.sort((a, b) => a.id! - b.id!);
   }
 
   /**
@@ -107,12 +118,16 @@ export class BackupRepository {
   async articlesByHeadwords(headwords: readonly string[]): Promise<Article[]> {
     if (headwords.length === 0) return [];
     const texts = JSON.stringify([...new Set(headwords)]);
-    const rows = await this.dictionary.rawQuery<ArticleRow>(
-      'SELECT id, word, search, dictId FROM Article ' +
-        'WHERE search IN (SELECT value FROM json_each(?)) OR word IN (SELECT value FROM json_each(?)) ORDER BY id',
-      [texts, texts],
-    );
-    return rows.map((_, i) => articleFromRow(rows, i));
+    const found: Article[] = [];
+    for (const { database } of await this.dictionaries()) {
+      const rows = await database.rawQuery<ArticleRow>(
+        'SELECT id, word, search, dictId FROM Article ' +
+          'WHERE search IN (SELECT value FROM json_each(?)) OR word IN (SELECT value FROM json_each(?)) ORDER BY id',
+        [texts, texts],
+      );
+      found.push(...rows.map((_, i) => articleFromRow(rows, i)));
+    }
+    return found;
   }
 
   /** Applies the writes in one transaction: all of them or, on any failure, none. */

@@ -69,8 +69,10 @@ export class AppStores {
     if (!store) {
       const { dictionary, userDatabase } = this.databases;
       // The backup reads the dictionary to find saved words again, and writes the user's data.
-      if (type === BackupRepository || type === StudyRepository) {
-        store = new type(userDatabase, dictionary.database!);
+      if (type === BackupRepository) {
+        store = new BackupRepository(userDatabase, dictionary.database!, this.databases.imported);
+      } else if (type === StudyRepository) {
+        store = new StudyRepository(userDatabase, dictionary.database!);
       } else {
         const single = type as Exclude<StoreType, typeof BackupRepository | typeof StudyRepository>;
         const { imported } = this.databases;
