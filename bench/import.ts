@@ -11,7 +11,7 @@ import type { AddressInfo } from 'node:net';
 import { ImportedDictionaries } from '../src/data/imported-dictionaries';
 import { memoryScratch, openDictionary } from '../src/dictionary-files';
 import { createNodeSqliteAccess } from '../src/platform/sqlite/node-driver';
-import { startServer } from '../e2e/static-server';
+import { startServer } from '../tools/static-server';
 import { fileSource } from '../tools/book-inputs';
 import { launchPhone } from './phone-browser';
 import { writeSyntheticStarDict } from './synthetic';

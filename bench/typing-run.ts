@@ -1,6 +1,6 @@
 // Keystroke to painted cards in the production build, on its own: every query length from the
 // first letter, on a built dictionary file (the classical one by default).
-//   npx tsx bench/typing-run.ts [FILE] [--words N] [--no-build] [--cpu N] [--dist DIR] [--trace]
+//   npx tsx bench/typing-run.ts [FILE] [--words N] [--no-build] [--cpu N] [--dist DIR] [--trace] [--import BOOK.ifo [--during]]
 // (--dist serves another build, for example an older one to compare with; --trace runs it under a
 // DevTools trace on a build with source maps and adds where each keystroke's time went.)
 import { execFileSync } from 'node:child_process';
@@ -8,6 +8,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
+import type { Page } from '@playwright/test';
 import { startServer } from '../tools/static-server';
 import { launchPhone, meaningsIndexMade } from './phone-browser';
 import { ms, summary } from './stats';
@@ -31,6 +32,20 @@ export async function appTyping(file: string, words: string[], port: number, cpu
   return (await appTypingTraced(file, words, port, cpuSlowdown, dist, false)).typing;
 }
 
+/** A book to import in the app before typing (its meanings index made first), or while typing (`during`). */
+export interface ImportedBook {
+  readonly files: readonly string[];
+  readonly during: boolean;
+}
+
+/** Picks the book's files in the home's dictionaries panel; resolves once the import has ended well. */
+async function importBook(page: Page, files: readonly string[]): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('.library-panel .import-dictionary').click();
+  await (await chooser).setFiles([...files]);
+  await page.locator('.library-panel [role="status"]', { hasText: /Imported|Импортирован/ }).waitFor({ timeout: 600_000 });
+}
+
 /** As `appTyping`, under a trace when `trace` (then `dist` must hold source maps). */
 export async function appTypingTraced(
   file: string,
@@ -39,6 +54,7 @@ export async function appTypingTraced(
   cpuSlowdown: number,
   dist: string | undefined,
   trace: boolean,
+  book?: ImportedBook,
 ): Promise<{ typing: TypingTimings; breakdown?: Breakdown }> {
   const server = await startServer(port, file, { dist });
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'kalimo-typing-'));
@@ -50,9 +66,20 @@ export async function appTypingTraced(
       await page.goto(`http://127.0.0.1:${port}/`);
       await page.locator('.start-card').waitFor({ timeout: 120_000 });
       await indexed;
+      if (book && !book.during) {
+        const bookIndexed = meaningsIndexMade(page);
+        await importBook(page, book.files);
+        await bookIndexed;
+      }
+      // Typing while the import runs: it is started, not waited for.
+      const importing = book?.during ? importBook(page, book.files) : undefined;
       const cdp = await context.newCDPSession(page);
       if (cpuSlowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-      if (!trace) return { typing: await typingTimings(page, words) };
+      if (!trace) {
+        const typing = await typingTimings(page, words);
+        if (importing && (await page.locator('.library-panel .import-progress').count()) === 0) console.error('The import ended before the typing did: some keystrokes ran beside no import.');
+        return { typing };
+      }
       const { result, events } = await traced(cdp, () => typingTimings(page, words));
       // Kept for a look in DevTools' performance panel.
       fs.mkdirSync(path.join('bench', '.work'), { recursive: true });
@@ -106,14 +133,21 @@ if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(new URL(im
   const dist = option('--dist');
   const noBuild = args.includes('--no-build');
   const trace = args.includes('--trace');
+  // --import BOOK.ifo: that book's files (everything beside it of its name) imported first; --during: while typing.
+  const bookIfo = option('--import');
+  const during = args.includes('--during');
+  const book = bookIfo
+    ? { files: fs.readdirSync(path.dirname(bookIfo)).filter((n) => n.startsWith(path.basename(bookIfo, '.ifo') + '.')).map((n) => path.join(path.dirname(bookIfo), n)), during }
+    : undefined;
   const file = args.find((a) => !a.startsWith('--')) ?? path.join('build', 'classical.realm');
   if (!fs.existsSync(file)) throw new Error(`No dictionary file ${file} (npm run dict:classical builds one)`);
   if (!noBuild && !dist) execFileSync('npm', ['run', 'build', '--silent'], { stdio: 'inherit' });
   const served = trace && !dist ? buildWithMaps(path.join('bench', '.work', 'dist-maps')) : dist;
   const port = Number(process.env.KALIMO_BENCH_PORT ?? 4396);
   const machine = machineLine();
-  appTypingTraced(file, wordsOf(file, count), port, cpu, served, trace).then(({ typing, breakdown: parts }) => {
-    const title = `# Typing, ${path.basename(file)}${cpu > 1 ? `, CPU ${cpu}× slower` : ''}${dist ? `, build ${dist}` : ''}${trace ? ', traced' : ''}, ${new Date().toISOString()}`;
+  appTypingTraced(file, wordsOf(file, count), port, cpu, served, trace, book).then(({ typing, breakdown: parts }) => {
+    const imported = book ? `, ${path.basename(bookIfo!)} ${book.during ? 'importing meanwhile' : 'imported'}` : '';
+    const title = `# Typing, ${path.basename(file)}${imported}${cpu > 1 ? `, CPU ${cpu}× slower` : ''}${dist ? `, build ${dist}` : ''}${trace ? ', traced' : ''}, ${new Date().toISOString()}`;
     const text = [title, '', machine, '', ...typingRows(typing), ...(parts ? breakdownRows(parts) : [])].join('\n');
     console.log(text);
     recordRound(text);

@@ -20,7 +20,12 @@ export function LibraryProvider({ children }: { children: ReactNode }) {
     return new LibraryModel(imported, stores.get(FavoritesRepository), {
       read: workerReading,
       changed: (books) => stores.importedBooksChanged(books),
-      complete: async () => void (await stores.get(ArticleRepository).completeIndexes(workerMeaningKeyer)),
+      complete: async () => {
+        const begun = performance.now();
+        if (await stores.get(ArticleRepository).completeIndexes(workerMeaningKeyer)) {
+          console.debug(`Kalimo: the meanings index was made in ${Math.round(performance.now() - begun)} ms (an imported dictionary)`);
+        }
+      },
     });
   });
   useEffect(() => {
