@@ -2,6 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { dictionaryInfoIndex, type Article, type DictionaryInfo } from '../data/records';
 import { type ClosestCard, localMeaningKeyer } from '../dictionary-search';
 import { ArticleRepository } from '../data/article-repository';
+import { DEFAULT_CATALOGUE, withImported } from '../data/dictionary-catalogue';
+import { importedDictId } from '../data/imported-dictionaries';
 import { deferred, rootReadings } from '../testing/fakes';
 import { nodeStores } from '../testing/stores';
 import { FIRST_SCREEN_CARDS, SearchModel, type SearchState } from './search-model';
@@ -404,5 +406,25 @@ describe('SearchModel searching ahead', () => {
     expect(search.state!.query).toBe('كت');
     await running;
     expect(search.state!.query).toBe('كتا');
+  });
+});
+
+describe('SearchModel when the dictionaries change', () => {
+  it('keeps each chip as chosen, takes a new book chosen and lets a gone one go', async () => {
+    const stores = await nodeStores([{ id: 1, word: 'كتاب', dictId: 0 }]);
+    const search = new SearchModel(stores.articles, stores.favorites);
+    search.dictionaryFilter.set(1, false);
+    const book = { key: 1, dictId: importedDictId(1), name: 'معجمي', origin: 'o', entries: 1, bytes: 1, position: 0 };
+    const withBook = withImported(search.catalogue, [book]);
+    search.catalogueChanged(withBook);
+    expect([...search.dictionaryFilter]).toEqual([
+      [0, true],
+      [1, false],
+      [2, true],
+      [importedDictId(1), true],
+    ]);
+    expect(search.selectedDictionaries()).toEqual([0, 2, importedDictId(1)]);
+    search.catalogueChanged(withImported(DEFAULT_CATALOGUE, []));
+    expect([...search.dictionaryFilter.keys()]).toEqual([0, 1, 2]);
   });
 });

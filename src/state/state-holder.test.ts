@@ -10,6 +10,8 @@ import { nodeStores } from '../testing/stores';
 import { deepFreeze } from './freeze';
 import { fireAndForget } from './fire-and-forget';
 import { StateHolder } from './state-holder';
+import { importedDictId } from '../data/imported-dictionaries';
+import { LibraryArticles } from '../data/library-articles';
 import { AppStores } from './stores';
 
 class Holder<S> extends StateHolder<S> {
@@ -107,5 +109,19 @@ describe('AppStores', () => {
     const described = new AppStores(await prepareDatabases(world.sqlite, world.assets)).catalogue;
     expect(described.dictionaries.map((d) => [d.id, d.name])).toEqual([[9, 'المعجم التاسع'], [2, 'المعجم الثاني']]);
     expect(described.searchableIds).toEqual([9]);
+  });
+
+  it('follows the imported books: the catalogue changes, its listeners hear it, and the search covers them', async () => {
+    const { databases } = await nodeStores();
+    const stores = new AppStores(databases);
+    expect(stores.get(ArticleRepository)).toBeInstanceOf(LibraryArticles);
+    let heard = 0;
+    const stop = stores.onCatalogueChanged(() => heard++);
+    const before = stores.catalogue;
+    stores.importedBooksChanged([{ key: 1, dictId: importedDictId(1), name: 'معجمي', origin: 'o', entries: 1, bytes: 1, position: 0 }]);
+    expect([heard, stores.catalogue === before, stores.catalogue.nameOf(importedDictId(1))]).toEqual([1, false, 'معجمي']);
+    stop();
+    stores.importedBooksChanged([]);
+    expect([heard, stores.catalogue.searchableIds]).toEqual([1, before.searchableIds]);
   });
 });

@@ -18,10 +18,7 @@ export function useStore<T extends StoreType>(type: T): InstanceType<T> {
 /** The dictionaries of the open file and the imported ones: names, display order, which are searched, sources. */
 export function useCatalogue(): DictionaryCatalogue {
   const stores = useStores();
-  return useSyncExternalStore(
-    (listener) => stores.onCatalogueChanged(listener),
-    () => stores.catalogue,
-  );
+  return useSyncExternalStore(stores.onCatalogueChanged, () => stores.catalogue);
 }
 
 /** The shared stores themselves, for what acts on them all (the imported dictionaries). */

@@ -59,10 +59,11 @@ export class AppStores {
     for (const listener of this.catalogueListeners) listener();
   }
 
-  onCatalogueChanged(listener: () => void): () => void {
+  /** One function for the life of the stores, so that a component subscribing with it is not subscribed anew on each draw. */
+  readonly onCatalogueChanged = (listener: () => void): (() => void) => {
     this.catalogueListeners.add(listener);
     return () => this.catalogueListeners.delete(listener);
-  }
+  };
 
   get<T extends StoreType>(type: T): InstanceType<T> {
     let store = this.made.get(type);
