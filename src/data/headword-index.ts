@@ -25,12 +25,31 @@ export interface HeadwordIndexer {
 /** Rows per step: a message each. */
 export const STEP_ROWS = 2000;
 
+/** Rows a copy from one table into another takes per message. */
+export const COPY_ROWS = 10_000;
+
+// A whole table copied into an index in one statement (the trigram indexes): for a large book that
+// holds the database worker, and the keystrokes' searches behind it, for a good half second.
+const TABLE_COPY = /^INSERT INTO (\w+) \(rowid, ([\w, ]+)\) SELECT id, ([\w, ]+) FROM (\w+)$/;
+
+/** The statement as several, each copying the rows of one stretch of ids; other statements as they are. */
+export function inStretches(sql: string, ids: readonly number[], per = COPY_ROWS): IndexStep[] {
+  if (!TABLE_COPY.test(sql) || ids.length <= per) return [{ sql }];
+  const steps: IndexStep[] = [];
+  for (let at = 0; at < ids.length; at += per) {
+    const to = ids[Math.min(ids.length, at + per) - 1]!;
+    steps.push(at === 0 ? { sql: `${sql} WHERE id <= ?`, rows: [[to]] } : { sql: `${sql} WHERE id > ? AND id <= ?`, rows: [[ids[at - 1]!, to]] });
+  }
+  return steps;
+}
+
 /** Every step of the indexes for these headwords (meanings left empty: that index is made later). */
 export function indexSteps(headwords: readonly Headword[]): IndexStep[] {
   const steps: IndexStep[] = [];
+  const ids = headwords.map(([id]) => id).sort((a, b) => a - b);
   writeSearchIndex(
     {
-      exec: (sql) => void steps.push({ sql }),
+      exec: (sql) => void steps.push(...inStretches(sql, ids)),
       insertAll: (sql, rows) => {
         const all = [...rows];
         for (let at = 0; at < all.length; at += STEP_ROWS) steps.push({ sql, rows: all.slice(at, at + STEP_ROWS) });
