@@ -4,6 +4,9 @@ import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { describe, expect, it, vi } from 'vitest';
 import { prepareDatabases } from '../app/app-databases';
+import { IMPORTED_CATALOGUE_FILE } from './imported-dictionaries';
+import { bytesSource, memoryScratch, openDictionary } from '../dictionary-files';
+import { writeTabFile } from '../testing/dictionary-files';
 import { writeDictionary } from '../../tools/dictionary-builder';
 import { withDamagedTable } from '../testing/damage';
 import { storageNeeded } from '../platform/sqlite/storage-need';
@@ -103,6 +106,8 @@ describe('DictionaryDatabase', () => {
     const world = nodeWorld([{ word: 'قديم' }]);
     const first = await prepareDatabases(world.sqlite, world.assets);
     await first.userDatabase.insert('Collections', { name: 'كلماتي', dateTime: 1 });
+    const tab = writeTabFile('words.tsv', [{ word: 'باب', meaning: 'مدخل' }]);
+    await first.imported!.import(await openDictionary([bytesSource(tab.name, tab.bytes)], memoryScratch()));
     await first.dictionary.database!.close();
     await first.userDatabase.close();
 
@@ -114,7 +119,9 @@ describe('DictionaryDatabase', () => {
     expect(imports).toHaveBeenCalledTimes(1);
     expect(await second.dictionary.database!.rawQuery('SELECT word FROM Article')).toEqual([{ word: 'جديد' }]);
     expect(await second.userDatabase.rawQuery('SELECT name FROM Collections')).toEqual([{ name: 'كلماتي' }]);
-    expect(fs.readdirSync(world.databases).sort()).toEqual([DICTIONARY_FILE, USER_DATABASE_FILE]);
+    // An imported book is the user's: an update of the built-in dictionary leaves it as it was.
+    expect(second.importedBooks!.map((b) => [b.name, b.entries])).toEqual([['words', 1]]);
+    expect(fs.readdirSync(world.databases).sort()).toEqual([DICTIONARY_FILE, USER_DATABASE_FILE, IMPORTED_CATALOGUE_FILE, 'imported-1.realm'].sort());
   });
 
   it('compares by the builder\'s content version, and by the file\'s own hash in files without one, which the copy then carries', async () => {
@@ -456,7 +463,7 @@ describe('an unreadable or incomplete user database', () => {
 });
 
 describe('prepareDatabases', () => {
-  it('opens the dictionary before the user database and delivers on a later turn', async () => {
+  it('opens the dictionary before the user database, then the imported ones\' list, and delivers on a later turn', async () => {
     const world = nodeWorld();
     const order: string[] = [];
     const open = world.sqlite.openDatabase.bind(world.sqlite);
@@ -465,7 +472,7 @@ describe('prepareDatabases', () => {
       return open(p, o);
     });
     const databases = await prepareDatabases(world.sqlite, world.assets);
-    expect([...new Set(order)]).toEqual([DICTIONARY_FILE, USER_DATABASE_FILE]);
+    expect([...new Set(order)]).toEqual([DICTIONARY_FILE, USER_DATABASE_FILE, IMPORTED_CATALOGUE_FILE]);
     expect(order.lastIndexOf(DICTIONARY_FILE)).toBeLessThan(order.indexOf(USER_DATABASE_FILE));
     expect(await databases.dictionary.getVersion()).toBe(2);
     expect(await databases.userDatabase.rawQuery('SELECT count(*) AS n FROM SearchRecord')).toEqual([{ n: 0 }]);
