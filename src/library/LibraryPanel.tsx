@@ -86,7 +86,8 @@ export function LibraryPanel({ library }: { library: LibraryModel }) {
       <div className={`backup-notice${notice ? ' shown' : ''}${failure ? ' failure' : ''}`}>
         <div className="backup-notice-text">
           <p role="status">{notice && !failure ? noticeText(strings, notice) : ''}</p>
-          <p role="alert">{notice && failure ? noticeText(strings, notice) : ''}</p>
+          {/* An alert is announced as it appears: none stands empty on the page. */}
+          {notice && failure && <p role="alert">{noticeText(strings, notice)}</p>}
         </div>
         {notice && (
           <button type="button" className="backup-dismiss" aria-label={strings.dismiss} onClick={() => library.dismissNotice()}>
