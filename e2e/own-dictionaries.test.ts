@@ -54,6 +54,13 @@ test('a StarDict book and a tab-separated file imported on the page are searched
   await typeQuery(page, 'مبارك');
   await expect(page.locator('.result-section-meanings .card-headword')).toHaveText(['زيتون']);
   expect(await page.evaluate(() => (window as { ran?: boolean }).ran)).toBeUndefined();
+  // Its entry's page: the meaning as lines of text, with the book's badge.
+  await typeQuery(page, 'مكتبة');
+  await page.locator('.result-card', { has: page.locator('.dictionary-badge', { hasText: 'معجم التجربة' }) }).first().click();
+  const article = topPage(page);
+  await expect(article.locator('.article-header .dictionary-badge')).toHaveText('معجم التجربة');
+  await expect(article.locator('.article-meaning p')).toHaveText(['موضع الكتب']);
+  await article.getByRole('button', { name: 'Back' }).click();
 
   // Saved from an imported book, and still saved after a restart.
   await typeQuery(page, 'زيتونة');
