@@ -13,7 +13,7 @@ import {
   type SearchRecord,
   type SearchRecordRow,
 } from './records';
-import { importedKeyOf, type ImportedDictionaries } from './imported-dictionaries';
+import { idsByDatabase, type ImportedDictionaries } from './imported-dictionaries';
 import { idList, NEWEST_FIRST, readableRows } from './repository-base';
 
 /** Everything the user made, read in one transaction so the parts agree with each other. */
@@ -97,11 +97,9 @@ export class BackupRepository {
 
   /** The dictionary entries with these ids (those that exist), in id order. */
   async articlesByIds(ids: readonly number[]): Promise<Article[]> {
-    const unique = [...new Set(ids)].sort((a, b) => a - b);
     const found: Article[] = [];
     // An id names its database: the built-in dictionary's, or an imported book's.
-    for (const { key, database } of await this.dictionaries()) {
-      const own = unique.filter((id) => importedKeyOf(id) === key);
+    for (const { database, ids: own } of await idsByDatabase(ids, this.dictionary, this.imported)) {
       for (let start = 0; start < own.length; start += ID_CHUNK) {
         const chunk = own.slice(start, start + ID_CHUNK);
         const rows = await database.rawQuery<ArticleRow>(`SELECT id, word, search, dictId FROM Article WHERE id IN (${idList(chunk)}) ORDER BY id`);

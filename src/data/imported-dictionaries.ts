@@ -37,6 +37,27 @@ export function importedKeyOf(articleId: number): number | undefined {
   return articleId >= IMPORTED_ID_BASE ? Math.floor(articleId / IMPORTED_ID_BASE) : undefined;
 }
 
+/**
+ * The ids by the database that holds them: the built-in dictionary's, then each listed imported
+ * book's (in id order each); ids of a book no longer listed have none and are left out.
+ */
+export async function idsByDatabase(
+  ids: readonly number[],
+  dictionary: Database,
+  imported: ImportedDictionaries | undefined,
+): Promise<{ database: Database; ids: number[] }[]> {
+  const unique = [...new Set(ids)].sort((a, b) => a - b);
+  const byKey = new Map<number | undefined, number[]>();
+  for (const id of unique) byKey.set(importedKeyOf(id), [...(byKey.get(importedKeyOf(id)) ?? []), id]);
+  const listed = new Set(imported ? (await imported.list()).map((d) => d.key) : []);
+  const out: { database: Database; ids: number[] }[] = [];
+  for (const [key, some] of byKey) {
+    if (key === undefined) out.push({ database: dictionary, ids: some });
+    else if (listed.has(key)) out.push({ database: await imported!.database(key), ids: some });
+  }
+  return out;
+}
+
 export interface ImportedDictionary {
   readonly key: number;
   readonly dictId: number;

@@ -9,6 +9,8 @@ import { writeDictionary } from '../../tools/dictionary-builder';
 import { ArticleRepository } from './article-repository';
 import { importedArticleId, ImportedDictionaries } from './imported-dictionaries';
 import { LibraryArticles } from './library-articles';
+import { StudyRepository } from './study-repository';
+import { UserDatabase } from './user-database';
 
 const read = (files: readonly FileBytes[]) => openDictionary(files.map((f) => bytesSource(f.name, f.bytes)), memoryScratch());
 
@@ -39,7 +41,7 @@ async function library() {
     ),
   );
   const database = await sqlite.openDatabase(file);
-  return { imported, book, builtIn: new ArticleRepository(database), articles: new LibraryArticles(database, imported) };
+  return { sqlite, database, imported, book, builtIn: new ArticleRepository(database), articles: new LibraryArticles(database, imported) };
 }
 
 const words = (list: readonly { word?: string }[]) => list.map((a) => a.word);
@@ -75,5 +77,17 @@ describe('the built-in and imported dictionaries searched as one', () => {
     await expect(articles.getArticle(id)).rejects.toThrow();
     const other = await imported.import(await read([writeTabFile('w.tsv', [{ word: 'باب', meaning: 'مدخل' }])]));
     expect(other.key).toBe(2);
+  });
+
+  it('gives the study file a word saved from an imported book with its entry', async () => {
+    const { sqlite, database, imported, book } = await library();
+    const users = await new UserDatabase(sqlite).open();
+    const collection = await users.insert('Collections', { name: 'كلمات', dateTime: 1 });
+    for (const articleId of [1, importedArticleId(book.key, 2)]) await users.insert('Favorites', { collectionId: collection, articleId, dateTime: 2 });
+    const words = await new StudyRepository(users, database, imported).savedWords();
+    expect(words.map((w) => [w.article?.word, w.article?.dictId])).toEqual([
+      ['كَتَبَ', 0],
+      ['كتابة', book.dictId],
+    ]);
   });
 });

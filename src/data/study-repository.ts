@@ -1,4 +1,5 @@
 import type { Database } from '../platform/sqlite/types';
+import { idsByDatabase, type ImportedDictionaries } from './imported-dictionaries';
 import { articleFromRow, type Article, type ArticleRow } from './records';
 import { idList } from './repository-base';
 
@@ -31,6 +32,8 @@ export class StudyRepository {
   constructor(
     readonly userDatabase: Database,
     readonly dictionary: Database,
+    /** The imported books, whose entries saved words may be too. */
+    readonly imported?: ImportedDictionaries,
   ) {}
 
   /**
@@ -64,16 +67,17 @@ export class StudyRepository {
 
   /** The entries with these ids that the dictionary holds, their meanings cut to what a study card needs. */
   private async entries(ids: readonly number[]): Promise<Map<number, Article>> {
-    const unique = [...new Set(ids)];
     const found = new Map<number, Article>();
-    for (let start = 0; start < unique.length; start += ID_CHUNK) {
-      const rows = await this.dictionary.rawQuery<ArticleRow>(
-        `SELECT id, word, search, dictId, substr(meaning, 1, ${STUDY_MEANING_LENGTH}) AS meaning FROM Article WHERE id IN (${idList(unique.slice(start, start + ID_CHUNK))})`,
-      );
-      rows.forEach((_, i) => {
-        const article = articleFromRow(rows, i);
-        found.set(article.id!, article);
-      });
+    for (const { database, ids: own } of await idsByDatabase(ids, this.dictionary, this.imported)) {
+      for (let start = 0; start < own.length; start += ID_CHUNK) {
+        const rows = await database.rawQuery<ArticleRow>(
+          `SELECT id, word, search, dictId, substr(meaning, 1, ${STUDY_MEANING_LENGTH}) AS meaning FROM Article WHERE id IN (${idList(own.slice(start, start + ID_CHUNK))})`,
+        );
+        rows.forEach((_, i) => {
+          const article = articleFromRow(rows, i);
+          found.set(article.id!, article);
+        });
+      }
     }
     return found;
   }

@@ -73,7 +73,7 @@ export class AppStores {
       if (type === BackupRepository) {
         store = new BackupRepository(userDatabase, dictionary.database!, this.databases.imported);
       } else if (type === StudyRepository) {
-        store = new StudyRepository(userDatabase, dictionary.database!);
+        store = new StudyRepository(userDatabase, dictionary.database!, this.databases.imported);
       } else {
         const single = type as Exclude<StoreType, typeof BackupRepository | typeof StudyRepository>;
         const { imported } = this.databases;
