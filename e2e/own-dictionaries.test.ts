@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { writeStarDict, writeTabFile, type FileBytes } from '../src/testing/dictionary-files';
-import { cards, closestCards, dialog, dialogAction, openApp, topPage, typeQuery } from './support';
+import { cards, closestCards, dialog, dialogAction, dialogActionByKey, openApp, topPage, typeQuery } from './support';
 
 const STARDICT = writeStarDict({
   base: 'book',
@@ -68,8 +68,11 @@ test('a StarDict book and a tab-separated file imported on the page are searched
   await dialog(page).getByRole('button', { name: 'Create collection' }).click();
   await dialog(page).locator('input').fill('نبات');
   await dialogAction(page, 'Done');
-  await dialog(page).getByRole('checkbox', { name: 'نبات' }).click();
-  await dialogAction(page, 'Done');
+  // The collection made while placing the word comes ticked.
+  await expect(dialog(page).getByRole('checkbox', { name: 'نبات' })).toHaveAttribute('aria-checked', 'true');
+  // By key: a click right after the name dialog closed would be taken for the second tap of a double tap.
+  await dialogActionByKey(page, 'Done');
+  await expect(dialog(page)).toHaveCount(0);
   await expect(cards(page).first().locator('.saved-mark')).toHaveAttribute('aria-pressed', 'true');
   await page.reload();
   await typeQuery(page, 'زيتونة');
