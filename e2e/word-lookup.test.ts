@@ -86,11 +86,13 @@ test.describe('a word of the meaning looked up', () => {
   test('a tap shows the word’s entries, marks it meanwhile, and back returns to the same place', async ({ page }) => {
     await openArticle(page, 'كتب', 'كتب');
     await expect(topPage(page).locator('.query-mark').first()).toBeVisible();
-    const scrolled = await articleBody(page).evaluate((el) => el.scrollTop);
-    expect(scrolled).toBeGreaterThan(300);
+    expect(await articleBody(page).evaluate((el) => el.scrollTop)).toBeGreaterThan(300);
 
     await tapWord(page, 1, 'كتاب');
     await expect(lookupPage(page).locator('.top-bar-title')).toHaveText('كتاب');
+    // The place to come back to is where the article stands under the look-up: the tap may have
+    // scrolled the word fully into view first.
+    const scrolled = await articleBody(page).evaluate((el) => el.scrollTop);
     await expect(lookupHeadwords(page, 'closest')).toHaveText(['كتاب', 'كتب']);
     await expect(lookupPage(page).locator('.lookup-heading')).toHaveText(['Closest matches', 'More matches']);
     await expect(lookupHeadwords(page, 'matches')).toHaveText(['كتاب']);
@@ -107,7 +109,7 @@ test.describe('a word of the meaning looked up', () => {
     await topPage(page).getByRole('button', { name: 'Back' }).click();
     await expect(topPage(page).locator('.article-headword')).toHaveText('كتب');
     await expect(page.locator('.article-meaning .lookup-mark')).toHaveCount(0);
-    expect(await articleBody(page).evaluate((el) => el.scrollTop)).toBe(scrolled);
+    await expect.poll(() => articleBody(page).evaluate((el) => el.scrollTop)).toBe(scrolled);
   });
 
   test('a drag or a tap on selected text looks nothing up; same-headword cards open their entry', async ({ page }) => {
