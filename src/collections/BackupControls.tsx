@@ -15,16 +15,30 @@ import './backup.css';
 export function BackupNoticeView({ model }: { model: BackupModel }) {
   const strings = useStrings();
   const notice = useStateHolder(model)?.notice;
-  const text = notice ? backupNoticeText(strings, notice) : '';
-  const failure = notice !== undefined && isFailure(notice);
   return (
-    <div className={`backup-notice${notice ? ' shown' : ''}${failure ? ' failure' : ''}`}>
+    <FileNotice
+      text={notice ? backupNoticeText(strings, notice) : undefined}
+      failure={notice !== undefined && isFailure(notice)}
+      onDismiss={() => model.dismissNotice()}
+    />
+  );
+}
+
+/**
+ * The bar a file's export or import reports in: its text in the polite live region, or in the
+ * alert one for a failure, and a control that dismisses it. `text` absent: nothing to say.
+ */
+export function FileNotice({ text, failure, busy, className = '', onDismiss }: { text: string | undefined; failure: boolean; busy?: boolean; className?: string; onDismiss: () => void }) {
+  const strings = useStrings();
+  const shown = text !== undefined;
+  return (
+    <div className={`${className ? className + ' ' : ''}backup-notice${shown ? ' shown' : ''}${failure ? ' failure' : ''}`} aria-busy={busy || undefined}>
       <div className="backup-notice-text">
-        <p role="status">{failure ? '' : text}</p>
-        <p role="alert">{failure ? text : ''}</p>
+        <p role="status">{failure ? '' : (text ?? '')}</p>
+        <p role="alert">{failure ? (text ?? '') : ''}</p>
       </div>
-      {notice && (
-        <button type="button" className="backup-dismiss" aria-label={strings.dismiss} onClick={() => model.dismissNotice()}>
+      {shown && (
+        <button type="button" className="backup-dismiss" aria-label={strings.dismiss} onClick={onDismiss}>
           <Icon icon={dismissIcon} />
         </button>
       )}

@@ -11,8 +11,7 @@ import { useStateHolder } from '../state/use-state-holder';
 import { StudyExportModel, type StudyNotice } from '../study/study-export-model';
 import type { StudyFormat, StudyScope } from '../study/study-file';
 import { DialogFrame, useDialogs } from '../widgets/dialogs';
-import { Icon } from '../widgets/ionic';
-import { dismissIcon } from '../widgets/icons';
+import { FileNotice } from './BackupControls';
 import './backup.css';
 import './study.css';
 
@@ -76,19 +75,13 @@ export function StudyNoticeView({ model, scope }: { model: StudyExportModel; sco
   const strings = useStrings();
   const state = useStateHolder(model);
   const notice = state?.notice;
-  const text = notice ? noticeText(strings, notice, scope) : '';
-  const failure = notice?.kind === 'failed';
   return (
-    <div className={`study-notice backup-notice${notice ? ' shown' : ''}${failure ? ' failure' : ''}`} aria-busy={state?.busy || undefined}>
-      <div className="backup-notice-text">
-        <p role="status">{failure ? '' : text}</p>
-        <p role="alert">{failure ? text : ''}</p>
-      </div>
-      {notice && (
-        <button type="button" className="backup-dismiss" aria-label={strings.dismiss} onClick={() => model.dismissNotice()}>
-          <Icon icon={dismissIcon} />
-        </button>
-      )}
-    </div>
+    <FileNotice
+      className="study-notice"
+      text={notice ? noticeText(strings, notice, scope) : undefined}
+      failure={notice?.kind === 'failed'}
+      busy={state?.busy}
+      onDismiss={() => model.dismissNotice()}
+    />
   );
 }
