@@ -20,7 +20,7 @@ const file = path.resolve(process.argv[2] ?? 'build/classical.realm');
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'kalimo-analyser-'));
 const sqlite = createNodeSqliteAccess(work);
 const db = await sqlite.openDatabase(file);
-const queries = MADE_ROOTS.flatMap((spec) => wordsOf(spec).map((w) => w.word));
+const queries = MADE_ROOTS.flatMap((entry) => wordsOf(entry).map((w) => w.word));
 const dictIds = Array.from({ length: 16 }, (_, i) => i);
 
 const prepared: { query: string; folded: string; rows: ClosestRow[] }[] = [];

@@ -2,11 +2,11 @@
  * The roots whose words the search is measured on, by kind, each with the forms the language
  * uses it in (verb-forms.ts makes the words). Chosen among the commonest roots of each kind.
  */
-import type { RootSpec } from './verb-forms';
+import type { MadeRoot } from './verb-forms';
 
 const ALL = ['I', 'II', 'III', 'IV', 'V', 'VI', 'VII', 'VIII', 'X'] as const;
 
-export const MADE_ROOTS: readonly RootSpec[] = [
+export const MADE_ROOTS: readonly MadeRoot[] = [
   // Sound.
   { root: 'كتب', kind: 'sound', vowel: 'u', forms: ['I', 'II', 'III', 'IV', 'VI', 'VIII', 'X'], nouns: ['كتابة', 'كتاب'] },
   { root: 'ضرب', kind: 'sound', vowel: 'i', forms: ['I', 'III', 'V', 'VI', 'VIII'], nouns: ['ضرب'] },

@@ -514,10 +514,10 @@ function typedCases(headwords: ReadonlySet<string>): Case[] {
 }
 
 function madeCases(headwords: ReadonlySet<string>): Case[] {
-  return MADE_ROOTS.flatMap((spec) => {
-    const targets = rootSpellings(spec.listed ?? spec.root, headwords);
-    if (targets.length === 0) throw new Error(`no book has the root ${spec.root}`);
-    return wordsOf(spec).map((w) => ({ query: w.word, targets, kind: spec.kind, form: w.form, tense: w.tense }));
+  return MADE_ROOTS.flatMap((entry) => {
+    const targets = rootSpellings(entry.listed ?? entry.root, headwords);
+    if (targets.length === 0) throw new Error(`no book has the root ${entry.root}`);
+    return wordsOf(entry).map((w) => ({ query: w.word, targets, kind: entry.kind, form: w.form, tense: w.tense }));
   });
 }
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { wordsOf, type RootSpec } from './verb-forms';
+import { wordsOf, type MadeRoot } from './verb-forms';
 
 // Forms any grammar lists, by kind of root: each must be among the words made from its root.
-const KNOWN: [RootSpec, string[]][] = [
+const KNOWN: [MadeRoot, string[]][] = [
   [{ root: 'كتب', kind: 'sound', vowel: 'u', forms: ['I', 'III', 'VIII', 'X'] }, ['كتبت', 'كتبتا', 'يكتبون', 'اكتب', 'كاتب', 'مكتوب', 'كوتب', 'اكتتاب', 'يستكتب']],
   [{ root: 'صبر', kind: 'sound', vowel: 'i', forms: ['VIII'] }, ['اصطبر', 'يصطبر', 'مصطبر']],
   [{ root: 'حمر', kind: 'sound', vowel: 'u', forms: ['IX'] }, ['احمر', 'احمررت', 'يحمر', 'يحمرر', 'احمرار']],
@@ -26,8 +26,8 @@ const KNOWN: [RootSpec, string[]][] = [
 ];
 
 describe('words made from a root', () => {
-  it.each(KNOWN)('$root.root gives the forms a grammar lists', (spec, words) => {
-    const made = new Set(wordsOf(spec).map((w) => w.word));
+  it.each(KNOWN)('$root.root gives the forms a grammar lists', (entry, words) => {
+    const made = new Set(wordsOf(entry).map((w) => w.word));
     expect(words.filter((w) => !made.has(w))).toEqual([]);
   });
 

@@ -21,7 +21,7 @@ export interface MadeWord {
  * A root as the generator takes it: its three (or four) letters, and for form I the vowel of the
  * imperfect (u يكتب، i يضرب، a يفتح) and whether the perfect has i (رضي، نسي، خاف).
  */
-export interface RootSpec {
+export interface MadeRoot {
   readonly root: string;
   readonly kind: RootKind;
   /** The vowel of the imperfect of form I. */
@@ -72,7 +72,7 @@ function formEight(a: string, rest: string): string {
 }
 
 /** The stems of a sound root (and of a doubled one in the forms that keep both letters apart). */
-function soundStems(form: VerbForm, r: readonly string[], spec: RootSpec): Stems | undefined {
+function soundStems(form: VerbForm, r: readonly string[], entry: MadeRoot): Stems | undefined {
   const [a, b, c] = r as [string, string, string];
   const t = (template: string) => fill(template, r);
   const same = (perfect: string, imperfect: string, alif: string, participles: string[], nouns: string[], passive?: [string, string]): Stems => ({
@@ -88,7 +88,7 @@ function soundStems(form: VerbForm, r: readonly string[], spec: RootSpec): Stems
   });
   switch (form) {
     case 'I':
-      return same(t('123'), t('123'), 'ا', [t('1ا23'), t('م12و3')], [...(spec.nouns ?? [])]);
+      return same(t('123'), t('123'), 'ا', [t('1ا23'), t('م12و3')], [...(entry.nouns ?? [])]);
     case 'II':
       return same(t('123'), t('123'), '', [t('م123')], [t('ت12ي3')]);
     case 'III':
@@ -117,9 +117,9 @@ function soundStems(form: VerbForm, r: readonly string[], spec: RootSpec): Stems
 }
 
 /** A hollow root: the middle radical turns into a long vowel, and goes before a consonant. */
-function hollowStems(form: VerbForm, r: readonly string[], spec: RootSpec): Stems | undefined {
+function hollowStems(form: VerbForm, r: readonly string[], entry: MadeRoot): Stems | undefined {
   const [a, b, c] = r as [string, string, string];
-  const long = spec.vowel === 'u' ? 'و' : spec.vowel === 'i' ? 'ي' : 'ا';
+  const long = entry.vowel === 'u' ? 'و' : entry.vowel === 'i' ? 'ي' : 'ا';
   switch (form) {
     case 'I':
       return {
@@ -131,7 +131,7 @@ function hollowStems(form: VerbForm, r: readonly string[], spec: RootSpec): Stem
         passivePerfect: a + 'ي' + c,
         passiveImperfect: a + 'ا' + c,
         participles: [a + 'ائ' + c, 'م' + a + (b === 'و' ? 'و' : 'ي') + c],
-        nouns: [...(spec.nouns ?? [])],
+        nouns: [...(entry.nouns ?? [])],
       };
     case 'IV':
       return {
@@ -184,7 +184,7 @@ function hollowStems(form: VerbForm, r: readonly string[], spec: RootSpec): Stem
       };
     default:
       // II, III, V and VI keep the middle radical as a consonant (قوّل، قاول، تقوّل، تقاول).
-      return soundStems(form, [a, b, c], spec);
+      return soundStems(form, [a, b, c], entry);
   }
 }
 
@@ -223,7 +223,7 @@ function conjugate(s: Stems, form: VerbForm): MadeWord[] {
 const isVowelStart = (stem: string) => stem.length <= 2 || 'اوي'.includes(stem[1]!);
 
 /** A defective root: the last radical is a long vowel that the endings change or take away. */
-function defectiveWords(form: VerbForm, r: readonly string[], spec: RootSpec): MadeWord[] {
+function defectiveWords(form: VerbForm, r: readonly string[], entry: MadeRoot): MadeWord[] {
   const [a, b, c] = r as [string, string, string];
   const out: MadeWord[] = [];
   const add = (tense: Tense, word: string) => out.push({ word, form, tense });
@@ -231,18 +231,18 @@ function defectiveWords(form: VerbForm, r: readonly string[], spec: RootSpec): M
   // imperfect's long vowel.
   let before: string, inside: string, last: string, vowel: string, alif: string;
   let passive: [string, string] | undefined, participles: string[], nouns: string[];
-  const iPerfect = form === 'I' && spec.vowel === 'a';
+  const iPerfect = form === 'I' && entry.vowel === 'a';
   switch (form) {
     case 'I':
       before = a + b;
       // Assimilated as well: يلي، يعي، قِ.
       inside = a === 'و' ? b : a + b;
       last = iPerfect ? 'ي' : c === 'و' ? 'ا' : 'ى';
-      vowel = spec.vowel === 'u' ? 'و' : spec.vowel === 'i' ? 'ي' : 'ى';
+      vowel = entry.vowel === 'u' ? 'و' : entry.vowel === 'i' ? 'ي' : 'ى';
       alif = 'ا';
       passive = [a + b + 'ي', a + b + 'ى'];
       participles = [a + 'ا' + b, a + 'ا' + b + 'ي', 'م' + a + b + (c === 'و' ? 'و' : 'ي')];
-      nouns = [...(spec.nouns ?? [])];
+      nouns = [...(entry.nouns ?? [])];
       break;
     case 'II':
       [before, inside, last, vowel, alif] = [a + b, a + b, 'ى', 'ي', ''];
@@ -332,7 +332,7 @@ function defectiveWords(form: VerbForm, r: readonly string[], spec: RootSpec): M
 }
 
 /** A doubled root: the last two radicals merge (مدّ، يمدّ) but part before a consonant (مددت). */
-function doubledWords(form: VerbForm, r: readonly string[], spec: RootSpec): MadeWord[] {
+function doubledWords(form: VerbForm, r: readonly string[], entry: MadeRoot): MadeWord[] {
   const [a, b] = r as [string, string, string];
   const merged = (template: string) => fill(template, [a, b]);
   const make = (perfect: string, imperfect: string, alif: string, participles: string[], nouns: string[], passive?: [string, string]): Stems => ({
@@ -348,7 +348,7 @@ function doubledWords(form: VerbForm, r: readonly string[], spec: RootSpec): Mad
   let stems: Stems;
   switch (form) {
     case 'I':
-      stems = make('12', '12', '', [merged('1ا2'), merged('م12و2')], [...(spec.nouns ?? [])], ['12', '12']);
+      stems = make('12', '12', '', [merged('1ا2'), merged('م12و2')], [...(entry.nouns ?? [])], ['12', '12']);
       break;
     case 'III':
       stems = make('1ا2', '1ا2', '', [merged('م1ا2')], [merged('م1ا22ة')], ['1و2', '1ا2']);
@@ -372,7 +372,7 @@ function doubledWords(form: VerbForm, r: readonly string[], spec: RootSpec): Mad
       break;
     default: {
       // II and V keep both letters (حبّب، تحبّب).
-      const sound = soundStems(form, [a, b, b], spec);
+      const sound = soundStems(form, [a, b, b], entry);
       return sound ? conjugate(sound, form) : [];
     }
   }
@@ -384,35 +384,35 @@ function doubledWords(form: VerbForm, r: readonly string[], spec: RootSpec): Mad
 }
 
 /** An assimilated root: form I drops its و in the imperfect (يعد، عد). */
-function assimilatedWords(form: VerbForm, r: readonly string[], spec: RootSpec): MadeWord[] {
+function assimilatedWords(form: VerbForm, r: readonly string[], entry: MadeRoot): MadeWord[] {
   const [, b, c] = r as [string, string, string];
   if (form === 'I') {
-    const stems = soundStems('I', r, spec)!;
+    const stems = soundStems('I', r, entry)!;
     return conjugate({ ...stems, imperfect: b + c, imperfectShort: b + c, imperativeAlif: '', passiveImperfect: 'و' + b + c }, form);
   }
-  if (form === 'IV') return conjugate({ ...soundStems('IV', r, spec)!, nouns: ['إي' + b + 'ا' + c] }, form);
-  if (form === 'X') return conjugate({ ...soundStems('X', r, spec)!, nouns: ['استي' + b + 'ا' + c] }, form);
-  const stems = soundStems(form, r, spec);
+  if (form === 'IV') return conjugate({ ...soundStems('IV', r, entry)!, nouns: ['إي' + b + 'ا' + c] }, form);
+  if (form === 'X') return conjugate({ ...soundStems('X', r, entry)!, nouns: ['استي' + b + 'ا' + c] }, form);
+  const stems = soundStems(form, r, entry);
   return stems ? conjugate(stems, form) : [];
 }
 
 /** All the words made from one root, in every form it takes. */
-export function wordsOf(spec: RootSpec): MadeWord[] {
-  const r = Array.from(spec.root);
-  const words = spec.forms.flatMap((form): MadeWord[] => {
-    switch (spec.kind) {
+export function wordsOf(entry: MadeRoot): MadeWord[] {
+  const r = Array.from(entry.root);
+  const words = entry.forms.flatMap((form): MadeWord[] => {
+    switch (entry.kind) {
       case 'hollow': {
-        const stems = hollowStems(form, r, spec);
+        const stems = hollowStems(form, r, entry);
         return stems ? conjugate(stems, form) : [];
       }
       case 'defective':
-        return defectiveWords(form, r, spec);
+        return defectiveWords(form, r, entry);
       case 'doubled':
-        return doubledWords(form, r, spec);
+        return doubledWords(form, r, entry);
       case 'assimilated':
-        return assimilatedWords(form, r, spec);
+        return assimilatedWords(form, r, entry);
       default: {
-        const stems = soundStems(form, r, spec);
+        const stems = soundStems(form, r, entry);
         return stems ? conjugate(stems, form) : [];
       }
     }
