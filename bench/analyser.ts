@@ -22,12 +22,14 @@ const sqlite = createNodeSqliteAccess(work);
 const db = await sqlite.openDatabase(file);
 const queries = MADE_ROOTS.flatMap((entry) => wordsOf(entry).map((w) => w.word));
 const dictIds = Array.from({ length: 16 }, (_, i) => i);
+// The rows carry the roots' weights where the file has them, as the app's lookup asks.
+const weighted = (await db.rawQuery<{ n: number }>("SELECT count(*) AS n FROM sqlite_master WHERE name = 'RootWeight'", []))[0]!.n > 0;
 
 const prepared: { query: string; folded: string; rows: ClosestRow[] }[] = [];
 for (const query of queries) {
   const folded = foldArabic(plainSpelling(query));
   const readings = readRoots(query).filter((r) => r.root !== folded);
-  const q = closestSearch(folded, [...new Set(readings.map((r) => r.root))].slice(0, 64), dictIds);
+  const q = closestSearch(folded, [...new Set(readings.map((r) => r.root))].slice(0, 64), dictIds, weighted);
   prepared.push({ query, folded, rows: await db.rawQuery<ClosestRow>(q.sql, q.args) });
 }
 await sqlite.shutdown();

@@ -312,7 +312,7 @@ export class DictionarySearch {
       roots: i < LATIN_ANALYSED ? this.analyse(r.arabic).slice(0, LATIN_ROOTS_EACH) : [],
     }));
     const keys = [...new Set(readings.flatMap((r) => [r.arabic, ...r.roots.map((x) => x.root)]))].slice(0, MAX_LATIN_KEYS);
-    return keys.length > 0 ? { query: headwordsAmong(keys, dictIds), readings } : undefined;
+    return keys.length > 0 ? { query: headwordsAmong(keys, dictIds, indexes.weights), readings } : undefined;
   }
 
   /** The meanings block alone. */
@@ -389,7 +389,7 @@ export class DictionarySearch {
     // One word, indexed in the meanings: which roots' articles hold it, asked in the same message.
     const keys = indexes.meanings && roots.length > 0 ? queryKeys(query) : [];
     const key = keys.length === 1 && !this.stops.has(keys[0]![0]!) ? keys[0]![0]! : undefined;
-    return { query: closestSearch(folded, roots, dictIds), attested: key ? attestedSearch(key, roots) : undefined, folded, readings, written: query };
+    return { query: closestSearch(folded, roots, dictIds, indexes.weights), attested: key ? attestedSearch(key, roots) : undefined, folded, readings, written: query };
   }
 
   /** The closest cards of rows the lookup gave, with the entries the meanings index found holding the word. */

@@ -6,6 +6,7 @@
 import type { SqlValue } from '../platform/sqlite/types';
 import { foldArabic } from './folding';
 import { countWords, meaningKeys } from './meaning-words';
+import { rootWeights } from './root-weights';
 
 export const SEARCH_LIMIT = 300;
 
@@ -13,7 +14,7 @@ export const SEARCH_LIMIT = 300;
  * Goes into every file's content version: raise it whenever the tables written here change, so
  * that installed copies built by an older builder are replaced.
  */
-export const SEARCH_INDEX_FORMAT = 4;
+export const SEARCH_INDEX_FORMAT = 5;
 
 const TRIGRAM_TABLE = 'ArticleTrigram';
 const SHORT_TABLE = 'ArticleShortMatch';
@@ -27,6 +28,8 @@ const FOLDED_SHORT_TABLE = 'ArticleFoldedShort';
 const MEANING_TABLE = 'ArticleMeaningWord';
 /** Words in so many meanings that finding them says nothing; left out of the index, and out of queries. */
 const MEANING_STOP_TABLE = 'ArticleMeaningStop';
+/** How common each folded headword is in the books' running text (root-weights.ts); files built before have none. */
+const ROOT_WEIGHT_TABLE = 'RootWeight';
 
 /** A word held by more meanings than this is a stop word (في، من، قال...). */
 export const MEANING_STOP_COUNT = 500;
@@ -163,6 +166,19 @@ export function writeSearchIndex(writer: IndexWriter, entries: readonly IndexedE
   const foldedLists = shortLists(folded.map((f) => ({ id: f.id, keys: shortKeys([f.search, f.word], (t) => t) })));
   writer.insertAll(`INSERT INTO ${FOLDED_SHORT_TABLE} (key, ids) VALUES (?, ?)`, [...foldedLists].map(([key, ids]) => [key, ids.join(',')]));
   writeMeaningIndex(writer, entries);
+  writeRootWeights(writer, entries, folded);
+}
+
+/** The weights of the headwords, when there are meanings to learn them from (an imported list of words has none). */
+function writeRootWeights(writer: IndexWriter, entries: readonly IndexedEntry[], folded: readonly { search: string; word: string }[]): void {
+  if (!entries.some((e) => e.meaning !== '')) return;
+  const headwords = new Set(folded.flatMap((f) => [f.search, f.word]).filter((k) => k !== ''));
+  const weights = rootWeights(
+    entries.map((e) => e.meaning),
+    headwords,
+  );
+  writer.exec(`CREATE TABLE ${ROOT_WEIGHT_TABLE} (root TEXT PRIMARY KEY, weight REAL NOT NULL) WITHOUT ROWID`);
+  writer.insertAll(`INSERT INTO ${ROOT_WEIGHT_TABLE} (root, weight) VALUES (?, ?)`, [...weights].map(([root, weight]) => [root, weight]));
 }
 
 /** The word index over the meanings, without the stop words: row ids only, the smallest that answers "which entries hold these words". */
@@ -260,10 +276,12 @@ export interface SearchIndexes {
   readonly folded: boolean;
   /** The word index over the meanings (files built before it have none). */
   readonly meanings: boolean;
+  /** How common each headword is in the books' text (files built before, and imported lists of words, have none). */
+  readonly weights: boolean;
 }
 
 export const SEARCH_INDEX_PROBE: Query = {
-  sql: `SELECT name FROM sqlite_master WHERE name IN ('${TRIGRAM_TABLE}', '${SHORT_TABLE}', '${FOLDED_TABLE}', '${FOLDED_TRIGRAM_TABLE}', '${FOLDED_SHORT_TABLE}', '${MEANING_TABLE}', '${MEANING_STOP_TABLE}')`,
+  sql: `SELECT name FROM sqlite_master WHERE name IN ('${TRIGRAM_TABLE}', '${SHORT_TABLE}', '${FOLDED_TABLE}', '${FOLDED_TRIGRAM_TABLE}', '${FOLDED_SHORT_TABLE}', '${MEANING_TABLE}', '${MEANING_STOP_TABLE}', '${ROOT_WEIGHT_TABLE}')`,
   args: [],
 };
 
@@ -274,6 +292,7 @@ export function searchIndexesOf(names: Iterable<string>): SearchIndexes {
     short: found.has(SHORT_TABLE),
     folded: found.has(FOLDED_TABLE) && found.has(FOLDED_TRIGRAM_TABLE) && found.has(FOLDED_SHORT_TABLE),
     meanings: found.has(FOLDED_TABLE) && found.has(MEANING_TABLE) && found.has(MEANING_STOP_TABLE),
+    weights: found.has(ROOT_WEIGHT_TABLE),
   };
 }
 
@@ -385,6 +404,12 @@ export const CLOSEST_ROOT = 1;
 /** SQLite reads a text's length in bytes off the record's header, without the text itself. */
 const SIZE = 'ifnull(octet_length(a.meaning), 0)';
 
+/** The weights of a closest row's folded headword forms (`f`), or nulls in a file without them. */
+function weightColumns(weighted: boolean): string {
+  const weight = (column: string) => (weighted ? `(SELECT weight FROM ${ROOT_WEIGHT_TABLE} WHERE root = f.${column})` : 'NULL');
+  return `${weight('search')} AS searchWeight, ${weight('word')} AS wordWeight`;
+}
+
 /** A row of `closestSearch`: the card's columns, the lookup that found it and its folded headword forms. */
 export interface ClosestRow extends EntryRow {
   readonly closeness: number;
@@ -392,6 +417,9 @@ export interface ClosestRow extends EntryRow {
   readonly foldedWord: string;
   /** The bytes of the whole meaning: a long article is a root the books say much of. */
   readonly size: number;
+  /** How common `foldedSearch` and `foldedWord` are in the books' text, 1 for a middling root; null where the file does not say. */
+  readonly searchWeight: number | null;
+  readonly wordWeight: number | null;
 }
 
 /**
@@ -400,7 +428,7 @@ export interface ClosestRow extends EntryRow {
  * with that lookup in column `closeness` and its folded forms beside; at most `SEARCH_LIMIT`,
  * nearest first.
  */
-export function closestSearch(folded: string, roots: readonly string[], dictIds: readonly number[]): Query {
+export function closestSearch(folded: string, roots: readonly string[], dictIds: readonly number[], weighted = false): Query {
   const numbers = dictIdList(dictIds);
   const marks = roots.map(() => '?').join(', ');
   const rootLookup = roots.length
@@ -408,7 +436,7 @@ export function closestSearch(folded: string, roots: readonly string[], dictIds:
     : '';
   return {
     sql:
-      `SELECT ${cardColumns('a')}, c.closeness, f.search AS foldedSearch, f.word AS foldedWord, ${SIZE} AS size ` +
+      `SELECT ${cardColumns('a')}, c.closeness, f.search AS foldedSearch, f.word AS foldedWord, ${SIZE} AS size, ${weightColumns(weighted)} ` +
       `FROM (SELECT id, min(closeness) AS closeness FROM (` +
       `SELECT id, ${CLOSEST_EQUAL} AS closeness FROM ${FOLDED_TABLE} WHERE search = ? OR word = ?${rootLookup}` +
       `) GROUP BY id) c CROSS JOIN Article a ON a.id = c.id CROSS JOIN ${FOLDED_TABLE} f ON f.id = c.id WHERE a.dictId IN(${numbers}) ` +
@@ -449,11 +477,11 @@ export function attestedSearch(key: string, roots: readonly string[]): Query {
  * The entries whose folded `search` or `word` is one of `keys`, within the dictionaries, as rows of
  * the closest lookup (closeness `CLOSEST_ROOT`); at most `SEARCH_LIMIT`.
  */
-export function headwordsAmong(keys: readonly string[], dictIds: readonly number[]): Query {
+export function headwordsAmong(keys: readonly string[], dictIds: readonly number[], weighted = false): Query {
   const marks = keys.map(() => '?').join(', ');
   return {
     sql:
-      `SELECT ${cardColumns('a')}, ${CLOSEST_ROOT} AS closeness, f.search AS foldedSearch, f.word AS foldedWord, ${SIZE} AS size ` +
+      `SELECT ${cardColumns('a')}, ${CLOSEST_ROOT} AS closeness, f.search AS foldedSearch, f.word AS foldedWord, ${SIZE} AS size, ${weightColumns(weighted)} ` +
       `FROM ${FOLDED_TABLE} f CROSS JOIN Article a ON a.id = f.id ` +
       `WHERE (f.search IN (${marks}) OR f.word IN (${marks})) AND a.dictId IN(${dictIdList(dictIds)}) ORDER BY a.id LIMIT ${SEARCH_LIMIT}`,
     args: [...keys, ...keys],

@@ -7,8 +7,9 @@ import type { RootReading } from './root-analyser';
 
 let nextId = 1;
 /** A row of the closest lookup, as the database gives it. */
-function row(word: string, dictId: number, options: { closeness?: number; size?: number } = {}): ClosestRow {
-  return { id: nextId++, word, search: word, dictId, meaning: '', closeness: options.closeness ?? 1, foldedSearch: foldArabic(word), foldedWord: foldArabic(word), size: options.size ?? 1000 };
+function row(word: string, dictId: number, options: { closeness?: number; size?: number; weight?: number } = {}): ClosestRow {
+  const weight = options.weight ?? null;
+  return { id: nextId++, word, search: word, dictId, meaning: '', closeness: options.closeness ?? 1, foldedSearch: foldArabic(word), foldedWord: foldArabic(word), size: options.size ?? 1000, searchWeight: weight, wordWeight: weight };
 }
 const reading = (root: string, cost: number, form = false): RootReading => ({ root, cost, tier: 1, form });
 const words = (cards: ReturnType<typeof closestCards>) => cards.map((card) => card.entries.map((e) => e.word));
@@ -55,6 +56,24 @@ describe('closestCards', () => {
     const root = Array.from({ length: 9 }, (_, i) => row('قول', i, { size: 8000 }));
     const cards = closestCards([...equal, ...root], query, [reading('قول', 0.8)], query, new Set([root[0]!.id!]));
     expect(cards[0]!.entries[0]!.word).toBe(want);
+  });
+
+  it.each([
+    { why: 'the commoner of two readings about as plain goes first', weights: [40, 1], want: 'قول' },
+    { why: 'a file without weights leaves the plainer first', weights: [undefined, undefined], want: 'قلل' },
+    { why: 'a little commoner does not outweigh a plainer reading', weights: [1.5, 1], want: 'قلل' },
+  ])('weighs readings by how common the books\' text makes their roots: $why', ({ weights, want }) => {
+    const rows = [row('قلل', 0, { weight: weights[1] }), row('قول', 1, { weight: weights[0] })];
+    expect(closestCards(rows, 'يقل', [reading('قلل', 1.2), reading('قول', 1.4)])[0]!.key).toBe(want);
+  });
+
+  it.each([
+    { why: 'a short headword spelled as the query yields to a far commoner root', query: 'قلت', weights: [0.5, 20], want: 'قول' },
+    { why: 'not to one only a little commoner', query: 'قلت', weights: [0.5, 2], want: 'قلت' },
+    { why: 'nor does a longer headword', query: 'قالت', weights: [0.5, 20], want: 'قالت' },
+  ])('$why', ({ query, weights, want }) => {
+    const rows = [row(query, 0, { closeness: 0, weight: weights[0] }), row(query, 1, { closeness: 0, weight: weights[0] }), row(query, 2, { closeness: 0, weight: weights[0] }), row('قول', 0, { weight: weights[1] })];
+    expect(closestCards(rows, foldArabic(query), [reading('قول', 0.8)], query)[0]!.entries[0]!.word).toBe(want);
   });
 
   it('keeps the word less its clitics apart from its roots, and says which is which', () => {

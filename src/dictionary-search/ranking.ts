@@ -2,13 +2,14 @@
  * Every order the search gives its results, in one place. The plain matches and the similar
  * spellings go shortest first (`resultKey`); the closest block goes by evidence: the headwords
  * equal to the query once folded, then one card per candidate root, by the analyser's tier and
- * cost, by how many books hold the root and by how much they say of it. Where the database puts
+ * cost, by how common the books' running text makes the root, by how many books hold it and by
+ * how much they say of it. Where the database puts
  * rows in order itself (index-format.ts), its order has a twin here that the tests hold it to.
  */
 import { withoutMarks } from './folding';
 import type { ClosestRow, EntryRow } from './index-format';
 import type { RootReading } from './root-analyser';
-import { ATTESTED_WEIGHT, BOOKS_WEIGHT, OUTWEIGH_BOOKS, OUTWEIGH_SIZE, RARE_BOOKS, SIZE_UNIT, SIZE_WEIGHT } from './tuning';
+import { ATTESTED_WEIGHT, BOOKS_WEIGHT, COMMON_WEIGHT, COMMONER, COMMONER_LETTERS, OUTWEIGH_BOOKS, OUTWEIGH_SIZE, RARE_BOOKS, SIZE_UNIT, SIZE_WEIGHT } from './tuning';
 
 /** The order of plain cards: the UTF-16 lengths of `search` and `word` added up, shortest first. */
 export function resultKey(entry: { readonly search?: string | null; readonly word?: string | null }): number {
@@ -126,6 +127,12 @@ export function closestCards<R extends ClosestRow>(
     if (!rank.has(r.root)) rank.set(r.root, i);
   });
   const typed = withoutMarks(written);
+  // How common each folded headword is in the books' text; a file without weights leaves all alike.
+  const weights = new Map<string, number>();
+  for (const row of rows) {
+    if (row.searchWeight !== null) weights.set(row.foldedSearch, row.searchWeight);
+    if (row.wordWeight !== null) weights.set(row.foldedWord, row.wordWeight);
+  }
   const groups = new Map<string, Group<R>>();
   const join = (key: string, kind: ClosestKind, spelling: string, row: R) => {
     let group = groups.get(key);
@@ -159,7 +166,9 @@ export function closestCards<R extends ClosestRow>(
     const books = bookCount(group.entries);
     // The books' evidence is of roots; a form is the word itself.
     const attests = group.kind === 'root' && group.entries.some((e) => attested.has(e.id!));
-    const plain = (reading?.cost ?? 0) - BOOKS_WEIGHT * Math.log2(books) - SIZE_WEIGHT * Math.log2(1 + size / SIZE_UNIT);
+    const common = Math.max(...spellings.map(([spelling]) => weights.get(group.kind === 'equal' ? folded : spelling) ?? 1));
+    const plain =
+      (reading?.cost ?? 0) - COMMON_WEIGHT * Math.log2(common) - BOOKS_WEIGHT * Math.log2(books) - SIZE_WEIGHT * Math.log2(1 + size / SIZE_UNIT);
     return {
       card: { kind: group.kind, key: group.kind === 'equal' ? folded : spellings[0]![0], entries: group.entries } as ClosestCard<R>,
       // The headword written as the query comes first among the equal ones.
@@ -174,6 +183,7 @@ export function closestCards<R extends ClosestRow>(
       first: group.entries[0]!.id ?? 0,
       attests,
       size,
+      common,
     };
   });
   cards.sort((a, b) => {
@@ -187,10 +197,14 @@ export function closestCards<R extends ClosestRow>(
   const roots = slots.map((i) => cards[i]!).sort((a, b) => a.tier - b.tier || a.score - b.score || a.rank - b.rank);
   slots.forEach((slot, i) => (cards[slot] = roots[i]!));
   // A headword spelled as the query still yields to the root the word plainly is: قلت of قول before
-  // the rare root قلت, when that root's article holds the word and the books say far more of it.
+  // the rare root قلت, when the books' text reads that root far more often, or else when the root's
+  // article holds the word and the books say far more of it.
   const equals = cards.filter((c) => c.card.kind === 'equal');
   const root = cards[equals.length];
-  if (equals.length > 0 && root?.card.kind === 'root' && root.attests) {
+  const short = Array.from(folded).length <= COMMONER_LETTERS;
+  if (short && equals.length > 0 && root?.card.kind === 'root' && root.tier === 1 && root.common >= COMMONER * Math.max(...equals.map((c) => c.common))) {
+    cards.unshift(...cards.splice(equals.length, 1));
+  } else if (equals.length > 0 && root?.card.kind === 'root' && root.attests) {
     const books = Math.max(...equals.map((c) => c.books));
     const size = Math.max(...equals.map((c) => c.size));
     // A short headword spelled as the query is mostly a root of its own letters (تر، فأت); a longer

@@ -6,9 +6,9 @@
 
 /**
  * How much one doubling of the books holding a root is worth, on the analyser's cost scale: a
- * reading about half a step dearer is still shown first when twice as many books list it.
+ * reading a quarter step dearer is still shown first when twice as many books list it.
  */
-export const BOOKS_WEIGHT = 0.35;
+export const BOOKS_WEIGHT = 0.25;
 
 /**
  * How much one doubling of what the books say of a root is worth (the bytes of its articles, in
@@ -22,10 +22,32 @@ export const SIZE_UNIT = 1000;
  * under وعد, not under عدو): enough to put it before the readings within its tier whose articles
  * do not, as a lexicon's reader would look it up.
  */
-export const ATTESTED_WEIGHT = 1.5;
+export const ATTESTED_WEIGHT = 2;
 
 /**
- * When a root may go before a headword spelled as the query (قلت of قول before the root قلت): the
+ * How much one doubling of a root's weight in the books' running text is worth (root-weights.ts):
+ * among readings about as plain, the commoner root goes first (يقل of قول before قلل).
+ */
+export const COMMON_WEIGHT = 0.1;
+
+/** How sharply a plainer reading takes a word's share when the weights are learnt: e^(−sharpness × cost). */
+export const WEIGHT_SHARPNESS = 2;
+
+/** How often the shares are handed out again; the weights have settled by then. */
+export const WEIGHT_ROUNDS = 8;
+
+/** What every headword's weight starts from in each round, so that a root the text never reads is not ruled out. */
+export const WEIGHT_SMOOTHING = 0.5;
+
+/**
+ * When a headword spelled as the query, of `COMMONER_LETTERS` letters at most, yields to the first
+ * root read off it: the root is this many times as common in the books' text (قلت of قول, قيل).
+ */
+export const COMMONER = 8;
+export const COMMONER_LETTERS = 3;
+
+/**
+ * Else, when a root may go before a headword spelled as the query (قلت of قول before the root قلت): the
  * headword, of three letters at most, is in at most `RARE_BOOKS` books and none of its articles
  * holds the word; the root's
  * does, and it is in `OUTWEIGH_BOOKS` more books and says `OUTWEIGH_SIZE` times as much.

@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+import { nodeStores } from '../testing/stores';
+import { DictionarySearch } from './dictionary-search';
+import { rootWeights } from './root-weights';
+
+describe('rootWeights', () => {
+  // Running text where قول is everywhere (قال، يقول، القول) and قلت stands for "I said".
+  const text = ['قال الراجز وقلت له', 'يقول ويقولون القول قلت', 'قالوا قلنا القائل', 'ما قل ودل والقليل', 'دحرج الحجر فتدحرج'];
+
+  it('hands a word to the root the rest of the text makes common', () => {
+    const weights = rootWeights(text, new Set(['قول', 'قلت', 'قلل', 'دحرج', 'زلزل']));
+    expect(weights.get('قول')!).toBeGreaterThan(4 * weights.get('قلت')!);
+    expect(weights.get('قول')!).toBeGreaterThan(weights.get('قلل')!);
+  });
+
+  it('weighs a root against the headwords as long, and gives one the text never reads the least of its length', () => {
+    const weights = rootWeights(text, new Set(['قول', 'قلت', 'قلل', 'دحرج', 'زلزل', 'بعثر']));
+    // Four letters are far rarer than three in any text; among them, دحرج is the one read.
+    expect(weights.get('دحرج')!).toBeGreaterThan(1);
+    expect(weights.get('زلزل')).toBe(weights.get('بعثر'));
+    expect(weights.get('زلزل')!).toBeLessThan(weights.get('دحرج')!);
+  });
+
+  it('leaves out words it reads as no headword', () => {
+    expect([...rootWeights(['كتب الكاتب'], new Set(['قول'])).keys()]).toEqual(['قول']);
+  });
+});
+
+describe('the weights in the file', () => {
+  const entries = [
+    { word: 'قول', meaning: 'قال يقول قولا، والقول الكلام. قالوا وقلنا وقيل ويقال، وقلت له: قل خيرا. قال قائل.' },
+    { word: 'قلل', meaning: 'القلة خلاف الكثرة.' },
+    { word: 'قلت', meaning: 'نقرة في الجبل.' },
+  ];
+
+  it('orders the readings of an unvocalised word by them: يقل is mostly يقول\'s jussive', async () => {
+    const { articles } = await nodeStores(entries.map((e) => ({ ...e, search: e.word, dictId: 0 })));
+    const search = new DictionarySearch(articles.database);
+    expect((await search.searchIndexes()).weights).toBe(true);
+    expect((await search.closest('يقل', [0])).map((card) => card.key)[0]).toBe('قول');
+    // And a rare root spelled as a short word yields to the far commoner one.
+    expect((await search.closest('قلت', [0])).map((card) => card.key)[0]).toBe('قول');
+  });
+});
