@@ -172,10 +172,10 @@ export function writeSearchIndex(writer: IndexWriter, entries: readonly IndexedE
 /** The weights of the headwords, when there are meanings to learn them from (an imported list of words has none). */
 function writeRootWeights(writer: IndexWriter, entries: readonly IndexedEntry[], folded: readonly { search: string; word: string }[]): void {
   if (!entries.some((e) => e.meaning !== '')) return;
-  const headwords = new Set(folded.flatMap((f) => [f.search, f.word]).filter((k) => k !== ''));
+  const headwords = folded.map((f) => [...new Set([f.search, f.word])].filter((k) => k !== ''));
   const weights = rootWeights(
-    entries.map((e) => e.meaning),
-    headwords,
+    entries.map((e, i) => ({ headwords: headwords[i]!, meaning: e.meaning })),
+    new Set(headwords.flat()),
   );
   writer.exec(`CREATE TABLE ${ROOT_WEIGHT_TABLE} (root TEXT PRIMARY KEY, weight REAL NOT NULL) WITHOUT ROWID`);
   writer.insertAll(`INSERT INTO ${ROOT_WEIGHT_TABLE} (root, weight) VALUES (?, ?)`, [...weights].map(([root, weight]) => [root, weight]));

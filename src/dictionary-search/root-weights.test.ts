@@ -5,7 +5,7 @@ import { rootWeights } from './root-weights';
 
 describe('rootWeights', () => {
   // Running text where قول is everywhere (قال، يقول، القول) and قلت stands for "I said".
-  const text = ['قال الراجز وقلت له', 'يقول ويقولون القول قلت', 'قالوا قلنا القائل', 'ما قل ودل والقليل', 'دحرج الحجر فتدحرج'];
+  const text = ['قال الراجز وقلت له', 'يقول ويقولون القول قلت', 'قالوا قلنا القائل', 'ما قل ودل والقليل', 'دحرج الحجر فتدحرج'].map((meaning) => ({ headwords: ['باب'], meaning }));
 
   it('hands a word to the root the rest of the text makes common', () => {
     const weights = rootWeights(text, new Set(['قول', 'قلت', 'قلل', 'دحرج', 'زلزل']));
@@ -22,7 +22,19 @@ describe('rootWeights', () => {
   });
 
   it('leaves out words it reads as no headword', () => {
-    expect([...rootWeights(['كتب الكاتب'], new Set(['قول'])).keys()]).toEqual(['قول']);
+    expect([...rootWeights([{ headwords: ['باب'], meaning: 'كتب الكاتب' }], new Set(['قول'])).keys()]).toEqual(['قول']);
+  });
+
+  it('counts a word met in the article of a root it may be read as for that root', () => {
+    // يفيد and أفاد read alike as فيد and فود: the article they stand in tells.
+    const weights = rootWeights(
+      [
+        { headwords: ['فيد'], meaning: 'أفاد يفيد إفادة واستفاد' },
+        { headwords: ['باب'], meaning: 'يفيد أفاد يفيد' },
+      ],
+      new Set(['فيد', 'فود', 'باب']),
+    );
+    expect(weights.get('فيد')!).toBeGreaterThan(2 * weights.get('فود')!);
   });
 });
 

@@ -11,40 +11,72 @@ import { readRoots } from './root-analyser';
 import { SELF_HANDICAP, WEIGHT_ROUNDS, WEIGHT_SHARPNESS, WEIGHT_SMOOTHING } from './tuning';
 import { arabicWords } from './words';
 
+/** An article as the weights read it: its folded headword forms and its text. */
+export interface WeighedArticle {
+  readonly headwords: readonly string[];
+  readonly meaning: string;
+}
+
 /**
  * The weight of each headword, 1 for the middle one of its length: the analyser prices a longer
  * root itself, so a quadriliteral is weighed against other quadriliterals, not against the far
  * commoner triliterals. A headword the text never reads gets the smallest weight of its length.
+ * A word in the article of a root it may be read as is that root's: the lexicographer filed it
+ * there (فائدة under فيد, which the letters alone cannot tell from فود).
  */
-export function rootWeights(meanings: Iterable<string>, headwords: ReadonlySet<string>): Map<string, number> {
-  const counts = new Map<string, number>();
-  for (const meaning of meanings) for (const { text } of arabicWords(meaning)) counts.set(text, (counts.get(text) ?? 0) + 1);
-  // Each written word once, with the headwords it may be read as and how plain each reading is.
-  const words: { readonly count: number; readonly roots: string[]; readonly plain: number[] }[] = [];
-  for (const [text, count] of counts) {
+export function rootWeights(articles: Iterable<WeighedArticle>, known: ReadonlySet<string>): Map<string, number> {
+  const words = new Map<string, Word | null>();
+  const readingsOf = (text: string): Word | null => {
+    let word = words.get(text);
+    if (word !== undefined) return word;
     const roots: string[] = [];
     const plain: number[] = [];
     const add = (root: string, cost: number) => {
-      if (!headwords.has(root) || roots.includes(root)) return;
+      if (!known.has(root) || roots.includes(root)) return;
       roots.push(root);
       plain.push(Math.exp(-WEIGHT_SHARPNESS * cost));
     };
     // The word as its own headword costs what the analyser charges that reading.
     add(foldArabic(text), SELF_HANDICAP);
     for (const reading of readRoots(text)) if (!reading.form) add(reading.root, reading.cost);
-    if (roots.length > 0) words.push({ count, roots, plain });
+    word = roots.length > 0 ? { roots, plain, free: 0, filed: new Map() } : null;
+    words.set(text, word);
+    return word;
+  };
+  for (const { headwords, meaning } of articles) {
+    for (const { text } of arabicWords(meaning)) {
+      const word = readingsOf(text);
+      if (!word) continue;
+      const root = headwords.find((h) => word.roots.includes(h));
+      if (root === undefined) word.free++;
+      else word.filed.set(root, (word.filed.get(root) ?? 0) + 1);
+    }
   }
-  let weight = new Map([...headwords].map((h) => [h, 1]));
+  const read = [...words.values()].filter((w): w is Word => w !== null);
+  let weight = new Map([...known].map((h) => [h, 1]));
   for (let round = 0; round < WEIGHT_ROUNDS; round++) {
     const next = new Map<string, number>();
-    for (const { count, roots, plain } of words) {
+    const give = (root: string, share: number) => next.set(root, (next.get(root) ?? 0) + share);
+    for (const { roots, plain, free, filed } of read) {
+      for (const [root, count] of filed) give(root, count);
+      if (free === 0) continue;
       let total = 0;
       for (let i = 0; i < roots.length; i++) total += weight.get(roots[i]!)! * plain[i]!;
-      for (let i = 0; i < roots.length; i++) next.set(roots[i]!, (next.get(roots[i]!) ?? 0) + (count * weight.get(roots[i]!)! * plain[i]!) / total);
+      for (let i = 0; i < roots.length; i++) give(roots[i]!, (free * weight.get(roots[i]!)! * plain[i]!) / total);
     }
-    weight = new Map([...headwords].map((h) => [h, (next.get(h) ?? 0) + WEIGHT_SMOOTHING]));
+    weight = new Map([...known].map((h) => [h, (next.get(h) ?? 0) + WEIGHT_SMOOTHING]));
   }
   return byLength(weight);
+}
+
+/** A written word of the text: the headwords it may be read as, how plain each reading is, and where it stood. */
+interface Word {
+  readonly roots: string[];
+  readonly plain: number[];
+  /** Times met outside the articles of its readings. */
+  free: number;
+  /** Times met in the article of each reading. */
+  readonly filed: Map<string, number>;
 }
 
 /** Each weight over the median of the headwords as long. */
