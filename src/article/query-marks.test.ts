@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { foldArabic } from '../dictionary-search';
-import { foldWithPositions, markRanges, marksOf } from './query-marks';
+import { foldWithPositions } from '../dictionary-search';
+import { markRanges, marksOf } from './query-marks';
 
 /** The marked runs of a text, as written. */
 const marked = (text: string, terms: string[]) => markRanges(text, terms).map((r) => text.slice(r.start, r.end));

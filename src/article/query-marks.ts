@@ -1,60 +1,9 @@
-import { foldArabic } from '../dictionary-search';
+import { foldArabic, foldWithPositions } from '../dictionary-search';
 
 /** A run of a paragraph, in UTF-16 offsets of the text as written: `start` included, `end` not. */
 export interface TextRange {
   readonly start: number;
   readonly end: number;
-}
-
-/** A text folded as the search folds it, with where each folded character was written. */
-export interface PositionedFold {
-  readonly folded: string;
-  /** For each character of `folded`, the written text's run it came from. */
-  readonly from: readonly TextRange[];
-}
-
-const folds = new Map<string, string>();
-
-/** One written character folded; the same as folding it within its text, since folding merges nothing across characters. */
-function foldOne(c: string): string {
-  let f = folds.get(c);
-  if (f === undefined) {
-    // Alone, a bare hamza opens its word; where it stands in the text is decided by the caller.
-    f = c.normalize('NFKC') === '\u0621' ? '\u0621' : foldArabic(c);
-    folds.set(c, f);
-  }
-  return f;
-}
-
-/**
- * The text folded character by character, which gives `foldArabic` of the whole text (marks,
- * invisible characters and blank runs aside) while knowing where each folded letter stands.
- */
-export function foldWithPositions(text: string): PositionedFold {
-  let folded = '';
-  const from: TextRange[] = [];
-  let blank = false;
-  let i = 0;
-  for (const c of text) {
-    const start = i;
-    i += c.length;
-    if (/\s/.test(c)) {
-      blank = folded !== '';
-      continue;
-    }
-    const f = foldOne(c);
-    if (f === '') continue;
-    if (blank) {
-      folded += ' ';
-      from.push({ start: start - 1, end: start });
-      blank = false;
-    }
-    const wordStart = folded === '' || folded.endsWith(' ');
-    // A bare hamza opening a word is read as alif, as the search reads it.
-    folded += f === '\u0621' && wordStart ? '\u0627' : f;
-    for (let k = 0; k < f.length; k++) from.push({ start, end: i });
-  }
-  return { folded, from };
 }
 
 /** Shorter than this, a query would mark letters all over the page. */
@@ -92,7 +41,7 @@ export function markRanges(text: string, terms: readonly string[]): TextRange[] 
       if (!standsAlone(folded, at, term.length)) continue;
       let end = from[at + term.length - 1]!.end;
       for (const c of text.slice(end)) {
-        if (/\s/.test(c) || foldOne(c) !== '') break;
+        if (/\s/.test(c) || foldArabic(c) !== '') break;
         end += c.length;
       }
       found.push({ start: from[at]!.start, end });

@@ -227,3 +227,56 @@ export function foldWithPlaces(text: string): { folded: string; at: number[] | u
   }
   return { folded: out.join(''), at };
 }
+
+/** A text folded as the search folds it, with where each folded character was written. */
+export interface PositionedFold {
+  readonly folded: string;
+  /** For each character of `folded`, the written text's run it came from (UTF-16 offsets, `end` not included). */
+  readonly from: readonly { readonly start: number; readonly end: number }[];
+}
+
+const folds = new Map<string, string>();
+
+/** One written character folded; the same as folding it within its text, since folding merges nothing across characters. */
+function foldOne(c: string): string {
+  let f = folds.get(c);
+  if (f === undefined) {
+    // Alone, a bare hamza opens its word; where it stands in the text is decided by the caller.
+    f = c.normalize('NFKC') === '\u0621' ? '\u0621' : foldArabic(c);
+    folds.set(c, f);
+  }
+  return f;
+}
+
+/**
+ * The text folded character by character, which gives `foldArabic` of the whole text (marks,
+ * invisible characters and blank runs aside) while knowing where each folded letter stands: what
+ * marking a query in an article needs (`foldWithPlaces` keeps the blanks and skips NFKC, for the
+ * words of a meaning).
+ */
+export function foldWithPositions(text: string): PositionedFold {
+  let folded = '';
+  const from: { start: number; end: number }[] = [];
+  let blank = false;
+  let i = 0;
+  for (const c of text) {
+    const start = i;
+    i += c.length;
+    if (/\s/.test(c)) {
+      blank = folded !== '';
+      continue;
+    }
+    const f = foldOne(c);
+    if (f === '') continue;
+    if (blank) {
+      folded += ' ';
+      from.push({ start: start - 1, end: start });
+      blank = false;
+    }
+    const wordStart = folded === '' || folded.endsWith(' ');
+    // A bare hamza opening a word is read as alif, as the search reads it.
+    folded += f === '\u0621' && wordStart ? '\u0627' : f;
+    for (let k = 0; k < f.length; k++) from.push({ start, end: i });
+  }
+  return { folded, from };
+}

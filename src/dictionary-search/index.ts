@@ -7,7 +7,7 @@ export { CARD_COLUMNS, CARD_MEANING_LENGTH, FOLDED_TABLE, MEANINGS_LIMIT, SEARCH
 export { localMeaningKeyer, type MakeMeaningKeyer } from './meaning-index';
 export { resultKey, shortestFirst, type ClosestCard } from './ranking';
 export type { RootReading } from './root-analyser';
-export { foldArabic, withoutInvisible, withoutMarks } from './folding';
+export { foldArabic, foldWithPositions, withoutInvisible, withoutMarks } from './folding';
 export { arabicWordAt, arabicWords, type TextWord } from './words';
 export { workerMeaningKeyer } from './worker-meaning-keyer';
 export { MEANING_INDEX_BUILD, writeSearchIndex } from './index-format';
