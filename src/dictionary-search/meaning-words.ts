@@ -4,9 +4,10 @@
  * The builder and the query go through the same function, so the two always agree.
  */
 import { foldWithPlaces, foldWord, isLetterCode, isMarkCode } from './folding';
+import { ARABIC_LETTERS } from './words';
 
-/** Letters, marks and tatweel of Arabic script: what a word of a meaning is made of. */
-const WORD = /[\u0621-\u065F\u0670-\u06D3\u06D5-\u06ED\u0640\u0671-\u06D3\uFB50-\uFDFF\uFE70-\uFEFF]+/g;
+/** What a word of a meaning is made of: the search's one Arabic-word pattern. */
+const WORD = new RegExp(`[${ARABIC_LETTERS}]+`, 'g');
 
 /** The article with what may stand before it; taken off whenever two letters are left. */
 const ARTICLES = ['وبال', 'فبال', 'وكال', 'فكال', 'وال', 'فال', 'بال', 'كال', 'ولل', 'فلل', 'لل', 'ال'];

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { arabicWordAt, arabicWords } from './words';
+import { wordsOf } from './meaning-words';
+import { ARABIC_LETTERS, arabicWordAt, arabicWords } from './words';
 
 describe('arabicWords', () => {
   it.each([
@@ -28,5 +29,23 @@ describe('arabicWords', () => {
     [8, undefined], // inside the run of punctuation and blanks
   ])('the word at offset %i', (offset, word) => {
     expect(arabicWordAt('كتب قلم ... ', offset)?.text).toBe(word);
+  });
+});
+
+describe('the Arabic-word pattern', () => {
+  it('holds exactly the letters and marks of the Arabic blocks', () => {
+    const spelled = new RegExp(`^[${ARABIC_LETTERS}]$`);
+    const meant = /^(?=[\p{L}\p{M}])[\u0600-\u06FF\u0750-\u077F\u08A0-\u08FF\uFB50-\uFDFF\uFE70-\uFEFF]$/u;
+    const differ = [];
+    for (let code = 0x0600; code <= 0xfeff; code++) {
+      const c = String.fromCharCode(code);
+      if (spelled.test(c) !== meant.test(c)) differ.push(code.toString(16));
+    }
+    expect(differ).toEqual([]);
+  });
+
+  it('splits a meaning into the same words as any other text', () => {
+    const text = 'ﷺ قال: ٱلْحَمْدُ لِلَّهِ، وݐ ک ࢠ ١٢٣ ۝';
+    expect(wordsOf(text).map((w) => text.slice(w.start, w.end))).toEqual(arabicWords(text).map((w) => w.text));
   });
 });

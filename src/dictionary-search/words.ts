@@ -5,9 +5,16 @@ export interface TextWord {
   readonly text: string;
 }
 
-// Letters and marks of the Arabic blocks and their presentation forms; digits, punctuation
-// (، ؛ ؟) and signs of those blocks end a word like any other character.
-const WORD = /(?:(?=[\p{L}\p{M}])[\u0600-\u06FF\u0750-\u077F\u08A0-\u08FF\uFB50-\uFDFF\uFE70-\uFEFF])+/gu;
+/**
+ * The letters and marks (and tatweel) of the Arabic blocks and their presentation forms, spelled out
+ * as ranges so that keying every meaning stays quick; digits, punctuation (، ؛ ؟) and signs of those
+ * blocks end a word like any other character. One pattern for every word the search reads: the
+ * meanings index, a shared text, the word tapped in an article.
+ */
+export const ARABIC_LETTERS =
+  '\u0610-\u061A\u0620-\u065F\u066E-\u06D3\u06D5-\u06DC\u06DF-\u06E8\u06EA-\u06EF\u06FA-\u06FC\u06FF\u0750-\u077F' +
+  '\u08A0-\u08E1\u08E3-\u08FF\uFB50-\uFBB1\uFBD3-\uFD3D\uFD50-\uFD8F\uFD92-\uFDC7\uFDF0-\uFDFB\uFE70-\uFE74\uFE76-\uFEFC';
+const WORD = new RegExp(`[${ARABIC_LETTERS}]+`, 'g');
 
 /** The Arabic words of a text, in order. */
 export function arabicWords(text: string): TextWord[] {
