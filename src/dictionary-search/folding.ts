@@ -3,9 +3,11 @@
  * matching; headwords and meanings are always shown as stored.
  */
 
-// Harakat and other marks (U+064B–U+065F), the dagger alif (U+0670), tatweel (U+0640) and the
-// Quranic annotation signs (U+06D6–U+06ED) that come along with text pasted from a mushaf.
-const MARKS = /[\u064B-\u065F\u0670\u06D6-\u06ED\u0640]/g;
+// Harakat and other marks (U+064B–U+065F), the dagger alif (U+0670), tatweel (U+0640), the
+// Quranic annotation signs (U+06D6–U+06ED) that come along with text pasted from a mushaf, the
+// honorific signs above letters (U+0610–U+061A) and the extended marks (U+08D3–U+08FF, the open
+// tanween of newer mushaf text among them).
+const MARKS = /[\u0610-\u061A\u064B-\u065F\u0670\u06D6-\u06ED\u08D3-\u08E1\u08E3-\u08FF\u0640]/g;
 
 // Invisible format characters that pasted text often carries: zero-width joiners and spaces,
 // direction marks and embeddings, the Arabic letter mark, the byte-order mark, the soft hyphen.
@@ -191,6 +193,8 @@ export function withoutInvisible(text: string): string {
 // foldArabic drops, and the letters after which a hamza no longer opens a word.
 export const isLetterCode = (c: number) => (c >= 0x0621 && c <= 0x064a && c !== 0x0640) || (c >= 0x0671 && c <= 0x06d3);
 export const isMarkCode = (c: number) =>
+  (c >= 0x0610 && c <= 0x061a) ||
+  (c >= 0x08d3 && c <= 0x08ff && c !== 0x08e2) ||
   (c >= 0x064b && c <= 0x065f) ||
   c === 0x0670 ||
   c === 0x0640 ||

@@ -61,3 +61,24 @@ describe('meaning snippets', () => {
     expect(meaningSnippet(long, new Set(['سيف']), 20).text.startsWith('كلام')).toBe(true);
   });
 });
+
+describe('every word the pattern reads', () => {
+  it('is asked of the meanings index as words of its own, so no letter or mark of the Arabic blocks fails a search', async () => {
+    const { nodeStores } = await import('../testing/stores');
+    const { DictionarySearch } = await import('./dictionary-search');
+    const { ARABIC_LETTERS } = await import('./words');
+    const { articles } = await nodeStores([{ word: 'باب', search: 'باب', dictId: 0, meaning: 'صلى الله عليه وسلم، والباب معروف' }]);
+    const search = new DictionarySearch(articles.database);
+    const letter = new RegExp(`^[${ARABIC_LETTERS}]$`);
+    const failed: string[] = [];
+    for (let code = 0x0600; code <= 0xfeff; code++) {
+      const c = String.fromCharCode(code);
+      if (!letter.test(c)) continue;
+      await search.search(`ب${c}ب`, [0]).catch(() => failed.push(code.toString(16)));
+    }
+    expect(failed).toEqual([]);
+    // A ligature of words finds them (ﷺ as typed out), and open tanween is a mark.
+    expect((await search.search('ﷺ', [0])).meanings.map((m) => m.entry.word)).toEqual(['باب']);
+    expect(queryKeys('قَآئِمَةࣱ')).toEqual([['قايمه']]);
+  });
+});

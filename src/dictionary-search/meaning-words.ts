@@ -46,7 +46,12 @@ export function keyChoices(folded: string): string[] {
 export function wordsOf(text: string): { start: number; end: number; word: string | undefined }[] {
   const out: { start: number; end: number; word: string | undefined }[] = [];
   for (const match of text.matchAll(WORD)) {
-    out.push({ start: match.index, end: match.index + match[0].length, word: withoutArticle(foldWord(match[0])) });
+    const start = match.index;
+    const end = start + match[0].length;
+    const folded = foldWord(match[0]);
+    // A ligature of several words (ﷺ) folds to them: each is a word of the index, as typed out.
+    if (!folded.includes(' ')) out.push({ start, end, word: withoutArticle(folded) });
+    else for (const word of folded.split(' ')) if (word !== '') out.push({ start, end, word: withoutArticle(word) });
   }
   return out;
 }

@@ -46,6 +46,8 @@ describe('the Arabic-word pattern', () => {
 
   it('splits a meaning into the same words as any other text', () => {
     const text = 'ﷺ قال: ٱلْحَمْدُ لِلَّهِ، وݐ ک ࢠ ١٢٣ ۝';
-    expect(wordsOf(text).map((w) => text.slice(w.start, w.end))).toEqual(arabicWords(text).map((w) => w.text));
+    // A ligature of words (ﷺ) keys as several, all standing where it stands.
+    const spans = [...new Set(wordsOf(text).map((w) => `${w.start}-${w.end}`))];
+    expect(spans).toEqual(arabicWords(text).map((w) => `${w.start}-${w.end}`));
   });
 });
