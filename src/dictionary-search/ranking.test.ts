@@ -76,6 +76,11 @@ describe('closestCards', () => {
     expect(closestCards(rows, foldArabic(query), [reading('قول', 0.8)], query)[0]!.entries[0]!.word).toBe(want);
   });
 
+  it('keeps the word less its clitics before a root however common', () => {
+    const rows = [row('كاتب', 0, { weight: 0.3 }), row('كتب', 0, { weight: 40 })];
+    expect(closestCards(rows, 'الكاتب', [reading('كاتب', 0.5, true), reading('كتب', 0.8)]).map((c) => c.key)).toEqual(['كاتب', 'كتب']);
+  });
+
   it('keeps the word less its clitics apart from its roots, and says which is which', () => {
     const rows = [row('كتاب', 0), row('كتب', 0)];
     const cards = closestCards(rows, 'والكتاب', [reading('كتاب', 1, true), reading('كتب', 1.2)]);

@@ -168,7 +168,7 @@ export function closestCards<R extends ClosestRow>(
     const attests = group.kind === 'root' && group.entries.some((e) => attested.has(e.id!));
     const common = Math.max(...spellings.map(([spelling]) => weights.get(group.kind === 'equal' ? folded : spelling) ?? 1));
     const plain =
-      (reading?.cost ?? 0) - COMMON_WEIGHT * Math.log2(common) - BOOKS_WEIGHT * Math.log2(books) - SIZE_WEIGHT * Math.log2(1 + size / SIZE_UNIT);
+      (reading?.cost ?? 0) - BOOKS_WEIGHT * Math.log2(books) - SIZE_WEIGHT * Math.log2(1 + size / SIZE_UNIT);
     return {
       card: { kind: group.kind, key: group.kind === 'equal' ? folded : spellings[0]![0], entries: group.entries } as ClosestCard<R>,
       // The headword written as the query comes first among the equal ones.
@@ -176,9 +176,10 @@ export function closestCards<R extends ClosestRow>(
       // The books' own evidence lifts a reading the analyser's bounds left to the second tier.
       tier: attests ? Math.min(reading?.tier ?? 0, 1) : (reading?.tier ?? 0),
       books,
-      // The reading's cost less what the books say of the root; `score` with their own evidence too.
+      // The reading's cost less what the books say of the root; `score` with how common their text
+      // makes it and their own evidence too.
       plain,
-      score: plain - (attests ? ATTESTED_WEIGHT : 0),
+      score: plain - COMMON_WEIGHT * Math.log2(common) - (attests ? ATTESTED_WEIGHT : 0),
       rank: best,
       first: group.entries[0]!.id ?? 0,
       attests,
@@ -191,8 +192,8 @@ export function closestCards<R extends ClosestRow>(
     if (equal || a.card.kind === 'equal') return equal || a.exact - b.exact || b.books - a.books || a.first - b.first;
     return a.tier - b.tier || a.plain - b.plain || a.rank - b.rank;
   });
-  // The books' evidence orders the roots among themselves, in the places the roots took: a form,
-  // the word itself less its clitics (كاتب of الكاتب), keeps its place before them.
+  // The books' evidence and the roots' weights order the roots among themselves, in the places the
+  // roots took: a form, the word itself less its clitics (كاتب of الكاتب), keeps its place before them.
   const slots = cards.flatMap((c, i) => (c.card.kind === 'root' ? [i] : []));
   const roots = slots.map((i) => cards[i]!).sort((a, b) => a.tier - b.tier || a.score - b.score || a.rank - b.rank);
   slots.forEach((slot, i) => (cards[slot] = roots[i]!));

@@ -38,7 +38,7 @@ export function rootWeights(articles: Iterable<WeighedArticle>, known: ReadonlyS
     };
     // The word as its own headword costs what the analyser charges that reading.
     add(foldArabic(text), SELF_HANDICAP);
-    for (const reading of readRoots(text)) if (!reading.form) add(reading.root, reading.cost);
+    for (const reading of readRoots(text)) add(reading.root, reading.cost);
     word = roots.length > 0 ? { roots, plain, free: 0, filed: new Map() } : null;
     words.set(text, word);
     return word;
