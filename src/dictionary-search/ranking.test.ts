@@ -19,6 +19,7 @@ describe('closestCards', () => {
     { why: 'a doubled root with two letters and three', rows: [row('رب', 0), row('ربب', 1), row('ربب', 2)], readings: ['رب', 'ربب'], want: [['ربب', 'ربب', 'رب']] },
     { why: 'a defective root with ا and و', rows: [row('عفا', 0), row('عفو', 1)], readings: ['عفا', 'عفو'], want: [['عفو', 'عفا']] },
     { why: 'four letters with a hamza and three without', rows: [row('طمن', 0), row('طمأن', 1)], readings: ['طمن', 'طمان'], want: [['طمأن', 'طمن']] },
+    { why: 'a defective root whose middle is like its last', rows: [row('حيو', 0), row('حيي', 1)], readings: ['حيو', 'حيي'], want: [['حيو', 'حيي']] },
   ])('gathers the spellings the books give one root in one card: $why', ({ rows, readings, want }) => {
     expect(words(closestCards(rows, 'ربك', readings.map((r, i) => reading(r, i / 10))))).toEqual(want);
   });

@@ -87,8 +87,9 @@ export interface MeaningOrdered {
  */
 export function rootIdentity(folded: string): string {
   const letters = Array.from(folded.replace(/\u0621/g, '\u0627'));
-  if (letters.length === 3 && letters[1] === letters[2]) return letters[0]! + letters[1]!;
+  // A weak last letter makes the root defective even after a like one (حيي with حيو and حيا).
   if (letters.length === 3 && 'اوي'.includes(letters[2]!)) return letters[0]! + letters[1]! + '~';
+  if (letters.length === 3 && letters[1] === letters[2]) return letters[0]! + letters[1]!;
   if (letters.length === 4 && letters[2] === 'ا') return letters[0]! + letters[1]! + letters[3]!;
   return letters.join('');
 }
