@@ -27,7 +27,7 @@ import {
   type Query,
   type SearchIndexes,
 } from './index-format';
-import { closestCards, resultKey, shortestFirst, type ClosestCard } from './ranking';
+import { closestCards, evidenceStrength, resultKey, shortestFirst, type ClosestCard } from './ranking';
 import { isLatinQuery, latinReadings } from './latin';
 import { buildMeaningIndex, type MakeMeaningKeyer } from './meaning-index';
 import { meaningSnippet, queryKeys, type MeaningSnippet } from './meaning-words';
@@ -393,7 +393,8 @@ export class DictionarySearch {
   }
 
   /** The closest cards of rows the lookup gave, with the entries the meanings index found holding the word. */
-  private cardsOf(asked: ClosestAsked, rows: readonly ClosestRow[], attested: readonly { id?: number | null }[] = []): ClosestCard<ClosestRow>[] {
-    return closestCards(rows, asked.folded, asked.readings, asked.written, new Set(attested.map((row) => row.id!)));
+  private cardsOf(asked: ClosestAsked, rows: readonly ClosestRow[], attested: readonly { id?: number | null; often?: number }[] = []): ClosestCard<ClosestRow>[] {
+    const ids = new Set(attested.map((row) => row.id!));
+    return closestCards(rows, asked.folded, asked.readings, asked.written, ids, evidenceStrength(attested[0]?.often ?? 0));
   }
 }

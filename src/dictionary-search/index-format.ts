@@ -467,9 +467,10 @@ export function attestedSearch(key: string, roots: readonly string[]): Query {
   const marks = roots.map(() => '?').join(', ');
   return {
     sql:
-      `SELECT rowid AS id FROM ${MEANING_TABLE} WHERE ${MEANING_TABLE} MATCH ? AND rowid IN ` +
+      `SELECT rowid AS id, (SELECT count(*) FROM ${MEANING_TABLE} WHERE ${MEANING_TABLE} MATCH ?) AS often ` +
+      `FROM ${MEANING_TABLE} WHERE ${MEANING_TABLE} MATCH ? AND rowid IN ` +
       `(SELECT id FROM ${FOLDED_TABLE} WHERE search IN (${marks}) UNION SELECT id FROM ${FOLDED_TABLE} WHERE word IN (${marks}))`,
-    args: [trigramPhrase(key), ...roots, ...roots],
+    args: [trigramPhrase(key), trigramPhrase(key), ...roots, ...roots],
   };
 }
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { nodeStores } from '../testing/stores';
 import { foldArabic } from './folding';
 import { closestSearch, meaningsSearch, type ClosestRow, type MeaningRow } from './index-format';
-import { closestCards, closestRowOrder, meaningOrder, rootIdentity } from './ranking';
+import { closestCards, closestRowOrder, evidenceStrength, meaningOrder, rootIdentity } from './ranking';
 import type { RootReading } from './root-analyser';
 
 let nextId = 1;
@@ -75,6 +75,24 @@ describe('closestCards', () => {
   ])('$why', ({ query, weights, want }) => {
     const rows = [row(query, 0, { closeness: 0, weight: weights[0] }), row(query, 1, { closeness: 0, weight: weights[0] }), row(query, 2, { closeness: 0, weight: weights[0] }), row('قول', 0, { weight: weights[1] })];
     expect(closestCards(rows, foldArabic(query), [reading('قول', 0.8)], query)[0]!.entries[0]!.word).toBe(want);
+  });
+
+  it.each([
+    { often: 3, strength: 1 },
+    { often: 20, strength: 1 },
+    { often: 100, strength: 0.5 },
+    { often: 500, strength: 0 },
+    { often: 2000, strength: 0 },
+  ])('counts the books\' evidence less the more meanings hold the word: $often meanings, $strength', ({ often, strength }) => {
+    expect(evidenceStrength(often)).toBeCloseTo(strength, 1);
+  });
+
+  it('lets a word found in every other article lift no root over a plainer one', () => {
+    const rows = [row('كون', 0), row('كنن', 1)];
+    const attested = new Set([rows[1]!.id!]);
+    const readings = [reading('كون', 1.2), reading('كنن', 1.4)];
+    expect(closestCards(rows, 'تكن', readings, 'تكن', attested, 1)[0]!.key).toBe('كنن');
+    expect(closestCards(rows, 'تكن', readings, 'تكن', attested, evidenceStrength(400))[0]!.key).toBe('كون');
   });
 
   it('keeps the word less its clitics before a root however common', () => {

@@ -9,7 +9,7 @@
 import { withoutMarks } from './folding';
 import type { ClosestRow, EntryRow } from './index-format';
 import type { RootReading } from './root-analyser';
-import { ATTESTED_WEIGHT, BOOKS_WEIGHT, COMMON_WEIGHT, COMMONER, COMMONER_LETTERS, OUTWEIGH_BOOKS, OUTWEIGH_SIZE, RARE_BOOKS, SIZE_UNIT, SIZE_WEIGHT } from './tuning';
+import { ATTESTED_WEIGHT, BOOKS_WEIGHT, COMMON_WEIGHT, COMMONER, COMMONER_LETTERS, FEW_MEANINGS, MANY_MEANINGS, OUTWEIGH_BOOKS, OUTWEIGH_SIZE, RARE_BOOKS, SIZE_UNIT, SIZE_WEIGHT } from './tuning';
 
 /** The order of plain cards: the UTF-16 lengths of `search` and `word` added up, shortest first. */
 export function resultKey(entry: { readonly search?: string | null; readonly word?: string | null }): number {
@@ -38,6 +38,15 @@ export interface ClosestCard<R extends EntryRow = EntryRow> {
    * spelling the books give that root (مد and مدد, عفا and عفو, طمن and طمأن).
    */
   readonly entries: readonly R[];
+}
+
+/**
+ * How much it says that a root's article holds the query's word, by how many meanings hold it: all
+ * when few do (يعدون), nothing when it is in every other article (تكن، كانوا).
+ */
+export function evidenceStrength(often: number): number {
+  if (often <= FEW_MEANINGS) return 1;
+  return Math.max(0, Math.log(MANY_MEANINGS / often) / Math.log(MANY_MEANINGS / FEW_MEANINGS));
 }
 
 /** How many books (distinct `dictId`) an entry list covers. */
@@ -122,6 +131,7 @@ export function closestCards<R extends ClosestRow>(
   readings: readonly RootReading[],
   written = '',
   attested: ReadonlySet<number> = new Set(),
+  strength = 1,
 ): ClosestCard<R>[] {
   const rank = new Map<string, number>();
   readings.forEach((r, i) => {
@@ -180,7 +190,7 @@ export function closestCards<R extends ClosestRow>(
       // The reading's cost less what the books say of the root; `score` with how common their text
       // makes it and their own evidence too.
       plain,
-      score: plain - COMMON_WEIGHT * Math.log2(common) - (attests ? ATTESTED_WEIGHT : 0),
+      score: plain - COMMON_WEIGHT * Math.log2(common) - (attests ? strength * ATTESTED_WEIGHT : 0),
       rank: best,
       first: group.entries[0]!.id ?? 0,
       attests,

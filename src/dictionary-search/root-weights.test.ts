@@ -54,3 +54,17 @@ describe('the weights in the file', () => {
     expect((await search.closest('قلت', [0])).map((card) => card.key)[0]).toBe('قول');
   });
 });
+
+describe('the books\' evidence in the file', () => {
+  it('counts a root\'s article holding the word only as far as the word is not in every other one', async () => {
+    const filler = Array.from({ length: 300 }, (_, i) => ({ word: `باب${i}`, meaning: 'ولم تكن الدار دارا' }));
+    const entries = [
+      { word: 'كون', meaning: 'الكون الحدوث.' },
+      { word: 'كنن', meaning: 'الكن البيت، ولم تكن له دار.' },
+      ...filler,
+    ];
+    const { articles } = await nodeStores(entries.map((e) => ({ ...e, search: e.word, dictId: 0 })));
+    const search = new DictionarySearch(articles.database);
+    expect((await search.closest('تكن', [0])).filter((card) => card.kind === 'root').map((card) => card.key)[0]).toBe('كون');
+  });
+});

@@ -25,6 +25,14 @@ export const SIZE_UNIT = 1000;
 export const ATTESTED_WEIGHT = 2;
 
 /**
+ * A word in at most `FEW_MEANINGS` meanings is the books' full evidence where it stands; one in
+ * `MANY_MEANINGS` or more stands anywhere and says nothing (`evidenceStrength` goes between).
+ */
+export const FEW_MEANINGS = 20;
+/** Where a word becomes a stop word of the meanings index, and is not asked at all. */
+export const MANY_MEANINGS = 500;
+
+/**
  * How much one doubling of a root's weight in the books' running text is worth (root-weights.ts):
  * among readings about as plain, the commoner root goes first (يقل of قول before قلل).
  */
