@@ -1,8 +1,8 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { CONTENT_SECURITY_POLICY } from './src/platform/content-security-policy';
-import { dictionaryAsset } from './tools/dictionary-asset-plugin';
+import { CONTENT_SECURITY_POLICY } from './src/platform/content-security-policy.ts';
+import { dictionaryAsset } from './tools/dictionary-asset-plugin.ts';
 
 const contentSecurityPolicy: Plugin = {
   name: 'kalimo-content-security-policy',

@@ -4,8 +4,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Plugin } from 'vite';
-import { DICTIONARY_MANIFEST } from '../src/platform/assets';
-import { shipDictionary, type ShippedDictionary } from './dictionary-asset';
+import { DICTIONARY_MANIFEST } from '../src/platform/assets.ts';
+import { shipDictionary, type ShippedDictionary } from './dictionary-asset.ts';
 
 export const SAMPLE_DICTIONARY = 'public/assets/arabic_modern.realm';
 const CACHE = path.join('node_modules', '.cache', 'kalimo-dictionary');

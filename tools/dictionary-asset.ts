@@ -7,9 +7,9 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import BetterSqlite3 from 'better-sqlite3';
-import { DICTIONARY_MANIFEST, type DictionaryManifest } from '../src/platform/assets';
-import { DIGEST_BLOCK } from '../src/platform/sqlite/block-digest';
-import { MEANING_INDEX_BUILD, MEANING_INDEX_NAME } from '../src/dictionary-search/build';
+import { DICTIONARY_MANIFEST, type DictionaryManifest } from '../src/platform/assets.ts';
+import { DIGEST_BLOCK } from '../src/platform/sqlite/block-digest.ts';
+import { MEANING_INDEX_BUILD, MEANING_INDEX_NAME } from '../src/dictionary-search/build.ts';
 
 /** The file's digest as the app checks it while it streams (see block-digest.ts). */
 export function blockDigestOf(bytes: Uint8Array): string {

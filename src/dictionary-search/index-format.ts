@@ -4,9 +4,9 @@
  * both go through this module, so the two can never disagree about the format.
  */
 import type { SqlValue } from '../platform/sqlite/types';
-import { foldArabic } from './folding';
-import { countWords, meaningKeys } from './meaning-words';
-import { rootWeights } from './root-weights';
+import { foldArabic } from './folding.ts';
+import { countWords, meaningKeys } from './meaning-words.ts';
+import { rootWeights } from './root-weights.ts';
 
 export const SEARCH_LIMIT = 300;
 

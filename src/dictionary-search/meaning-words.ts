@@ -3,8 +3,8 @@
  * block folds, with its clitics taken off, so الزمهرير and بالزمهرير are both found by زمهرير.
  * The builder and the query go through the same function, so the two always agree.
  */
-import { foldWithPlaces, foldWord, isLetterCode, isMarkCode } from './folding';
-import { ARABIC_LETTERS } from './words';
+import { foldWithPlaces, foldWord, isLetterCode, isMarkCode } from './folding.ts';
+import { ARABIC_LETTERS } from './words.ts';
 
 /** What a word of a meaning is made of: the search's one Arabic-word pattern. */
 const WORD = new RegExp(`[${ARABIC_LETTERS}]+`, 'g');

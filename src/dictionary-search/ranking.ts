@@ -6,10 +6,10 @@
  * how much they say of it. Where the database puts
  * rows in order itself (index-format.ts), its order has a twin here that the tests hold it to.
  */
-import { withoutMarks } from './folding';
-import type { ClosestRow, EntryRow } from './index-format';
-import type { RootReading } from './root-analyser';
-import { ATTESTED_WEIGHT, BOOKS_WEIGHT, COMMON_WEIGHT, COMMONER, COMMONER_LETTERS, FEW_MEANINGS, MANY_MEANINGS, OUTWEIGH_BOOKS, OUTWEIGH_SIZE, RARE_BOOKS, SIZE_UNIT, SIZE_WEIGHT } from './tuning';
+import { withoutMarks } from './folding.ts';
+import type { ClosestRow, EntryRow } from './index-format.ts';
+import type { RootReading } from './root-analyser.ts';
+import { ATTESTED_WEIGHT, BOOKS_WEIGHT, COMMON_WEIGHT, COMMONER, COMMONER_LETTERS, FEW_MEANINGS, MANY_MEANINGS, OUTWEIGH_BOOKS, OUTWEIGH_SIZE, RARE_BOOKS, SIZE_UNIT, SIZE_WEIGHT } from './tuning.ts';
 
 /** The order of plain cards: the UTF-16 lengths of `search` and `word` added up, shortest first. */
 export function resultKey(entry: { readonly search?: string | null; readonly word?: string | null }): number {

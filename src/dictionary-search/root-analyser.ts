@@ -8,7 +8,7 @@
  * the cost ceiling and the count limit keep an odd word from pulling in half the alphabet. What
  * the first tier's ceiling and margin leave out comes after it as a second tier (README.md).
  */
-import { foldArabic, foldArabicTracked, plainSpelling, withDaggerAlif, type TrackedFold } from './folding';
+import { foldArabic, foldArabicTracked, plainSpelling, withDaggerAlif, type TrackedFold } from './folding.ts';
 import {
   firstHamza,
   firstReadings,
@@ -29,10 +29,10 @@ import {
   type Pattern,
   type IrregularStem,
   type Proclitic,
-} from './root-tables';
-import { BILITERAL_MARGIN, MARGIN, MAX_COST, MAX_FIRST_TIER, MAX_ROOT_CANDIDATES, MAX_SECOND_TIER_COST, SELF_HANDICAP } from './tuning';
+} from './root-tables.ts';
+import { BILITERAL_MARGIN, MARGIN, MAX_COST, MAX_FIRST_TIER, MAX_ROOT_CANDIDATES, MAX_SECOND_TIER_COST, SELF_HANDICAP } from './tuning.ts';
 
-export { MAX_ROOT_CANDIDATES } from './tuning';
+export { MAX_ROOT_CANDIDATES } from './tuning.ts';
 
 const PATTERNS_BY_LENGTH = new Map<number, Pattern[]>();
 for (const pattern of PATTERNS) {

@@ -1,4 +1,4 @@
-import { KnownFailure, type ImportSource } from './sqlite/types';
+import { KnownFailure, type ImportSource } from './sqlite/types.ts';
 
 /** What the build writes beside the compressed dictionary (see tools/dictionary-asset.ts). */
 export interface DictionaryManifest {
