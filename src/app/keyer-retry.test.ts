@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { localMeaningKeyer, type MakeMeaningKeyer } from '../dictionary-search';
 import { retryingKeyer } from './keyer-retry';
 
@@ -20,6 +20,11 @@ function flaky(failing: number, failLater = false) {
 }
 
 describe('retryingKeyer', () => {
+  // The log is where a worker that did not start is told: read here rather than printed over the run.
+  let debug: MockInstance<typeof console.debug>;
+  beforeEach(() => void (debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined)));
+  afterEach(() => debug.mockRestore());
+
   it('makes the keyer again, when told, until it answers; then keys as it would have', async () => {
     const { make, made } = flaky(2);
     let chances = 0;
@@ -28,6 +33,7 @@ describe('retryingKeyer', () => {
     await keyer.count(['كتب']);
     expect(made).toEqual(['broken', 'broken', 'whole']);
     expect(chances).toBe(2);
+    expect(debug.mock.calls.map(([text]) => text)).toEqual(Array(2).fill('Kalimo: the meanings worker did not start; trying again later'));
     expect(await keyer.keys(['كتب الكاتب في البيت'])).toEqual(await localKeys(['في'], [['كتب الكاتب في البيت'], ['كتب']], ['كتب الكاتب في البيت']));
     keyer.close();
   });

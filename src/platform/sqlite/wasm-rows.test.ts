@@ -25,7 +25,16 @@ describe('readRows', async () => {
 
   it('fails as exec does on a statement that fails while stepping', () => {
     const sql = "SELECT json_extract('not json', '$')";
-    expect(() => asExec(sql)).toThrow(/malformed/);
-    expect(() => readRows(sqlite3, db, sql, [])).toThrow(/malformed/);
+    // The library warns of the failed step on its own: heard here rather than printed over the run.
+    const warned: unknown[][] = [];
+    const warn = sqlite3.config.warn;
+    sqlite3.config.warn = (...args: unknown[]) => void warned.push(args);
+    try {
+      expect(() => asExec(sql)).toThrow(/malformed/);
+      expect(() => readRows(sqlite3, db, sql, [])).toThrow(/malformed/);
+    } finally {
+      sqlite3.config.warn = warn;
+    }
+    expect(warned.flat()).toContain('SQLITE_ERROR');
   });
 });
