@@ -85,6 +85,8 @@ export default defineConfig({
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 1500,
+    // One style sheet, in before the first draw: the start card drawn by the entry uses the screens' styles too.
+    cssCodeSplit: false,
     // Compressing a large dictionary takes the shipping plugin seconds by design: no warning for it.
     rolldownOptions: { checks: { bundlerTimings: false } },
   },

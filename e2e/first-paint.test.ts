@@ -1,5 +1,16 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { look, openApp } from './support';
+
+/** Holds back the responses whose address matches until `release` is called. */
+async function holdBack(page: Page, pattern: string): Promise<() => void> {
+  let release = () => undefined as void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(pattern, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
 
 interface Fetched {
   name: string;
@@ -25,12 +36,7 @@ test.describe('the first paint', () => {
 
   test('index.html paints the start card’s shell at once, where the app then draws the card', async ({ page }) => {
     // The app's scripts held back: what shows is index.html and its shell's own small style sheet.
-    let release = () => undefined as void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/assets/index-*.js', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdBack(page, '**/assets/index-*.js');
     // Not even the document's end: a module script holds it back.
     await page.goto(`/?ionic:mode=${look()}`, { waitUntil: 'commit' });
     const shell = page.locator('#root > .start-shell .start-card-image');
@@ -43,17 +49,45 @@ test.describe('the first paint', () => {
     expect([after.x, after.y, after.width, after.height].map(Math.round)).toEqual([before.x, before.y, before.width, before.height].map(Math.round));
   });
 
+  test('the app adopts index.html’s card rather than drawing it again: the largest paint stays the page’s own', async ({ page }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { largest: (Element | null)[]; shellImage: Element | null };
+      w.largest = [];
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEntry & { element: Element | null })[]) w.largest.push(entry.element);
+      }).observe({ type: 'largest-contentful-paint', buffered: true });
+      document.addEventListener('readystatechange', () => {
+        if (document.readyState === 'interactive') w.shellImage = document.querySelector('.start-card-image');
+      });
+    });
+    // The dictionary held back: the start card stays while the app draws its texts into it.
+    const release = await holdBack(page, '**/assets/dictionary.json');
+    await page.goto(`/?ionic:mode=${look()}`, { waitUntil: 'domcontentloaded' });
+    await expect(page.locator('.start-shell .start-card-text h2')).toBeVisible();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { largest: unknown[] }).largest.length)).toBeGreaterThan(0);
+    expect(
+      await page.evaluate(() => {
+        const w = window as unknown as { largest: (Element | null)[]; shellImage: Element | null };
+        return { sameImage: document.querySelector('.start-shell .start-card-image') === w.shellImage, largestIsIt: w.largest.at(-1) === w.shellImage, shellFound: w.shellImage !== null };
+      }),
+    ).toEqual({ sameImage: true, largestIsIt: true, shellFound: true });
+    release();
+    await expect(page.locator('.search-field-input')).toBeVisible();
+  });
+
   test('the style sheet does not hold up the first paint, and nothing is drawn without it', async ({ page }) => {
     // When the app first draws in place of index.html's shell: whether its style sheet was in and for the screen then.
+    // The parser builds index.html's shell; the app changes nothing in it before its first draw.
     await page.addInitScript(() => {
-      const seen = new MutationObserver(() => {
-        const root = document.getElementById('root');
-        if (!root?.firstElementChild || root.querySelector(':scope > .start-shell[aria-hidden="true"]')) return;
-        const link = document.querySelector<HTMLLinkElement>('link[data-kalimo-styles]');
-        (window as unknown as { stylesAtFirstDraw: unknown }).stylesAtFirstDraw = { loaded: link?.sheet != null, media: link?.media };
-        seen.disconnect();
+      document.addEventListener('readystatechange', () => {
+        if (document.readyState !== 'interactive') return;
+        const seen = new MutationObserver(() => {
+          const link = document.querySelector<HTMLLinkElement>('link[data-kalimo-styles]');
+          (window as unknown as { stylesAtFirstDraw: unknown }).stylesAtFirstDraw = { loaded: link?.sheet != null, media: link?.media };
+          seen.disconnect();
+        });
+        seen.observe(document.getElementById('root')!, { childList: true, subtree: true, characterData: true });
       });
-      seen.observe(document, { childList: true, subtree: true });
     });
     const html = await (await page.request.get('/')).text();
     expect(html).toMatch(/<link rel="stylesheet"[^>]*media="print"/);

@@ -353,21 +353,27 @@ test.describe('a first start that fails says what happened', () => {
     }
   });
 
-  test('a WebAssembly file that does not load: part of the app, and Retry', async ({ browser }) => {
-    let missing: RegExp | undefined = /\.wasm$/;
-    const { server, url } = await serve(path.join(WORK, 'sizeable.realm'), { missing: (pathname) => missing?.test(pathname) ?? false });
-    const { context, page } = await newPage(browser);
-    try {
-      await page.goto(url);
-      await expect(page.getByRole('alert')).toContainText('Part of Kalimo did not load.');
-      missing = undefined;
-      await page.getByRole('button', { name: 'Retry' }).click();
-      await expect(page.locator('.search-field-input')).toBeVisible({ timeout: 30_000 });
-    } finally {
-      await context.close();
-      await stop(server);
-    }
-  });
+  for (const [part, file] of [
+    ['a WebAssembly file', /\.wasm$/],
+    // Fetched beside the databases, after the start card: Retry loads the page again.
+    ['the screens’ chunk', /\/AppScreens-[\w-]+\.js$/],
+  ] as const) {
+    test(`${part} that does not load: part of the app, and Retry`, async ({ browser }) => {
+      let missing: RegExp | undefined = file;
+      const { server, url } = await serve(path.join(WORK, 'sizeable.realm'), { missing: (pathname) => missing?.test(pathname) ?? false });
+      const { context, page } = await newPage(browser);
+      try {
+        await page.goto(url);
+        await expect(page.getByRole('alert')).toContainText('Part of Kalimo did not load.');
+        missing = undefined;
+        await page.getByRole('button', { name: 'Retry' }).click();
+        await expect(page.locator('.search-field-input')).toBeVisible({ timeout: 30_000 });
+      } finally {
+        await context.close();
+        await stop(server);
+      }
+    });
+  }
 });
 
 test.describe('parts that do not arrive', () => {

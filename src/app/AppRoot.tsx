@@ -1,16 +1,16 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { ArticleRepository } from '../data/article-repository';
 import { CopyCheck, type DigestRecord } from '../data/copy-check';
 import { DICTIONARY_FILE } from '../data/dictionary-database';
 import { workerMeaningKeyer } from '../dictionary-search';
-import { StringsProvider, useStrings } from '../l10n/strings-context';
+import { StringsProvider, useLoadedStrings, useStrings } from '../l10n/strings-context';
 import { WebAssetBundle } from '../platform/assets';
 import { appUpdate, markStarted } from '../platform/offline';
 import { joinPath } from '../platform/paths';
 import { freeSpace } from '../platform/storage-space';
 import { SingleInstance } from '../platform/single-instance';
 import { createWorkerSqliteAccess } from '../platform/sqlite/worker-driver';
-import type { ImportProgress, SqliteAccess } from '../platform/sqlite/types';
+import { KnownFailure, type ImportProgress, type SqliteAccess } from '../platform/sqlite/types';
 import { fireAndForget } from '../state/fire-and-forget';
 import { StoresContext } from '../state/store-context';
 import type { AppStores } from '../state/stores';
@@ -18,10 +18,9 @@ import { useStateHolder } from '../state/use-state-holder';
 import { LookContext, type Look } from '../widgets/look';
 import { workerHeadwordIndex } from '../data/headword-index';
 import { prepareDatabases } from './app-databases';
-import { StartCard } from '../search/StartView';
-import { AppScreens } from './AppScreens';
 import { onlineOrAfter, retryingKeyer } from './keyer-retry';
 import { progressView } from './start-progress';
+import { StartShell } from './StartShell';
 import { failureNotice } from './start-notice';
 import { StartSession, type StartFailure } from './start-session';
 import './app.css';
@@ -116,24 +115,6 @@ function DictionaryProgress({ progress }: { progress: ImportProgress }) {
   );
 }
 
-/**
- * While the databases open (and the first copy arrives): the start card where the home screen will
- * draw it, so the first screen paints at once rather than once SQLite is up. The search field and the
- * panels come with the home screen.
- */
-function StartShell({ children }: { children?: React.ReactNode }) {
-  return (
-    <div className="home-screen start-shell" aria-busy="true">
-      <div className="home-content">
-        <div className="home-list start-view">
-          <StartCard />
-          {children}
-        </div>
-      </div>
-    </div>
-  );
-}
-
 /** A waiting new version, offered without interrupting: it is only taken when asked for. */
 function UpdateNotice() {
   const strings = useStrings();
@@ -158,10 +139,44 @@ function UpdateNotice() {
 
 const instance = new SingleInstance();
 
+/**
+ * The screens come in a chunk of their own, fetched while the databases open: the start card paints
+ * without them, and the first paint waits for less script.
+ */
+let AppScreens: ComponentType | undefined;
+/** A module that did not load stays failed for this page (the browser keeps the failure): only a new page asks again. */
+let screensFailed = false;
+function loadScreens(): Promise<void> {
+  return import('./AppScreens').then(
+    (module) => {
+      AppScreens = module.AppScreens;
+    },
+    (error: unknown) => {
+      screensFailed = true;
+      throw new KnownFailure('app', `The screens did not load: ${(error as Error).message}`);
+    },
+  );
+}
+
 function newStartSession(): StartSession {
   return new StartSession({
     createAccess: createWorkerSqliteAccess,
-    prepare: (sqlite, options) => prepareDatabases(sqlite, new WebAssetBundle(), { ...options, freeSpace, onNewCopy: () => copyDigests.write(undefined), headwordIndexer: workerHeadwordIndex }),
+    prepare: async (sqlite, options) => {
+      if (screensFailed) {
+        location.reload();
+        // The page goes; nothing is told meanwhile.
+        return new Promise<never>(() => undefined);
+      }
+      // Both settle before either outcome is told, so that a failed load never stops the worker mid-copy;
+      // the databases' failure says more (room needed, damaged data) and goes first.
+      const [databases, screens] = await Promise.allSettled([
+        prepareDatabases(sqlite, new WebAssetBundle(), { ...options, freeSpace, onNewCopy: () => copyDigests.write(undefined), headwordIndexer: workerHeadwordIndex }),
+        loadScreens(),
+      ]);
+      if (databases.status === 'rejected') throw databases.reason;
+      if (screens.status === 'rejected') throw screens.reason;
+      return databases.value;
+    },
     lock: instance,
     update: appUpdate,
     started: markStarted,
@@ -205,34 +220,45 @@ async function completeAndCheck(stores: AppStores, sqlite: SqliteAccess, damaged
 /** Prepares both databases, then offers the stores and shows the home screen. */
 export function AppRoot({ look }: { look: Look }) {
   const [session] = useState(newStartSession);
-  const state = useStateHolder(session)!;
   useEffect(() => session.start(), [session]);
-
-
-  const stores = session.stores;
   return (
     <LookContext.Provider value={look}>
-      <StringsProvider fallback={<StartShell />}>
-        {state.status === 'preparing' && <StartShell />}
-        {state.status === 'copying' && (
-          <StartShell>
-            <DictionaryProgress progress={state.progress} />
-          </StartShell>
-        )}
-        {state.status === 'failed' && <StartFailed failure={state.failure} needed={state.needed} onRetry={() => session.retry()} />}
-        {state.status === 'dictionaryDamaged' && <DictionaryDamaged onDownloadAgain={() => session.downloadDictionaryAgain()} />}
-        {state.status === 'userDataDamaged' && <UserDataDamaged onStartFresh={() => session.startFresh()} onRetry={() => session.retryUserData()} />}
-        {state.status === 'elsewhere' && <OpenElsewhere onUseHere={() => session.useHere()} />}
-        {state.status === 'ready' && stores && (
-          <StoresContext.Provider value={stores}>
-            <AppScreens />
-          </StoresContext.Provider>
-        )}
-        {state.status === 'ready' && state.redownloadFailed && (
-          <RedownloadFailed {...state.redownloadFailed} onDownloadAgain={() => session.downloadDictionaryAgain()} />
-        )}
-        <UpdateNotice />
+      <StringsProvider>
+        <StartOrScreens session={session} />
       </StringsProvider>
     </LookContext.Provider>
+  );
+}
+
+/**
+ * The start card until the screens can show (one element throughout: index.html paints it, the first
+ * render adopts it), then the screens or what keeps them from showing.
+ */
+function StartOrScreens({ session }: { session: StartSession }) {
+  const state = useStateHolder(session)!;
+  const strings = useLoadedStrings();
+  const stores = session.stores;
+  const starting = !strings || state.status === 'preparing' || state.status === 'copying';
+  return (
+    <>
+      {starting && <StartShell>{strings && state.status === 'copying' && <DictionaryProgress progress={state.progress} />}</StartShell>}
+      {!starting && (
+        <>
+          {state.status === 'failed' && <StartFailed failure={state.failure} needed={state.needed} onRetry={() => session.retry()} />}
+          {state.status === 'dictionaryDamaged' && <DictionaryDamaged onDownloadAgain={() => session.downloadDictionaryAgain()} />}
+          {state.status === 'userDataDamaged' && <UserDataDamaged onStartFresh={() => session.startFresh()} onRetry={() => session.retryUserData()} />}
+          {state.status === 'elsewhere' && <OpenElsewhere onUseHere={() => session.useHere()} />}
+          {state.status === 'ready' && stores && AppScreens && (
+            <StoresContext.Provider value={stores}>
+              <AppScreens />
+            </StoresContext.Provider>
+          )}
+          {state.status === 'ready' && state.redownloadFailed && (
+            <RedownloadFailed {...state.redownloadFailed} onDownloadAgain={() => session.downloadDictionaryAgain()} />
+          )}
+        </>
+      )}
+      {strings && <UpdateNotice />}
+    </>
   );
 }

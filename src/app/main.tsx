@@ -1,6 +1,6 @@
 import { initialize } from '@ionic/core/components';
 import './ionic-base.css';
-import { createRoot } from 'react-dom/client';
+import { hydrateRoot } from 'react-dom/client';
 import '../widgets/theme.css';
 import '../widgets/controls.css';
 import { paletteProperties } from '../widgets/colors';
@@ -33,6 +33,7 @@ function stylesIn(): Promise<void> {
 
 backAction.start();
 void stylesIn().then(() => {
-  createRoot(document.getElementById('root')!).render(<AppRoot look={look} />);
+  // index.html holds the start card as the first render draws it: adopted, not drawn again.
+  hydrateRoot(document.getElementById('root')!, <AppRoot look={look} />);
   setUpOfflineUse();
 });

@@ -4,8 +4,12 @@ import { deviceLocales, loadAppStrings, resolveLocale } from './locale';
 
 const StringsContext = createContext<AppStrings | null>(null);
 
-/** Loads the texts for the device's language before its children are built, and again when it changes. */
-export function StringsProvider({ children, fallback = null }: { children: ReactNode; fallback?: ReactNode }) {
+/**
+ * Loads the texts for the device's language, and again when it changes. Its children are built at
+ * once (what shows before the texts, such as the start card, stays the same element after them):
+ * they ask with `useLoadedStrings` until the texts are in.
+ */
+export function StringsProvider({ children }: { children: ReactNode }) {
   const [strings, setStrings] = useState<AppStrings>();
   useEffect(() => {
     let live = true;
@@ -30,8 +34,7 @@ export function StringsProvider({ children, fallback = null }: { children: React
   useEffect(() => {
     if (strings) document.documentElement.lang = strings.localeName.slice(0, 2);
   }, [strings]);
-  if (!strings) return fallback;
-  return <StringsContext.Provider value={strings}>{children}</StringsContext.Provider>;
+  return <StringsContext.Provider value={strings ?? null}>{children}</StringsContext.Provider>;
 }
 
 /** The texts once loaded; nothing before that (the start's first spinner). */

@@ -1,34 +1,14 @@
 import { useLibrary } from '../library/library-context';
 import { LibraryPanel } from '../library/LibraryPanel';
-import { useLoadedStrings, useStrings } from '../l10n/strings-context';
+import { useStrings } from '../l10n/strings-context';
 import { useStateHolder } from '../state/use-state-holder';
 import { RatePrompt } from '../rate/RatePrompt';
 import { LabelButton } from '../widgets/Pressable';
 import { CollectionsPanel } from './CollectionsPanel';
 import { HistoryPanel } from './HistoryPanel';
 import { RandomEntry } from './RandomEntry';
+import { StartCard } from './StartCard';
 import { useHome } from './home-context';
-
-/**
- * "Start search" with its illustration: the first card of the start view, and of the start's shell,
- * which draws it before the texts are loaded too (the illustration alone, as index.html does).
- */
-export function StartCard() {
-  const strings = useLoadedStrings();
-  return (
-    <section className="card-box start-card">
-      <div className="start-card-text">
-        {strings && (
-          <>
-            <h2 className="title-style">{strings.startSearch}</h2>
-            <p className="caption-style">{strings.startSearchDesc}</p>
-          </>
-        )}
-      </div>
-      <img className="start-card-image" src="assets/img/main_search_illustr.webp" width={120} height={100} alt="" />
-    </section>
-  );
-}
 
 /** The start view, shown while the field is empty; the session reloads what it shows each time it appears. */
 export function StartView() {

@@ -1,7 +1,11 @@
 import { useSyncExternalStore } from 'react';
 import type { StateHolder } from './state-holder';
 
-/** The holder's current state; every emission is a new value, so the component draws it. */
+/**
+ * The holder's current state; every emission is a new value, so the component draws it. The same
+ * state serves the first render that adopts index.html's markup (React asks for it by name there).
+ */
 export function useStateHolder<S>(holder: StateHolder<S>): S | undefined {
-  return useSyncExternalStore(holder.subscribe, () => holder.state);
+  const read = () => holder.state;
+  return useSyncExternalStore(holder.subscribe, read, read);
 }
