@@ -34,7 +34,18 @@ test.describe('the first paint', () => {
     expect(new URL(await image.evaluate((img: HTMLImageElement) => img.currentSrc)).pathname).toBe(new URL(illustration.name).pathname);
   });
 
-  test('index.html paints the start card’s shell at once, where the app then draws the card', async ({ page }) => {
+  test('index.html paints the start card’s shell at once, where and as the app then draws the card', async ({ page }) => {
+    // The display and overflow of each box around the illustration: were the app's sheet to change one,
+    // the browser would lay the card out anew and count its image as painted again, later.
+    const boxes = (root: string) =>
+      page.evaluate(
+        (root) =>
+          ['', '.home-content', '.home-list', '.start-card', '.start-card-text', '.start-card-image'].map((box) => {
+            const style = getComputedStyle(document.querySelector(`${root} ${box}`.trim())!);
+            return `${box || root}: ${style.display} ${style.overflowY}`;
+          }),
+        root,
+      );
     // The app's scripts held back: what shows is index.html and its shell's own small style sheet.
     const release = await holdBack(page, '**/assets/index-*.js');
     // Not even the document's end: a module script holds it back.
@@ -43,10 +54,12 @@ test.describe('the first paint', () => {
     await expect.poll(() => shell.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     const before = (await shell.boundingBox())!;
     expect([before.width, before.height]).toEqual([120, 100]);
+    const shellBoxes = await boxes('.home-screen');
     release();
     await expect(page.locator('.search-field-input')).toBeVisible();
     const after = (await page.locator('.start-card-image').boundingBox())!;
     expect([after.x, after.y, after.width, after.height].map(Math.round)).toEqual([before.x, before.y, before.width, before.height].map(Math.round));
+    expect(await boxes('.home-screen')).toEqual(shellBoxes);
   });
 
   test('the app adopts index.html’s card rather than drawing it again: the largest paint stays the page’s own', async ({ page }) => {
