@@ -14,7 +14,7 @@ const contentSecurityPolicy: Plugin = {
 
 /**
  * The built style sheet, fetched at once but not holding up the first paint: marked for print until
- * main.tsx takes it for the screen, which draws nothing before it is in (there is nothing to paint
+ * start.tsx takes it for the screen, which draws nothing before it is in (there is nothing to paint
  * before the scripts run).
  */
 const stylesOffTheCriticalPath: Plugin = {
@@ -30,12 +30,41 @@ const stylesOffTheCriticalPath: Plugin = {
   },
 };
 
+/**
+ * The app's code, which main.tsx runs once the start card has painted: fetched with the page all the
+ * same, so that waiting for the paint costs no round trip.
+ */
+const preloadAppCode: Plugin = {
+  name: 'kalimo-preload-app-code',
+  apply: 'build',
+  transformIndexHtml: {
+    order: 'post',
+    handler: (html, { bundle }) => {
+      if (!bundle) return html;
+      const chunks = Object.values(bundle).filter((item) => item.type === 'chunk');
+      const start = chunks.find((chunk) => chunk.facadeModuleId?.endsWith('/src/app/start.tsx'));
+      if (!start) throw new Error('The build has no chunk for src/app/start.tsx');
+      const files = new Set<string>();
+      const add = (fileName: string) => {
+        if (files.has(fileName)) return;
+        files.add(fileName);
+        for (const imported of chunks.find((chunk) => chunk.fileName === fileName)?.imports ?? []) add(imported);
+      };
+      add(start.fileName);
+      // The entry is the page's own script already.
+      const links = [...files].filter((file) => !chunks.find((chunk) => chunk.fileName === file)?.isEntry).map((file) => `<link rel="modulepreload" crossorigin href="./${file}">`).join('\n    ');
+      return html.replace(/(<script type="module"[^>]*><\/script>)/, `$1\n    ${links}`);
+    },
+  },
+};
+
 export default defineConfig({
   base: './',
   plugins: [
     react(),
     contentSecurityPolicy,
     stylesOffTheCriticalPath,
+    preloadAppCode,
     dictionaryAsset(),
     VitePWA({
       // A new version waits until the app is next started (or the user takes it from the notice):
