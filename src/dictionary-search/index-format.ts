@@ -3,7 +3,7 @@
  * the statements that read them, and the cap on results. The builder and `ArticleRepository`
  * both go through this module, so the two can never disagree about the format.
  */
-import type { SqlValue } from '../platform/sqlite/types';
+import type { SqlValue } from '../platform/sqlite/types.ts';
 import { foldArabic } from './folding.ts';
 import { countWords, meaningKeys } from './meaning-words.ts';
 import { rootWeights } from './root-weights.ts';

@@ -6,10 +6,10 @@
  * root قلت). The search weighs the readings of an unvocalised word by it: يقل is يقول's jussive far
  * more often than يقلّ.
  */
-import { foldArabic } from './folding';
-import { readRoots } from './root-analyser';
-import { SELF_HANDICAP, WEIGHT_ROUNDS, WEIGHT_SHARPNESS, WEIGHT_SMOOTHING } from './tuning';
-import { arabicWords } from './words';
+import { foldArabic } from './folding.ts';
+import { readRoots } from './root-analyser.ts';
+import { SELF_HANDICAP, WEIGHT_ROUNDS, WEIGHT_SHARPNESS, WEIGHT_SMOOTHING } from './tuning.ts';
+import { arabicWords } from './words.ts';
 
 /** An article as the weights read it: its folded headword forms and its text. */
 export interface WeighedArticle {
