@@ -109,7 +109,9 @@ export default defineConfig({
       },
     }),
   ],
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  // fzstd is imported only inside the worker's lazily loaded decoder, which the dev server's scan of
+  // the pages does not reach: named here, it is prepared at start rather than announced mid-run.
+  optimizeDeps: { include: ['fzstd'], exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: {
     target: 'es2022',
