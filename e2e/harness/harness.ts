@@ -8,7 +8,7 @@ import { SearchHistoryRepository } from '../../src/data/search-history-repositor
 import { workerMeaningKeyer } from '../../src/dictionary-search';
 import { WebAssetBundle } from '../../src/platform/assets';
 import { createWorkerSqliteAccess } from '../../src/platform/sqlite/worker-driver';
-import { workerHeadwordIndex } from '../../src/data/headword-index';
+import { BROWSER_IMPORT_TOOLS } from '../../src/data/browser-import-tools';
 import { ImportedDictionaries } from '../../src/data/imported-dictionaries';
 import { DictionaryFileError, describeFileError, workerReading } from '../../src/dictionary-files';
 import { DICTIONARY_FILES_EN } from '../../src/l10n/dictionary-file-texts';
@@ -120,7 +120,7 @@ const harness: HarnessApi = {
     let heapPeak = heap();
     let batches = 0;
     const controller = new AbortController();
-    imported ??= await ImportedDictionaries.open(sqlite, workerHeadwordIndex);
+    imported ??= await ImportedDictionaries.open(sqlite, BROWSER_IMPORT_TOOLS);
     // Between the messages too, so that the indexes' stage is counted as well as the entries'.
     const sampler = setInterval(() => (heapPeak = Math.max(heapPeak, heap())), 100);
     const start = performance.now();
@@ -149,7 +149,7 @@ const harness: HarnessApi = {
     }
   },
   async importedDictionaries() {
-    imported ??= await ImportedDictionaries.open(sqlite, workerHeadwordIndex);
+    imported ??= await ImportedDictionaries.open(sqlite, BROWSER_IMPORT_TOOLS);
     return imported.list();
   },
   async importedSearch(key: number, text: string) {

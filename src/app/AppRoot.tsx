@@ -16,7 +16,7 @@ import { StoresContext } from '../state/store-context';
 import type { AppStores } from '../state/stores';
 import { useStateHolder } from '../state/use-state-holder';
 import { LookContext, type Look } from '../widgets/look';
-import { workerHeadwordIndex } from '../data/headword-index';
+import { BROWSER_IMPORT_TOOLS } from '../data/browser-import-tools';
 import { prepareDatabases } from './app-databases';
 import { onlineOrAfter, retryingKeyer } from './keyer-retry';
 import { progressView } from './start-progress';
@@ -170,7 +170,7 @@ function newStartSession(): StartSession {
       // Both settle before either outcome is told, so that a failed load never stops the worker mid-copy;
       // the databases' failure says more (room needed, damaged data) and goes first.
       const [databases, screens] = await Promise.allSettled([
-        prepareDatabases(sqlite, new WebAssetBundle(), { ...options, freeSpace, onNewCopy: () => copyDigests.write(undefined), headwordIndexer: workerHeadwordIndex }),
+        prepareDatabases(sqlite, new WebAssetBundle(), { ...options, freeSpace, onNewCopy: () => copyDigests.write(undefined), importTools: BROWSER_IMPORT_TOOLS }),
         loadScreens(),
       ]);
       if (databases.status === 'rejected') throw databases.reason;

@@ -1,7 +1,6 @@
 import { readDictionaryCatalogue, type DictionaryCatalogue } from '../data/dictionary-catalogue';
 import { DictionaryDatabase } from '../data/dictionary-database';
-import type { HeadwordIndexer } from '../data/headword-index';
-import { ImportedDictionaries, type ImportedDictionary } from '../data/imported-dictionaries';
+import { ImportedDictionaries, type ImportedDictionary, type ImportTools } from '../data/imported-dictionaries';
 import { UserDatabase } from '../data/user-database';
 import { logFailure } from '../platform/log';
 import type { AssetBundle } from '../platform/assets';
@@ -32,8 +31,8 @@ export interface PreparationOptions {
   freeSpace?: () => Promise<number | undefined>;
   /** Told when a new copy of the dictionary took the place of the one before. */
   onNewCopy?: () => void;
-  /** Makes an imported book's headword indexes (in the browser, in a worker of its own). */
-  headwordIndexer?: () => HeadwordIndexer;
+  /** What imports work with (in the browser, workers of their own). */
+  importTools?: ImportTools;
 }
 
 /** The dictionary first, then the user database; the pair arrives on a later turn of the event loop. */
@@ -49,16 +48,16 @@ export async function prepareDatabases(sqlite: SqliteAccess, assets: AssetBundle
   const catalogue = await readDictionaryCatalogue(dictionary.database!);
   const users = new UserDatabase(sqlite);
   const userDatabase = await (options.freshUserData ? users.startFresh() : users.open());
-  const imported = await openImported(sqlite, options.headwordIndexer);
+  const imported = await openImported(sqlite, options.importTools);
   const importedBooks = imported ? await imported.list() : [];
   await new Promise<void>((resolve) => setTimeout(resolve, 0));
   return Object.freeze({ dictionary, userDatabase, catalogue, ...(imported ? { imported, importedBooks } : {}) });
 }
 
 /** The imported dictionaries are the user's extra: their list failing to open must not keep the app from starting. */
-async function openImported(sqlite: SqliteAccess, indexer: (() => HeadwordIndexer) | undefined): Promise<ImportedDictionaries | undefined> {
+async function openImported(sqlite: SqliteAccess, tools: ImportTools | undefined): Promise<ImportedDictionaries | undefined> {
   try {
-    return await ImportedDictionaries.open(sqlite, indexer);
+    return await ImportedDictionaries.open(sqlite, tools);
   } catch (error) {
     logFailure('open the imported dictionaries', error);
     return undefined;

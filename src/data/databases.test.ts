@@ -121,7 +121,9 @@ describe('DictionaryDatabase', () => {
     expect(await second.userDatabase.rawQuery('SELECT name FROM Collections')).toEqual([{ name: 'كلماتي' }]);
     // An imported book is the user's: an update of the built-in dictionary leaves it as it was.
     expect(second.importedBooks!.map((b) => [b.name, b.entries])).toEqual([['words', 1]]);
-    expect(fs.readdirSync(world.databases).sort()).toEqual([DICTIONARY_FILE, USER_DATABASE_FILE, IMPORTED_CATALOGUE_FILE, 'imported-1.realm'].sort());
+    // Its file is named anew at each import: `imported-KEY-STAMP.realm`.
+    const listed = fs.readdirSync(world.databases).map((f) => f.replace(/^(imported-1)-[0-9a-z]+(\.realm)$/, '$1$2'));
+    expect(listed.sort()).toEqual([DICTIONARY_FILE, USER_DATABASE_FILE, IMPORTED_CATALOGUE_FILE, 'imported-1.realm'].sort());
   });
 
   it('compares by the builder\'s content version, and by the file\'s own hash in files without one, which the copy then carries', async () => {

@@ -2,8 +2,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { memoryScratch, openDictionary } from '../dictionary-files';
-import { localMeaningKeyer } from '../dictionary-search';
+import { localMeaningKeyer, MEANING_INDEX_BUILD, MEANING_STOP_COUNT } from '../dictionary-search';
+import { writeDictionary } from '../../tools/dictionary-builder';
+import { entries } from '../testing/node-fixtures';
 import { createNodeSqliteAccess } from '../platform/sqlite/node-driver';
+import type { Database } from '../platform/sqlite/types';
 import { writeStarDict, writeTabFile, type FileBytes, type StarDictFixture } from '../testing/dictionary-files';
 import { tempDir } from '../testing/node-fixtures';
 import { bytesSource } from '../dictionary-files';
@@ -33,14 +36,25 @@ async function world() {
   return { dir, sqlite, store: await ImportedDictionaries.open(sqlite) };
 }
 
-const files = (dir: string) => fs.readdirSync(dir).sort();
+// Each import writes a file of a new name (`imported-KEY-STAMP.realm`): listed here as `imported-KEY.realm`.
+const files = (dir: string) =>
+  fs
+    .readdirSync(dir)
+    .map((f) => f.replace(/^(imported-\d+)-[0-9a-z]+(\.realm)/, '$1$2'))
+    .sort();
+/** The file on disk of the book of this key (one at a time). */
+const bookFile = (dir: string, key: number, suffix = '') => {
+  const found = fs.readdirSync(dir).filter((f) => new RegExp(`^imported-${key}-[0-9a-z]+\\.realm${suffix.replace('.', '\\.')}$`).test(f));
+  expect(found).toHaveLength(1);
+  return path.join(dir, found[0]!);
+};
 
 async function until(done: () => boolean): Promise<void> {
   while (!done()) await new Promise((resolve) => setImmediate(resolve));
 }
 
 describe('imported dictionaries', () => {
-  it('stores an import apart, with the tables the search reads: headwords, roots, synonyms and (once made) meanings', async () => {
+  it('stores an import apart, with the tables the search reads: headwords, roots, synonyms and meanings', async () => {
     const { dir, store } = await world();
     const progress: string[] = [];
     const book = await store.import(await read(writeStarDict(BOOK)), { onProgress: (p) => progress.push(p.stage) });
@@ -55,7 +69,8 @@ describe('imported dictionaries', () => {
     expect(found.closest.flatMap((c) => c.entries.map((a) => a.word))).toContain('كَتَبَ');
     const synonym = (await articles.searchAll('سفر', [book.dictId])).articles[0]!;
     expect([synonym.word, synonym.meaning, synonym.id]).toEqual(['سفر', 'ما يُكتب فيه من الصحف\nوجمعه كتب', importedArticleId(1, 5)]);
-    expect(await articles.completeIndexes(localMeaningKeyer)).toBe(true);
+    // The meanings index came with the import.
+    expect(await articles.completeIndexes(localMeaningKeyer)).toBe(false);
     expect((await articles.searchMeanings('الصحف', [book.dictId])).map((m) => m.article.word)).toEqual(['كِتَاب', 'سفر']);
     expect((await articles.getArticle(importedArticleId(1, 3))).word).toBe('قلم');
   });
@@ -90,7 +105,7 @@ describe('imported dictionaries', () => {
   ] as const)('leaves the imported dictionaries as they were after %s', async (_, reading, cancel, error) => {
     const { dir, store } = await world();
     const kept = await store.import(await read(writeStarDict(BOOK)));
-    const before = fs.readFileSync(path.join(dir, 'imported-1.realm'));
+    const before = fs.readFileSync(bookFile(dir, 1));
     const controller = new AbortController();
     const attempt = store.import(await reading(), {
       signal: controller.signal,
@@ -101,7 +116,7 @@ describe('imported dictionaries', () => {
     await expect(attempt).rejects.toThrow(error);
     expect(await store.list()).toEqual([kept]);
     expect(files(dir)).toEqual([IMPORTED_CATALOGUE_FILE, 'imported-1.realm'].sort());
-    expect(fs.readFileSync(path.join(dir, 'imported-1.realm'))).toEqual(before);
+    expect(fs.readFileSync(bookFile(dir, 1))).toEqual(before);
   });
 
   it('keeps the dictionaries of an import killed before it ended, and clears what it left at the next start', async () => {
@@ -119,8 +134,9 @@ describe('imported dictionaries', () => {
     };
     void store.import(killed, { onProgress: () => undefined }).then(undefined, () => undefined);
     await until(() => files(dir).includes('imported-2.realm.importing'));
-    // And one killed once its file was in place, before the list named it.
-    fs.copyFileSync(path.join(dir, 'imported-1.realm'), path.join(dir, 'imported-2.realm'));
+    // One killed once its file was in place, before the list named it (and one of the first files' time).
+    fs.copyFileSync(bookFile(dir, 1), bookFile(dir, 2, '.importing').replace(/\.importing$/, ''));
+    fs.copyFileSync(bookFile(dir, 1), path.join(dir, 'imported-2.realm'));
     const again = await ImportedDictionaries.open(createNodeSqliteAccess(dir));
     expect(await again.list()).toEqual([first]);
     expect(files(dir).filter((f) => f.endsWith('.realm') || f.endsWith('.importing'))).toEqual(['imported-1.realm']);
@@ -144,6 +160,45 @@ describe('imported dictionaries', () => {
     expect((await store.list()).map((d) => d.key)).toEqual([other.key]);
     expect(files(dir)).toEqual([IMPORTED_CATALOGUE_FILE, 'database.db', 'imported-2.realm'].sort());
     expect((await favorites.getFavorites(1)).map((f) => f.articleId)).toEqual([importedArticleId(other.key, 1), 7]);
+  });
+
+  it('writes the file on a connection of its own and hands it over whole', async () => {
+    const dir = tempDir();
+    const apart = tempDir();
+    const sqlite = createNodeSqliteAccess(dir);
+    const writers: string[] = [];
+    const store = await ImportedDictionaries.open(sqlite, {
+      writer: () => {
+        writers.push(apart);
+        return createNodeSqliteAccess(apart);
+      },
+    });
+    const book = await store.import(await read(writeStarDict(BOOK)));
+    const again = await store.import(await read(writeStarDict(BOOK)));
+    expect(writers).toHaveLength(2);
+    expect(fs.readdirSync(apart)).toEqual([]);
+    expect(files(dir)).toEqual([IMPORTED_CATALOGUE_FILE, 'imported-1.realm'].sort());
+    expect(again.key).toBe(book.key);
+    const articles = new ArticleRepository(await store.database(book.key));
+    expect((await articles.searchMeanings('الصحف', [book.dictId])).map((m) => m.article.word)).toEqual(['كِتَاب', 'سفر']);
+  });
+
+  it('leaves a very common word out of the meanings index as the built-in file does, and never searches a reading of it instead', async () => {
+    // كتاب in more meanings than a word may be in and still be indexed; تاب, a reading of it (ك + تاب), in one.
+    const common = Array.from({ length: MEANING_STOP_COUNT + 1 }, (_, i) => ({ word: `باب${'ا'.repeat(i % 7)}${i}`, meaning: 'في كتاب قديم' }));
+    const rows = [...common, { word: 'توبة', meaning: 'تاب الرجل' }, { word: 'زمرد', meaning: 'حجر كريم' }];
+    const { dir, store } = await world();
+    const book = await store.import(await read([writeTabFile('common.tsv', rows)]));
+    const builtIn = path.join(dir, 'built-in.realm');
+    writeDictionary(entries(rows.map((r, i) => ({ ...r, id: i + 1 }))), builtIn);
+    const stopsOf = async (db: Database) => (await db.rawQuery<{ word: string }>(MEANING_INDEX_BUILD.stops.sql)).map((r) => r.word).sort();
+    const db = await store.database(book.key);
+    expect(await stopsOf(db)).toEqual(await stopsOf(await createNodeSqliteAccess(dir).openDatabase(builtIn)));
+    expect(await stopsOf(db)).toContain('كتاب');
+    const articles = new ArticleRepository(db);
+    expect(await articles.searchMeanings('كتاب', [book.dictId])).toEqual([]);
+    expect((await articles.searchMeanings('كريم', [book.dictId])).map((m) => m.article.word)).toEqual(['زمرد']);
+    expect((await articles.searchMeanings('تاب', [book.dictId])).map((m) => m.article.word)).toEqual(['توبة']);
   });
 
   it('tells an imported article id from a built-in one', () => {

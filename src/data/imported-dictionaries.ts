@@ -1,6 +1,6 @@
 import type { DictionaryReading } from '../dictionary-files';
 import { searchForm } from '../dictionary-files';
-import { MEANING_INDEX_BUILD } from '../dictionary-search';
+import { DictionarySearch, localMeaningKeyer, MEANING_INDEX_BUILD, MEANING_STOP_COUNT, type MakeMeaningKeyer } from '../dictionary-search';
 import { joinPath } from '../platform/paths';
 import type { Database, SqliteAccess } from '../platform/sqlite/types';
 import { DICTIONARY_TABLE_SCHEMA } from './dictionary-catalogue';
@@ -9,9 +9,12 @@ import { collectionNameOf, withoutHiddenControls } from './text-rules';
 
 /** The list of imported dictionaries; each one's entries are a database file of their own beside it. */
 export const IMPORTED_CATALOGUE_FILE = 'imported-dictionaries.db';
-const CATALOGUE_VERSION = 1;
+const CATALOGUE_VERSION = 2;
 const CREATE_CATALOGUE =
-  'CREATE TABLE ImportedDictionary (key INTEGER PRIMARY KEY, name TEXT NOT NULL, origin TEXT NOT NULL UNIQUE, entries INTEGER NOT NULL, bytes INTEGER NOT NULL, position INTEGER NOT NULL, importedAt INTEGER NOT NULL)';
+  'CREATE TABLE ImportedDictionary (key INTEGER PRIMARY KEY, name TEXT NOT NULL, origin TEXT NOT NULL UNIQUE, entries INTEGER NOT NULL, bytes INTEGER NOT NULL, position INTEGER NOT NULL, importedAt INTEGER NOT NULL, file TEXT NOT NULL)';
+// Files that may be on the device and are nobody's: one being imported, one replaced or removed.
+// Written before the step that could leave them, so that a kill midway leaves nothing unknown.
+const CREATE_LEFTOVERS = 'CREATE TABLE LeftoverFile (file TEXT PRIMARY KEY)';
 
 // Every key an import took, never given again (AUTOINCREMENT): a removed book's ids never come back as another's.
 const CREATE_KEYS = 'CREATE TABLE ImportedKey (key INTEGER PRIMARY KEY AUTOINCREMENT)';
@@ -77,6 +80,23 @@ interface CatalogueRow {
   entries: number;
   bytes: number;
   position: number;
+  file: string;
+}
+
+/**
+ * What an import works with beside the app's databases. Each has a default that runs in this
+ * thread on the app's own connection (Node's tools and tests); the browser hands out workers.
+ */
+export interface ImportTools {
+  /** Makes the headword indexes of each import (in the browser: `workerHeadwordIndex`). */
+  readonly headwords?: () => HeadwordIndexer;
+  /** Makes the meanings index's rows and counts its words (in the browser: `workerMeaningKeyer`). */
+  readonly keyer?: MakeMeaningKeyer;
+  /**
+   * A connection of its own for one import's file, shut down once the file is handed over (in
+   * the browser: a scratch SQLite worker), so the app's reads never wait behind the import's writes.
+   */
+  readonly writer?: () => SqliteAccess;
 }
 
 export interface ImportProgressReport {
@@ -99,7 +119,12 @@ export class ImportCancelled extends Error {
   }
 }
 
-const fileOf = (key: number) => `imported-${key}.realm`;
+/** Each import of a book writes a file of a new name: the one before stays whole until the new one is listed. */
+function newFileOf(key: number, before: string | undefined): string {
+  for (let stamp = Date.now(); ; stamp++) if (`imported-${key}-${stamp.toString(36)}.realm` !== before) return `imported-${key}-${stamp.toString(36)}.realm`;
+}
+/** The file every book had before imports wrote new names. */
+const firstFileOf = (key: number) => `imported-${key}.realm`;
 
 /** A headword as the app keeps it: one line, without the controls that could turn the text around. */
 const headwordOf = (word: string) => withoutHiddenControls(word).replace(/\s+/g, ' ').trim();
@@ -107,6 +132,11 @@ const headwordOf = (word: string) => withoutHiddenControls(word).replace(/\s+/g,
 /** The name a book is listed under: the file's, kept by the rule for names the user writes. */
 export const bookNameOf = (name: string, fallback: string) => collectionNameOf(name)?.trim() || collectionNameOf(fallback)?.trim() || fallback;
 const INCOMPLETE = '.importing';
+/** Meanings read at a time while their words are counted. */
+const MEANING_PAGE = 500;
+// The stop words' table, named by the query that reads it: the builder's own table.
+const STOP_INSERT = MEANING_INDEX_BUILD.stops.sql.replace(/^SELECT word FROM (\w+)$/, 'INSERT INTO $1 (word) VALUES (?)');
+if (STOP_INSERT === MEANING_INDEX_BUILD.stops.sql) throw new Error('The stop words table is not where the import looks for it');
 /** Rows per message: large enough to keep the worker busy, small enough to keep Cancel quick. */
 const BATCH_BYTES = 512 * 1024;
 const BATCH_ROWS = 2000;
@@ -125,108 +155,170 @@ export function originOf(reading: DictionaryReading): string {
  */
 export class ImportedDictionaries {
   private readonly handles = new Map<number, Promise<Database>>();
-  private listed: Promise<ImportedDictionary[]> | undefined;
+  private listed: Promise<CatalogueRow[]> | undefined;
 
   private constructor(
     private readonly sqlite: SqliteAccess,
     private readonly directory: string,
     private readonly catalogue: Database,
-    private readonly makeIndexer: () => HeadwordIndexer,
+    private readonly tools: Required<ImportTools>,
   ) {}
 
-  /** `makeIndexer` makes the headword indexes of each import (in the browser: `workerHeadwordIndex`). */
-  static async open(sqlite: SqliteAccess, makeIndexer: () => HeadwordIndexer = localHeadwordIndex): Promise<ImportedDictionaries> {
+  static async open(sqlite: SqliteAccess, tools: ImportTools = {}): Promise<ImportedDictionaries> {
     const directory = await sqlite.getDatabasesPath();
     const catalogue = await sqlite.openDatabase(joinPath(directory, IMPORTED_CATALOGUE_FILE), {
       version: CATALOGUE_VERSION,
       onCreate: (db) => {
         db.execute(CREATE_CATALOGUE);
         db.execute(CREATE_KEYS);
+        db.execute(CREATE_LEFTOVERS);
+      },
+      onUpgrade: (db) => {
+        db.execute("ALTER TABLE ImportedDictionary ADD COLUMN file TEXT NOT NULL DEFAULT ''");
+        db.execute("UPDATE ImportedDictionary SET file = 'imported-' || key || '.realm'");
+        db.execute(CREATE_LEFTOVERS);
       },
     });
-    const store = new ImportedDictionaries(sqlite, directory, catalogue, makeIndexer);
+    const store = new ImportedDictionaries(sqlite, directory, catalogue, {
+      headwords: tools.headwords ?? localHeadwordIndex,
+      keyer: tools.keyer ?? localMeaningKeyer,
+      writer: tools.writer ?? (() => sqlite),
+    });
     await store.clearLeftovers();
     return store;
   }
 
-  /** Removes what imports killed midway left: a temporary file is never opened again once its import has gone. */
+  /** Removes what imports and removals killed midway left: files nobody lists are never opened again. */
   private async clearLeftovers(): Promise<void> {
+    for (const { file } of await this.catalogue.rawQuery<{ file: string }>('SELECT file FROM LeftoverFile')) {
+      await this.sqlite.deleteFile(this.path(file));
+      await this.sqlite.deleteFile(this.path(file) + INCOMPLETE);
+    }
+    await this.catalogue.execute('DELETE FROM LeftoverFile');
+    // What imports of the first files left: their temporary file, or a file put in place but never listed.
     const taken = await this.catalogue.rawQuery<{ key: number; listed: number }>(
       'SELECT key, key IN (SELECT key FROM ImportedDictionary) AS listed FROM ImportedKey',
     );
     for (const { key, listed } of taken) {
-      await this.sqlite.deleteFile(this.path(key) + INCOMPLETE);
-      // Killed between putting its file in place and listing it: a file nobody lists.
-      if (!listed) await this.sqlite.deleteFile(this.path(key));
+      await this.sqlite.deleteFile(this.path(firstFileOf(key)) + INCOMPLETE);
+      if (!listed) await this.sqlite.deleteFile(this.path(firstFileOf(key)));
     }
     // A key whose import never ended keeps no file: only the keys of listed books need remembering.
     await this.catalogue.execute('DELETE FROM ImportedKey WHERE key NOT IN (SELECT key FROM ImportedDictionary)');
   }
 
-  /** The imported dictionaries in display order (read once, and again after each change). */
-  list(): Promise<ImportedDictionary[]> {
-    this.listed ??= this.catalogue
-      .rawQuery<CatalogueRow>('SELECT key, name, origin, entries, bytes, position FROM ImportedDictionary ORDER BY position, key')
-      .then((rows) => rows.map((r) => Object.freeze({ ...r, dictId: importedDictId(r.key) })));
+  private rows(): Promise<CatalogueRow[]> {
+    this.listed ??= this.catalogue.rawQuery<CatalogueRow>('SELECT key, name, origin, entries, bytes, position, file FROM ImportedDictionary ORDER BY position, key');
     const listed = this.listed;
     // A failed read is not kept: the next asks again.
     listed.then(undefined, () => {
       if (this.listed === listed) this.listed = undefined;
     });
-    return listed.then((books) => [...books]);
+    return listed;
+  }
+
+  /** The imported dictionaries in display order (read once, and again after each change). */
+  async list(): Promise<ImportedDictionary[]> {
+    return (await this.rows()).map(({ file: _file, ...r }) => Object.freeze({ ...r, dictId: importedDictId(r.key) }));
   }
 
   /** The open database of an imported dictionary (opened on first use); a key no longer listed has none. */
   async database(key: number): Promise<Database> {
-    if (!(await this.list()).some((d) => d.key === key)) throw new Error(`No imported dictionary ${key}`);
+    const row = (await this.rows()).find((d) => d.key === key);
+    if (!row) throw new Error(`No imported dictionary ${key}`);
     let handle = this.handles.get(key);
     if (!handle) {
-      handle = this.sqlite.openDatabase(this.path(key));
+      handle = this.sqlite.openDatabase(this.path(row.file));
       this.handles.set(key, handle);
       handle.then(undefined, () => this.handles.delete(key));
     }
     return handle;
   }
 
-  /** Imports the dictionary the reading streams; a dictionary from the same file is replaced. */
+  /**
+   * Imports the dictionary the reading streams, its indexes made, meanings index included; a
+   * dictionary from the same file is replaced. The file is written apart and handed over whole.
+   */
   async import(reading: DictionaryReading, options: ImportOptions = {}): Promise<ImportedDictionary> {
     const origin = originOf(reading);
-    const existing = (await this.list()).find((d) => d.origin === origin);
+    const existing = (await this.rows()).find((d) => d.origin === origin);
     const key = existing?.key ?? (await this.catalogue.insert('ImportedKey', { key: null }));
-    const temporary = this.path(key) + INCOMPLETE;
-    await this.sqlite.deleteFile(temporary);
-    const db = await this.sqlite.openDatabase(temporary);
+    const file = newFileOf(key, existing?.file);
+    await this.catalogue.execute('INSERT OR IGNORE INTO LeftoverFile (file) VALUES (?)', [file]);
     let entries: number;
+    let bytes: number;
     try {
-      entries = await this.write(db, key, reading, options);
-      if (options.signal?.aborted) throw new ImportCancelled();
+      ({ entries, bytes } = await this.writeApart(file, key, reading, options));
     } catch (error) {
-      await db.close();
-      await this.sqlite.deleteFile(temporary);
+      await this.forget(file);
       throw error;
     }
-    const [{ bytes } = { bytes: 0 }] = await db.rawQuery<{ bytes: number }>('SELECT page_count * page_size AS bytes FROM pragma_page_count(), pragma_page_size()');
-    await db.close();
-    await this.closeHandle(key);
-    await this.sqlite.replaceDatabase(temporary, this.path(key));
     const now = Date.now();
-    this.listed = undefined;
+    const listing = this.catalogue.batch();
+    listing.delete('LeftoverFile', 'file = ?', [file]);
     if (existing) {
-      await this.catalogue.execute('UPDATE ImportedDictionary SET entries = ?, bytes = ?, importedAt = ? WHERE key = ?', [entries, bytes, now, key]);
+      listing.insert('LeftoverFile', { file: existing.file }, 'replace');
+      listing.execute('UPDATE ImportedDictionary SET entries = ?, bytes = ?, importedAt = ?, file = ? WHERE key = ?', [entries, bytes, now, file, key]);
     } else {
-      const [{ position } = { position: 0 }] = await this.catalogue.rawQuery<{ position: number }>('SELECT coalesce(max(position), -1) + 1 AS position FROM ImportedDictionary');
-      await this.catalogue.execute('INSERT INTO ImportedDictionary (key, name, origin, entries, bytes, position, importedAt) VALUES (?, ?, ?, ?, ?, ?, ?)', [
-        key,
-        bookNameOf(reading.name, `${key}`),
-        origin,
-        entries,
-        bytes,
-        position,
-        now,
-      ]);
+      listing.execute(
+        'INSERT INTO ImportedDictionary (key, name, origin, entries, bytes, position, importedAt, file) VALUES (?, ?, ?, ?, ?, (SELECT coalesce(max(position), -1) + 1 FROM ImportedDictionary), ?, ?)',
+        [key, bookNameOf(reading.name, `${key}`), origin, entries, bytes, now, file],
+      );
     }
+    await listing.commit();
     this.listed = undefined;
+    // Searches from now on open the new file; the one before goes once its handle is closed.
+    await this.closeHandle(key);
+    if (existing) await this.forget(existing.file);
     return (await this.list()).find((d) => d.key === key)!;
+  }
+
+  /** Deletes a file nobody lists, then the note that it may be there. */
+  private async forget(file: string): Promise<void> {
+    await this.sqlite.deleteFile(this.path(file));
+    await this.catalogue.delete('LeftoverFile', 'file = ?', [file]);
+  }
+
+  /** Writes the book's database on a connection of its own, then hands it to the app's storage as `file`. */
+  private async writeApart(file: string, key: number, reading: DictionaryReading, options: ImportOptions): Promise<{ entries: number; bytes: number }> {
+    const writer = this.tools.writer();
+    try {
+      const temporary = joinPath(await writer.getDatabasesPath(), file + INCOMPLETE);
+      await writer.deleteFile(temporary);
+      const db = await writer.openDatabase(temporary);
+      let written: { entries: number; bytes: number };
+      try {
+        const entries = await this.write(db, key, reading, options);
+        await this.writeMeaningIndex(db, options);
+        const [{ bytes } = { bytes: 0 }] = await db.rawQuery<{ bytes: number }>('SELECT page_count * page_size AS bytes FROM pragma_page_count(), pragma_page_size()');
+        written = { entries, bytes };
+      } catch (error) {
+        await db.close();
+        await writer.deleteFile(temporary);
+        throw error;
+      }
+      await db.close();
+      if (options.signal?.aborted) {
+        await writer.deleteFile(temporary);
+        throw new ImportCancelled();
+      }
+      await this.sqlite.takeDatabase(this.path(file), writer, temporary);
+      return written;
+    } finally {
+      if (writer !== this.sqlite) await writer.shutdown();
+    }
+  }
+
+  /** The stop words as the builder finds them, then the meanings index, as the built-in file's is made on the device. */
+  private async writeMeaningIndex(db: Database, { signal }: ImportOptions): Promise<void> {
+    const stops = await meaningStops(db, this.tools.keyer, signal);
+    if (stops.length > 0) {
+      const batch = db.batch();
+      for (const word of stops) batch.execute(STOP_INSERT, [word]);
+      await batch.commit();
+    }
+    if (signal?.aborted) throw new ImportCancelled();
+    await new DictionarySearch(db).completeIndexes(this.tools.keyer);
   }
 
   /** Renames the book; a name of which nothing would show is refused. */
@@ -239,14 +331,18 @@ export class ImportedDictionaries {
 
   /** Removes the dictionary and its database; the caller takes its saved words out first (`articleIdsOf`). */
   async remove(key: number): Promise<void> {
+    const row = (await this.rows()).find((d) => d.key === key);
     await this.closeHandle(key);
-    await this.catalogue.execute('DELETE FROM ImportedDictionary WHERE key = ?', [key]);
+    const removal = this.catalogue.batch();
+    if (row) removal.insert('LeftoverFile', { file: row.file }, 'replace');
+    removal.delete('ImportedDictionary', 'key = ?', [key]);
+    await removal.commit();
     this.listed = undefined;
-    await this.sqlite.deleteFile(this.path(key));
+    if (row) await this.forget(row.file);
   }
 
-  private path(key: number): string {
-    return joinPath(this.directory, fileOf(key));
+  private path(file: string): string {
+    return joinPath(this.directory, file);
   }
 
   private async closeHandle(key: number): Promise<void> {
@@ -314,7 +410,7 @@ export class ImportedDictionaries {
     check();
     onProgress?.({ done: reading.totalBytes, total: reading.totalBytes, stage: 'indexes' });
     // The headword indexes as the builder writes them; the meanings index follows on the device, as for the shipped file.
-    const indexer = this.makeIndexer();
+    const indexer = this.tools.headwords();
     try {
       for (let after = -1; ; ) {
         const page = await db.rawQuery<{ id: number; word: string; search: string }>(
@@ -344,4 +440,32 @@ export class ImportedDictionaries {
     await db.execute('PRAGMA user_version = 2');
     return count;
   }
+}
+
+/**
+ * The words of more meanings than `MEANING_STOP_COUNT`, counted as the builder counts them: each
+ * meaning's keys once, after every meaning's words were counted (they decide where a particle comes off).
+ */
+async function meaningStops(db: Database, makeKeyer: MakeMeaningKeyer, signal: AbortSignal | undefined): Promise<string[]> {
+  const keyer = makeKeyer([]);
+  const held = new Map<string, number>();
+  try {
+    const pages = async (take: (meanings: string[]) => Promise<void>) => {
+      for (let after = -Number.MAX_SAFE_INTEGER; ; ) {
+        if (signal?.aborted) throw new ImportCancelled();
+        const page = MEANING_INDEX_BUILD.meanings(after, MEANING_PAGE);
+        const rows = await db.rawQuery<{ id: number; meaning: string }>(page.sql, page.args);
+        if (rows.length === 0) return;
+        await take(rows.map((r) => r.meaning));
+        after = rows.at(-1)!.id;
+      }
+    };
+    await pages((meanings) => keyer.count(meanings));
+    await pages(async (meanings) => {
+      for (const row of await keyer.keys(meanings)) for (const key of new Set(row.split(' '))) if (key) held.set(key, (held.get(key) ?? 0) + 1);
+    });
+  } finally {
+    keyer.close();
+  }
+  return [...held].filter(([, n]) => n > MEANING_STOP_COUNT).map(([word]) => word);
 }

@@ -55,7 +55,8 @@ describe('the built-in and imported dictionaries searched as one', () => {
       ['كَتَبَ', book.dictId],
     ]);
     expect(words(found.articles)).toEqual(['كَتَبَ', 'كَتَبَ', 'مكتبة']);
-    expect(await articles.completeIndexes(localMeaningKeyer)).toBe(true);
+    // Nothing is left to make: the import made its book's meanings index.
+    expect(await articles.completeIndexes(localMeaningKeyer)).toBe(false);
     expect(words((await articles.searchAll('الكلام', [0, book.dictId])).meanings.map((m) => m.article))).toEqual(['كَتَبَ']);
     const [screen] = await articles.firstScreens(['كتاب'], [book.dictId], 8);
     expect(words(screen!.articles)).toEqual(['كتابة']);

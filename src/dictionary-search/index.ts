@@ -11,3 +11,4 @@ export { foldArabic, foldWithPositions, withoutInvisible, withoutMarks } from '.
 export { arabicWordAt, arabicWords, type TextWord } from './words';
 export { workerMeaningKeyer } from './worker-meaning-keyer';
 export { MEANING_INDEX_BUILD, writeSearchIndex } from './index-format';
+export { MEANING_STOP_COUNT } from './index-format';

@@ -109,7 +109,7 @@ class DriverDatabase implements Database {
 export class DriverSqliteAccess implements SqliteAccess {
   private readonly open = new Map<string, Promise<Database>>();
 
-  constructor(private readonly driver: SqliteDriver) {}
+  constructor(protected readonly driver: SqliteDriver) {}
 
   getDatabasesPath(): Promise<string> {
     return this.driver.databasesPath();
@@ -133,6 +133,13 @@ export class DriverSqliteAccess implements SqliteAccess {
     this.refuseOpen(path);
     await this.driver.deleteFile(path);
   }
+  async takeDatabase(to: string, source: SqliteAccess, from: string): Promise<void> {
+    if (source === this) return this.replaceDatabase(from, to);
+    if (!(source instanceof DriverSqliteAccess)) throw new TypeError('A database is taken only from another access of the same kind');
+    this.refuseOpen(to);
+    source.refuseOpen(from);
+    await this.driver.takeFrom(to, source.driver, from);
+  }
   async setAside(path: string): Promise<string> {
     this.refuseOpen(path);
     return this.driver.setAside(path);
@@ -152,7 +159,7 @@ export class DriverSqliteAccess implements SqliteAccess {
   }
 
   /** Files are only moved or replaced while nobody holds them open. */
-  private refuseOpen(path: string): void {
+  protected refuseOpen(path: string): void {
     if (this.open.has(path)) throw new Error(`Database ${path} is open`);
   }
 

@@ -3,7 +3,7 @@ import sqlite3InitModule, { type Database as WasmDatabase, type SAHPoolUtil } fr
 import { downloads, RestartDownload, zstdDecoder, type Transfer } from './download';
 import { BlockDigest, DIGEST_BLOCK, hexOf } from './block-digest';
 import { isGzipHeader, isSqliteHeader, isZstdHeader } from './file-headers';
-import type { WorkerRequest, WorkerResponse } from './protocol';
+import { SCRATCH_WORKER, type ChunkAnswer, type ChunkRequest, type WorkerRequest, type WorkerResponse } from './protocol';
 import { runStatements, type Connection } from './run-statements';
 import { readsOnly } from './statements';
 import { storageNeeded } from './storage-need';
@@ -69,6 +69,9 @@ async function releaseReserves(pool: SAHPoolUtil): Promise<void> {
 /** The browser refused to store more for this origin. */
 const isQuotaError = (error: unknown) => (error as Error | undefined)?.name === 'QuotaExceededError';
 
+/** A scratch worker keeps its files apart from the app's: a pool's files are held by one worker only. */
+const scratch = (self as unknown as DedicatedWorkerGlobalScope).name === SCRATCH_WORKER;
+
 export const ready: Promise<{ sqlite3: Sqlite3; pool: SAHPoolUtil }> = (async () => {
   let sqlite3: Sqlite3;
   try {
@@ -81,12 +84,14 @@ export const ready: Promise<{ sqlite3: Sqlite3; pool: SAHPoolUtil }> = (async ()
   for (let attempt = 1; ; attempt++) {
     try {
       const pool = await sqlite3.installOpfsSAHPoolVfs({
-        name: 'kalimo-pool',
-        directory: '.kalimo',
+        name: scratch ? 'kalimo-scratch' : 'kalimo-pool',
+        directory: scratch ? '.kalimo-scratch' : '.kalimo',
         initialCapacity: SPARE_SLOTS,
         preserveOnInitFailure: true,
         forceReinitIfPreviouslyFailed: true,
       } as Parameters<Sqlite3['installOpfsSAHPoolVfs']>[0]);
+      // What a scratch worker holds is only ever half-made: what an earlier one left goes.
+      if (scratch) await pool.wipeFiles();
       return { sqlite3, pool };
     } catch (error) {
       // A full storage does not empty itself in a few seconds: say so at once.
@@ -329,7 +334,7 @@ async function importOnce(
     // no file, and its space is taken back when the pool next starts.
     let written: Uint8Array | undefined;
     const next = checked(reader, source);
-    await pool.importDb(path, async () => {
+    await importChunks(pool, path, async () => {
       // The pool has written the last chunk by the time it asks for the next one.
       if (written) release(written);
       written = await next();
@@ -345,6 +350,69 @@ async function importOnce(
     }
     throw error;
   }
+}
+
+/** Stands for a file while its bytes arrive: the smallest buffer the pool takes as a database. */
+function placeholder(): Uint8Array {
+  const bytes = new Uint8Array(512);
+  bytes.set(new TextEncoder().encode('SQLite format 3\0'));
+  return bytes;
+}
+
+/**
+ * Writes the chunks `next` gives as the database at `path`. Its slot is given the name first: a
+ * slot the pool still counts as empty would be handed to a journal opened meanwhile. A write cut
+ * off leaves the slot without a valid header, so the pool takes it back as empty when it starts.
+ */
+async function importChunks(pool: SAHPoolUtil, path: string, next: () => Promise<Uint8Array | undefined>): Promise<void> {
+  if (pool.getFileNames().includes(path)) pool.unlink(path);
+  await pool.importDb(path, placeholder());
+  try {
+    await pool.importDb(path, next);
+  } catch (error) {
+    if (pool.getFileNames().includes(path)) pool.unlink(path);
+    throw error;
+  }
+}
+
+/** Bytes sent at a time from one worker to another. */
+const SENT_CHUNK = 1024 * 1024;
+
+/** Answers the receiver's asks with the database's bytes as they lie on the storage, then with the end. */
+function sendDatabase(sqlite3: Sqlite3, connection: WasmConnection, port: MessagePort): Promise<void> {
+  const [{ size }] = connection.all('SELECT page_count * page_size AS size FROM pragma_page_count(), pragma_page_size()', []) as [{ size: number }];
+  let at = 0;
+  return new Promise<void>((resolve, reject) => {
+    port.onmessage = (event: MessageEvent<ChunkRequest>) => {
+      // The receiver gave up (its own failure is the one reported).
+      if ('stop' in event.data) return resolve();
+      try {
+        if (at >= size) {
+          port.postMessage({ chunk: null } satisfies ChunkAnswer);
+          return resolve();
+        }
+        const bytes = fileBytes(sqlite3, connection, at, Math.min(SENT_CHUNK, size - at));
+        at += bytes.byteLength;
+        port.postMessage({ chunk: bytes } satisfies ChunkAnswer, [bytes.buffer]);
+      } catch (error) {
+        port.postMessage({ failed: (error as Error).message } satisfies ChunkAnswer);
+        reject(error);
+      }
+    };
+  });
+}
+
+/** The chunks another worker sends down the port, each asked for once the one before is stored. */
+function chunksFrom(port: MessagePort): () => Promise<Uint8Array | undefined> {
+  return () =>
+    new Promise((resolve, reject) => {
+      port.onmessage = (event: MessageEvent<ChunkAnswer>) => {
+        const answer = event.data;
+        if ('failed' in answer) reject(new Error(`The database could not be read where it was written: ${answer.failed}`));
+        else resolve(answer.chunk ?? undefined);
+      };
+      port.postMessage({ want: true } satisfies ChunkRequest);
+    });
 }
 
 /** SQLite's online backup: page by page, in a transaction on the new file. */
@@ -500,6 +568,33 @@ export async function handle(request: WorkerRequest, post: (message: WorkerRespo
       await keepSlots(pool);
       return id;
     }
+    case 'sendDatabase': {
+      if (!pool.getFileNames().includes(request.path)) throw new Error(`No database at ${request.path}`);
+      const connection = connect(sqlite3, pool, request.path);
+      try {
+        await sendDatabase(sqlite3, connection, request.port);
+      } finally {
+        connection.db.close();
+        request.port.close();
+      }
+      return null;
+    }
+    case 'receiveDatabase':
+      // The new file and a journal's room beside it; no slot is taken away while it arrives.
+      await keepSlots(pool, 2);
+      importing++;
+      try {
+        await importChunks(pool, request.path, chunksFrom(request.port));
+      } catch (error) {
+        if (isQuotaError(error) || /^Expected to write/.test((error as Error).message)) throw new KnownFailure('storage', `The database could not be stored: ${(error as Error).message}`);
+        throw error;
+      } finally {
+        request.port.postMessage({ stop: true } satisfies ChunkRequest);
+        request.port.close();
+        importing--;
+        await releaseReserves(pool);
+      }
+      return null;
     case 'releaseReserves':
       await alone(reopenAll(sqlite3, pool));
       return null;

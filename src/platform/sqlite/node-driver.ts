@@ -168,6 +168,20 @@ export class NodeSqliteDriver implements SqliteDriver {
     fs.renameSync(from, to);
   }
 
+  async takeFrom(to: string, source: SqliteDriver, from: string): Promise<void> {
+    if (!(source instanceof NodeSqliteDriver)) throw new TypeError('A database is taken only from another Node driver');
+    fs.rmSync(`${to}-journal`, { force: true });
+    try {
+      fs.renameSync(from, to);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EXDEV') throw error;
+      // Another device: copied under a temporary name first, so `to` is whole or absent.
+      await this.writeWhole(to, async (temporary) => fs.copyFileSync(from, temporary));
+      fs.rmSync(from);
+    }
+    fs.rmSync(`${from}-journal`, { force: true });
+  }
+
   async deleteFile(target: string): Promise<void> {
     fs.rmSync(`${target}-journal`, { force: true });
     fs.rmSync(target, { force: true, recursive: false });

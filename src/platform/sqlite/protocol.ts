@@ -1,5 +1,8 @@
 import type { FailureKind, ImportProgress, ImportSource, Statement, StatementResult } from './types';
 
+/** The name of a worker whose storage is scratch space of its own (see `createWorkerSqliteAccess`). */
+export const SCRATCH_WORKER = 'sqlite-scratch';
+
 /** Messages from the page to the SQLite worker. */
 export type WorkerRequest =
   | { id: number; op: 'databasesPath' }
@@ -13,7 +16,15 @@ export type WorkerRequest =
   | { id: number; op: 'run'; handle: number; statements: Statement[]; transaction: boolean }
   | { id: number; op: 'close'; handle: number }
   | { id: number; op: 'releaseReserves' }
-  | { id: number; op: 'blockDigests'; path: string; from: number; count: number };
+  | { id: number; op: 'blockDigests'; path: string; from: number; count: number }
+  /** Sends the closed database's bytes down the port, a chunk each time the other end asks. */
+  | { id: number; op: 'sendDatabase'; path: string; port: MessagePort }
+  /** Stores the bytes another worker sends down the port as a new database, named once complete. */
+  | { id: number; op: 'receiveDatabase'; path: string; port: MessagePort };
+
+/** What passes between two workers while a database moves: the receiver asks, the sender answers (`null`: the end). */
+export type ChunkRequest = { want: true } | { stop: true };
+export type ChunkAnswer = { chunk: Uint8Array | null } | { failed: string };
 
 /** Hints that need no answer; the worker acts on them before its engine has loaded. */
 export type WorkerHint = { op: 'prefetch'; source: ImportSource } | { op: 'settled'; source: ImportSource };

@@ -156,6 +156,11 @@ export interface SqliteAccess {
   /** Removes the file (and its journal) when there is one; the database must be closed. */
   deleteFile(path: string): Promise<void>;
   /**
+   * Moves the closed database at `from` in `source`'s storage (another connection's, or this one)
+   * to `to` here, which must not be open; `to` appears only once complete, `from` is gone after.
+   */
+  takeDatabase(to: string, source: SqliteAccess, from: string): Promise<void>;
+  /**
    * Moves the file (and its journal), whatever it holds, out of the way under a new name that
    * is never opened again; returns that name. The database must be closed.
    */
@@ -194,6 +199,8 @@ export interface SqliteDriver {
   replaceDatabase(from: string, to: string): Promise<void>;
   deleteFile(path: string): Promise<void>;
   setAside(path: string): Promise<string>;
+  /** Moves the closed database at `from` of `source` (a driver of the same kind) to `to`, complete or not at all. */
+  takeFrom(to: string, source: SqliteDriver, from: string): Promise<void>;
   prefetch?(source: ImportSource): void;
   settled?(source: ImportSource): void;
   open(path: string): Promise<number>;

@@ -1,5 +1,5 @@
 import { DriverSqliteAccess } from './access';
-import type { WorkerError, WorkerHint, WorkerRequest, WorkerResponse } from './protocol';
+import { SCRATCH_WORKER, type WorkerError, type WorkerHint, type WorkerRequest, type WorkerResponse } from './protocol';
 import { KnownFailure, SqliteError, type ImportProgress, type ImportSource, type SqliteDriver, type Statement, type StatementResult } from './types';
 
 type Pending = { resolve: (value: unknown) => void; reject: (error: unknown) => void; onProgress?: (progress: ImportProgress) => void };
@@ -98,6 +98,18 @@ export class WorkerSqliteDriver implements SqliteDriver {
   setAside(path: string): Promise<string> {
     return this.call({ op: 'setAside', path });
   }
+  async takeFrom(to: string, source: SqliteDriver, from: string): Promise<void> {
+    if (!(source instanceof WorkerSqliteDriver)) throw new TypeError('A database is taken only from another SQLite worker');
+    // The bytes go from worker to worker, a chunk at a time, never through the page.
+    const channel = new MessageChannel();
+    const sent = source.call<null>({ op: 'sendDatabase', path: from, port: channel.port1 }, [channel.port1]);
+    const received = this.call<null>({ op: 'receiveDatabase', path: to, port: channel.port2 }, [channel.port2]);
+    const [sending, receiving] = await Promise.allSettled([sent, received]);
+    // The receiver's failure says more (the storage was full, say); the sender's follows from it.
+    if (receiving.status === 'rejected') throw receiving.reason;
+    if (sending.status === 'rejected') throw sending.reason;
+    await source.deleteFile(from);
+  }
   prefetch(source: ImportSource): void {
     this.hint({ op: 'prefetch', source });
   }
@@ -121,10 +133,14 @@ export class WorkerSqliteDriver implements SqliteDriver {
   }
 }
 
-export function createWorkerSqliteAccess(): DriverSqliteAccess {
+/**
+ * The app's databases, in a worker of its own; `scratch` makes another worker over storage apart
+ * (emptied as it starts), where long writes (an import) run without queueing the app's reads.
+ */
+export function createWorkerSqliteAccess(role: 'app' | 'scratch' = 'app'): DriverSqliteAccess {
   let worker: Worker | KnownFailure;
   try {
-    worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
+    worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: role === 'app' ? 'sqlite' : SCRATCH_WORKER });
   } catch (error) {
     // Refused by the page's policy (Trusted Types, say) or the browser: that part of the app cannot run.
     worker = new KnownFailure('app', `The SQLite worker could not be made: ${(error as Error).message}`);
