@@ -311,14 +311,19 @@ export class ImportedDictionaries {
 
   /** The stop words as the builder finds them, then the meanings index, as the built-in file's is made on the device. */
   private async writeMeaningIndex(db: Database, { signal }: ImportOptions): Promise<void> {
-    const stops = await meaningStops(db, this.tools.keyer, signal);
-    if (stops.length > 0) {
-      const batch = db.batch();
-      for (const word of stops) batch.execute(STOP_INSERT, [word]);
-      await batch.commit();
+    const counted = this.tools.keyer([]);
+    try {
+      const stops = await meaningStops(db, counted, signal);
+      if (stops.length > 0) {
+        const batch = db.batch();
+        for (const word of stops) batch.execute(STOP_INSERT, [word]);
+        await batch.commit();
+      }
+      if (signal?.aborted) throw new ImportCancelled();
+      await new DictionarySearch(db).completeIndexes(withCounts(counted));
+    } finally {
+      counted.close();
     }
-    if (signal?.aborted) throw new ImportCancelled();
-    await new DictionarySearch(db).completeIndexes(this.tools.keyer);
   }
 
   /** Renames the book; a name of which nothing would show is refused. */
@@ -444,28 +449,39 @@ export class ImportedDictionaries {
 
 /**
  * The words of more meanings than `MEANING_STOP_COUNT`, counted as the builder counts them: each
- * meaning's keys once, after every meaning's words were counted (they decide where a particle comes off).
+ * meaning's keys once, after every meaning's words were counted (they decide where a particle
+ * comes off). The keyer keeps its counts for the meanings index.
  */
-async function meaningStops(db: Database, makeKeyer: MakeMeaningKeyer, signal: AbortSignal | undefined): Promise<string[]> {
-  const keyer = makeKeyer([]);
+async function meaningStops(db: Database, keyer: MeaningKeyer, signal: AbortSignal | undefined): Promise<string[]> {
   const held = new Map<string, number>();
-  try {
-    const pages = async (take: (meanings: string[]) => Promise<void>) => {
-      for (let after = -Number.MAX_SAFE_INTEGER; ; ) {
-        if (signal?.aborted) throw new ImportCancelled();
-        const page = MEANING_INDEX_BUILD.meanings(after, MEANING_PAGE);
-        const rows = await db.rawQuery<{ id: number; meaning: string }>(page.sql, page.args);
-        if (rows.length === 0) return;
-        await take(rows.map((r) => r.meaning));
-        after = rows.at(-1)!.id;
-      }
-    };
-    await pages((meanings) => keyer.count(meanings));
-    await pages(async (meanings) => {
-      for (const row of await keyer.keys(meanings)) for (const key of new Set(row.split(' '))) if (key) held.set(key, (held.get(key) ?? 0) + 1);
-    });
-  } finally {
-    keyer.close();
-  }
+  const pages = async (take: (meanings: string[]) => Promise<void>) => {
+    for (let after = -Number.MAX_SAFE_INTEGER; ; ) {
+      if (signal?.aborted) throw new ImportCancelled();
+      const page = MEANING_INDEX_BUILD.meanings(after, MEANING_PAGE);
+      const rows = await db.rawQuery<{ id: number; meaning: string }>(page.sql, page.args);
+      if (rows.length === 0) return;
+      await take(rows.map((r) => r.meaning));
+      after = rows.at(-1)!.id;
+    }
+  };
+  await pages((meanings) => keyer.count(meanings));
+  await pages(async (meanings) => {
+    for (const row of await keyer.keys(meanings)) for (const key of new Set(row.split(' '))) if (key) held.set(key, (held.get(key) ?? 0) + 1);
+  });
   return [...held].filter(([, n]) => n > MEANING_STOP_COUNT).map(([word]) => word);
+}
+
+/** What turns meanings into the meanings index's rows. */
+type MeaningKeyer = ReturnType<MakeMeaningKeyer>;
+
+/** A keyer that has counted every meaning already (and keeps no stop words): its counts serve again, its rows lose the stop words. */
+function withCounts(counted: MeaningKeyer): MakeMeaningKeyer {
+  return (stops) => {
+    const stop = new Set(stops);
+    return {
+      count: () => Promise.resolve(),
+      keys: async (meanings) => (await counted.keys(meanings)).map((row) => row.split(' ').filter((k) => k !== '' && !stop.has(k)).join(' ')),
+      close: () => undefined,
+    };
+  };
 }
