@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { writeStarDict, writeTabFile, type FileBytes } from '../src/testing/dictionary-files';
-import { cards, closestCards, dialog, dialogAction, dialogActionByKey, openApp, topPage, typeQuery } from './support';
+import { cards, closestCards, createCollection, dialog, dialogAction, dialogActionByKey, openApp, topPage, typeQuery } from './support';
 
 const STARDICT = writeStarDict({
   base: 'book',
@@ -105,4 +105,41 @@ test('a bad file is refused with a message naming it, in Russian too, and nothin
   await importByPicker(page, damaged);
   await expect(panel(page).getByRole('alert')).toHaveText('book.dict.dz: таблица сжатых блоков повреждена.');
   await expect(panel(page).locator('.library-book')).toHaveCount(0);
+});
+
+test.describe('from the collections screen, beside the backup', () => {
+  async function importFromCollections(page: Page, name: RegExp, files: readonly FileBytes[]) {
+    // The screen is reached from the home once a collection is there.
+    await createCollection(page, 'كتب');
+    const bar = topPage(page).locator('.backup-bar');
+    const chooser = page.waitForEvent('filechooser');
+    await bar.getByRole('button', { name }).click();
+    await (await chooser).setFiles(asFiles(files));
+    return bar;
+  }
+
+  test('a StarDict book imports from the file actions, and its chip is there back on the home', async ({ page }) => {
+    await openApp(page);
+    const bar = await importFromCollections(page, /^Import a dictionary from files$/, STARDICT);
+    await expect(bar.locator('.backup-action', { hasText: 'Dictionary' })).toBeVisible();
+    await expect(bar.locator('.library-file-status').getByRole('status')).toHaveText('Imported معجم التجربة: 3 entries');
+    // The backup's own actions are still both there.
+    await expect(bar.locator('.backup-action')).toHaveText(['Export', 'Dictionary', 'Import']);
+    await topPage(page).getByRole('button', { name: 'Back' }).click();
+    await expect(panel(page).locator('.library-book')).toHaveText(['معجم التجربة']);
+    await typeQuery(page, 'زيتون');
+    await expect(page.locator('.chip')).toContainText(['معجم التجربة']);
+  });
+
+  test('in Russian the action and what the import came to are worded in Russian, a refusal too', async ({ page }) => {
+    await page.addInitScript(() => Object.defineProperty(navigator, 'languages', { get: () => ['ru-RU'] }));
+    await openApp(page);
+    const bar = await importFromCollections(page, /^Импорт словаря из файлов$/, [TAB]);
+    await expect(bar.locator('.backup-action')).toHaveText(['Экспорт', 'Словарь', 'Импорт']);
+    await expect(bar.locator('.library-file-status').getByRole('status')).toHaveText('Импортирован words: 1 статья');
+    const chooser = page.waitForEvent('filechooser');
+    await bar.getByRole('button', { name: /^Импорт словаря из файлов$/ }).click();
+    await (await chooser).setFiles(asFiles([{ name: 'empty.tsv', bytes: new Uint8Array(0) }]));
+    await expect(bar.locator('.library-file-status').getByRole('alert')).toHaveText('empty.tsv: в словаре нет ни одной статьи.');
+  });
 });

@@ -6,6 +6,7 @@ import { CollectionsScreen } from '../collections/CollectionsScreen';
 import { CollectionWordsScreen } from '../collections/CollectionWordsScreen';
 import { HistoryScreen } from '../history/HistoryScreen';
 import { LibraryProvider } from '../library/library-context';
+import { LIBRARY_FILE_ACTIONS } from '../library/LibraryPanel';
 import { LibraryScreen } from '../library/LibraryScreen';
 import { Navigator } from '../navigation/Navigator';
 import type { PageRoute } from '../navigation/routes';
@@ -22,7 +23,7 @@ function renderPage(route: PageRoute) {
     case 'wordLookup':
       return <WordLookupScreen word={route.word} />;
     case 'collections':
-      return <CollectionsScreen />;
+      return <CollectionsScreen more={LIBRARY_FILE_ACTIONS} />;
     case 'collectionWords':
       return <CollectionWordsScreen collection={route.collection} />;
     case 'history':

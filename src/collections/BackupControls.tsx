@@ -1,3 +1,4 @@
+import type { ComponentType } from 'react';
 import type { BackupModel } from '../backup/backup-model';
 import { backupNoticeText, isFailure } from '../backup/backup-notice';
 import { useStrings } from '../l10n/strings-context';
@@ -68,13 +69,20 @@ export function BackupAction({ label, name, icon, busy, onTap }: BackupActionPro
   );
 }
 
+/** File actions from beyond the collections (the dictionaries a user brings): their status over the bar, their action between the backup's. */
+export interface MoreFileActions {
+  readonly Status: ComponentType;
+  readonly Action: ComponentType;
+}
+
 /** The bottom bar of the collections screen: "Export" and "Import", and the notice above them. */
-export function BackupBar({ model, onExport, onImport }: { model: BackupModel; onExport: () => void; onImport: () => void }) {
+export function BackupBar({ model, onExport, onImport, more }: { model: BackupModel; onExport: () => void; onImport: () => void; more?: MoreFileActions }) {
   const strings = useStrings();
   const look = useLook();
   const busy = useStateHolder(model)?.busy;
   return (
     <footer className={`backup-bar look-${look}`} aria-busy={busy !== undefined}>
+      {more && <more.Status />}
       <BackupNoticeView model={model} />
       <div className="backup-actions">
         <BackupAction
@@ -84,6 +92,7 @@ export function BackupBar({ model, onExport, onImport }: { model: BackupModel; o
           busy={busy === 'export'}
           onTap={onExport}
         />
+        {more && <more.Action />}
         <BackupAction label={strings.importBackup} name={strings.importBackupLabel} icon={importIcon} busy={busy === 'import'} onTap={onImport} />
       </div>
     </footer>

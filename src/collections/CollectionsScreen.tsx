@@ -14,7 +14,7 @@ import { ConfirmationDialog } from '../widgets/ConfirmationDialog';
 import { useDialogs } from '../widgets/dialogs';
 import { Pressable } from '../widgets/Pressable';
 import { userTextProps } from '../widgets/user-text';
-import { BackupBar } from './BackupControls';
+import { BackupBar, type MoreFileActions } from './BackupControls';
 import { CollectionNameDialog } from './CollectionNameDialog';
 import { CollectionsModel } from './collections-model';
 import { CollectionsScreenSession } from './collections-screen-session';
@@ -25,8 +25,8 @@ function IconImage({ src, pressed }: { src: string; pressed: boolean }) {
   return <span className={`tinted-icon${pressed ? ' pressed' : ''}`} style={{ maskImage: `url(${src})`, WebkitMaskImage: `url(${src})` }} />;
 }
 
-/** Every collection with its word count; create, rename and delete them here. */
-export function CollectionsScreen() {
+/** Every collection with its word count; create, rename and delete them here. `more`: other file actions for its bar. */
+export function CollectionsScreen({ more }: { more?: MoreFileActions }) {
   const strings = useStrings();
   const page = usePage();
   const pages = useNavigator();
@@ -115,6 +115,7 @@ export function CollectionsScreen() {
         model={backup}
         onExport={() => fireAndForget(session.exportBackup(), 'export the backup')}
         onImport={() => fireAndForget(session.importBackup(), 'import a backup')}
+        more={more}
       />
     </div>
   );

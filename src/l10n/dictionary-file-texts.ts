@@ -6,6 +6,8 @@ export interface DictionaryFileTexts {
   readonly importAction: string;
   readonly importActionLabel: string;
   readonly importHint: string;
+  /** The import's action beside the backup's on the collections screen. */
+  readonly fileAction: string;
   readonly reading: (name: string, percent: string) => string;
   readonly indexing: (name: string) => string;
   readonly imported: (name: string, entries: string) => string;
@@ -56,6 +58,7 @@ export const DICTIONARY_FILES_EN: DictionaryFileTexts = {
   panelTitle: 'Your dictionaries',
   importAction: 'Import',
   importActionLabel: 'Import a dictionary from files',
+  fileAction: 'Dictionary',
   importHint: 'StarDict, tab-separated or CSV files, or a .zip of them: pick them, or drop them on the page.',
   reading: (name, percent) => `Importing ${name}… ${percent} %`,
   indexing: (name) => `Indexing ${name}…`,
@@ -106,6 +109,7 @@ export const DICTIONARY_FILES_RU: DictionaryFileTexts = {
   panelTitle: 'Ваши словари',
   importAction: 'Импорт',
   importActionLabel: 'Импорт словаря из файлов',
+  fileAction: 'Словарь',
   importHint: 'Файлы StarDict, с табуляцией или CSV либо архив .zip с ними: выберите их или перетащите на страницу.',
   reading: (name, percent) => `Импорт ${name}… ${percent} %`,
   indexing: (name) => `Индексирование ${name}…`,

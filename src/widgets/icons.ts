@@ -3,6 +3,7 @@ export {
   addCircleOutline as addIcon,
   arrowBack as backIconMd,
   bookmark as savedIcon,
+  bookOutline as dictionaryIcon,
   checkmarkCircle as checkIcon,
   chevronBack as backIconIos,
   chevronBack as leftIcon,
