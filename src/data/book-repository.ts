@@ -15,8 +15,8 @@ export interface Neighbours {
   readonly next?: EntryHead;
 }
 
-/** Each book's entry ids in the file's order (the order of the ids). */
-type BookOrder = ReadonlyMap<number, Int32Array>;
+/** Each book's entry ids in the file's order (the order of the ids); imported books' ids need more than 32 bits. */
+type BookOrder = ReadonlyMap<number, Int32Array | Float64Array>;
 
 /** A random entry is sought among this many, the best of them taken. */
 export const RANDOM_CANDIDATES = 24;
@@ -39,11 +39,18 @@ export class BookRepository {
     return this.books().then(() => undefined);
   }
 
+  /** Every entry's id and book (in the app, of the imported books too: `LibraryBooks`). */
+  protected entryBooks(): Promise<{ id: number; dictId: number | null }[]> {
+    return entryBooksOf(this.database);
+  }
+
+  /** The rows `select` reads for these ids (given as an SQL list). */
+  protected rowsOf<T extends object>(ids: readonly number[], select: (idList: string) => string): Promise<T[]> {
+    return this.database.rawQuery<T>(select(idList(ids)));
+  }
+
   private async readOrder(): Promise<BookOrder> {
-    const tables = await this.database.rawQuery<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?", [FOLDED_TABLE]);
-    const rows = await this.database.rawQuery<{ id: number; dictId: number | null }>(
-      `${tables.length > 0 ? FOLDED_HEADWORDS : ENTRY_HEADWORDS} ORDER BY id`,
-    );
+    const rows = (await this.entryBooks()).sort((a, b) => a.id - b.id);
     const lists = new Map<number, number[]>();
     for (const row of rows) {
       if (row.dictId === null) continue;
@@ -51,7 +58,7 @@ export class BookRepository {
       if (!list) lists.set(row.dictId, (list = []));
       list.push(row.id);
     }
-    return new Map([...lists].map(([dictId, ids]) => [dictId, Int32Array.from(ids)]));
+    return new Map([...lists].map(([dictId, ids]) => [dictId, ids.every((id) => id <= INT32_MAX) ? Int32Array.from(ids) : Float64Array.from(ids)]));
   }
 
   /** The entries before and after `article` in its book, with their headwords. */
@@ -65,7 +72,7 @@ export class BookRepository {
     const next = at + 1 < ids.length ? ids[at + 1] : undefined;
     const wanted = [previous, next].filter((id): id is number => id !== undefined);
     if (wanted.length === 0) return {};
-    const rows = await this.database.rawQuery<ArticleRow>(`SELECT id, word, search FROM Article WHERE id IN (${idList(wanted)})`);
+    const rows = await this.rowsOf<ArticleRow>(wanted, (list) => `SELECT id, word, search FROM Article WHERE id IN (${list})`);
     const heads = new Map(rows.map((_, i) => [rows[i]!.id, headword(articleFromRow(rows, i))]));
     const head = (id: number | undefined) => (id === undefined ? undefined : { id, headword: heads.get(id) ?? '' });
     return Object.freeze({ ...(previous !== undefined ? { previous: head(previous) } : {}), ...(next !== undefined ? { next: head(next) } : {}) });
@@ -78,7 +85,7 @@ export class BookRepository {
    */
   async randomEntry(dictIds: readonly number[], draw: () => number = Math.random): Promise<Article | undefined> {
     const books = await this.books();
-    const lists = dictIds.map((d) => books.get(d)).filter((ids): ids is Int32Array => ids !== undefined && ids.length > 0);
+    const lists = dictIds.map((d) => books.get(d)).filter((ids): ids is Int32Array | Float64Array => ids !== undefined && ids.length > 0);
     const total = lists.reduce((n, ids) => n + ids.length, 0);
     if (total === 0) return undefined;
     const picked = new Set<number>();
@@ -92,8 +99,9 @@ export class BookRepository {
         at -= ids.length;
       }
     }
-    const rows = await this.database.rawQuery<ArticleRow & { length: number }>(
-      `SELECT id, word, search, dictId, substr(meaning, 1, 400) AS meaning, length(meaning) AS length FROM Article WHERE id IN (${idList([...picked])})`,
+    const rows = await this.rowsOf<ArticleRow & { length: number }>(
+      [...picked],
+      (list) => `SELECT id, word, search, dictId, substr(meaning, 1, 400) AS meaning, length(meaning) AS length FROM Article WHERE id IN (${list})`,
     );
     let best: { row: number; score: number } | undefined;
     rows.forEach((row, i) => {
@@ -104,8 +112,16 @@ export class BookRepository {
   }
 }
 
+const INT32_MAX = 2 ** 31 - 1;
+
+/** Every entry's id and book in the file, off its folded copy when it has one. */
+export async function entryBooksOf(database: Database): Promise<{ id: number; dictId: number | null }[]> {
+  const tables = await database.rawQuery<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?", [FOLDED_TABLE]);
+  return database.rawQuery<{ id: number; dictId: number | null }>(`${tables.length > 0 ? FOLDED_HEADWORDS : ENTRY_HEADWORDS} ORDER BY id`);
+}
+
 /** The place of `id` in an ascending list, or -1. */
-function indexOf(ids: Int32Array, id: number): number {
+function indexOf(ids: Int32Array | Float64Array, id: number): number {
   let low = 0;
   let high = ids.length - 1;
   while (low <= high) {

@@ -77,6 +77,33 @@ export function rootDisplay(root: string): string {
   return root.replace(/\u0621/g, '\u0623');
 }
 
+/** A headword and its book, as the roots are read from. */
+export interface HeadwordRow {
+  readonly id: number;
+  readonly word: string | null;
+  readonly dictId: number | null;
+}
+
+/**
+ * Every headword of the file with its book. Where the file has its folded copy, the headwords come
+ * off the headword index and the books off that copy: neither read touches the meanings, most of the file.
+ */
+export async function headwordsOf(database: Database): Promise<HeadwordRow[]> {
+  const tables = await database.rawQuery<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?", [FOLDED_TABLE]);
+  if (tables.length === 0) return database.rawQuery('SELECT id, word, dictId FROM Article');
+  const [words, books] = await Promise.all([
+    database.rawQuery<{ id: number; word: string | null }>('SELECT id, word FROM Article'),
+    database.rawQuery<{ id: number; dictId: number | null }>(`SELECT id, dictId FROM ${FOLDED_TABLE}`),
+  ]);
+  const bookOf = new Map(books.map((row) => [row.id, row.dictId]));
+  return words.map((row) => ({ id: row.id, word: row.word, dictId: bookOf.get(row.id) ?? null }));
+}
+
+/** The entries of these ids in the file as cards, in id order. */
+export function cardsOf(database: Database, ids: readonly number[]): Promise<ArticleRow[]> {
+  return database.rawQuery<ArticleRow>(`SELECT ${CARD_COLUMNS} FROM Article WHERE id IN (${idList(ids)}) ORDER BY id`);
+}
+
 const sortedLetters = (root: string) => Array.from(root).sort().join('');
 const byLetter = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
@@ -96,19 +123,14 @@ export class RootRepository {
     return this.roots().then(() => undefined);
   }
 
-  /**
-   * Every headword with its book. Where the file has its folded copy, the headwords come off the
-   * headword index and the books off that copy: neither read touches the meanings, most of the file.
-   */
-  private async headwords(): Promise<{ id: number; word: string | null; dictId: number | null }[]> {
-    const tables = await this.database.rawQuery<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?", [FOLDED_TABLE]);
-    if (tables.length === 0) return this.database.rawQuery('SELECT id, word, dictId FROM Article');
-    const [words, books] = await Promise.all([
-      this.database.rawQuery<{ id: number; word: string | null }>('SELECT id, word FROM Article'),
-      this.database.rawQuery<{ id: number; dictId: number | null }>(`SELECT id, dictId FROM ${FOLDED_TABLE}`),
-    ]);
-    const bookOf = new Map(books.map((row) => [row.id, row.dictId]));
-    return words.map((row) => ({ id: row.id, word: row.word, dictId: bookOf.get(row.id) ?? null }));
+  /** Every headword with its book (in the app, of the imported books too: `LibraryRoots`). */
+  protected headwords(): Promise<HeadwordRow[]> {
+    return headwordsOf(this.database);
+  }
+
+  /** The entries of these ids as cards, in id order. */
+  protected cards(ids: readonly number[]): Promise<ArticleRow[]> {
+    return cardsOf(this.database, ids);
   }
 
   private async readIndex(): Promise<RootIndex> {
@@ -194,7 +216,7 @@ export class RootRepository {
     const held = (await this.roots()).entries.get(root);
     if (!held) return [];
     const rank = new Map(dictIds.map((d, i) => [d, i]));
-    const rows = await this.database.rawQuery<ArticleRow>(`SELECT ${CARD_COLUMNS} FROM Article WHERE id IN (${idList(held.ids)}) ORDER BY id`);
+    const rows = await this.cards(held.ids);
     return rows
       .map((_, i) => articleFromRow(rows, i))
       .filter((a) => a.dictId !== undefined && rank.has(a.dictId))

@@ -8,6 +8,7 @@ import { FavoritesRepository } from '../data/favorites-repository';
 import { RootRepository } from '../data/root-repository';
 import type { ImportedDictionaries, ImportedDictionary } from '../data/imported-dictionaries';
 import { LibraryArticles } from '../data/library-articles';
+import { LibraryBooks, LibraryRoots } from '../data/library-books';
 import { SearchHistoryRepository } from '../data/search-history-repository';
 import { StudyRepository } from '../data/study-repository';
 import type { Database } from '../platform/sqlite/types';
@@ -56,6 +57,9 @@ export class AppStores {
   /** The imported books changed (an import, a rename, a removal): the catalogue follows, and its listeners hear it. */
   importedBooksChanged(books: readonly ImportedDictionary[]): void {
     this.current = withImported(this.databases.catalogue ?? DEFAULT_CATALOGUE, books);
+    // The roots and the books' order are read once and kept: screens opened from now on read them again.
+    this.made.delete(RootRepository);
+    this.made.delete(BookRepository);
     for (const listener of this.catalogueListeners) listener();
   }
 
@@ -80,6 +84,8 @@ export class AppStores {
         const onDictionary = single === ArticleRepository || single === BookRepository || single === RootRepository;
         // The search covers the imported books too, each in its own database.
         if (single === ArticleRepository && imported) store = new LibraryArticles(dictionary.database!, imported);
+        else if (single === RootRepository && imported) store = new LibraryRoots(dictionary.database!, imported);
+        else if (single === BookRepository && imported) store = new LibraryBooks(dictionary.database!, imported);
         else store = new single(onDictionary ? dictionary.database! : userDatabase);
       }
       this.made.set(type, store);
