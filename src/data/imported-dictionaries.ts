@@ -133,7 +133,23 @@ const headwordOf = (word: string) => withoutHiddenControls(word).replace(/\s+/g,
 export const bookNameOf = (name: string, fallback: string) => collectionNameOf(name)?.trim() || collectionNameOf(fallback)?.trim() || fallback;
 const INCOMPLETE = '.importing';
 /** Meanings read at a time while their words are counted. */
-const MEANING_PAGE = 500;
+const MEANING_PAGE = 250;
+/**
+ * Rows of keys taken on the page's thread at a time: at a quarter of a page each slice stays a few
+ * milliseconds on a slow phone, and a keystroke waits for one slice, not a page.
+ */
+const SLICE_ROWS = 64;
+
+/** Lets the page's events run before the next slice of work. */
+const yieldToPage = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** Calls `each` on every row, a slice at a time. */
+async function inSlices<T>(rows: readonly T[], each: (row: T) => void): Promise<void> {
+  for (let at = 0; at < rows.length; at += SLICE_ROWS) {
+    if (at > 0) await yieldToPage();
+    for (let i = at; i < Math.min(rows.length, at + SLICE_ROWS); i++) each(rows[i]!);
+  }
+}
 // The stop words' table, named by the query that reads it: the builder's own table.
 const STOP_INSERT = MEANING_INDEX_BUILD.stops.sql.replace(/^SELECT word FROM (\w+)$/, 'INSERT INTO $1 (word) VALUES (?)');
 if (STOP_INSERT === MEANING_INDEX_BUILD.stops.sql) throw new Error('The stop words table is not where the import looks for it');
@@ -466,7 +482,9 @@ async function meaningStops(db: Database, keyer: MeaningKeyer, signal: AbortSign
   };
   await pages((meanings) => keyer.count(meanings));
   await pages(async (meanings) => {
-    for (const row of await keyer.keys(meanings)) for (const key of new Set(row.split(' '))) if (key) held.set(key, (held.get(key) ?? 0) + 1);
+    await inSlices(await keyer.keys(meanings), (row) => {
+      for (const key of new Set(row.split(' '))) if (key) held.set(key, (held.get(key) ?? 0) + 1);
+    });
   });
   return [...held].filter(([, n]) => n > MEANING_STOP_COUNT).map(([word]) => word);
 }
@@ -480,7 +498,13 @@ function withCounts(counted: MeaningKeyer): MakeMeaningKeyer {
     const stop = new Set(stops);
     return {
       count: () => Promise.resolve(),
-      keys: async (meanings) => (await counted.keys(meanings)).map((row) => row.split(' ').filter((k) => k !== '' && !stop.has(k)).join(' ')),
+      async keys(meanings) {
+        const rows = await counted.keys(meanings);
+        if (stop.size === 0) return rows;
+        const kept: string[] = [];
+        await inSlices(rows, (row) => void kept.push(row.split(' ').filter((k) => k !== '' && !stop.has(k)).join(' ')));
+        return kept;
+      },
       close: () => undefined,
     };
   };
