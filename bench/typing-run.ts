@@ -72,12 +72,15 @@ export async function appTypingTraced(
         await bookIndexed;
       }
       // Typing while the import runs: it is started, not waited for.
-      const importing = book?.during ? importBook(page, book.files) : undefined;
+      let imported = false;
+      const importing = book?.during ? importBook(page, book.files).then(() => void (imported = true)) : undefined;
+      // An import still running when the typing ends is closed with the page: that is no failure.
+      importing?.catch(() => undefined);
       const cdp = await context.newCDPSession(page);
       if (cpuSlowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
       if (!trace) {
         const typing = await typingTimings(page, words);
-        if (importing && (await page.locator('.library-panel .import-progress').count()) === 0) console.error('The import ended before the typing did: some keystrokes ran beside no import.');
+        if (importing && imported) console.error('The import ended before the typing did: some keystrokes ran beside no import.');
         return { typing };
       }
       const { result, events } = await traced(cdp, () => typingTimings(page, words));
