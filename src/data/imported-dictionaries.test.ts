@@ -185,7 +185,8 @@ describe('imported dictionaries', () => {
 
   it('leaves a very common word out of the meanings index as the built-in file does, and never searches a reading of it instead', async () => {
     // كتاب in more meanings than a word may be in and still be indexed; تاب, a reading of it (ك + تاب), in one.
-    const common = Array.from({ length: MEANING_STOP_COUNT + 1 }, (_, i) => ({ word: `باب${'ا'.repeat(i % 7)}${i}`, meaning: 'في كتاب قديم' }));
+    // جديد in as many meanings as a word may be in and still be indexed.
+    const common = Array.from({ length: MEANING_STOP_COUNT + 1 }, (_, i) => ({ word: `باب${'ا'.repeat(i % 7)}${i}`, meaning: i > 0 ? 'في كتاب قديم جديد' : 'في كتاب قديم' }));
     const rows = [...common, { word: 'توبة', meaning: 'تاب الرجل' }, { word: 'زمرد', meaning: 'حجر كريم' }];
     const { dir, store } = await world();
     const book = await store.import(await read([writeTabFile('common.tsv', rows)]));
@@ -195,6 +196,8 @@ describe('imported dictionaries', () => {
     const db = await store.database(book.key);
     expect(await stopsOf(db)).toEqual(await stopsOf(await createNodeSqliteAccess(dir).openDatabase(builtIn)));
     expect(await stopsOf(db)).toContain('كتاب');
+    expect(await stopsOf(db)).not.toContain('جديد');
+    expect((await new ArticleRepository(db).searchMeanings('جديد', [book.dictId])).length).toBeGreaterThan(0);
     const articles = new ArticleRepository(db);
     expect(await articles.searchMeanings('كتاب', [book.dictId])).toEqual([]);
     expect((await articles.searchMeanings('كريم', [book.dictId])).map((m) => m.article.word)).toEqual(['زمرد']);

@@ -464,12 +464,45 @@ export class ImportedDictionaries {
 }
 
 /**
+ * How many meanings hold each key, in fixed memory (a count-min sketch with conservative update): an
+ * estimate never under the true count, and seldom much over it.
+ */
+class KeyCounts {
+  private static readonly ROWS = 4;
+  private static readonly WIDTH = 2 ** 19;
+  private readonly table = new Uint32Array(KeyCounts.ROWS * KeyCounts.WIDTH);
+  private readonly at = new Uint32Array(KeyCounts.ROWS);
+
+  /** Counts one more meaning holding `key`; returns its estimate now. */
+  add(key: string): number {
+    // Two FNV-1a hashes, the rows' places made of both.
+    let a = 0x811c9dc5;
+    let b = 0x01000193;
+    for (let i = 0; i < key.length; i++) {
+      const c = key.charCodeAt(i);
+      a = Math.imul(a ^ c, 0x01000193);
+      b = Math.imul(b ^ c, 0x5bd1e995) ^ (b >>> 15);
+    }
+    let least = Infinity;
+    for (let row = 0; row < KeyCounts.ROWS; row++) {
+      const place = row * KeyCounts.WIDTH + (((a + Math.imul(row, b | 1)) >>> 0) % KeyCounts.WIDTH);
+      this.at[row] = place;
+      least = Math.min(least, this.table[place]!);
+    }
+    const estimate = least + 1;
+    for (const place of this.at) if (this.table[place]! < estimate) this.table[place] = estimate;
+    return estimate;
+  }
+}
+
+/**
  * The words of more meanings than `MEANING_STOP_COUNT`, counted as the builder counts them: each
  * meaning's keys once, after every meaning's words were counted (they decide where a particle
- * comes off). The keyer keeps its counts for the meanings index.
+ * comes off). A book's words may run to millions: the keys are first counted in fixed memory, and
+ * only those that may be stop words are then counted exactly. The keyer keeps its counts for the
+ * meanings index.
  */
 async function meaningStops(db: Database, keyer: MeaningKeyer, signal: AbortSignal | undefined): Promise<string[]> {
-  const held = new Map<string, number>();
   const pages = async (take: (meanings: string[]) => Promise<void>) => {
     for (let after = -Number.MAX_SAFE_INTEGER; ; ) {
       if (signal?.aborted) throw new ImportCancelled();
@@ -480,12 +513,29 @@ async function meaningStops(db: Database, keyer: MeaningKeyer, signal: AbortSign
       after = rows.at(-1)!.id;
     }
   };
-  await pages((meanings) => keyer.count(meanings));
-  await pages(async (meanings) => {
+  const eachKey = (take: (key: string) => void) => async (meanings: string[]) => {
     await inSlices(await keyer.keys(meanings), (row) => {
-      for (const key of new Set(row.split(' '))) if (key) held.set(key, (held.get(key) ?? 0) + 1);
+      for (const key of new Set(row.split(' '))) if (key) take(key);
     });
-  });
+  };
+  await pages((meanings) => keyer.count(meanings));
+  // No word of a book of so few entries can be in more meanings than that.
+  const [{ entries } = { entries: 0 }] = await db.rawQuery<{ entries: number }>('SELECT count(*) AS entries FROM Article');
+  if (entries <= MEANING_STOP_COUNT) return [];
+  const estimates = new KeyCounts();
+  const candidates = new Set<string>();
+  await pages(
+    eachKey((key) => {
+      if (estimates.add(key) > MEANING_STOP_COUNT) candidates.add(key);
+    }),
+  );
+  if (candidates.size === 0) return [];
+  const held = new Map<string, number>();
+  await pages(
+    eachKey((key) => {
+      if (candidates.has(key)) held.set(key, (held.get(key) ?? 0) + 1);
+    }),
+  );
   return [...held].filter(([, n]) => n > MEANING_STOP_COUNT).map(([word]) => word);
 }
 
