@@ -96,20 +96,20 @@ async function main() {
   if (!values['no-build']) execFileSync('npx', ['vite', 'build', '--config', 'e2e/harness/vite.config.ts', '--logLevel', 'error'], { stdio: 'inherit' });
   const main = book(count);
   say(`Synthetic StarDict book: ${count} entries, .dict ${mb(main.dictBytes)}\n`);
-  say('| where | CPU | import | meanings index after | database | peak memory |');
+  say('| where | CPU | import (its meanings index included) | meanings index left after | database | peak memory |');
   say('|---|---|---|---|---|---|');
   const node = nodeImportApart(main.files);
   say(`| Node (better-sqlite3) | full speed | ${(node.ms / 1000).toFixed(1)} s | — | ${mb(node.bytes)} | RSS ${mb(node.peak)} (${mb(node.before)} before) |`);
   for (const rate of [1, 4]) {
     const b = await browserImport(count, rate);
     say(
-      `| browser (SQLite worker, OPFS) | ${rate === 1 ? 'full speed' : `${rate}× slower page`} | ${(b.ms / 1000).toFixed(1)} s | ${(b.indexMs / 1000).toFixed(1)} s | ${mb(b.bytes)} | page heap ${mb(b.heapPeak)} |`,
+      `| browser (a scratch SQLite worker, OPFS) | ${rate === 1 ? 'full speed' : `${rate}× slower page`} | ${(b.ms / 1000).toFixed(1)} s | ${(b.indexMs / 1000).toFixed(1)} s | ${mb(b.bytes)} | page heap ${mb(b.heapPeak)} |`,
     );
   }
   const big = book(large);
   const bigNode = nodeImportApart(big.files);
   say(`\nA .dict of ${(big.dictBytes / 1e6).toFixed(0)} MB (${large} entries) in Node: ${(bigNode.ms / 1000).toFixed(1)} s, peak RSS ${mb(bigNode.peak)} (${mb(bigNode.before)} before).`);
-  say('\nThe slowed rows slow the page only: this browser refuses the rate for workers, where the reading, the headword indexes and SQLite run.');
+  say('\nThe slowed rows slow the page only: this browser refuses the rate for workers, where the reading, the headword indexes, the meanings keyer and SQLite run.');
   const out = path.join('bench', 'results', `import-${new Date().toISOString().slice(0, 10)}.md`);
   fs.writeFileSync(out, `# Importing a StarDict book\n\n${lines.join('\n')}\n`);
 }
