@@ -143,3 +143,25 @@ test.describe('from the collections screen, beside the backup', () => {
     await expect(bar.locator('.library-file-status').getByRole('alert')).toHaveText('empty.tsv: в словаре нет ни одной статьи.');
   });
 });
+
+test('an imported book has its roots pages, and its entries turn like a book’s pages', async ({ page }) => {
+  await openApp(page);
+  await importByPicker(page, STARDICT);
+  await expect(panel(page).getByRole('status')).toHaveText('Imported معجم التجربة: 3 entries');
+  await typeQuery(page, 'مكتبة');
+  await page.locator('.result-card', { has: page.locator('.dictionary-badge', { hasText: 'معجم التجربة' }) }).first().click();
+  // Its page turns to the book's next entry, and that one's to the entries before and after it.
+  const article = topPage(page);
+  await expect(article.locator('.article-headword')).toHaveText('مكتبة');
+  await article.locator('.book-pager').getByRole('button', { name: /^Next entry/ }).click();
+  await expect(topPage(page).locator('.article-headword')).toHaveText('كتب');
+  const pager = topPage(page).locator('.book-pager');
+  await expect(pager.getByRole('button', { name: /^Previous entry/ })).toHaveAccessibleName(/مكتبة/);
+  await expect(pager.getByRole('button', { name: /^Next entry/ })).toHaveAccessibleName(/زيتون/);
+  // Its root opens the root's page, where the entry stands with its book's badge.
+  await topPage(page).locator('.article-roots').getByRole('button', { name: 'Root كتب: all its entries' }).click();
+  const root = topPage(page);
+  await expect(root.locator('.top-bar-title')).toHaveText('كتب');
+  const imported = root.locator('.root-entry', { has: page.locator('.dictionary-badge', { hasText: 'معجم التجربة' }) });
+  await expect(imported.locator('.card-headword')).toHaveText(['كتب']);
+});
