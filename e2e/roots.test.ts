@@ -136,7 +136,9 @@ test.describe('roots of the classical books', () => {
     await topPage(page).getByRole('button', { name: 'Back' }).click();
     await letter(page, 'ك').click();
     await letter(page, 'ت').click();
-    await rootRow(page, 'كتب').click();
+    // The only row stands where the letter was just tapped: a tap there within the double-tap
+    // window is dropped, as a reader's second tap would be, so the row is pressed by key.
+    await rootRow(page, 'كتب').press('Enter');
     const permutations = topPage(page).locator('.root-permutations .root-row-root');
     await expect(permutations).toContainText(['بتك', 'بكت', 'تبك', 'كبت']);
     await topPage(page).locator('.root-permutations').getByRole('button', { name: /^تبك/ }).click();
