@@ -4,7 +4,7 @@ import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { describe, expect, it, vi } from 'vitest';
 import { prepareDatabases } from '../app/app-databases';
-import { IMPORTED_CATALOGUE_FILE } from './imported-dictionaries';
+import { IMPORTED_CATALOGUE_FILE, importedArticleId } from './imported-dictionaries';
 import { bytesSource, memoryScratch, openDictionary } from '../dictionary-files';
 import { writeTabFile } from '../testing/dictionary-files';
 import { writeDictionary } from '../../tools/dictionary-builder';
@@ -12,6 +12,8 @@ import { withDamagedTable } from '../testing/damage';
 import { storageNeeded } from '../platform/sqlite/storage-need';
 import { entries, nodeWorld } from '../testing/node-fixtures';
 import { ArticleRepository } from './article-repository';
+import { FavoritesRepository } from './favorites-repository';
+import { LibraryArticles } from './library-articles';
 import { DICTIONARY_FILE, DictionaryDatabase, INCOMING_FILE } from './dictionary-database';
 import { CREATE_COLLECTIONS, CREATE_SEARCH_RECORD, USER_DATABASE_FILE, UserDataDamagedError, UserDatabase } from './user-database';
 
@@ -108,6 +110,11 @@ describe('DictionaryDatabase', () => {
     await first.userDatabase.insert('Collections', { name: 'كلماتي', dateTime: 1 });
     const tab = writeTabFile('words.tsv', [{ word: 'باب', meaning: 'مدخل' }]);
     await first.imported!.import(await openDictionary([bytesSource(tab.name, tab.bytes)], memoryScratch()));
+    // A word saved from the imported book, into the collection.
+    const [book] = await first.imported!.list();
+    const saved = importedArticleId(book!.key, 1);
+    expect((await new LibraryArticles(first.dictionary.database!, first.imported!).getArticle(saved)).word).toBe('باب');
+    await new FavoritesRepository(first.userDatabase).insertFavorites([{ collectionId: 1, articleId: saved, dateTime: new Date(1) }]);
     await first.dictionary.database!.close();
     await first.userDatabase.close();
 
@@ -121,6 +128,9 @@ describe('DictionaryDatabase', () => {
     expect(await second.userDatabase.rawQuery('SELECT name FROM Collections')).toEqual([{ name: 'كلماتي' }]);
     // An imported book is the user's: an update of the built-in dictionary leaves it as it was.
     expect(second.importedBooks!.map((b) => [b.name, b.entries])).toEqual([['words', 1]]);
+    // And the word saved from it still opens its entry there.
+    const [favorite] = await new FavoritesRepository(second.userDatabase).getFavorites(1);
+    expect((await new LibraryArticles(second.dictionary.database!, second.imported!).getArticle(favorite!.articleId!)).word).toBe('باب');
     // Its file is named anew at each import: `imported-KEY-STAMP.realm`.
     const listed = fs.readdirSync(world.databases).map((f) => f.replace(/^(imported-1)-[0-9a-z]+(\.realm)$/, '$1$2'));
     expect(listed.sort()).toEqual([DICTIONARY_FILE, USER_DATABASE_FILE, IMPORTED_CATALOGUE_FILE, 'imported-1.realm'].sort());
