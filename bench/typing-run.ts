@@ -12,7 +12,7 @@ import type { Page } from '@playwright/test';
 import { startServer } from '../tools/static-server';
 import { launchPhone, meaningsIndexMade } from './phone-browser';
 import { ms, summary } from './stats';
-import { typedWords, typingTimings, type TypingTimings } from './typing';
+import { typedWords, typingTimings, type PastedKind, type TypingTimings } from './typing';
 import { breakdown, breakdownRows, buildWithMaps, traced, type Breakdown } from './typing-trace';
 import { recordRound } from './latest';
 
@@ -101,9 +101,12 @@ export async function appTypingTraced(
 export function typingRows(typing: TypingTimings): string[] {
   const single = summary(typing.single);
   const burst = summary(typing.burst);
+  const pasted = [...typing.pasted.values()].flat();
+  const pastes = summary(pasted);
   return [
     `Keystroke to the first painted frame of its cards: one letter at a time median ${ms(single.median)}, p95 ${ms(single.p95)} (${typing.single.length} keystrokes); ` +
-      `last letter of a burst typed 30 ms apart median ${ms(burst.median)}, p95 ${ms(burst.p95)} (${typing.burst.length} bursts).`,
+      `last letter of a burst typed 30 ms apart median ${ms(burst.median)}, p95 ${ms(burst.p95)} (${typing.burst.length} bursts)` +
+      (pasted.length > 0 ? `; a whole word pasted into the empty field (one input event) median ${ms(pastes.median)}, p95 ${ms(pastes.p95)} (${pasted.length} pastes).` : '.'),
     '',
     '| letters typed | keystrokes | median | p95 | longest | whole list drawn: median | p95 |',
     '|---|---|---|---|---|---|---|',
@@ -112,7 +115,23 @@ export function typingRows(typing: TypingTimings): string[] {
       const all = summary(typing.allByLength.get(length) ?? []);
       return `| ${length} | ${times.length} | ${ms(t.median)} | ${ms(t.p95)} | ${ms(Math.max(...times))} | ${ms(all.median)} | ${ms(all.p95)} |`;
     }),
+    ...pasteRows(typing),
     '',
+  ];
+}
+
+/** The paste rows below the table of letters typed: each kind of word, then every paste. */
+function pasteRows({ pasted, allPasted }: TypingTimings): string[] {
+  const names: Record<PastedKind, string> = { plain: 'a word pasted, without marks', marked: 'a word pasted, with its marks' };
+  const row = (name: string, times: number[], all: number[]) => {
+    const t = summary(times);
+    const a = summary(all);
+    return `| ${name} | ${times.length} | ${ms(t.median)} | ${ms(t.p95)} | ${ms(Math.max(...times))} | ${ms(a.median)} | ${ms(a.p95)} |`;
+  };
+  if (pasted.size === 0) return [];
+  return [
+    ...[...pasted].map(([kind, times]) => row(names[kind], times, allPasted.get(kind) ?? [])),
+    row('every word pasted', [...pasted.values()].flat(), [...allPasted.values()].flat()),
   ];
 }
 

@@ -261,7 +261,7 @@ export function breakdownRows(b: Breakdown): string[] {
   const mean = (l: string, n: string) => (b.byLabel.get(l)!.parts.get(n) ?? 0) / b.byLabel.get(l)!.spans.length;
   const main = (l: string) => names.filter((n) => !n.startsWith('worker')).reduce((s, n) => s + mean(l, n), 0);
   const span = (l: string) => b.byLabel.get(l)!.spans.reduce((s, x) => s + x, 0) / b.byLabel.get(l)!.spans.length;
-  const head = labels.map((l) => (l === 'burst' ? 'burst' : `${l} letter${l === '1' ? '' : 's'}`));
+  const head = labels.map((l) => (Number(l) ? `${l} letter${l === '1' ? '' : 's'}` : l));
   return [
     'Mean ms per keystroke, from the input event to the painted frame (traced run; the trace itself slows it somewhat). Main-thread rows add up to the main thread\'s busy time; worker rows run beside it.',
     '',

@@ -94,7 +94,26 @@ export interface TypingTimings {
   byLength: Map<number, number[]>;
   /** As `byLength`, to the last change of the list (every card of the first screenful and below drawn). */
   allByLength: Map<number, number[]>;
+  /** A whole word pasted into the empty field at rest (one input event), by kind of word: to the first frame of its cards. */
+  pasted: Map<PastedKind, number[]>;
+  /** As `pasted`, to the last change of the list. */
+  allPasted: Map<PastedKind, number[]>;
 }
+
+export type PastedKind = 'plain' | 'marked';
+
+/**
+ * Words pasted whole, as a reader copies them from a text: of several lengths, bare or with
+ * clitics, and the same kinds written with their vowels and shaddas (a Quranic spelling among
+ * them). Our own list of common words; none is taken from a book.
+ */
+export const PASTED: Readonly<Record<PastedKind, readonly string[]>> = {
+  plain: ['قال', 'كتاب', 'مدرسة', 'تعاون', 'استخرج', 'مستشفى', 'بقلمه', 'والمعلمون', 'يستطيعون', 'فسيكتبونها', 'الاجتماعية'],
+  marked: ['كَتَبَ', 'فَتَحَ', 'رَبَّنَا', 'مُدَرِّسٌ', 'العِلْمُ', 'تَعَلَّمْتُ', 'مُسْتَشْفًى', 'بِالْقَلَمِ', 'وَالشَّمْسِ', 'يُقَاتِلُونَ', 'سَيَذْهَبُونَ', 'ٱلرَّحْمَٰنِ'],
+};
+
+/** Times each word of `PASTED` is pasted, so that a p95 rests on some tens of pastes per kind. */
+const PASTE_ROUNDS = 3;
 
 /**
  * Keystroke-to-painted-cards times in the running app: every letter typed one at a time from an
@@ -107,7 +126,7 @@ export async function typingTimings(page: Page, words: string[]): Promise<Typing
   const burst: number[] = [];
   const byLength = new Map<number, number[]>();
   const allByLength = new Map<number, number[]>();
-  const push = (map: Map<number, number[]>, key: number, value: number) => map.set(key, [...(map.get(key) ?? []), value]);
+  const push = <K>(map: Map<K, number[]>, key: K, value: number) => map.set(key, [...(map.get(key) ?? []), value]);
   for (const word of words) {
     const letters = Array.from(word);
     await field.fill('');
@@ -131,7 +150,26 @@ export async function typingTimings(page: Page, words: string[]): Promise<Typing
     if (first !== null) burst.push(first);
     await field.fill('');
   }
-  return { single, burst, byLength, allByLength };
+  const pasted = new Map<PastedKind, number[]>();
+  const allPasted = new Map<PastedKind, number[]>();
+  for (let round = 0; round < PASTE_ROUNDS; round++) {
+    for (const [kind, list] of Object.entries(PASTED) as [PastedKind, readonly string[]][]) {
+      for (const word of list) {
+        await field.fill('');
+        await field.focus();
+        // From the home at rest, as after typing: the field emptied, its start view drawn.
+        await page.locator('.start-card').first().waitFor();
+        await page.waitForTimeout(300);
+        // One input event carrying the whole word, as a paste makes.
+        const { first, all } = await timeToPaint(page, () => page.keyboard.insertText(word), 250, `keystroke:paste ${kind}`, word);
+        if (first === null || all === null) continue;
+        push(pasted, kind, first);
+        push(allPasted, kind, all);
+      }
+    }
+  }
+  await field.fill('');
+  return { single, burst, byLength, allByLength, pasted, allPasted };
 }
 
 /** Words of six letters or more, without blanks, cut to six: the texts typed (the same for the same entries). */
