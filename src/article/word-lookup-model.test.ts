@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { deferred } from '../testing/fakes';
 import { nodeStores } from '../testing/stores';
 import { lookupFormOf, repositoryLookup, WordLookupModel, type LookupResults } from './word-lookup-model';
@@ -32,6 +32,38 @@ describe('repositoryLookup', () => {
     const stores = await nodeStores(WORDS);
     const results = await repositoryLookup(stores.articles, [0, 1, 2])(word);
     expect(ids(results)).toEqual(expected);
+  });
+});
+
+describe('repositoryLookup, the statements it sends', () => {
+  // Found: one trip. Nothing closest and nothing plain: a second trip for the similar spellings, found
+  // or not. Never the meanings block, whose cards the page does not show.
+  it.each([
+    ['كتب', 1],
+    ['تَاب', 2],
+    ['سيف', 2],
+  ])('%s: each statement once, in %i round trips', async (word, trips) => {
+    const stores = await nodeStores(WORDS);
+    const database = stores.databases.dictionary.database!;
+    const lookUp = repositoryLookup(stores.articles, [0, 1, 2]);
+    // The first search reads which indexes the file has; that is not the look-up's own.
+    await lookUp('قلم');
+    const sent: string[][] = [];
+    const one = database.rawQuery.bind(database);
+    const batch = database.rawQueries.bind(database);
+    vi.spyOn(database, 'rawQuery').mockImplementation((sql, args) => {
+      sent.push([sql]);
+      return one(sql, args);
+    });
+    vi.spyOn(database, 'rawQueries').mockImplementation((statements) => {
+      sent.push(statements.map((s) => s.sql));
+      return batch(statements);
+    });
+    await lookUp(word);
+    const all = sent.flat();
+    expect(sent).toHaveLength(trips);
+    expect(new Set(all).size).toBe(all.length);
+    expect(all.filter((sql) => sql.includes('pieceStart'))).toEqual([]);
   });
 });
 
