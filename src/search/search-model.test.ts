@@ -314,6 +314,23 @@ describe('SearchModel searching ahead', () => {
     expect(search.state!.favoriteIds.size).toBe(0);
   });
 
+  it('searches the next letters ahead only once the frame of the cards found has been painted', async () => {
+    const stores = await nodeStores(entries);
+    let paint = () => undefined as void;
+    const afterFrame = () => new Promise<void>((resolve) => (paint = resolve));
+    const search = new SearchModel(stores.articles, stores.favorites, undefined, { searchAhead: true, afterFrame });
+    const asked = vi.spyOn(stores.articles, 'nextLetters');
+    const running = search.runSearch('كتاب');
+    await vi.waitFor(() => expect(search.state?.query).toBe('كتاب'));
+    // The cards are emitted; their frame is not painted yet, and the search ahead waits for it.
+    await Promise.resolve();
+    expect(asked).not.toHaveBeenCalled();
+    paint();
+    await running;
+    await search.aheadSettled();
+    expect(asked).toHaveBeenCalledWith('كتاب', expect.anything(), expect.anything(), expect.anything());
+  });
+
   it('searches the first letters ahead once the field takes the focus, not before', async () => {
     const { search, articles } = await ahead();
     const asked = vi.spyOn(articles, 'nextLetters');

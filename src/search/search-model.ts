@@ -176,6 +176,8 @@ export class SearchModel extends StateHolder<SearchState> {
     } finally {
       if (this.running === work) this.running = undefined;
     }
+    // The next letters' screens are read and built once these cards are painted, not before them.
+    if (this.options.afterFrame && ticket === this.latest) await this.options.afterFrame();
     this.lookAhead(query, ticket);
   }
 
