@@ -120,8 +120,8 @@ export function typingRows(typing: TypingTimings): string[] {
   ];
 }
 
-/** The paste rows below the table of letters typed: each kind of word, then every paste. */
-function pasteRows({ pasted, allPasted }: TypingTimings): string[] {
+/** The paste rows below the table of letters typed: each kind of word, then every paste; and when their cards were in the page. */
+function pasteRows({ pasted, allPasted, pastedInPage }: TypingTimings): string[] {
   const names: Record<PastedKind, string> = { plain: 'a word pasted, without marks', marked: 'a word pasted, with its marks' };
   const row = (name: string, times: number[], all: number[]) => {
     const t = summary(times);
@@ -129,9 +129,12 @@ function pasteRows({ pasted, allPasted }: TypingTimings): string[] {
     return `| ${name} | ${times.length} | ${ms(t.median)} | ${ms(t.p95)} | ${ms(Math.max(...times))} | ${ms(a.median)} | ${ms(a.p95)} |`;
   };
   if (pasted.size === 0) return [];
+  const inPage = summary([...pastedInPage.values()].flat());
   return [
     ...[...pasted].map(([kind, times]) => row(names[kind], times, allPasted.get(kind) ?? [])),
     row('every word pasted', [...pasted.values()].flat(), [...allPasted.values()].flat()),
+    '',
+    `A pasted word's cards were in the page (the list named the word, not yet painted) median ${ms(inPage.median)}, p95 ${ms(inPage.p95)} after its input event; the rest, to the first painted frame, is that frame: waiting for it and drawing it.`,
   ];
 }
 

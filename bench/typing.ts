@@ -1,10 +1,14 @@
 import type { Page } from '@playwright/test';
 import { random } from './synthetic';
 
-/** A keystroke's times: to the first frame showing its search's cards, and to the last change of the list. */
+/**
+ * A keystroke's times: to the first frame showing its search's cards, to the last change of the
+ * list, and to when the page first held the list for its text (what is left to the frame's clock).
+ */
 interface Painted {
   first: number | null;
   all: number | null;
+  inPage: number | null;
 }
 
 /**
@@ -30,6 +34,7 @@ async function timeToPaint(page: Page, type: () => Promise<void>, settleMs: numb
     w.__typing = new Promise<Painted>((resolve) => {
       let last = 0;
       let first: number | undefined;
+      let inPage: number | undefined;
       // A build whose results view does not name its query draws the whole list at once: its last change is its first.
       let named = false;
       let timer: number | undefined;
@@ -64,6 +69,7 @@ async function timeToPaint(page: Page, type: () => Promise<void>, settleMs: numb
         resolve(result);
       };
       const observer = new MutationObserver(() => {
+        if (inPage === undefined && document.querySelector<HTMLElement>('.results-view')?.dataset.query === expected) inPage = performance.now();
         window.clearTimeout(quiet);
         w.__afterFrame((shown, at) => {
           last = at;
@@ -73,11 +79,11 @@ async function timeToPaint(page: Page, type: () => Promise<void>, settleMs: numb
           timer = window.setTimeout(() => {
             if (!named) performance.measure(name, { start: w.__t0, end: last });
             const shownAt = named ? first : last;
-            w.__done({ first: shownAt === undefined ? null : shownAt - w.__t0, all: last - w.__t0 });
+            w.__done({ first: shownAt === undefined ? null : shownAt - w.__t0, all: last - w.__t0, inPage: inPage === undefined ? null : inPage - w.__t0 });
           }, settle);
         });
       });
-      const quiet = window.setTimeout(() => w.__done({ first: null, all: null }), 1500);
+      const quiet = window.setTimeout(() => w.__done({ first: null, all: null, inPage: null }), 1500);
       observer.observe(document.querySelector('.home-content')!, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['data-query'] });
     });
   }, [settleMs, label, text] as const);
@@ -98,6 +104,8 @@ export interface TypingTimings {
   pasted: Map<PastedKind, number[]>;
   /** As `pasted`, to the last change of the list. */
   allPasted: Map<PastedKind, number[]>;
+  /** As `pasted`, to when the page held the word's list, before any frame painted it. */
+  pastedInPage: Map<PastedKind, number[]>;
 }
 
 export type PastedKind = 'plain' | 'marked';
@@ -152,6 +160,7 @@ export async function typingTimings(page: Page, words: string[]): Promise<Typing
   }
   const pasted = new Map<PastedKind, number[]>();
   const allPasted = new Map<PastedKind, number[]>();
+  const pastedInPage = new Map<PastedKind, number[]>();
   for (let round = 0; round < PASTE_ROUNDS; round++) {
     for (const [kind, list] of Object.entries(PASTED) as [PastedKind, readonly string[]][]) {
       for (const word of list) {
@@ -161,15 +170,16 @@ export async function typingTimings(page: Page, words: string[]): Promise<Typing
         await page.locator('.start-card').first().waitFor();
         await page.waitForTimeout(300);
         // One input event carrying the whole word, as a paste makes.
-        const { first, all } = await timeToPaint(page, () => page.keyboard.insertText(word), 250, `keystroke:paste ${kind}`, word);
-        if (first === null || all === null) continue;
+        const { first, all, inPage } = await timeToPaint(page, () => page.keyboard.insertText(word), 250, `keystroke:paste ${kind}`, word);
+        if (first === null || all === null || inPage === null) continue;
         push(pasted, kind, first);
         push(allPasted, kind, all);
+        push(pastedInPage, kind, inPage);
       }
     }
   }
   await field.fill('');
-  return { single, burst, byLength, allByLength, pasted, allPasted };
+  return { single, burst, byLength, allByLength, pasted, allPasted, pastedInPage };
 }
 
 /** Words of six letters or more, without blanks, cut to six: the texts typed (the same for the same entries). */
