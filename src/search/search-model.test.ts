@@ -331,6 +331,27 @@ describe('SearchModel searching ahead', () => {
     expect(asked).toHaveBeenCalledWith('كتاب', expect.anything(), expect.anything(), expect.anything());
   });
 
+  it('searches ahead after a letter drawn from a screen found ahead without waiting for another frame', async () => {
+    const stores = await nodeStores(entries);
+    const frames: (() => void)[] = [];
+    const afterFrame = () => new Promise<void>((resolve) => frames.push(resolve));
+    const search = new SearchModel(stores.articles, stores.favorites, undefined, { searchAhead: true, afterFrame });
+    const first = search.runSearch('كت');
+    await vi.waitFor(() => expect(frames).toHaveLength(1));
+    frames[0]!();
+    await first;
+    await search.aheadSettled();
+    const asked = vi.spyOn(stores.articles, 'nextLetters');
+    const running = search.runSearch('كتا');
+    // Drawn at once from the screen found ahead: its frame is the one waited for, and the only one.
+    expect(search.state!.query).toBe('كتا');
+    frames[1]!();
+    await running;
+    await search.aheadSettled();
+    expect(frames).toHaveLength(2);
+    expect(asked).toHaveBeenCalledWith('كتا', expect.anything(), expect.anything(), expect.anything());
+  });
+
   it('searches the first letters ahead once the field takes the focus, not before', async () => {
     const { search, articles } = await ahead();
     const asked = vi.spyOn(articles, 'nextLetters');

@@ -176,8 +176,9 @@ export class SearchModel extends StateHolder<SearchState> {
     } finally {
       if (this.running === work) this.running = undefined;
     }
-    // The next letters' screens are read and built once these cards are painted, not before them.
-    if (this.options.afterFrame && ticket === this.latest) await this.options.afterFrame();
+    // Cards not drawn from a screen found ahead (a pasted word) are painted before the next
+    // letters' screens are read and built; a typed letter's were painted already.
+    if (!(known && saved) && this.options.afterFrame && ticket === this.latest) await this.options.afterFrame();
     this.lookAhead(query, ticket);
   }
 
