@@ -26,6 +26,8 @@ describe('rootCandidates', () => {
     ['أولاد', 'ولد', 'أفعال'],
     ['رسائل', 'رسل', 'فعائل'],
     ['عصافير', 'عصفر', 'quadrilateral فعاليل'],
+    ['سيطرت', 'سطر', 'فيعل, the verb listed under its three'],
+    ['يسيطرون', 'سطر', 'فيعل in the imperfect'],
     ['الرحمن', 'رحم', 'فعلان with its alif written small'],
     ['قال', 'قول', 'hollow, perfect'],
     ['يقول', 'قول', 'hollow, imperfect'],

@@ -186,7 +186,7 @@ export const PATTERNS: Pattern[] = [
   { form: '12ي3', cost: 0.4, kind: 'n' }, // فعيل
   { form: '12و3', cost: 0.4, kind: 'n' }, // فعول
   { form: '1ا2و3', cost: 0.5, kind: 'n' }, // فاعول
-  { form: '1ي23', cost: 0.9, kind: 'n' }, // فيعل
+  { form: '1ي23', cost: 0.9, kind: 'b' }, // فيعل, and the verb books list under its three (سيطر under سطر)
   { form: '1و23', cost: 0.9, kind: 'n' }, // فوعل
   { form: '1ي2ا3', cost: 0.7, kind: 'n' }, // فيعال: ريبال
   { form: 'ا12و3', cost: 0.9, kind: 'n' }, // أفعول، أفعولة: أسلوب، أنبوب
@@ -305,6 +305,7 @@ export const PATTERNS: Pattern[] = [
   { form: '1233', cost: 0.4, kind: 'i' }, // يحمرر
   { form: '1ط2', cost: 0.6, kind: 'i', doubled: true, only: EMPHATIC },
   { form: '1234', cost: 0.6, kind: 'i' },
+  { form: '1ي23', cost: 0.9, kind: 'i' }, // يسيطر
   { form: 'ت1234', cost: 0.8, kind: 'i' },
 ];
 
