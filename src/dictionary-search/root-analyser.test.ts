@@ -266,6 +266,13 @@ describe('rootCandidates', () => {
     }
   });
 
+  it.each([
+    ['ردت', 'ردد'],
+    ['استمدت', 'مدد'],
+  ])('offers %s as the feminine of the doubled %s in the first tier, beside the hollow reading of a person', (query, root) => {
+    expect(readRoots(query).find((r) => r.root === root)?.tier).toBe(1);
+  });
+
   it('keeps a reading that a cheaper one pushes out, in the second tier', () => {
     expect(readRoots('وربك').find((r) => r.root === 'ربب')?.tier).toBe(2);
   });

@@ -388,7 +388,7 @@ function addRootReadings(analysis: Analysis, radicals: Radical[], pattern: Patte
     const vowelEnding = /^(ون|ين|ان|وا|ا|ي)$/.test(ending) && pattern.kind !== 'n';
     // The ت of the feminine dual keeps the middle (قالتا، احتاجتا): only ت of a person or ن shortens it.
     const hollowCost = shadda ? C.hollowShadda : pattern.kind !== 'n' && /^(ت(?!ا$)|ن)/.test(ending) ? C.hollowBeforeConsonant : vowelEnding ? C.hollowBeforeVowel : 0;
-    const doubledCost = shadda ? C.doubledShadda : hollowCost < 0 ? C.doubledBeforeConsonant : vowelEnding ? C.doubledBeforeVowel : unmarked;
+    const doubledCost = shadda ? C.doubledShadda : hollowCost < 0 ? (ending === 'ت' ? C.doubledBeforeFeminineT : C.doubledBeforeConsonant) : vowelEnding ? C.doubledBeforeVowel : unmarked;
     add(a + b + b, cost + C.doubled + doubledCost); // مدّ → مدد
     // Books that write a doubled root with two letters; a short form is shown first, so offer it
     // only when the doubling is plain.

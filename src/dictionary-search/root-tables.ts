@@ -570,6 +570,8 @@ export const READING_COSTS = {
   doubledShadda: -0.9,
   /** A plain guess: a doubled root before ت or ن of the perfect, where a hollow one loses its middle (قلت is not قلل). */
   doubledBeforeConsonant: 1,
+  /** Nothing: a doubled root before a lone ت, the feminine's (ردّت، استمدّت), as likely as a hollow one's first or second person (قلت). */
+  doubledBeforeFeminineT: 0,
   /** Evidence: two letters before an ending that opens with a vowel, where a hollow root keeps its middle (يمدون، مدوا of مدد). */
   doubledBeforeVowel: -0.3,
   /** A common reading: a letter written with its vowel but no shadda as a doubled one (تَذَرۡ is not ذرر). */
