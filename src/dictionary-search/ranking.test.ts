@@ -47,6 +47,16 @@ describe('closestCards', () => {
     expect(words(closestCards(rows, 'انعمت', [reading('عمت', 0.4), reading('نعم', 1.1)]))[0]![0]).toBe('نعم');
   });
 
+  it('weighs a root of four against roots as long, not against those of three that more books list', () => {
+    // A root of four in one book, and one of three in five books that say ten times as much: each is
+    // what most roots as long get.
+    const quad = [row('هيمن', 0, { size: 190 }), ...Array.from({ length: 5 }, (_, i) => row('همن', i, { size: 360 }))];
+    expect(closestCards(quad, 'هيمنت', [reading('هيمن', 1.2), reading('همن', 1.3)])[0]!.key).toBe('هيمن');
+    // Among roots of three the books' evidence counts as before.
+    const three = [row('هيم', 0, { size: 190 }), ...Array.from({ length: 5 }, (_, i) => row('همن', i, { size: 360 }))];
+    expect(closestCards(three, 'هيمنت', [reading('هيم', 1.2), reading('همن', 1.3)])[0]!.key).toBe('همن');
+  });
+
   it.each([
     { why: 'a rare root spelled as the query yields to the root whose article holds the word', query: 'قلت', equalBooks: 1, want: 'قول' },
     { why: 'one in two books too, when short', query: 'قلت', equalBooks: 2, want: 'قول' },

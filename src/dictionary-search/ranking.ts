@@ -9,7 +9,7 @@
 import { withoutMarks } from './folding.ts';
 import type { ClosestRow, EntryRow } from './index-format.ts';
 import type { RootReading } from './root-analyser.ts';
-import { ATTESTED_WEIGHT, BOOKS_WEIGHT, COMMON_WEIGHT, COMMONER, COMMONER_LETTERS, FEW_MEANINGS, MANY_MEANINGS, OUTWEIGH_BOOKS, OUTWEIGH_SIZE, RARE_BOOKS, SIZE_UNIT, SIZE_WEIGHT } from './tuning.ts';
+import { ATTESTED_WEIGHT, BOOKS_WEIGHT, COMMON_WEIGHT, COMMONER, COMMONER_LETTERS, FEW_MEANINGS, MANY_MEANINGS, OUTWEIGH_BOOKS, OUTWEIGH_SIZE, RARE_BOOKS, SIZE_UNIT, SIZE_WEIGHT, USUAL_EVIDENCE } from './tuning.ts';
 
 /** The order of plain cards: the UTF-16 lengths of `search` and `word` added up, shortest first. */
 export function resultKey(entry: { readonly search?: string | null; readonly word?: string | null }): number {
@@ -178,8 +178,10 @@ export function closestCards<R extends ClosestRow>(
     // The books' evidence is of roots; a form is the word itself.
     const attests = group.kind === 'root' && group.entries.some((e) => attested.has(e.id!));
     const common = Math.max(...spellings.map(([spelling]) => weights.get(group.kind === 'equal' ? folded : spelling) ?? 1));
+    // A root is weighed against roots as long; a form or an equal headword is the word itself.
+    const usual = group.kind === 'root' ? USUAL_EVIDENCE[Array.from(spellings[0]![0]).length] : undefined;
     const plain =
-      (reading?.cost ?? 0) - BOOKS_WEIGHT * Math.log2(books) - SIZE_WEIGHT * Math.log2(1 + size / SIZE_UNIT);
+      (reading?.cost ?? 0) - BOOKS_WEIGHT * Math.log2(books / (usual?.books ?? 1)) - SIZE_WEIGHT * Math.log2(1 + size / ((usual?.size ?? 1) * SIZE_UNIT));
     return {
       card: { kind: group.kind, key: group.kind === 'equal' ? folded : spellings[0]![0], entries: group.entries } as ClosestCard<R>,
       // The headword written as the query comes first among the equal ones.

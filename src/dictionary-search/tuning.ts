@@ -18,6 +18,17 @@ export const SIZE_WEIGHT = 0.15;
 export const SIZE_UNIT = 1000;
 
 /**
+ * How many books list a root of so many letters, and how much they say of it, as a three-letter
+ * one's (medians of the classical file: five books and 1,800 characters for three letters, one
+ * book and 190 for four): the books' evidence of a root is weighed against roots as long, so
+ * that a root of four (ترجم) is not outweighed only because books of three list so few of them.
+ */
+export const USUAL_EVIDENCE: Readonly<Record<number, { readonly books: number; readonly size: number }>> = {
+  4: { books: 1 / 5, size: 190 / 1800 },
+  5: { books: 1 / 5, size: 150 / 1800 },
+};
+
+/**
  * What it is worth that a root's own article holds the query's word as written (the word met
  * under وعد, not under عدو): enough to put it before the readings within its tier whose articles
  * do not, as a lexicon's reader would look it up.
