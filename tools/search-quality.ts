@@ -23,6 +23,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import { ArticleRepository } from '../src/data/article-repository';
 import { foldArabic, rootCandidates } from '../src/dictionary-search/build';
@@ -449,7 +450,7 @@ const CASES: [string, string, Kind, string?][] = [
 ];
 
 /** One set of cases and what it has to reach: overall, and for each kind of root in it. */
-interface CaseSet {
+export interface CaseSet {
   readonly name: string;
   readonly cases: readonly Case[];
   readonly first: number;
@@ -458,7 +459,7 @@ interface CaseSet {
   readonly firstByKind?: Readonly<Record<RootKind, number>>;
 }
 
-interface Case {
+export interface Case {
   readonly query: string;
   /** The folded spellings of the meant headword: any of them counts. */
   readonly targets: readonly string[];
@@ -467,7 +468,7 @@ interface Case {
   readonly tense?: Tense;
 }
 
-interface Outcome extends Case {
+export interface Outcome extends Case {
   /** Position (1-based) of the first card with the meant headword among the first ten, or 0. */
   readonly position: number;
   /** Reached by the root finder alone: folded equality or an existing candidate. */
@@ -478,7 +479,7 @@ interface Outcome extends Case {
 
 const ROOT_KINDS: readonly RootKind[] = ['sound', 'hollow', 'defective', 'doubled', 'assimilated', 'hamzated', 'quadriliteral'];
 
-function headwordsOf(dir: string): Set<string> {
+export function headwordsOf(dir: string): Set<string> {
   const folded = new Set<string>();
   for (const book of CLASSICAL_BOOKS) {
     for (const line of fs.readFileSync(path.join(dir, book.file), 'utf8').split('\n')) {
@@ -505,7 +506,7 @@ function rootSpellings(root: string, headwords: ReadonlySet<string>): string[] {
   return [...new Set(out)].filter((s) => headwords.has(s));
 }
 
-function typedCases(headwords: ReadonlySet<string>): Case[] {
+export function typedCases(headwords: ReadonlySet<string>): Case[] {
   return CASES.map(([query, meant, kind]) => {
     const targets = meant.split('|').map(foldArabic);
     for (const t of targets) if (!headwords.has(t)) throw new Error(`the case list names a headword no book has: ${t}`);
@@ -513,7 +514,7 @@ function typedCases(headwords: ReadonlySet<string>): Case[] {
   });
 }
 
-function madeCases(headwords: ReadonlySet<string>): Case[] {
+export function madeCases(headwords: ReadonlySet<string>): Case[] {
   return MADE_ROOTS.flatMap((entry) => {
     const targets = rootSpellings(entry.listed ?? entry.root, headwords);
     if (targets.length === 0) throw new Error(`no book has the root ${entry.root}`);
@@ -521,11 +522,11 @@ function madeCases(headwords: ReadonlySet<string>): Case[] {
   });
 }
 
-function fromBooks(words: readonly BookWord[], headwords: ReadonlySet<string>): Case[] {
+export function fromBooks(words: readonly BookWord[], headwords: ReadonlySet<string>): Case[] {
   return words.filter((w) => !headwords.has(w.word)).map((w) => ({ query: w.word, targets: rootSpellings(w.root, headwords), kind: w.kind }));
 }
 
-async function evaluate(file: string, sets: readonly CaseSet[], headwords: ReadonlySet<string>): Promise<Outcome[][]> {
+export async function evaluate(file: string, sets: readonly CaseSet[], headwords: ReadonlySet<string>): Promise<Outcome[][]> {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'kalimo-eval-'));
   try {
     const sqlite = createNodeSqliteAccess(work);
@@ -627,7 +628,7 @@ function report(set: CaseSet, outcomes: readonly Outcome[], misses: number): voi
     // Spread over the list, so every kind shows.
     const step = Math.max(1, Math.floor(missed.length / misses));
     for (const o of missed.filter((_, i) => i % step === 0).slice(0, misses))
-      console.log(`    ${o.query} → ${o.targets.join('|')} [${o.position}]${o.reached ? '' : ' (no candidate)'}: ${o.firstCards.join(' · ') || 'no cards'}`);
+      console.log(`    ${o.query} → ${o.targets.join('|')} [${o.position}]${o.reached ? '' : ' (no candidate)'}: ${o.firstCards.join(' · ') || 'no cards'}  (${[o.kind, o.form, o.tense].filter(Boolean).join(' ')})`);
   }
 }
 
@@ -649,4 +650,5 @@ function summary(sets: readonly CaseSet[], outcomes: readonly Outcome[][]): void
   if (failed) process.exitCode = 1;
 }
 
-await main();
+// Run as a command; imported, it lends its case sets and evaluation.
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) await main();
