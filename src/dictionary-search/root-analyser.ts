@@ -192,6 +192,7 @@ function analyseWord(analysis: Analysis): void {
       // Terms are often listed with the article (الإجماع).
       if (!pro.article && !rest.startsWith('ال')) analysis.add('ال' + rest, base + C.termWithArticle, false);
     }
+    if (!pro.noun) oneLetterLeft(analysis, rest, base);
     for (const [stem, ending] of endings(analysis, rest, pro)) {
       const cost = base + ending.cost + endingEvidence(analysis, pro.text.length + stem.length, ending);
       analyseStem(analysis, stem, stem.length, pro.text.length, pro, ending, cost);
@@ -200,6 +201,19 @@ function analyseWord(analysis: Analysis): void {
         for (const last of ['ي', 'و']) analyseStem(analysis, stem + last, stem.length, pro.text.length, pro, ending, cost + C.defectiveBeforePlural);
     }
   }
+}
+
+/**
+ * A root both assimilated and defective keeps one radical in the jussive and the imperative
+ * (يلِ، تعِ of ولي، وعي; لوا، عي): the prefix or an ending around one letter.
+ */
+function oneLetterLeft(analysis: Analysis, rest: string, cost: number): void {
+  const match = /^([يتنا]?)([^اويء])(وا|ي|ا)?$/.exec(rest);
+  if (!match) return;
+  const [, prefix, letter, ending] = match as unknown as [string, string, string, string | undefined];
+  if (prefix === '' && ending === undefined) return;
+  const prefixCost = IMPERFECT_PREFIXES.find((p) => p.text === prefix)?.cost ?? 0;
+  analysis.add('و' + letter + 'ي', cost + prefixCost + C.assimilatedDefectiveOneLetter, true);
 }
 
 /** What the marks say of an ending that begins at `at`: the energetic نّ, the accusative alif after tanween. */

@@ -198,6 +198,7 @@ export const PATTERNS: Pattern[] = [
   { form: 'م12ي3', cost: 0.6, kind: 'n' }, // مفعيل
   { form: 'م1ا23', cost: 0.3, kind: 'n' }, // مفاعل، مفاعلة
   { form: 'م1ا2ي3', cost: 0.2, kind: 'n' }, // مفاعيل
+  { form: 'م1ي23', cost: 0.7, kind: 'n' }, // مفيعل: مسيطر، مهيمن
   { form: '1وا23', cost: 0.3, kind: 'n' }, // فواعل
   { form: '12اي3', cost: 0.4, kind: 'n' }, // فعائل
   { form: '12ا3ي', cost: 0.7, kind: 'n' }, // فعالى
@@ -256,10 +257,12 @@ export const PATTERNS: Pattern[] = [
   // Forms VII and VIII of a doubled root (انضمّ، احتلّ), a hollow one before a consonant (انقدت،
   // احتجت), a defective one in the jussive or imperative (انته).
   { form: 'ان12', cost: 0.7, kind: 'v', hollow: 0.4, lost: 0.5 },
-  { form: 'من12', cost: 0.8, kind: 'n', doubled: true },
+  { form: 'من12', cost: 0.8, kind: 'n', doubled: true, defective: true }, // منضمّ، منقضٍ
   { form: 'ا1ت2', cost: 0.7, kind: 'v', hollow: 0.4, lost: 0.5 },
   { form: 'م1ت2', cost: 0.9, kind: 'n', doubled: true, defective: true }, // محتلّ، منتهٍ
+  { form: 'مد2', cost: 0.9, kind: 'n', doubled: true, defective: true, first: [{ letter: 'د', cost: 0 }] }, // مدّعٍ of دعو
   { form: 'ا1ط2', cost: 0.7, kind: 'v', doubled: true, only: EMPHATIC }, // اضطرّ
+  { form: 'ا1د2', cost: 0.7, kind: 'v', hollow: 0.4, lost: 0.5, only: DENTAL }, // ازددت of زيد, ازدر
   { form: 'م1ط2', cost: 0.7, kind: 'n', doubled: true, only: EMPHATIC },
   { form: 'است12', cost: 0.4, kind: 'v', hollow: 0.3, lost: 0.5 }, // استمرّ، and the imperatives استقم، استدع
   // A hollow root's middle radical as the pattern's long vowel.
@@ -269,7 +272,8 @@ export const PATTERNS: Pattern[] = [
   { form: 'ا1تيا2', cost: 0.2, kind: 'n', hollowOnly: true }, // احتياج، اختيار
   { form: 'مست1ي2', cost: 0.2, kind: 'n', hollowOnly: true }, // مستقيم، مستعين
   { form: '12ان', cost: 0.7, kind: 'n', doubled: true }, // فعّان: ربّان
-  { form: 'مست12', cost: 0.4, kind: 'n', doubled: true },
+  { form: 'مست12', cost: 0.4, kind: 'n', doubled: true, defective: true }, // مستمرّ، مستدعٍ
+  { form: 'مت12', cost: 0.7, kind: 'n', doubled: true, defective: true }, // متبنٍّ، متولٍّ: form V of a defective root
   // Quadrilateral.
   { form: '1234', cost: 0.7, kind: 'b' },
   { form: '12ا34', cost: 0.6, kind: 'n' }, // فعالل
@@ -304,6 +308,7 @@ export const PATTERNS: Pattern[] = [
   { form: 'ست1ي2', cost: 0.1, kind: 'i', hollowOnly: true }, // يستقيم، نستعين
   { form: '1233', cost: 0.4, kind: 'i' }, // يحمرر
   { form: '1ط2', cost: 0.6, kind: 'i', doubled: true, only: EMPHATIC },
+  { form: '1د2', cost: 0.6, kind: 'i', hollow: 0.3, lost: 0.4, only: DENTAL }, // يزدد
   { form: '1234', cost: 0.6, kind: 'i' },
   { form: '1ي23', cost: 0.9, kind: 'i' }, // يسيطر
   { form: 'ت1234', cost: 0.8, kind: 'i' },
@@ -540,6 +545,8 @@ export const READING_COSTS = {
   // Two radicals, the second weak or hamza.
   /** Near certain: a root both assimilated and defective after an imperfect prefix (يلي of ولي). */
   assimilatedDefective: 0.3,
+  /** A common reading: the same root left with one letter, in the jussive or the imperative (يلِ، لوا of ولي). */
+  assimilatedDefectiveOneLetter: 0.5,
   /** Near certain: a hollow root with a last hamza, its middle lost before the ending, spelled ي and ء (جئتم of جيء; spelled يا it costs nothing). */
   hollowLastHamzaYa: 0.1,
   /** Near certain: the same root spelled with alif and ء (شئنا of شاء). */
