@@ -198,6 +198,8 @@ describe('rootCandidates', () => {
     ['يلي', 'ولي', 'a root both assimilated and defective'],
     ['تعين', 'وعي', 'the same, with the feminine ending'],
     ['يلِ', 'ولي', 'the same left with one letter in the jussive'],
+    ['أيّ', 'ايي', 'a weak second letter doubled'],
+    ['فبأي', 'ايي', 'the same after clitics, written without its shadda'],
     ['لوا', 'ولي', 'the same in the imperative'],
     ['ازددت', 'زيد', 'a hollow form VIII with its ت turned د, before a consonant'],
     ['يزدد', 'زيد', 'the same in the jussive'],

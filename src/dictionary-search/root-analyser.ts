@@ -365,6 +365,11 @@ function addRootReadings(analysis: Analysis, radicals: Radical[], pattern: Patte
       return;
     }
     if (WEAK.includes(b)) {
+      // أيّ، حيّ، جوّ: a weak second letter doubled (أيي، حيي، جوو).
+      if (b === 'ي' || b === 'و') {
+        const doubledWeak = radicals[1]!.at >= 0 && analysis.shadda[radicals[1]!.at] === true;
+        add(a + b + b, cost + C.doubled + (doubledWeak ? C.doubledShadda : C.doubledWeakUnmarked));
+      }
       // يلي، تعين: a root both assimilated and defective, after an imperfect prefix.
       if (pattern.kind === 'i' && b === 'ي' && !WEAK.includes(a)) add('و' + a + 'ي', cost + C.assimilatedDefective);
       // جئتم، شئنا: a hollow root with a last hamza, its middle lost before the ending.

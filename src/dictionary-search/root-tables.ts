@@ -579,6 +579,8 @@ export const READING_COSTS = {
   doubledBeforeConsonant: 1,
   /** Nothing: a doubled root before a lone ت, the feminine's (ردّت، استمدّت), as likely as a hollow one's first or second person (قلت). */
   doubledBeforeFeminineT: 0,
+  /** A common reading: a weak second letter as a doubled one with no shadda written (أي of أيي, حي of حيي). */
+  doubledWeakUnmarked: 0.4,
   /** Evidence: two letters before an ending that opens with a vowel, where a hollow root keeps its middle (يمدون، مدوا of مدد). */
   doubledBeforeVowel: -0.3,
   /** A common reading: a letter written with its vowel but no shadda as a doubled one (تَذَرۡ is not ذرر). */
