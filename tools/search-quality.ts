@@ -498,7 +498,8 @@ function rootSpellings(root: string, headwords: ReadonlySet<string>): string[] {
   const letters = Array.from(folded);
   const out = [folded];
   if (letters.length === 3 && letters[1] === letters[2]) out.push(letters[0]! + letters[1]!);
-  if (letters.length === 3 && 'اوي'.includes(letters[2]!)) for (const last of 'اوي') out.push(letters[0]! + letters[1]! + last);
+  // A last hamza is the root's own letter: قرأ is not قرو.
+  if (letters.length === 3 && 'اوي'.includes(letters[2]!) && !/[ءأؤئ]$/.test(root)) for (const last of 'اوي') out.push(letters[0]! + letters[1]! + last);
   if (/[ءأؤئ]/.test(root)) {
     out.push(foldArabic(root.replace(/[أؤئ]/g, 'ء')));
     if (letters.length === 4) out.push(foldArabic(root.replace(/[ءأؤئ]/g, '')));

@@ -29,6 +29,13 @@ describe('closestCards', () => {
     expect(rootIdentity('مدد')).not.toBe(rootIdentity('مدي'));
   });
 
+  it('keeps a root the books write with a last hamza apart from the defective one of its letters', () => {
+    const rows = [row('مرأ', 0), row('مرء', 1), row('مرو', 2), row('مرا', 3)];
+    const cards = words(closestCards(rows, 'يمرون', ['مرو', 'مرا', 'مرء'].map((r, i) => reading(r, i / 10))));
+    // A last alif written bare may be either: it stays with the defective spellings.
+    expect(cards).toEqual([['مرو', 'مرا'], ['مرء', 'مرأ']]);
+  });
+
   it('gives each written headword that folds like the query a card of its own, the one written as typed first', () => {
     const rows = [row('أس', 0, { closeness: 0 }), row('آس', 1, { closeness: 0 }), row('آس', 2, { closeness: 0 })];
     expect(words(closestCards(rows, 'اس', [], 'اس'))).toEqual([['آس', 'آس'], ['أس']]);

@@ -94,7 +94,10 @@ export interface MeaningOrdered {
  * (رب، ربب), a defective one ending in ا/ى, و or ي (عفا، عفو), a hamza written ء or alif, or left
  * out of four letters (طمأن، طمن).
  */
-export function rootIdentity(folded: string): string {
+export function rootIdentity(folded: string, written = folded): string {
+  // A last hamza as the book writes it (مرأ، مرء) is the root's own letter, not a defective one's
+  // alif: قرأ is not قرو.
+  if (/[\u0621\u0623\u0624\u0626]$/.test(withoutMarks(written))) return 'ء' + folded.replace(/\u0621$/, '\u0627');
   const letters = Array.from(folded.replace(/\u0621/g, '\u0627'));
   // A weak last letter makes the root defective even after a like one (حيي with حيو and حيا).
   if (letters.length === 3 && 'اوي'.includes(letters[2]!)) return letters[0]! + letters[1]! + '~';
@@ -162,7 +165,8 @@ export function closestCards<R extends ClosestRow>(
     if (spelling === undefined) continue;
     const form = readings[rank.get(spelling)!]!.form;
     // A form is the word itself: its spellings are not gathered as a root's are.
-    join(form ? '+' + spelling : rootIdentity(spelling), form ? 'form' : 'root', spelling, row);
+    const asWritten = (spelling === row.foldedSearch ? row.search : row.word) ?? spelling;
+    join(form ? '+' + spelling : rootIdentity(spelling, asWritten), form ? 'form' : 'root', spelling, row);
   }
   const cards = [...groups].map(([key, group]) => {
     // The root as grammars write it opens the card: three letters of a doubled root, و or ي of a
