@@ -45,7 +45,8 @@ describe('ArticleRepository forgiving lookups', () => {
     { id: 9, word: 'كت', dictId: 0 },
   ];
   const roots: Record<string, string[]> = {
-    مكتبة: ['كتب', 'زيد', 'مكتب'],
+    // مكتب the dearer reading by far: a root of four in one book weighs as much as one of three in five.
+    مكتبة: ['كتب', 'زيد', 'بيت', 'صبر', 'قلم', 'علم', 'نور', 'مكتب'],
     كتب: ['كتب', 'كت'],
     يكتبون: ['كتب', 'كتب'],
   };
