@@ -212,7 +212,7 @@ export const PATTERNS: Pattern[] = [
   // Derived forms: perfect, masdar, participles.
   { form: 'ا123', cost: 0.5, kind: 'b' }, // أفعل (IV), افعلّ (IX)
   { form: 'ت12ي3', cost: 0.2, kind: 'n' }, // تفعيل
-  { form: 'ت123', cost: 0.6, kind: 'b' }, // تفعّل، تفعلة
+  { form: 'ت123', cost: 0.8, kind: 'b' }, // تفعّل، تفعلة
   { form: 'ت1ا23', cost: 0.3, kind: 'b' }, // تفاعل
   { form: 'ت1ا2ي3', cost: 0.2, kind: 'n' }, // تفاعيل
   { form: '1و23', cost: 0.7, kind: 'v' }, // فوعل: the passive of فاعل (شورك)
@@ -295,13 +295,13 @@ export const PATTERNS: Pattern[] = [
   { form: '1ط23', cost: 0.5, kind: 'i', only: EMPHATIC },
   { form: '1د23', cost: 0.5, kind: 'i', only: DENTAL },
   { form: 'ط23', cost: 0.8, kind: 'i', first: [{ letter: 'ط', cost: 0 }] },
-  { form: 'ت23', cost: 0.7, kind: 'i', first: MERGED_T },
+  { form: 'ت23', cost: 0.5, kind: 'i', first: MERGED_T },
   { form: 'ست123', cost: 0.2, kind: 'i' },
   { form: '12', cost: 0.4, kind: 'i' },
   { form: 'ست12', cost: 0.3, kind: 'i', hollow: 0.2, lost: 0.4 }, // يستمرّ، يستطع، يستدع
   { form: 'ن12', cost: 0.8, kind: 'i', hollow: 0.3, lost: 0.4 }, // ينضمّ، ينقد، ينقض
   { form: '1ت2', cost: 0.6, kind: 'i', hollow: 0.3, lost: 0.4 }, // يحتلّ، يحتج، ينته
-  { form: 'ت12', cost: 0.5, kind: 'i', defectiveOnly: true }, // يتبنّ، يتولّ: form V of a defective root
+  { form: 'ت12', cost: 0.7, kind: 'i', defectiveOnly: true }, // يتبنّ، يتولّ: form V of a defective root
   { form: '1ا2', cost: 0.4, kind: 'i', doubled: true, defective: true }, // يحاجّ، يناد
   { form: 'ت1ا2', cost: 0.4, kind: 'i', doubled: true, defective: true }, // يتحابّ، يتعال
   { form: '1ي2', cost: 0.3, kind: 'i', hollowOnly: true }, // يقيم، يعين
@@ -601,8 +601,8 @@ export const READING_COSTS = {
   hollowJussive: 0.4,
   /** A common reading: a hollow root whose last letter bears a short vowel, where it would end in sukun (يقضِ is not قوض). */
   hollowVowelEnd: 0.5,
-  /** Near a guess: a defective root that lost its last radical, where the pattern gives no cost of its own (ادع of دعو). */
-  lost: 0.9,
+  /** Between a common reading and a guess: a defective root that lost its last radical, where the pattern gives no cost of its own (ادع of دعو). */
+  lost: 0.7,
   /** Evidence: a short vowel on the last letter without a shadda, the jussive or construct of a defective root (يقضِ، ادعُ). */
   defectiveVowelEnd: -0.6,
   /** Evidence: the feminine ت or تا of a verb, before which a defective one lost its last radical (رمت، دعتا). */
