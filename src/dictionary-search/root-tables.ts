@@ -210,8 +210,8 @@ export const PATTERNS: Pattern[] = [
   { form: '1يا2ي3', cost: 0.4, kind: 'n' }, // فياعيل: شياطين
   { form: 'تم123', cost: 0.7, kind: 'b' }, // تمفعل: تمركز، تمسكن
   // Derived forms: perfect, masdar, participles.
-  { form: 'ا123', cost: 0.5, kind: 'b' }, // أفعل (IV), افعلّ (IX)
-  { form: 'ت12ي3', cost: 0.2, kind: 'n' }, // تفعيل
+  { form: 'ا123', cost: 0.3, kind: 'b' }, // أفعل (IV), افعلّ (IX)
+  { form: 'ت12ي3', cost: 0.4, kind: 'n' }, // تفعيل
   { form: 'ت123', cost: 0.8, kind: 'b' }, // تفعّل، تفعلة
   { form: 'ت1ا23', cost: 0.3, kind: 'b' }, // تفاعل
   { form: 'ت1ا2ي3', cost: 0.2, kind: 'n' }, // تفاعيل
@@ -295,9 +295,9 @@ export const PATTERNS: Pattern[] = [
   { form: '1ط23', cost: 0.5, kind: 'i', only: EMPHATIC },
   { form: '1د23', cost: 0.5, kind: 'i', only: DENTAL },
   { form: 'ط23', cost: 0.8, kind: 'i', first: [{ letter: 'ط', cost: 0 }] },
-  { form: 'ت23', cost: 0.5, kind: 'i', first: MERGED_T },
+  { form: 'ت23', cost: 0.3, kind: 'i', first: MERGED_T },
   { form: 'ست123', cost: 0.2, kind: 'i' },
-  { form: '12', cost: 0.4, kind: 'i' },
+  { form: '12', cost: 0.2, kind: 'i' },
   { form: 'ست12', cost: 0.3, kind: 'i', hollow: 0.2, lost: 0.4 }, // يستمرّ، يستطع، يستدع
   { form: 'ن12', cost: 0.8, kind: 'i', hollow: 0.3, lost: 0.4 }, // ينضمّ، ينقد، ينقض
   { form: '1ت2', cost: 0.6, kind: 'i', hollow: 0.3, lost: 0.4 }, // يحتلّ، يحتج، ينته
@@ -506,7 +506,7 @@ export const READING_COSTS = {
   /** A common reading: the word less its clitics as a term listed with the article (بإجماع as الإجماع). */
   termWithArticle: 0.5,
   /** Near certain: a defective root's last radical restored before a plural ending (متّقين of وقي، رموا of رمي). */
-  defectiveBeforePlural: 0.4,
+  defectiveBeforePlural: 0.2,
   /** Evidence: a written shadda on the ن of a verb's ending, the energetic (لندخلنّ). */
   energeticShadda: -0.5,
   /** Evidence: the ending ا where the tanween before it marks the accusative (علمًا). */
@@ -598,7 +598,7 @@ export const READING_COSTS = {
   /** Near a guess: a hollow root that lost its middle, where the pattern gives no cost of its own (قل of قول). */
   hollow: 0.9,
   /** Near certain: the same after an imperfect prefix with no ending, the jussive (يكن، تخف of كون، خوف). */
-  hollowJussive: 0.4,
+  hollowJussive: 0.1,
   /** A common reading: a hollow root whose last letter bears a short vowel, where it would end in sukun (يقضِ is not قوض). */
   hollowVowelEnd: 0.5,
   /** Between a common reading and a guess: a defective root that lost its last radical, where the pattern gives no cost of its own (ادع of دعو). */
@@ -617,8 +617,8 @@ export const READING_COSTS = {
   firstHamzaLost: 1.1,
   /** Near certain: an assimilated root's first و lost after an imperfect prefix (يعد of وعد). */
   assimilatedImperfect: 0.1,
-  /** A common reading: the same without the prefix, the imperative (عد of وعد). */
-  assimilated: 0.5,
+  /** Near certain: the same without the prefix, the imperative (عد of وعد). */
+  assimilated: 0.3,
   /** Evidence: a written shadda on the second letter, taken off the assimilated reading too (يعدّ as وعد). */
   assimilatedShadda: -0.5,
   /** A plain guess: an assimilated root before ت or ن of the perfect, where a hollow one loses its middle (قلت is not وقل). */
@@ -645,8 +645,8 @@ export const READING_COSTS = {
   lastAlifAfterPattern: 0.7,
   /** Near a guess: three letters of their own where a shadda on the last doubles it (أسرّوا is not أسر). */
   shaddaOnLast: 0.8,
-  /** A common reading: a last radical ه as written, where it mostly stands for ة (عده). */
-  finalHa: 0.5,
+  /** Near certain: a last radical ه as written, where it often stands for ة (عده). */
+  finalHa: 0.3,
   /** Near certain: a ي opening the word as a radical, where it is likelier an imperfect prefix (يسر of يسر, not ي + سر). */
   firstYa: 0.4,
   /** Near certain, on top of the three letters': a root whose last two are alike as books write it, with two letters (مدد as مد). */

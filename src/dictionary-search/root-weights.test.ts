@@ -57,7 +57,8 @@ describe('the weights in the file', () => {
 
 describe('the books\' evidence in the file', () => {
   it('counts a root\'s article holding the word only as far as the word is not in every other one', async () => {
-    const filler = Array.from({ length: 300 }, (_, i) => ({ word: `باب${i}`, meaning: 'ولم تكن الدار دارا' }));
+    // The word in nearly every article: what one more article holding it says is next to nothing.
+    const filler = Array.from({ length: 450 }, (_, i) => ({ word: `باب${i}`, meaning: 'ولم تكن الدار دارا' }));
     const entries = [
       { word: 'كون', meaning: 'الكون الحدوث.' },
       { word: 'كنن', meaning: 'الكن البيت، ولم تكن له دار.' },
