@@ -8,6 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import type { AddressInfo } from 'node:net';
+import type { BrowserContext, Page } from '@playwright/test';
 import { ImportedDictionaries } from '../src/data/imported-dictionaries';
 import { memoryScratch, openDictionary } from '../src/dictionary-files';
 import { createNodeSqliteAccess } from '../src/platform/sqlite/node-driver';
@@ -24,7 +25,7 @@ function book(count: number) {
   const ifo = path.join(dir, `synthetic-${count}.ifo`);
   if (!fs.existsSync(ifo)) writeSyntheticStarDict(dir, count);
   const files = fs.readdirSync(dir).map((name) => path.join(dir, name));
-  return { dir, files, dictBytes: fs.statSync(ifo.replace(/\.ifo$/, '.dict')).size };
+  return { count, dir, files, dictBytes: fs.statSync(ifo.replace(/\.ifo$/, '.dict')).size };
 }
 
 /** Imports in this process, sampling the resident memory as it goes. */
@@ -54,6 +55,72 @@ function nodeImportApart(files: string[]): Awaited<ReturnType<typeof nodeImport>
   return JSON.parse(child.stdout.trim().split('\n').at(-1)!);
 }
 
+/** Peak memory of each worker (its JS heap, by name) and of the renderer process (RSS: page, workers, their wasm memory). */
+async function workerMemory(context: BrowserContext, page: Page, profile: string) {
+  const cdp = await context.newCDPSession(page);
+  const workers = new Map<string, string>();
+  const heapPeaks = new Map<string, number>();
+  const waiting = new Map<number, (answer: { result?: { usedSize: number } }) => void>();
+  let asked = 0;
+  cdp.on('Target.attachedToTarget', (event) => workers.set(event.sessionId, event.targetInfo.title || event.targetInfo.url));
+  cdp.on('Target.detachedFromTarget', (event) => event.sessionId && workers.delete(event.sessionId));
+  cdp.on('Target.receivedMessageFromTarget', (event) => {
+    const answer = JSON.parse(event.message) as { id?: number; result?: { usedSize: number } };
+    if (answer.id !== undefined) waiting.get(answer.id)?.(answer);
+    if (answer.id !== undefined) waiting.delete(answer.id);
+  });
+  // Not flattened: the workers are reached through this page's session alone.
+  await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: false, flatten: false });
+  const heapOf = (sessionId: string) =>
+    new Promise<number | undefined>((resolve) => {
+      const id = ++asked;
+      waiting.set(id, (answer) => resolve(answer.result?.usedSize));
+      cdp.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method: 'Runtime.getHeapUsage' }) }).catch(() => resolve(undefined));
+      setTimeout(() => resolve(undefined), 2000);
+    });
+  let rssPeak = 0;
+  let sampling = true;
+  const sampled = (async () => {
+    while (sampling) {
+      rssPeak = Math.max(rssPeak, rendererRss(profile));
+      for (const [sessionId, name] of [...workers]) {
+        const used = await heapOf(sessionId);
+        if (used !== undefined) heapPeaks.set(name, Math.max(heapPeaks.get(name) ?? 0, used));
+      }
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+  })();
+  return async () => {
+    sampling = false;
+    await sampled;
+    return { rssPeak, heapPeaks };
+  };
+}
+
+/** The resident memory of the renderer processes of the browser using this profile (Linux): page, workers and their wasm memory. */
+function rendererRss(profile: string): number {
+  const processes = new Map<number, { parent: number; command: string; rss: number }>();
+  for (const pid of fs.readdirSync('/proc').filter((name) => /^\d+$/.test(name))) {
+    try {
+      const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+      const parent = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+      const command = fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8');
+      const rss = /VmRSS:\s+(\d+) kB/.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'));
+      processes.set(Number(pid), { parent, command, rss: rss ? Number(rss[1]) * 1024 : 0 });
+    } catch {
+      // gone meanwhile
+    }
+  }
+  const browser = [...processes].find(([, p]) => p.command.includes(profile) && !p.command.includes('--type='))?.[0];
+  const under = (pid: number): boolean => {
+    for (let at = processes.get(pid)?.parent; at !== undefined && at > 1; at = processes.get(at)?.parent) if (at === browser) return true;
+    return false;
+  };
+  let total = 0;
+  for (const [pid, p] of processes) if (p.command.includes('--type=renderer') && under(pid)) total += p.rss;
+  return total;
+}
+
 async function browserImport(count: number, rate: number) {
   const server = await startServer(Number(process.env.KALIMO_BENCH_PORT ?? 4398), undefined);
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -66,25 +133,41 @@ async function browserImport(count: number, rate: number) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     const urls = ['ifo', 'idx', 'dict'].map((ext) => `${base}/bench-assets/import/${count}/synthetic-${count}.${ext}`);
+    const memory = await workerMemory(context, page, profile);
     const result = await page.evaluate((urls) => window.harness.importDictionary(urls), urls);
+    const { rssPeak, heapPeaks } = await memory();
     await context.close();
     if (!result.ok) throw new Error(result.message);
-    return result;
+    return { ...result, rssPeak, heapPeaks };
   } finally {
     server.close();
     fs.rmSync(profile, { recursive: true, force: true });
   }
 }
 
+/** The largest of the workers' heaps, and which worker it was. */
+function largestHeap(heaps: Map<string, number>): string {
+  const [name, bytes] = [...heaps].sort((a, b) => b[1] - a[1])[0] ?? ['—', 0];
+  return `${mb(bytes)} (${name})`;
+}
+
 async function main() {
   const { values, positionals } = parseArgs({
-    options: { entries: { type: 'string' }, 'no-build': { type: 'boolean' }, large: { type: 'string' }, measure: { type: 'boolean' } },
+    options: {
+      entries: { type: 'string' },
+      'no-build': { type: 'boolean' },
+      large: { type: 'string' },
+      measure: { type: 'boolean' },
+      only: { type: 'string' },
+      round: { type: 'string' },
+    },
     allowPositionals: true,
   });
   if (values.measure) {
     console.log(JSON.stringify(await nodeImport(positionals)));
     return;
   }
+  const only = values.only;
   const count = Number(values.entries ?? 150_000);
   const lines: string[] = [];
   const say = (line: string) => {
@@ -93,25 +176,30 @@ async function main() {
   };
   // About 1 KiB an entry: a .dict over 200 MB.
   const large = Number(values.large ?? 230_000);
-  if (!values['no-build']) execFileSync('npx', ['vite', 'build', '--config', 'e2e/harness/vite.config.ts', '--logLevel', 'error'], { stdio: 'inherit' });
-  const main = book(count);
-  say(`Synthetic StarDict book: ${count} entries, .dict ${mb(main.dictBytes)}\n`);
-  say('| where | CPU | import (its meanings index included) | meanings index left after | database | peak memory |');
+  if (!values['no-build'] && only !== 'node') execFileSync('npx', ['vite', 'build', '--config', 'e2e/harness/vite.config.ts', '--logLevel', 'error'], { stdio: 'inherit' });
+  const books = [book(count), book(large)];
+  const name = (b: (typeof books)[number]) => `${b.count.toLocaleString('en')} entries, .dict ${(b.dictBytes / 1e6).toFixed(0)} MB`;
+  say('| book | where | CPU | import (its meanings index included) | database | peak memory |');
   say('|---|---|---|---|---|---|');
-  const node = nodeImportApart(main.files);
-  say(`| Node (better-sqlite3) | full speed | ${(node.ms / 1000).toFixed(1)} s | — | ${mb(node.bytes)} | RSS ${mb(node.peak)} (${mb(node.before)} before) |`);
-  for (const rate of [1, 4]) {
-    const b = await browserImport(count, rate);
-    say(
-      `| browser (a scratch SQLite worker, OPFS) | ${rate === 1 ? 'full speed' : `${rate}× slower page`} | ${(b.ms / 1000).toFixed(1)} s | ${(b.indexMs / 1000).toFixed(1)} s | ${mb(b.bytes)} | page heap ${mb(b.heapPeak)} |`,
-    );
+  for (const b of books) {
+    if (only === 'browser') break;
+    const node = nodeImportApart(b.files);
+    say(`| ${name(b)} | Node (better-sqlite3) | full speed | ${(node.ms / 1000).toFixed(1)} s | ${mb(node.bytes)} | RSS ${mb(node.peak)} (${mb(node.before)} before) |`);
   }
-  const big = book(large);
-  const bigNode = nodeImportApart(big.files);
-  say(`\nA .dict of ${(big.dictBytes / 1e6).toFixed(0)} MB (${large} entries) in Node: ${(bigNode.ms / 1000).toFixed(1)} s, peak RSS ${mb(bigNode.peak)} (${mb(bigNode.before)} before).`);
-  say('\nThe slowed rows slow the page only: this browser refuses the rate for workers, where the reading, the headword indexes, the meanings keyer and SQLite run.');
+  // Every rate on the main book; the large one at full speed, for its memory.
+  const runs = only === 'node' ? [] : [[books[0]!, 1], [books[0]!, 4], [books[1]!, 1]] as const;
+  for (const [b, rate] of runs) {
+    const r = await browserImport(b.count, rate);
+    say(
+      `| ${name(b)} | browser | ${rate === 1 ? 'full speed' : `${rate}× slower page`} | ${(r.ms / 1000).toFixed(1)} s | ${mb(r.bytes)} | renderer RSS ${mb(r.rssPeak)}; page heap ${mb(r.heapPeak)}; largest worker heap ${largestHeap(r.heapPeaks)} |`,
+    );
+    console.log(Object.fromEntries([...r.heapPeaks].map(([worker, bytes]) => [worker, mb(bytes)])));
+  }
   const out = path.join('bench', 'results', `import-${new Date().toISOString().slice(0, 10)}.md`);
-  fs.writeFileSync(out, `# Importing a StarDict book\n\n${lines.join('\n')}\n`);
+  const title = '# Importing a StarDict book\n\n';
+  const before = fs.existsSync(out) ? fs.readFileSync(out, 'utf8').replace(title, '') : '';
+  const round = `## ${new Date().toISOString().slice(0, 16).replace('T', ' ')}${values.round ? `: ${values.round}` : ''}\n\n${lines.join('\n')}\n`;
+  fs.writeFileSync(out, `${title}${round}\n${before}`);
 }
 
 void main();
