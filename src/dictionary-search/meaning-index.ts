@@ -4,7 +4,7 @@
  */
 import type { Database } from '../platform/sqlite/types';
 import { MEANING_INDEX_BUILD, meaningIndexWords } from './index-format';
-import { addWordCounts, meaningKeys } from './meaning-words';
+import { addWordCounts, BoundedWordCounts, meaningKeys } from './meaning-words';
 
 /**
  * What turns meanings into the index's rows. The counts of every meaning come first (they decide
@@ -23,9 +23,12 @@ export interface MeaningKeyer {
 /** Makes a keyer for a file with these stop words. */
 export type MakeMeaningKeyer = (stops: readonly string[]) => MeaningKeyer;
 
-/** The keyer in this thread: Node's tools and tests, and the worker's own body. */
+/**
+ * The keyer in this thread: Node's tools and tests, and the worker's own body. Its counts take
+ * bounded memory, however many words a user's book brings (see `BoundedWordCounts`).
+ */
 export const localMeaningKeyer: MakeMeaningKeyer = (stops) => {
-  const counts = new Map<string, number>();
+  const counts = new BoundedWordCounts();
   const stop = new Set(stops);
   return {
     count(meanings) {

@@ -32,7 +32,9 @@ export function withoutParticle(word: string): string | undefined {
 }
 
 /** How often each word (without its article) occurs in the books: what decides whether a particle comes off. */
-export type WordCounts = ReadonlyMap<string, number>;
+export interface WordCounts {
+  get(word: string): number | undefined;
+}
 
 /** The keys a word of a query may have in the index: as it stands and without a particle. */
 export function keyChoices(folded: string): string[] {
@@ -62,9 +64,100 @@ export function countWords(texts: Iterable<string>): Map<string, number> {
 }
 
 /** `countWords` in parts: the counts of more texts added to those of the earlier ones. */
-export function addWordCounts(counts: Map<string, number>, texts: Iterable<string>): Map<string, number> {
-  for (const text of texts) for (const { word } of wordsOf(text)) if (word) counts.set(word, (counts.get(word) ?? 0) + 1);
+export function addWordCounts<C extends Map<string, number> | BoundedWordCounts>(counts: C, texts: Iterable<string>): C {
+  const add = counts instanceof Map ? (word: string) => counts.set(word, (counts.get(word) ?? 0) + 1) : (word: string) => counts.add(word);
+  for (const text of texts) for (const { word } of wordsOf(text)) if (word) add(word);
   return counts;
+}
+
+/**
+ * Counts in fixed memory (a count-min sketch with conservative update): an estimate never under
+ * the true count, and seldom much over it while what is counted stays small beside its width.
+ */
+export class CountSketch {
+  private static readonly ROWS = 4;
+  private readonly table: Uint32Array;
+  private readonly at = new Uint32Array(CountSketch.ROWS);
+
+  constructor(private readonly width: number) {
+    this.table = new Uint32Array(CountSketch.ROWS * width);
+  }
+
+  /** Counts `key` once more; returns its estimate now. */
+  add(key: string): number {
+    const estimate = this.find(key) + 1;
+    for (const place of this.at) if (this.table[place]! < estimate) this.table[place] = estimate;
+    return estimate;
+  }
+
+  get(key: string): number {
+    return this.find(key);
+  }
+
+  /** Puts the key's place in each row into `at`; returns the least count there. */
+  private find(key: string): number {
+    // Two FNV-1a hashes, the rows' places made of both.
+    let a = 0x811c9dc5;
+    let b = 0x01000193;
+    for (let i = 0; i < key.length; i++) {
+      const c = key.charCodeAt(i);
+      a = Math.imul(a ^ c, 0x01000193);
+      b = Math.imul(b ^ c, 0x5bd1e995) ^ (b >>> 15);
+    }
+    let least = Infinity;
+    for (let row = 0; row < CountSketch.ROWS; row++) {
+      const place = row * this.width + (((a + Math.imul(row, b | 1)) >>> 0) % this.width);
+      this.at[row] = place;
+      least = Math.min(least, this.table[place]!);
+    }
+    return least;
+  }
+}
+
+/** How much `BoundedWordCounts` counts exactly, and how wide its sketch is beyond that. */
+export interface WordCountLimits {
+  /** Distinct words; the six classical books together hold about 183,000. */
+  readonly words: number;
+  /** Their letters, so that long runs of letters cannot fill memory either. */
+  readonly letters: number;
+  readonly sketchWidth: number;
+}
+
+/** About 30 MiB of exact counts at most, and a sketch of 16 MiB. */
+export const WORD_COUNT_LIMITS: WordCountLimits = { words: 400_000, letters: 4_000_000, sketchWidth: 2 ** 20 };
+
+/**
+ * Word counts in bounded memory whatever the size of the books: each word met while there is room
+ * is counted exactly, the words first met after that in a sketch of fixed size. A book's common
+ * words come early, and a real book's vocabulary fits the exact part whole, so there the counts
+ * are the builder's; only a huge book's later, rarer words are estimated (never under their count).
+ */
+export class BoundedWordCounts implements WordCounts {
+  private exact = new Map<string, number>();
+  private letters = 0;
+  private rest: CountSketch | undefined;
+
+  constructor(private readonly limits: WordCountLimits = WORD_COUNT_LIMITS) {}
+
+  add(word: string): void {
+    const n = this.exact.get(word);
+    if (n !== undefined) this.exact.set(word, n + 1);
+    // Room only ever shrinks: a word turned away once is counted in the sketch every time.
+    else if (this.exact.size < this.limits.words && this.letters + word.length <= this.limits.letters) {
+      this.exact.set(word, 1);
+      this.letters += word.length;
+    } else (this.rest ??= new CountSketch(this.limits.sketchWidth)).add(word);
+  }
+
+  get(word: string): number | undefined {
+    return this.exact.get(word) ?? this.rest?.get(word);
+  }
+
+  clear(): void {
+    this.exact = new Map();
+    this.letters = 0;
+    this.rest = undefined;
+  }
 }
 
 /** The distinct keys of a meaning in the index. */
