@@ -1,6 +1,6 @@
 import type { DictionaryReading } from '../dictionary-files';
 import { searchForm } from '../dictionary-files';
-import { DictionarySearch, localMeaningKeyer, MEANING_INDEX_BUILD, MEANING_STOP_COUNT, type MakeMeaningKeyer } from '../dictionary-search';
+import { CountSketch, DictionarySearch, localMeaningKeyer, MEANING_INDEX_BUILD, MEANING_STOP_COUNT, type MakeMeaningKeyer } from '../dictionary-search';
 import { joinPath } from '../platform/paths';
 import type { Database, SqliteAccess } from '../platform/sqlite/types';
 import { DICTIONARY_TABLE_SCHEMA } from './dictionary-catalogue';
@@ -464,38 +464,6 @@ export class ImportedDictionaries {
 }
 
 /**
- * How many meanings hold each key, in fixed memory (a count-min sketch with conservative update): an
- * estimate never under the true count, and seldom much over it.
- */
-class KeyCounts {
-  private static readonly ROWS = 4;
-  private static readonly WIDTH = 2 ** 19;
-  private readonly table = new Uint32Array(KeyCounts.ROWS * KeyCounts.WIDTH);
-  private readonly at = new Uint32Array(KeyCounts.ROWS);
-
-  /** Counts one more meaning holding `key`; returns its estimate now. */
-  add(key: string): number {
-    // Two FNV-1a hashes, the rows' places made of both.
-    let a = 0x811c9dc5;
-    let b = 0x01000193;
-    for (let i = 0; i < key.length; i++) {
-      const c = key.charCodeAt(i);
-      a = Math.imul(a ^ c, 0x01000193);
-      b = Math.imul(b ^ c, 0x5bd1e995) ^ (b >>> 15);
-    }
-    let least = Infinity;
-    for (let row = 0; row < KeyCounts.ROWS; row++) {
-      const place = row * KeyCounts.WIDTH + (((a + Math.imul(row, b | 1)) >>> 0) % KeyCounts.WIDTH);
-      this.at[row] = place;
-      least = Math.min(least, this.table[place]!);
-    }
-    const estimate = least + 1;
-    for (const place of this.at) if (this.table[place]! < estimate) this.table[place] = estimate;
-    return estimate;
-  }
-}
-
-/**
  * The words of more meanings than `MEANING_STOP_COUNT`, counted as the builder counts them: each
  * meaning's keys once, after every meaning's words were counted (they decide where a particle
  * comes off). A book's words may run to millions: the keys are first counted in fixed memory, and
@@ -522,7 +490,8 @@ async function meaningStops(db: Database, keyer: MeaningKeyer, signal: AbortSign
   // No word of a book of so few entries can be in more meanings than that.
   const [{ entries } = { entries: 0 }] = await db.rawQuery<{ entries: number }>('SELECT count(*) AS entries FROM Article');
   if (entries <= MEANING_STOP_COUNT) return [];
-  const estimates = new KeyCounts();
+  // How many meanings hold each key, in fixed memory: an estimate never under the true count.
+  const estimates = new CountSketch(2 ** 19);
   const candidates = new Set<string>();
   await pages(
     eachKey((key) => {

@@ -12,3 +12,4 @@ export { arabicWordAt, arabicWords, type TextWord } from './words';
 export { workerMeaningKeyer } from './worker-meaning-keyer';
 export { MEANING_INDEX_BUILD, writeSearchIndex } from './index-format';
 export { MEANING_STOP_COUNT } from './index-format';
+export { CountSketch } from './meaning-words';
