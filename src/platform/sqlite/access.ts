@@ -140,6 +140,11 @@ export class DriverSqliteAccess implements SqliteAccess {
     source.refuseOpen(from);
     await this.driver.takeFrom(to, source.driver, from);
   }
+  /** A port on which a worker asks what this access would (a SQLite worker's only). */
+  connect(): MessagePort {
+    if (!this.driver.connect) throw new TypeError('Only a SQLite worker can be connected to');
+    return this.driver.connect();
+  }
   async setAside(path: string): Promise<string> {
     this.refuseOpen(path);
     return this.driver.setAside(path);

@@ -26,8 +26,11 @@ export type WorkerRequest =
 export type ChunkRequest = { want: true } | { stop: true };
 export type ChunkAnswer = { chunk: Uint8Array | null } | { failed: string };
 
-/** Hints that need no answer; the worker acts on them before its engine has loaded. */
-export type WorkerHint = { op: 'prefetch'; source: ImportSource } | { op: 'settled'; source: ImportSource };
+/**
+ * Hints that need no answer; the worker acts on them before its engine has loaded. `connect`
+ * hands it a port on which another worker asks what the page would (see `connectedSqliteAccess`).
+ */
+export type WorkerHint = { op: 'prefetch'; source: ImportSource } | { op: 'settled'; source: ImportSource } | { op: 'connect'; port: MessagePort };
 
 export interface WorkerError {
   name: string;

@@ -201,6 +201,8 @@ export interface SqliteDriver {
   setAside(path: string): Promise<string>;
   /** Moves the closed database at `from` of `source` (a driver of the same kind) to `to`, complete or not at all. */
   takeFrom(to: string, source: SqliteDriver, from: string): Promise<void>;
+  /** A port on which another thread may ask what this driver asks (a worker's driver only). */
+  connect?(): MessagePort;
   prefetch?(source: ImportSource): void;
   settled?(source: ImportSource): void;
   open(path: string): Promise<number>;

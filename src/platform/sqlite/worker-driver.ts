@@ -1,6 +1,6 @@
 import { DriverSqliteAccess } from './access';
 import { SCRATCH_WORKER, type WorkerError, type WorkerHint, type WorkerRequest, type WorkerResponse } from './protocol';
-import { KnownFailure, SqliteError, type ImportProgress, type ImportSource, type SqliteDriver, type Statement, type StatementResult } from './types';
+import { KnownFailure, SqliteError, type ImportProgress, type ImportSource, type SqliteAccess, type SqliteDriver, type Statement, type StatementResult } from './types';
 
 type Pending = { resolve: (value: unknown) => void; reject: (error: unknown) => void; onProgress?: (progress: ImportProgress) => void };
 type Request = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
@@ -19,13 +19,17 @@ export class WorkerSqliteDriver implements SqliteDriver {
   private nextId = 1;
   private fatal: Error | undefined;
 
-  /** `worker` is what could not make it when it could not be made: every call fails with that. */
-  constructor(private readonly worker: Worker | KnownFailure) {
+  /**
+   * `worker` is what could not make it when it could not be made: every call fails with that. A
+   * port is a connection another thread made to the worker (`connect`).
+   */
+  constructor(private readonly worker: Worker | MessagePort | KnownFailure) {
     if (worker instanceof KnownFailure) {
       this.fatal = worker;
       return;
     }
     worker.onmessage = (event: MessageEvent<WorkerResponse>) => this.receive(event.data);
+    if (worker instanceof MessagePort) return;
     worker.onerror = (event) => {
       // The worker's script itself did not load or run.
       this.fail(new KnownFailure('app', event.message || 'The SQLite worker failed to start'));
@@ -59,19 +63,31 @@ export class WorkerSqliteDriver implements SqliteDriver {
     const id = this.nextId++;
     return new Promise<T>((resolve, reject) => {
       this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject, onProgress });
-      (this.worker as Worker).postMessage({ ...request, id }, transfer);
+      (this.worker as Worker | MessagePort).postMessage({ ...request, id }, transfer);
     });
   }
 
-  private hint(hint: WorkerHint): void {
-    if (!this.fatal) (this.worker as Worker).postMessage(hint);
+  private hint(hint: WorkerHint, transfer: Transferable[] = []): void {
+    if (!this.fatal) (this.worker as Worker | MessagePort).postMessage(hint, transfer);
   }
 
-  /** Waits for the answers still due (a few seconds at most), then ends the worker and its file handles. */
+  /** A port on which another thread (a worker) may ask this worker what this driver asks. */
+  connect(): MessagePort {
+    if (!(this.worker instanceof Worker)) throw new TypeError('Only a SQLite worker of this thread can be connected to');
+    const channel = new MessageChannel();
+    this.hint({ op: 'connect', port: channel.port1 }, [channel.port1]);
+    return channel.port2;
+  }
+
+  /**
+   * Waits for the answers still due (a few seconds at most), then ends the worker and its file
+   * handles; over a port, only the port is closed.
+   */
   async shutdown(): Promise<void> {
     const deadline = Date.now() + 3000;
     while (this.pending.size > 0 && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 20));
-    if (!(this.worker instanceof KnownFailure)) this.worker.terminate();
+    if (this.worker instanceof Worker) this.worker.terminate();
+    else if (this.worker instanceof MessagePort) this.worker.close();
     this.fail(new Error('The databases were handed over to another window'));
   }
 
@@ -146,4 +162,15 @@ export function createWorkerSqliteAccess(role: 'app' | 'scratch' = 'app'): Drive
     worker = new KnownFailure('app', `The SQLite worker could not be made: ${(error as Error).message}`);
   }
   return new DriverSqliteAccess(new WorkerSqliteDriver(worker));
+}
+
+/** A port to a SQLite worker's connection, for a worker that writes there itself. */
+export function sqliteConnection(access: SqliteAccess): MessagePort {
+  if (!(access instanceof DriverSqliteAccess)) throw new TypeError('Only a SQLite worker can be connected to');
+  return access.connect();
+}
+
+/** The SQLite worker at the other end of a port from `sqliteConnection`, as this thread's access. */
+export function connectedSqliteAccess(port: MessagePort): DriverSqliteAccess {
+  return new DriverSqliteAccess(new WorkerSqliteDriver(port));
 }

@@ -31,15 +31,25 @@ engine
   .then((loaded) => loaded.ready)
   .catch((error: unknown) => post({ id: 0, ok: false, error: describe(error), fatal: true }));
 
+/** Answers one request down `reply`: the page's, or another worker's over a port it was handed. */
+function serve(request: WorkerRequest, reply: (message: WorkerResponse) => void): void {
+  engine
+    .then((loaded) => loaded.handle(request, reply))
+    .then(
+      (value) => reply({ id: request.id, ok: true, value }),
+      (error: unknown) => reply({ id: request.id, ok: false, error: describe(error) }),
+    );
+}
+
 self.onmessage = (event: MessageEvent<WorkerRequest | WorkerHint>) => {
   const message = event.data;
   if (message.op === 'prefetch') return downloads.prefetch(message.source);
   if (message.op === 'settled') return downloads.settled(message.source);
-  const request = message;
-  engine
-    .then((loaded) => loaded.handle(request, post))
-    .then(
-      (value) => post({ id: request.id, ok: true, value }),
-      (error: unknown) => post({ id: request.id, ok: false, error: describe(error) }),
-    );
+  if (message.op === 'connect') {
+    // Another worker's requests: an import written from there, never through the page.
+    const { port } = message;
+    port.onmessage = (event: MessageEvent<WorkerRequest>) => serve(event.data, (answer) => port.postMessage(answer));
+    return;
+  }
+  serve(message, post);
 };
