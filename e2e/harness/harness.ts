@@ -10,7 +10,8 @@ import { WebAssetBundle } from '../../src/platform/assets';
 import { createWorkerSqliteAccess } from '../../src/platform/sqlite/worker-driver';
 import { BROWSER_IMPORT_TOOLS } from '../../src/data/browser-import-tools';
 import { ImportedDictionaries } from '../../src/data/imported-dictionaries';
-import { DictionaryFileError, describeFileError, workerReading } from '../../src/dictionary-files';
+import { DictionaryFileError, describeFileError } from '../../src/dictionary-files';
+import { workerImport } from '../../src/data/worker-import';
 import { DICTIONARY_FILES_EN } from '../../src/l10n/dictionary-file-texts';
 import type { HarnessApi, Lookup } from './harness-api';
 
@@ -125,7 +126,7 @@ const harness: HarnessApi = {
     const sampler = setInterval(() => (heapPeak = Math.max(heapPeak, heap())), 100);
     const start = performance.now();
     try {
-      const book = await imported.import(await workerReading(files), {
+      const book = await imported.import(await workerImport(files), {
         signal: controller.signal,
         onProgress: () => {
           heapPeak = Math.max(heapPeak, heap());

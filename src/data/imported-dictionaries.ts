@@ -1,11 +1,10 @@
-import type { DictionaryReading } from '../dictionary-files';
-import { searchForm } from '../dictionary-files';
-import { CountSketch, DictionarySearch, localMeaningKeyer, MEANING_INDEX_BUILD, MEANING_STOP_COUNT, type MakeMeaningKeyer } from '../dictionary-search';
+import type { DictionaryReading, ReadingHead } from '../dictionary-files';
+import { localMeaningKeyer } from '../dictionary-search';
 import { joinPath } from '../platform/paths';
 import type { Database, SqliteAccess } from '../platform/sqlite/types';
-import { DICTIONARY_TABLE_SCHEMA } from './dictionary-catalogue';
-import { localHeadwordIndex, type Headword, type HeadwordIndexer } from './headword-index';
-import { collectionNameOf, withoutHiddenControls } from './text-rules';
+import { ImportCancelled, writeBook, type BookTools, type ImportOptions } from './book-writing';
+import { localHeadwordIndex } from './headword-index';
+import { collectionNameOf } from './text-rules';
 
 /** The list of imported dictionaries; each one's entries are a database file of their own beside it. */
 export const IMPORTED_CATALOGUE_FILE = 'imported-dictionaries.db';
@@ -87,11 +86,7 @@ interface CatalogueRow {
  * What an import works with beside the app's databases. Each has a default that runs in this
  * thread on the app's own connection (Node's tools and tests); the browser hands out workers.
  */
-export interface ImportTools {
-  /** Makes the headword indexes of each import (in the browser: `workerHeadwordIndex`). */
-  readonly headwords?: () => HeadwordIndexer;
-  /** Makes the meanings index's rows and counts its words (in the browser: `workerMeaningKeyer`). */
-  readonly keyer?: MakeMeaningKeyer;
+export interface ImportTools extends BookTools {
   /**
    * A connection of its own for one import's file, shut down once the file is handed over (in
    * the browser: a scratch SQLite worker), so the app's reads never wait behind the import's writes.
@@ -99,24 +94,35 @@ export interface ImportTools {
   readonly writer?: () => SqliteAccess;
 }
 
-export interface ImportProgressReport {
-  /** Bytes of the file read so far, out of `total`; the indexes follow the last of them. */
-  readonly done: number;
-  readonly total: number;
-  readonly stage: 'entries' | 'indexes';
+export { ImportCancelled, type BookTools, type ImportOptions, type ImportProgressReport } from './book-writing';
+
+/**
+ * A book to import, as it was opened: what names it, and the writing of its database. A
+ * `DictionaryReading` is written in this thread; in the browser `workerImport` reads and writes
+ * the book in a worker of its own.
+ */
+export interface BookSource extends ReadingHead {
+  /** Writes the book keyed `key` at `path` of `writer`, closed once written; a failure leaves nothing there. */
+  writeTo(writer: SqliteAccess, path: string, key: number, options: ImportOptions): Promise<{ entries: number; bytes: number }>;
+  /** Lets what reads it go, when it is not written after all. */
+  close(): void;
 }
 
-export interface ImportOptions {
-  readonly signal?: AbortSignal;
-  readonly onProgress?: (report: ImportProgressReport) => void;
-}
-
-/** The import was cancelled: nothing was changed. */
-export class ImportCancelled extends Error {
-  constructor() {
-    super('The import was cancelled');
-    this.name = 'ImportCancelled';
+/** Writes the reading's book keyed `key` at `path` of `writer`, as `BookSource.writeTo`. */
+export async function writeBookAt(writer: SqliteAccess, path: string, key: number, reading: DictionaryReading, tools: BookTools, options: ImportOptions): Promise<{ entries: number; bytes: number }> {
+  await writer.deleteFile(path);
+  const db = await writer.openDatabase(path);
+  let written: { entries: number; bytes: number };
+  try {
+    const names = { articleId: (place: number) => importedArticleId(key, place), dictId: importedDictId(key), name: bookNameOf(reading.name, `${key}`) };
+    written = await writeBook(db, names, reading, tools, options);
+  } catch (error) {
+    await db.close();
+    await writer.deleteFile(path);
+    throw error;
   }
+  await db.close();
+  return written;
 }
 
 /** Each import of a book writes a file of a new name: the one before stays whole until the new one is listed. */
@@ -126,40 +132,12 @@ function newFileOf(key: number, before: string | undefined): string {
 /** The file every book had before imports wrote new names. */
 const firstFileOf = (key: number) => `imported-${key}.realm`;
 
-/** A headword as the app keeps it: one line, without the controls that could turn the text around. */
-const headwordOf = (word: string) => withoutHiddenControls(word).replace(/\s+/g, ' ').trim();
+const INCOMPLETE = '.importing';
 
 /** The name a book is listed under: the file's, kept by the rule for names the user writes. */
 export const bookNameOf = (name: string, fallback: string) => collectionNameOf(name)?.trim() || collectionNameOf(fallback)?.trim() || fallback;
-const INCOMPLETE = '.importing';
-/** Meanings read at a time while their words are counted. */
-const MEANING_PAGE = 250;
-/**
- * Rows of keys taken on the page's thread at a time: at a quarter of a page each slice stays a few
- * milliseconds on a slow phone, and a keystroke waits for one slice, not a page.
- */
-const SLICE_ROWS = 64;
-
-/** Lets the page's events run before the next slice of work. */
-const yieldToPage = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
-/** Calls `each` on every row, a slice at a time. */
-async function inSlices<T>(rows: readonly T[], each: (row: T) => void): Promise<void> {
-  for (let at = 0; at < rows.length; at += SLICE_ROWS) {
-    if (at > 0) await yieldToPage();
-    for (let i = at; i < Math.min(rows.length, at + SLICE_ROWS); i++) each(rows[i]!);
-  }
-}
-// The stop words' table, named by the query that reads it: the builder's own table.
-const STOP_INSERT = MEANING_INDEX_BUILD.stops.sql.replace(/^SELECT word FROM (\w+)$/, 'INSERT INTO $1 (word) VALUES (?)');
-if (STOP_INSERT === MEANING_INDEX_BUILD.stops.sql) throw new Error('The stop words table is not where the import looks for it');
-/** Rows per message: large enough to keep the worker busy, small enough to keep Cancel quick. */
-const BATCH_BYTES = 512 * 1024;
-const BATCH_ROWS = 2000;
-const HEADWORD_PAGE = 10_000;
-
 /** What identifies a file across imports: its format, name on disk and the dictionary's own name. */
-export function originOf(reading: DictionaryReading): string {
+export function originOf(reading: Pick<DictionaryReading, 'name' | 'format' | 'file'>): string {
   const file = reading.file.slice(Math.max(reading.file.lastIndexOf('/'), reading.file.lastIndexOf('\\')) + 1);
   return `${reading.format}:${file}:${reading.name}`;
 }
@@ -255,7 +233,20 @@ export class ImportedDictionaries {
    * Imports the dictionary the reading streams, its indexes made, meanings index included; a
    * dictionary from the same file is replaced. The file is written apart and handed over whole.
    */
-  async import(reading: DictionaryReading, options: ImportOptions = {}): Promise<ImportedDictionary> {
+  async import(reading: DictionaryReading | BookSource, options: ImportOptions = {}): Promise<ImportedDictionary> {
+    try {
+      return await this.importOf('writeTo' in reading ? reading : this.sourceOf(reading), options);
+    } finally {
+      if ('close' in reading) reading.close();
+    }
+  }
+
+  /** A reading of this thread as a book to write, with this store's tools. */
+  private sourceOf(reading: DictionaryReading): BookSource {
+    return { ...reading, writeTo: (writer, path, key, options) => writeBookAt(writer, path, key, reading, this.tools, options), close: () => undefined };
+  }
+
+  private async importOf(reading: BookSource, options: ImportOptions): Promise<ImportedDictionary> {
     const origin = originOf(reading);
     const existing = (await this.rows()).find((d) => d.origin === origin);
     const key = existing?.key ?? (await this.catalogue.insert('ImportedKey', { key: null }));
@@ -296,24 +287,11 @@ export class ImportedDictionaries {
   }
 
   /** Writes the book's database on a connection of its own, then hands it to the app's storage as `file`. */
-  private async writeApart(file: string, key: number, reading: DictionaryReading, options: ImportOptions): Promise<{ entries: number; bytes: number }> {
+  private async writeApart(file: string, key: number, reading: BookSource, options: ImportOptions): Promise<{ entries: number; bytes: number }> {
     const writer = this.tools.writer();
     try {
       const temporary = joinPath(await writer.getDatabasesPath(), file + INCOMPLETE);
-      await writer.deleteFile(temporary);
-      const db = await writer.openDatabase(temporary);
-      let written: { entries: number; bytes: number };
-      try {
-        const entries = await this.write(db, key, reading, options);
-        await this.writeMeaningIndex(db, options);
-        const [{ bytes } = { bytes: 0 }] = await db.rawQuery<{ bytes: number }>('SELECT page_count * page_size AS bytes FROM pragma_page_count(), pragma_page_size()');
-        written = { entries, bytes };
-      } catch (error) {
-        await db.close();
-        await writer.deleteFile(temporary);
-        throw error;
-      }
-      await db.close();
+      const written = await reading.writeTo(writer, temporary, key, options);
       if (options.signal?.aborted) {
         await writer.deleteFile(temporary);
         throw new ImportCancelled();
@@ -322,23 +300,6 @@ export class ImportedDictionaries {
       return written;
     } finally {
       if (writer !== this.sqlite) await writer.shutdown();
-    }
-  }
-
-  /** The stop words as the builder finds them, then the meanings index, as the built-in file's is made on the device. */
-  private async writeMeaningIndex(db: Database, { signal }: ImportOptions): Promise<void> {
-    const counted = this.tools.keyer([]);
-    try {
-      const stops = await meaningStops(db, counted, signal);
-      if (stops.length > 0) {
-        const batch = db.batch();
-        for (const word of stops) batch.execute(STOP_INSERT, [word]);
-        await batch.commit();
-      }
-      if (signal?.aborted) throw new ImportCancelled();
-      await new DictionarySearch(db).completeIndexes(withCounts(counted));
-    } finally {
-      counted.close();
     }
   }
 
@@ -378,153 +339,4 @@ export class ImportedDictionaries {
     }
     await db.close();
   }
-
-  /** Writes the entries, synonyms and the builder's tables; returns how many entries there are. */
-  private async write(db: Database, key: number, reading: DictionaryReading, { signal, onProgress }: ImportOptions): Promise<number> {
-    const dictId = importedDictId(key);
-    const check = () => {
-      if (signal?.aborted) throw new ImportCancelled();
-    };
-    await db.execute('PRAGMA journal_mode = OFF');
-    await db.execute('CREATE TABLE Article (id INTEGER PRIMARY KEY, word TEXT, meaning TEXT, search TEXT, dictId INTEGER)');
-    let done = 0;
-    const told = (bytes: number) => {
-      done = bytes;
-    };
-    const insert = 'INSERT INTO Article (id, word, meaning, search, dictId) VALUES (?, ?, ?, ?, ?)';
-    let batch = db.batch();
-    let size = 0;
-    let rows = 0;
-    let count = 0;
-    let lastPlace = 0;
-    const flush = async () => {
-      if (rows === 0) return;
-      await batch.commit();
-      check();
-      onProgress?.({ done, total: reading.totalBytes, stage: 'entries' });
-      batch = db.batch();
-      size = 0;
-      rows = 0;
-    };
-    for await (const entry of reading.entries(told)) {
-      lastPlace = Math.max(lastPlace, entry.ordinal + 1);
-      const word = headwordOf(entry.word);
-      if (word === '') continue;
-      const search = entry.search === undefined ? searchForm(word) : headwordOf(entry.search);
-      batch.execute(insert, [importedArticleId(key, entry.ordinal + 1), word, withoutHiddenControls(entry.meaning), search, dictId]);
-      count++;
-      rows++;
-      size += entry.meaning.length * 2 + entry.word.length * 2;
-      if (size >= BATCH_BYTES || rows >= BATCH_ROWS) await flush();
-    }
-    // A synonym is a headword of its own that shows its entry's meaning, read in place by SQLite.
-    const synonym = 'INSERT INTO Article (id, word, meaning, search, dictId) SELECT ?, ?, meaning, ?, dictId FROM Article WHERE id = ?';
-    let place = lastPlace;
-    for await (const s of reading.synonyms(told)) {
-      const word = headwordOf(s.word);
-      if (word === '') continue;
-      batch.execute(synonym, [importedArticleId(key, ++place), word, searchForm(word), importedArticleId(key, s.ordinal + 1)]);
-      rows++;
-      if (rows >= BATCH_ROWS) await flush();
-    }
-    await flush();
-    check();
-    onProgress?.({ done: reading.totalBytes, total: reading.totalBytes, stage: 'indexes' });
-    // The headword indexes as the builder writes them; the meanings index follows on the device, as for the shipped file.
-    const indexer = this.tools.headwords();
-    try {
-      for (let after = -1; ; ) {
-        const page = await db.rawQuery<{ id: number; word: string; search: string }>(
-          `SELECT id, word, search FROM Article WHERE id > ? ORDER BY id LIMIT ${HEADWORD_PAGE}`,
-          [after],
-        );
-        await indexer.add(page.map((r): Headword => [r.id, r.word, r.search, dictId]));
-        if (page.length < HEADWORD_PAGE) break;
-        after = page[page.length - 1]!.id;
-      }
-      for await (const step of indexer.steps()) {
-        check();
-        if (!step.rows) {
-          await db.execute(step.sql);
-          continue;
-        }
-        const rows = db.batch();
-        for (const row of step.rows) rows.execute(step.sql, row);
-        await rows.commit();
-      }
-    } finally {
-      indexer.close();
-    }
-    await db.execute(MEANING_INDEX_BUILD.leaveOut);
-    await db.execute(DICTIONARY_TABLE_SCHEMA);
-    await db.execute('INSERT INTO Dictionary (id, name, searchable, source, position) VALUES (?, ?, 1, NULL, 0)', [dictId, bookNameOf(reading.name, `${key}`)]);
-    await db.execute('PRAGMA user_version = 2');
-    return count;
-  }
-}
-
-/**
- * The words of more meanings than `MEANING_STOP_COUNT`, counted as the builder counts them: each
- * meaning's keys once, after every meaning's words were counted (they decide where a particle
- * comes off). A book's words may run to millions: the keys are first counted in fixed memory, and
- * only those that may be stop words are then counted exactly. The keyer keeps its counts for the
- * meanings index.
- */
-async function meaningStops(db: Database, keyer: MeaningKeyer, signal: AbortSignal | undefined): Promise<string[]> {
-  const pages = async (take: (meanings: string[]) => Promise<void>) => {
-    for (let after = -Number.MAX_SAFE_INTEGER; ; ) {
-      if (signal?.aborted) throw new ImportCancelled();
-      const page = MEANING_INDEX_BUILD.meanings(after, MEANING_PAGE);
-      const rows = await db.rawQuery<{ id: number; meaning: string }>(page.sql, page.args);
-      if (rows.length === 0) return;
-      await take(rows.map((r) => r.meaning));
-      after = rows.at(-1)!.id;
-    }
-  };
-  const eachKey = (take: (key: string) => void) => async (meanings: string[]) => {
-    await inSlices(await keyer.keys(meanings), (row) => {
-      for (const key of new Set(row.split(' '))) if (key) take(key);
-    });
-  };
-  await pages((meanings) => keyer.count(meanings));
-  // No word of a book of so few entries can be in more meanings than that.
-  const [{ entries } = { entries: 0 }] = await db.rawQuery<{ entries: number }>('SELECT count(*) AS entries FROM Article');
-  if (entries <= MEANING_STOP_COUNT) return [];
-  // How many meanings hold each key, in fixed memory: an estimate never under the true count.
-  const estimates = new CountSketch(2 ** 19);
-  const candidates = new Set<string>();
-  await pages(
-    eachKey((key) => {
-      if (estimates.add(key) > MEANING_STOP_COUNT) candidates.add(key);
-    }),
-  );
-  if (candidates.size === 0) return [];
-  const held = new Map<string, number>();
-  await pages(
-    eachKey((key) => {
-      if (candidates.has(key)) held.set(key, (held.get(key) ?? 0) + 1);
-    }),
-  );
-  return [...held].filter(([, n]) => n > MEANING_STOP_COUNT).map(([word]) => word);
-}
-
-/** What turns meanings into the meanings index's rows. */
-type MeaningKeyer = ReturnType<MakeMeaningKeyer>;
-
-/** A keyer that has counted every meaning already (and keeps no stop words): its counts serve again, its rows lose the stop words. */
-function withCounts(counted: MeaningKeyer): MakeMeaningKeyer {
-  return (stops) => {
-    const stop = new Set(stops);
-    return {
-      count: () => Promise.resolve(),
-      async keys(meanings) {
-        const rows = await counted.keys(meanings);
-        if (stop.size === 0) return rows;
-        const kept: string[] = [];
-        await inSlices(rows, (row) => void kept.push(row.split(' ').filter((k) => k !== '' && !stop.has(k)).join(' ')));
-        return kept;
-      },
-      close: () => undefined,
-    };
-  };
 }

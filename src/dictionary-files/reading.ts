@@ -17,7 +17,15 @@ export interface ParsedSynonym {
 export type DictionaryFormat = 'stardict' | 'tab' | 'csv' | 'jsonl';
 
 /** A dictionary file recognised and checked as far as its header goes; the entries stream on demand. */
-export interface DictionaryReading {
+export interface DictionaryReading extends ReadingHead {
+  /** The entries; `done` hears how many of `totalBytes` are behind. */
+  entries(done?: (bytes: number) => void): AsyncGenerator<ParsedEntry>;
+  /** The synonyms, after the entries. */
+  synonyms(done?: (bytes: number) => void): AsyncGenerator<ParsedSynonym>;
+}
+
+/** What names a dictionary being read, and how much there is to read: all that crosses to another thread. */
+export interface ReadingHead {
   /** `bookname`, else the file name without its extension. */
   readonly name: string;
   readonly format: DictionaryFormat;
@@ -27,8 +35,9 @@ export interface DictionaryReading {
   readonly declaredEntries?: number;
   /** The bytes `entries` and `synonyms` read through, for a progress bar. */
   readonly totalBytes: number;
-  /** The entries; `done` hears how many of `totalBytes` are behind. */
-  entries(done?: (bytes: number) => void): AsyncGenerator<ParsedEntry>;
-  /** The synonyms, after the entries. */
-  synonyms(done?: (bytes: number) => void): AsyncGenerator<ParsedSynonym>;
+}
+
+/** The head of a reading, as it crosses to another thread. */
+export function headOf({ name, format, file, declaredEntries, totalBytes }: ReadingHead): ReadingHead {
+  return { name, format, file, totalBytes, ...(declaredEntries === undefined ? {} : { declaredEntries }) };
 }

@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { ArticleRepository } from '../data/article-repository';
 import { FavoritesRepository } from '../data/favorites-repository';
-import { workerReading } from '../dictionary-files';
+import { workerImport } from '../data/worker-import';
 import { workerMeaningKeyer } from '../dictionary-search';
 import { incomingFiles } from '../platform/incoming-files';
 import { logFailure } from '../platform/log';
@@ -18,7 +18,7 @@ export function LibraryProvider({ children }: { children: ReactNode }) {
     const imported = stores.imported;
     if (!imported) return undefined;
     return new LibraryModel(imported, stores.get(FavoritesRepository), {
-      read: workerReading,
+      read: workerImport,
       changed: (books) => stores.importedBooksChanged(books),
       complete: async () => {
         const begun = performance.now();

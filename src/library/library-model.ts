@@ -1,5 +1,5 @@
 import type { FavoritesRepository } from '../data/favorites-repository';
-import { articleIdsOf, ImportCancelled, type ImportedDictionaries, type ImportedDictionary, type ImportProgressReport } from '../data/imported-dictionaries';
+import { articleIdsOf, ImportCancelled, type BookSource, type ImportedDictionaries, type ImportedDictionary, type ImportProgressReport } from '../data/imported-dictionaries';
 import { DictionaryFileError, type DictionaryReading, type FileProblem } from '../dictionary-files';
 import { logFailure } from '../platform/log';
 import { Exclusive } from '../state/exclusive';
@@ -30,7 +30,8 @@ export interface LibraryState {
 
 export interface LibraryOptions {
   /** Recognises the picked files (in the browser, in the reading worker). */
-  readonly read: (files: readonly File[]) => Promise<DictionaryReading>;
+  /** Opens the files' book: read here, or read and written elsewhere (in the browser, `workerImport`). */
+  readonly read: (files: readonly File[]) => Promise<DictionaryReading | BookSource>;
   /** Told the books after each change: the catalogue (chips, badges) follows. */
   readonly changed: (books: readonly ImportedDictionary[]) => void;
   /** Makes what a new book leaves to the device (its meanings index). */

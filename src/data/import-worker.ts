@@ -1,0 +1,42 @@
+/// <reference lib="webworker" />
+// An import away from the page (see worker-import.ts): the files read, the book written, here.
+import { blobSource, DictionaryFileError, headOf, openDictionary, opfsScratch, type DictionaryReading } from '../dictionary-files';
+import { connectedSqliteAccess } from '../platform/sqlite/worker-driver';
+import { ImportCancelled } from './book-writing';
+import { BROWSER_BOOK_TOOLS } from './browser-import-tools';
+import { writeBookAt } from './imported-dictionaries';
+import type { ImportAnswer, ImportRequest } from './worker-import';
+
+let reading: DictionaryReading | undefined;
+let controller: AbortController | undefined;
+
+const answer = (message: ImportAnswer) => postMessage(message);
+
+onmessage = async ({ data }: MessageEvent<ImportRequest>) => {
+  try {
+    if (data.op === 'cancel') controller?.abort();
+    else if (data.op === 'open') {
+      reading = await openDictionary(
+        data.files.map((file) => blobSource(file)),
+        await opfsScratch(),
+      );
+      answer({ op: 'opened', head: headOf(reading) });
+    } else {
+      controller = new AbortController();
+      const writer = connectedSqliteAccess(data.port);
+      try {
+        const written = await writeBookAt(writer, data.path, data.key, reading!, BROWSER_BOOK_TOOLS, {
+          signal: controller.signal,
+          onProgress: (report) => answer({ op: 'progress', report }),
+        });
+        answer({ op: 'written', ...written });
+      } finally {
+        await writer.shutdown();
+      }
+    }
+  } catch (error) {
+    if (error instanceof DictionaryFileError) answer({ op: 'refused', file: error.file, problem: error.problem });
+    else if (error instanceof ImportCancelled) answer({ op: 'cancelled' });
+    else answer({ op: 'failed', message: (error as Error)?.message ?? String(error) });
+  }
+};
