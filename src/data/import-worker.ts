@@ -7,6 +7,9 @@ import { BROWSER_BOOK_TOOLS } from './browser-import-tools';
 import { writeBookAt } from './imported-dictionaries';
 import type { ImportAnswer, ImportRequest } from './worker-import';
 
+// A webview whose workers cannot start workers (iOS before 15.5) makes the indexes in this one.
+const tools = typeof Worker === 'function' ? BROWSER_BOOK_TOOLS : {};
+
 let reading: DictionaryReading | undefined;
 let controller: AbortController | undefined;
 
@@ -25,7 +28,7 @@ onmessage = async ({ data }: MessageEvent<ImportRequest>) => {
       controller = new AbortController();
       const writer = connectedSqliteAccess(data.port);
       try {
-        const written = await writeBookAt(writer, data.path, data.key, reading!, BROWSER_BOOK_TOOLS, {
+        const written = await writeBookAt(writer, data.path, data.key, reading!, tools, {
           signal: controller.signal,
           onProgress: (report) => answer({ op: 'progress', report }),
         });
