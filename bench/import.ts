@@ -55,37 +55,80 @@ function nodeImportApart(files: string[]): Awaited<ReturnType<typeof nodeImport>
   return JSON.parse(child.stdout.trim().split('\n').at(-1)!);
 }
 
-/** Peak memory of each worker (its JS heap, by name) and of the renderer process (RSS: page, workers, their wasm memory). */
+/** A DevTools session: the page's, or a worker's reached through the session of what started it. */
+interface Session {
+  send(method: string, params?: object): Promise<unknown>;
+  /** Hears the events of this session. */
+  listen(take: (method: string, params: Record<string, unknown>) => void): void;
+}
+
+/** A worker's session inside `parent` (not flattened: each message goes through its parent's). */
+function innerSession(parent: Session, sessionId: string): Session {
+  let asked = 0;
+  const waiting = new Map<number, (result: unknown) => void>();
+  const listeners: ((method: string, params: Record<string, unknown>) => void)[] = [];
+  parent.listen((method, params) => {
+    if (method !== 'Target.receivedMessageFromTarget' || params.sessionId !== sessionId) return;
+    const message = JSON.parse(params.message as string) as { id?: number; result?: unknown; method?: string; params?: Record<string, unknown> };
+    if (message.id !== undefined) {
+      waiting.get(message.id)?.(message.result);
+      waiting.delete(message.id);
+    } else if (message.method) for (const take of listeners) take(message.method, message.params ?? {});
+  });
+  return {
+    send: (method, params = {}) =>
+      new Promise((resolve) => {
+        const id = ++asked;
+        waiting.set(id, resolve);
+        parent.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method, params }) }).catch(() => resolve(undefined));
+        // A worker that ended meanwhile never answers.
+        setTimeout(() => resolve(undefined), 2000);
+      }),
+    listen: (take) => void listeners.push(take),
+  };
+}
+
+/**
+ * Peak memory of each worker by name (its JS heap and array buffers), workers started by workers
+ * included, and of the renderer processes (RSS: the page, the workers and their WebAssembly memory).
+ */
 async function workerMemory(context: BrowserContext, page: Page, profile: string) {
   const cdp = await context.newCDPSession(page);
-  const workers = new Map<string, string>();
+  const pageSession: Session = {
+    send: (method, params) => (cdp.send as (m: string, p?: object) => Promise<unknown>)(method, params),
+    listen: (take) => {
+      for (const method of ['Target.attachedToTarget', 'Target.detachedFromTarget', 'Target.receivedMessageFromTarget'] as const) cdp.on(method, (params) => take(method, params as unknown as Record<string, unknown>));
+    },
+  };
+  const workers = new Map<Session, string>();
   const heapPeaks = new Map<string, number>();
-  const waiting = new Map<number, (answer: { result?: { usedSize: number } }) => void>();
-  let asked = 0;
-  cdp.on('Target.attachedToTarget', (event) => workers.set(event.sessionId, event.targetInfo.title || event.targetInfo.url));
-  cdp.on('Target.detachedFromTarget', (event) => event.sessionId && workers.delete(event.sessionId));
-  cdp.on('Target.receivedMessageFromTarget', (event) => {
-    const answer = JSON.parse(event.message) as { id?: number; result?: { usedSize: number } };
-    if (answer.id !== undefined) waiting.get(answer.id)?.(answer);
-    if (answer.id !== undefined) waiting.delete(answer.id);
-  });
-  // Not flattened: the workers are reached through this page's session alone.
-  await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: false, flatten: false });
-  const heapOf = (sessionId: string) =>
-    new Promise<number | undefined>((resolve) => {
-      const id = ++asked;
-      waiting.set(id, (answer) => resolve(answer.result?.usedSize));
-      cdp.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method: 'Runtime.getHeapUsage' }) }).catch(() => resolve(undefined));
-      setTimeout(() => resolve(undefined), 2000);
+  const watch = async (session: Session) => {
+    const inner = new Map<string, Session>();
+    session.listen((method, params) => {
+      const sessionId = params.sessionId as string;
+      if (method === 'Target.attachedToTarget') {
+        const info = params.targetInfo as { title: string; url: string };
+        const worker = innerSession(session, sessionId);
+        inner.set(sessionId, worker);
+        workers.set(worker, info.title || info.url);
+        void watch(worker);
+      } else if (method === 'Target.detachedFromTarget') {
+        workers.delete(inner.get(sessionId)!);
+        inner.delete(sessionId);
+      }
     });
+    await session.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: false, flatten: false });
+  };
+  await watch(pageSession);
   let rssPeak = 0;
   let sampling = true;
   const sampled = (async () => {
     while (sampling) {
       rssPeak = Math.max(rssPeak, rendererRss(profile));
-      for (const [sessionId, name] of [...workers]) {
-        const used = await heapOf(sessionId);
-        if (used !== undefined) heapPeaks.set(name, Math.max(heapPeaks.get(name) ?? 0, used));
+      for (const [worker, name] of [...workers]) {
+        // WebAssembly memory is not among the buffers: the RSS holds it.
+        const used = (await worker.send('Runtime.getHeapUsage')) as { usedSize: number; backingStorageSize: number } | undefined;
+        if (used) heapPeaks.set(name, Math.max(heapPeaks.get(name) ?? 0, used.usedSize + used.backingStorageSize));
       }
       await new Promise((resolve) => setTimeout(resolve, 200));
     }
@@ -145,10 +188,12 @@ async function browserImport(count: number, rate: number) {
   }
 }
 
-/** The largest of the workers' heaps, and which worker it was. */
-function largestHeap(heaps: Map<string, number>): string {
-  const [name, bytes] = [...heaps].sort((a, b) => b[1] - a[1])[0] ?? ['—', 0];
-  return `${mb(bytes)} (${name})`;
+/** Each worker's peak heap, largest first. */
+function workerHeaps(heaps: Map<string, number>): string {
+  return [...heaps]
+    .sort((a, b) => b[1] - a[1])
+    .map(([name, bytes]) => `${name} ${mb(bytes)}`)
+    .join(', ');
 }
 
 async function main() {
@@ -191,9 +236,8 @@ async function main() {
   for (const [b, rate] of runs) {
     const r = await browserImport(b.count, rate);
     say(
-      `| ${name(b)} | browser | ${rate === 1 ? 'full speed' : `${rate}× slower page`} | ${(r.ms / 1000).toFixed(1)} s | ${mb(r.bytes)} | renderer RSS ${mb(r.rssPeak)}; page heap ${mb(r.heapPeak)}; largest worker heap ${largestHeap(r.heapPeaks)} |`,
+      `| ${name(b)} | browser | ${rate === 1 ? 'full speed' : `${rate}× slower page`} | ${(r.ms / 1000).toFixed(1)} s | ${mb(r.bytes)} | renderer RSS ${mb(r.rssPeak)}; page heap ${mb(r.heapPeak)}; workers' heaps with their buffers: ${workerHeaps(r.heapPeaks)} |`,
     );
-    console.log(Object.fromEntries([...r.heapPeaks].map(([worker, bytes]) => [worker, mb(bytes)])));
   }
   const out = path.join('bench', 'results', `import-${new Date().toISOString().slice(0, 10)}.md`);
   const title = '# Importing a StarDict book\n\n';
