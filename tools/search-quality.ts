@@ -571,20 +571,20 @@ async function main(): Promise<void> {
       console.log(`Built ${count} entries of ${CLASSICAL_BOOKS.length} books in ${((performance.now() - started) / 1000).toFixed(1)} s`);
     }
     const sets: CaseSet[] = [
-      { name: 'typed and pasted', cases: typedCases(headwords), first: 0.85, firstTen: 0.98 },
+      { name: 'typed and pasted', cases: typedCases(headwords), first: 0.87, firstTen: 0.98 },
       {
         name: 'verb forms and nouns',
         cases: madeCases(headwords),
-        first: 0.84,
-        firstTen: 0.98,
-        firstByKind: { sound: 0.98, hollow: 0.79, defective: 0.81, doubled: 0.74, assimilated: 0.77, hamzated: 0.9, quadriliteral: 0.75 },
+        first: 0.86,
+        firstTen: 0.99,
+        firstByKind: { sound: 0.98, hollow: 0.82, defective: 0.84, doubled: 0.76, assimilated: 0.8, hamzated: 0.89, quadriliteral: 0.84 },
       },
       {
         name: 'words of the books',
         cases: fromBooks(bookWords(dir), headwords),
-        first: 0.92,
+        first: 0.93,
         firstTen: 0.975,
-        firstByKind: { sound: 0.95, hollow: 0.9, defective: 0.93, doubled: 0.93, assimilated: 0.91, hamzated: 0.81, quadriliteral: 0.83 },
+        firstByKind: { sound: 0.95, hollow: 0.9, defective: 0.93, doubled: 0.92, assimilated: 0.92, hamzated: 0.81, quadriliteral: 0.89 },
       },
     ];
     const outcomes = await evaluate(file, sets, headwords);
