@@ -18,10 +18,11 @@ export const SIZE_WEIGHT = 0.15;
 export const SIZE_UNIT = 1000;
 
 /**
- * How many books list a root of so many letters, and how much they say of it, as a three-letter
- * one's (medians of the classical file: five books and 1,800 characters for three letters, one
- * book and 190 for four): the books' evidence of a root is weighed against roots as long, so
- * that a root of four (ترجم) is not outweighed only because books of three list so few of them.
+ * How many books list a root of so many letters, and how much they say of it, as a share of a
+ * three-letter one's (in the classical file a root of three is typically in five books with 1,800
+ * characters, one of four in one book with 190): the books' evidence of a root is weighed against
+ * roots as long, so that a root of four (هيمن) is not outweighed only because books of three
+ * radicals list so few of them.
  */
 export const USUAL_EVIDENCE: Readonly<Record<number, { readonly books: number; readonly size: number }>> = {
   4: { books: 1 / 5, size: 190 / 1800 },
