@@ -23,7 +23,10 @@ export async function transitionsDone(page: Page): Promise<void> {
 /** Types into the search field, once no modal dialog keeps it out of reach (a sheet may still be saving). */
 export async function typeQuery(page: Page, text: string): Promise<void> {
   await expect(page.locator('dialog[open]')).toHaveCount(0);
-  await page.locator('.search-field-input').fill(text);
+  const field = page.locator('.search-field-input');
+  await field.fill(text);
+  // A word put whole into the empty field shows there with its results.
+  await expect(field).toHaveValue(text);
 }
 
 export const searchField = (page: Page) => page.locator('.search-field-input');

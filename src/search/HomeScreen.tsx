@@ -92,7 +92,7 @@ export function HomeScreen() {
           <h1 className="visually-hidden" tabIndex={-1}>
             Kalimo
           </h1>
-          <SearchField value={state.text} inputRef={input} onEdit={(text) => session.edit(text)} onClear={() => session.edit('')} onFocus={() => session.fieldFocused()} />
+          <SearchField value={state.text} inputRef={input} onEdit={(text) => session.edit(text)} onWhole={session.editWhole} onClear={() => session.edit('')} onFocus={() => session.fieldFocused()} />
           {state.offered.length > 0 && <OfferedWords words={state.offered} current={state.text} onChoose={(word) => session.searchOffered(word)} />}
         </header>
         <main className="home-content">

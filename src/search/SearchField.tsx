@@ -1,4 +1,4 @@
-import type { RefObject } from 'react';
+import { useEffect, type RefObject } from 'react';
 import { useStrings } from '../l10n/strings-context';
 import { Icon } from '../widgets/ionic';
 import { clearIconIos, clearIconMd, searchIcon } from '../widgets/icons';
@@ -10,14 +10,28 @@ interface SearchFieldProps {
   value: string;
   inputRef: RefObject<HTMLInputElement | null>;
   onEdit: (text: string) => void;
+  /** A whole word inserted into the empty field; true when it was taken, to be shown with its results. */
+  onWhole?: (text: string) => boolean;
   onClear: () => void;
   onFocus?: () => void;
 }
 
 /** The floating search field, in the platform's look; its clear control is always shown. */
-export function SearchField({ value, inputRef, onEdit, onClear, onFocus }: SearchFieldProps) {
+export function SearchField({ value, inputRef, onEdit, onWhole, onClear, onFocus }: SearchFieldProps) {
   const look = useLook();
   const strings = useStrings();
+  useEffect(() => {
+    const input = inputRef.current;
+    if (!input || !onWhole) return;
+    const take = (event: InputEvent) => {
+      if ((event.inputType !== 'insertFromPaste' && event.inputType !== 'insertText') || event.isComposing) return;
+      const data = event.data ?? event.dataTransfer?.getData('text/plain') ?? '';
+      if (input.value !== '' || data.length < 2) return;
+      if (onWhole(data)) event.preventDefault();
+    };
+    input.addEventListener('beforeinput', take);
+    return () => input.removeEventListener('beforeinput', take);
+  }, [inputRef, onWhole]);
   return (
     <div className={`search-field card-box look-${look}`} role="search">
       <Icon className="search-field-icon" icon={searchIcon} />

@@ -54,6 +54,38 @@ async function type(session: HomeSession, text: string) {
   await settled(session);
 }
 
+describe('a word put whole into the empty field', () => {
+  it('shows in the field together with its results, in one change, and never before them', async () => {
+    const { session } = await home();
+    const seen: { text: string; view: string; query: string | undefined }[] = [];
+    session.subscribe((state) => seen.push({ text: state.text, view: state.view, query: session.searchModel.state?.query }));
+    expect(session.editWhole('كتاب')).toBe(true);
+    expect(session.state).toMatchObject({ text: '', view: 'start' });
+    await settled(session);
+    const first = seen.findIndex((s) => s.text === 'كتاب');
+    expect(seen[first]).toEqual({ text: 'كتاب', view: 'results', query: 'كتاب' });
+    expect(seen.slice(first + 1).every((s) => s.text === 'كتاب' && s.view === 'results')).toBe(true);
+    expect(session.searchModel.state!.articles.map((a) => a.id)).toEqual([1]);
+  });
+
+  it.each([
+    { why: 'the field holds text already', before: 'ك', text: 'كتاب' },
+    { why: 'one letter is typing', before: '', text: 'ك' },
+  ])('is an ordinary edit when $why', async ({ before, text }) => {
+    const { session } = await home();
+    if (before) await type(session, before);
+    expect(session.editWhole(text)).toBe(false);
+  });
+
+  it('gives way to an edit that comes while its results are awaited', async () => {
+    const { session } = await home();
+    session.editWhole('كتاب');
+    session.edit('ق');
+    await settled(session);
+    expect(session.state).toMatchObject({ text: 'ق', view: 'results' });
+  });
+});
+
 describe('HomeSession query rule', () => {
   it('switches to the results with the first letter and back when it is deleted, recording nothing', async () => {
     const { session, recorded } = await home();

@@ -18,6 +18,9 @@ import { Exclusive } from '../state/exclusive';
 import { fireAndForget } from '../state/fire-and-forget';
 import { StateHolder } from '../state/state-holder';
 import { incomingQuery } from './incoming-query';
+
+/** How long a pasted word waits for its cards before the field shows it anyway. */
+const HOLD_LIMIT_MS = 150;
 import { SearchModel, type SearchModelOptions } from './search-model';
 
 export const HOME_HISTORY_LIMIT = 5;
@@ -117,6 +120,8 @@ export class HomeSession extends StateHolder<HomeState> {
     this.emit({ text: '', view: 'start', busy: false, filter: this.chips(), startReady: false, offered: [] });
   }
 
+  private holding = false;
+
   private get current(): HomeState {
     return this.state!;
   }
@@ -125,6 +130,35 @@ export class HomeSession extends StateHolder<HomeState> {
   get lastQuery(): string {
     return this.lastHandled;
   }
+
+  /**
+   * A whole word put into the empty field at once (a paste): the field shows it together with its
+   * first cards, in one frame, instead of a frame of text and an empty list before them.
+   */
+  readonly editWhole = (typed: string): boolean => {
+    const text = cleanUserText(typed);
+    if (this.current.text !== '' || text.length < 2 || this.holding) return false;
+    this.holding = true;
+    let done = false;
+    const show = () => {
+      if (done) return;
+      done = true;
+      this.holding = false;
+      stop();
+      clearTimeout(timer);
+      if (this.changes !== change) return;
+      this.setText(text, 'results');
+    };
+    const stop = this.searchModel.subscribe((state) => {
+      if (state.query === text) show();
+    });
+    // A slow search does not keep the word out of the field.
+    const timer = setTimeout(show, HOLD_LIMIT_MS);
+    if (this.current.offered.length > 0) this.update({ offered: [] });
+    const change = this.changes + 1;
+    fireAndForget(this.queryChanged(text, true), 'handle the changed query');
+    return true;
+  };
 
   /** An edit of the field (typing, pasting, the clear control), kept as the app keeps user text. */
   edit(typed: string): void {
@@ -139,7 +173,7 @@ export class HomeSession extends StateHolder<HomeState> {
    * more characters first records that query and reloads the history; if that fails, the
    * change is dropped: the last query stays and no search starts.
    */
-  async queryChanged(text: string): Promise<void> {
+  async queryChanged(text: string, held = false): Promise<void> {
     const change = ++this.changes;
     if (text.length === 0 && this.lastHandled.length >= 2) {
       await this.historyModel.add(this.lastHandled);
@@ -149,7 +183,7 @@ export class HomeSession extends StateHolder<HomeState> {
     }
     this.lastHandled = text;
     fireAndForget(this.searchModel.runSearch(text), 'search');
-    this.showView(text.length > 0 ? 'results' : 'start');
+    if (!held) this.showView(text.length > 0 ? 'results' : 'start');
   }
 
   /**
@@ -300,8 +334,9 @@ export class HomeSession extends StateHolder<HomeState> {
     super.close();
   }
 
-  private setText(text: string): void {
-    this.update({ text });
+  /** The field's text, with the view it comes with when both change at once. */
+  private setText(text: string, view?: HomeState['view']): void {
+    this.update(view ? { text, view } : { text });
     // While the field holds text, the back action empties it instead of leaving.
     if (text && !this.releaseBack) {
       this.releaseBack = this.back.register(() => {
