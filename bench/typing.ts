@@ -62,10 +62,10 @@ async function timeToPaint(page: Page, type: () => Promise<void>, settleMs: numb
         w.__t0 = performance.now();
         w.__afterFrame(w.__firstShown);
       };
-      input.addEventListener('input', w.__typed, { capture: true });
+      input.addEventListener('beforeinput', w.__typed, { capture: true });
       w.__done = (result: Painted) => {
         observer.disconnect();
-        input.removeEventListener('input', w.__typed, { capture: true });
+        input.removeEventListener('beforeinput', w.__typed, { capture: true });
         resolve(result);
       };
       const observer = new MutationObserver(() => {
