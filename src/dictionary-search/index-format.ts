@@ -140,33 +140,107 @@ function shortLists(entries: readonly { id: number; keys: Set<string> }[]): Map<
  * letters, the first matches of every such text are stored outright, as the plain statement
  * would find them; `word` is indexed for the same-headword lookup. Beside them, the folded
  * forms of both columns, indexed for equality, and their own trigram index and stored short
- * matches for the "contains" lookup.
+ * matches for the "contains" lookup. The headword indexes are written as `headwordIndexPages` writes
+ * them, the entries as one page.
  */
 export function writeSearchIndex(writer: IndexWriter, entries: readonly IndexedEntry[]): void {
-  writer.exec(`CREATE INDEX ${WORD_INDEX} ON Article(word)`);
-  writer.exec(`CREATE VIRTUAL TABLE ${TRIGRAM_TABLE} USING fts5(search, word, content='', tokenize='trigram')`);
-  writer.exec(`INSERT INTO ${TRIGRAM_TABLE} (rowid, search, word) SELECT id, search, word FROM Article`);
-  writer.exec(`CREATE TABLE ${SHORT_TABLE} (key TEXT PRIMARY KEY, ids TEXT NOT NULL) WITHOUT ROWID`);
-  const lists = shortLists(entries.map((e) => ({ id: e.id, keys: shortKeys([e.search, e.word].map(likeText), foldLikeCase) })));
-  writer.insertAll(`INSERT INTO ${SHORT_TABLE} (key, ids) VALUES (?, ?)`, [...lists].map(([key, ids]) => [key, ids.join(',')]));
-
-  const folded = entries.map((e) => ({ id: e.id, dictId: e.dictId, search: foldArabic(e.search), word: foldArabic(e.word) }));
-  writer.exec(`CREATE TABLE ${FOLDED_TABLE} (id INTEGER PRIMARY KEY, dictId INTEGER, search TEXT NOT NULL, word TEXT NOT NULL)`);
-  writer.insertAll(
-    `INSERT INTO ${FOLDED_TABLE} (id, dictId, search, word) VALUES (?, ?, ?, ?)`,
-    folded.map((f) => [f.id, f.dictId, f.search, f.word]),
-  );
-  writer.exec(`CREATE INDEX ${FOLDED_TABLE}Search ON ${FOLDED_TABLE}(search)`);
-  writer.exec(`CREATE INDEX ${FOLDED_TABLE}Word ON ${FOLDED_TABLE}(word)`);
-  writer.exec(
-    `CREATE VIRTUAL TABLE ${FOLDED_TRIGRAM_TABLE} USING fts5(search, word, content='', tokenize='trigram case_sensitive 1')`,
-  );
-  writer.exec(`INSERT INTO ${FOLDED_TRIGRAM_TABLE} (rowid, search, word) SELECT id, search, word FROM ${FOLDED_TABLE}`);
-  writer.exec(`CREATE TABLE ${FOLDED_SHORT_TABLE} (key TEXT PRIMARY KEY, ids TEXT NOT NULL) WITHOUT ROWID`);
-  const foldedLists = shortLists(folded.map((f) => ({ id: f.id, keys: shortKeys([f.search, f.word], (t) => t) })));
-  writer.insertAll(`INSERT INTO ${FOLDED_SHORT_TABLE} (key, ids) VALUES (?, ?)`, [...foldedLists].map(([key, ids]) => [key, ids.join(',')]));
+  const headwords = headwordPages(writer);
+  headwords.page(entries);
+  headwords.finish();
   writeMeaningIndex(writer, entries);
-  writeRootWeights(writer, entries, folded);
+  writeRootWeights(writer, entries, entries.map(foldedOf));
+}
+
+/** A headword as its indexes take it (its meaning has indexes of its own). */
+export type IndexedHeadword = Omit<IndexedEntry, 'meaning'>;
+
+/** Writes the headword indexes of a book a page at a time: pages of entries in id order, then `finish`. */
+export interface HeadwordIndexPages {
+  page(entries: readonly IndexedHeadword[]): void;
+  finish(): void;
+}
+
+/**
+ * The headword indexes of `writeSearchIndex` written a page of entries at a time: nothing is held
+ * beyond one page, so a book of any size takes the same memory. The meanings' tables are made empty,
+ * as for a book without meanings: their index is made later, from `Article`.
+ */
+export function headwordIndexPages(writer: IndexWriter): HeadwordIndexPages {
+  const headwords = headwordPages(writer);
+  return {
+    page: (entries) => headwords.page(entries),
+    finish() {
+      headwords.finish();
+      writeMeaningIndex(writer, []);
+    },
+  };
+}
+
+const foldedOf = (e: IndexedHeadword) => ({ id: e.id, dictId: e.dictId, search: foldArabic(e.search), word: foldArabic(e.word) });
+
+/**
+ * Adds a page's list of a key to the stored one, which keeps the first `SEARCH_LIMIT` ids: pages come
+ * in id order, so the list is the one a single pass over every entry makes.
+ */
+function shortListInsert(table: string): string {
+  const held = `length(${table}.ids) - length(replace(${table}.ids, ',', '')) + 1`;
+  return (
+    `INSERT INTO ${table} (key, ids) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET ids = ` +
+    `(SELECT group_concat(value, ',' ORDER BY key) FROM json_each('[' || ${table}.ids || ',' || excluded.ids || ']') WHERE key < ${SEARCH_LIMIT}) ` +
+    `WHERE ${held} < ${SEARCH_LIMIT}`
+  );
+}
+
+/** The rows of a short-matches table for a page of entries, each key's list in id order. */
+function shortListRows(entries: readonly { id: number; keys: Set<string> }[]): SqlValue[][] {
+  return [...shortLists(entries)].map(([key, ids]) => [key, ids.join(',')]);
+}
+
+/** The headword indexes, a page at a time: tables first, each page's rows, then the folded forms' indexes. */
+function headwordPages(writer: IndexWriter): HeadwordIndexPages {
+  let last: number | undefined;
+  const begin = () => {
+    writer.exec(`CREATE INDEX ${WORD_INDEX} ON Article(word)`);
+    writer.exec(`CREATE VIRTUAL TABLE ${TRIGRAM_TABLE} USING fts5(search, word, content='', tokenize='trigram')`);
+    writer.exec(`CREATE TABLE ${SHORT_TABLE} (key TEXT PRIMARY KEY, ids TEXT NOT NULL) WITHOUT ROWID`);
+    writer.exec(`CREATE TABLE ${FOLDED_TABLE} (id INTEGER PRIMARY KEY, dictId INTEGER, search TEXT NOT NULL, word TEXT NOT NULL)`);
+    writer.exec(
+      `CREATE VIRTUAL TABLE ${FOLDED_TRIGRAM_TABLE} USING fts5(search, word, content='', tokenize='trigram case_sensitive 1')`,
+    );
+    writer.exec(`CREATE TABLE ${FOLDED_SHORT_TABLE} (key TEXT PRIMARY KEY, ids TEXT NOT NULL) WITHOUT ROWID`);
+  };
+  return {
+    page(unsorted) {
+      if (unsorted.length === 0) return;
+      const entries = [...unsorted].sort((a, b) => a.id - b.id);
+      const first = entries[0]!.id;
+      const to = entries.at(-1)!.id;
+      if (last === undefined) begin();
+      else if (first <= last) throw new RangeError(`A page of headwords from id ${first} follows one up to ${last}`);
+      last = to;
+      // Each trigram index takes the page's stretch of ids from its table: one statement holds the database only so long.
+      writer.insertAll(`INSERT INTO ${TRIGRAM_TABLE} (rowid, search, word) SELECT id, search, word FROM Article WHERE id >= ? AND id <= ?`, [[first, to]]);
+      writer.insertAll(
+        shortListInsert(SHORT_TABLE),
+        shortListRows(entries.map((e) => ({ id: e.id, keys: shortKeys([e.search, e.word].map(likeText), foldLikeCase) }))),
+      );
+      const folded = entries.map(foldedOf);
+      writer.insertAll(
+        `INSERT INTO ${FOLDED_TABLE} (id, dictId, search, word) VALUES (?, ?, ?, ?)`,
+        folded.map((f) => [f.id, f.dictId, f.search, f.word]),
+      );
+      writer.insertAll(
+        `INSERT INTO ${FOLDED_TRIGRAM_TABLE} (rowid, search, word) SELECT id, search, word FROM ${FOLDED_TABLE} WHERE id >= ? AND id <= ?`,
+        [[first, to]],
+      );
+      writer.insertAll(shortListInsert(FOLDED_SHORT_TABLE), shortListRows(folded.map((f) => ({ id: f.id, keys: shortKeys([f.search, f.word], (t) => t) }))));
+    },
+    finish() {
+      if (last === undefined) begin();
+      writer.exec(`CREATE INDEX ${FOLDED_TABLE}Search ON ${FOLDED_TABLE}(search)`);
+      writer.exec(`CREATE INDEX ${FOLDED_TABLE}Word ON ${FOLDED_TABLE}(word)`);
+    },
+  };
 }
 
 /** The weights of the headwords, when there are meanings to learn them from (an imported list of words has none). */

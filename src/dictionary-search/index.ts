@@ -10,6 +10,6 @@ export type { RootReading } from './root-analyser';
 export { foldArabic, foldWithPositions, withoutInvisible, withoutMarks } from './folding';
 export { arabicWordAt, arabicWords, type TextWord } from './words';
 export { workerMeaningKeyer } from './worker-meaning-keyer';
-export { MEANING_INDEX_BUILD, writeSearchIndex } from './index-format';
+export { headwordIndexPages, MEANING_INDEX_BUILD, writeSearchIndex } from './index-format';
 export { MEANING_STOP_COUNT } from './index-format';
 export { CountSketch } from './meaning-words';
