@@ -3,7 +3,7 @@ import { searchForm } from '../dictionary-files';
 import { CountSketch, DictionarySearch, localMeaningKeyer, MEANING_INDEX_BUILD, MEANING_STOP_COUNT, type MakeMeaningKeyer } from '../dictionary-search';
 import type { Database } from '../platform/sqlite/types';
 import { DICTIONARY_TABLE_SCHEMA } from './dictionary-catalogue';
-import { localHeadwordIndex, type Headword, type HeadwordIndexer } from './headword-index';
+import { localHeadwordIndex, type Headword, type HeadwordIndexer, writeSteps } from './headword-index';
 import { withoutHiddenControls } from './text-rules';
 
 /**
@@ -84,7 +84,8 @@ if (STOP_INSERT === MEANING_INDEX_BUILD.stops.sql) throw new Error('The stop wor
 /** Rows per message: large enough to keep the worker busy, small enough to keep Cancel quick. */
 const BATCH_BYTES = 512 * 1024;
 const BATCH_ROWS = 2000;
-const HEADWORD_PAGE = 10_000;
+/** Headwords indexed at a time. */
+export const HEADWORD_PAGE = 10_000;
 
 /** Writes the entries, synonyms and the builder's tables; returns how many entries there are. */
 async function writeEntries(db: Database, book: BookNames, reading: DictionaryReading, tools: Required<BookTools>, { signal, onProgress }: ImportOptions): Promise<number> {
@@ -140,25 +141,17 @@ async function writeEntries(db: Database, book: BookNames, reading: DictionaryRe
   // The headword indexes as the builder writes them; the meanings index follows on the device, as for the shipped file.
   const indexer = tools.headwords();
   try {
+    // A page of headwords at a time, each written before the next is read: the memory is one page's, whatever the book.
     for (let after = -1; ; ) {
       const page = await db.rawQuery<{ id: number; word: string; search: string }>(
         `SELECT id, word, search FROM Article WHERE id > ? ORDER BY id LIMIT ${HEADWORD_PAGE}`,
         [after],
       );
-      await indexer.add(page.map((r): Headword => [r.id, r.word, r.search, dictId]));
+      if (page.length > 0) await writeSteps(db, await indexer.page(page.map((r): Headword => [r.id, r.word, r.search, dictId])), check);
       if (page.length < HEADWORD_PAGE) break;
       after = page[page.length - 1]!.id;
     }
-    for await (const step of indexer.steps()) {
-      check();
-      if (!step.rows) {
-        await db.execute(step.sql);
-        continue;
-      }
-      const rows = db.batch();
-      for (const row of step.rows) rows.execute(step.sql, row);
-      await rows.commit();
-    }
+    await writeSteps(db, await indexer.finish(), check);
   } finally {
     indexer.close();
   }
