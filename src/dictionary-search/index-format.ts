@@ -183,11 +183,14 @@ const foldedOf = (e: IndexedHeadword) => ({ id: e.id, dictId: e.dictId, search: 
  * in id order, so the list is the one a single pass over every entry makes.
  */
 function shortListInsert(table: string): string {
-  const held = `length(${table}.ids) - length(replace(${table}.ids, ',', '')) + 1`;
+  const held = (ids: string) => `(length(${ids}) - length(replace(${ids}, ',', '')) + 1)`;
+  const stored = held(`${table}.ids`);
+  // Cut to the limit (a list, once) only where both lists together pass it.
   return (
     `INSERT INTO ${table} (key, ids) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET ids = ` +
-    `(SELECT group_concat(value, ',' ORDER BY key) FROM json_each('[' || ${table}.ids || ',' || excluded.ids || ']') WHERE key < ${SEARCH_LIMIT}) ` +
-    `WHERE ${held} < ${SEARCH_LIMIT}`
+    `CASE WHEN ${stored} + ${held('excluded.ids')} <= ${SEARCH_LIMIT} THEN ${table}.ids || ',' || excluded.ids ELSE ` +
+    `(SELECT group_concat(value, ',' ORDER BY key) FROM json_each('[' || ${table}.ids || ',' || excluded.ids || ']') WHERE key < ${SEARCH_LIMIT}) END ` +
+    `WHERE ${stored} < ${SEARCH_LIMIT}`
   );
 }
 
