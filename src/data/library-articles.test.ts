@@ -1,46 +1,26 @@
-import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { bytesSource, memoryScratch, openDictionary } from '../dictionary-files';
 import { localMeaningKeyer } from '../dictionary-search';
-import { createNodeSqliteAccess } from '../platform/sqlite/node-driver';
-import { writeStarDict, writeTabFile, type FileBytes } from '../testing/dictionary-files';
-import { entries, tempDir } from '../testing/node-fixtures';
-import { writeDictionary } from '../../tools/dictionary-builder';
+import { writeTabFile } from '../testing/dictionary-files';
+import { builtInAndImported, readPicked } from '../testing/library-fixture';
 import { ArticleRepository } from './article-repository';
-import { importedArticleId, ImportedDictionaries } from './imported-dictionaries';
+import { importedArticleId } from './imported-dictionaries';
 import { LibraryArticles } from './library-articles';
 import { StudyRepository } from './study-repository';
 import { UserDatabase } from './user-database';
 
-const read = (files: readonly FileBytes[]) => openDictionary(files.map((f) => bytesSource(f.name, f.bytes)), memoryScratch());
-
 async function library() {
-  const dir = tempDir();
-  const file = path.join(dir, 'arabic_modern.realm');
-  writeDictionary(
-    entries([
+  const { sqlite, database, imported, book } = await builtInAndImported(
+    [
       { id: 1, word: 'كَتَبَ', search: 'كتب', meaning: 'خط الحروف', dictId: 0 },
       { id: 2, word: 'مكتبة', meaning: 'دار الكتب', dictId: 1 },
       { id: 3, word: 'قلم', meaning: 'أداة', dictId: 0 },
-    ]),
-    file,
+    ],
+    [
+      { word: 'كَتَبَ', fields: 'دوّن الكلام' },
+      { word: 'كتابة', fields: 'صناعة الكاتب' },
+    ],
+    'arabic_modern.realm',
   );
-  const sqlite = createNodeSqliteAccess(dir);
-  const imported = await ImportedDictionaries.open(sqlite);
-  const book = await imported.import(
-    await read(
-      writeStarDict({
-        base: 'book',
-        bookname: 'معجمي',
-        sametypesequence: 'm',
-        entries: [
-          { word: 'كَتَبَ', fields: 'دوّن الكلام' },
-          { word: 'كتابة', fields: 'صناعة الكاتب' },
-        ],
-      }),
-    ),
-  );
-  const database = await sqlite.openDatabase(file);
   return { sqlite, database, imported, book, builtIn: new ArticleRepository(database), articles: new LibraryArticles(database, imported) };
 }
 
@@ -76,7 +56,7 @@ describe('the built-in and imported dictionaries searched as one', () => {
     await imported.remove(book.key);
     expect(words(await articles.getArticles([3, id]))).toEqual(['قلم']);
     await expect(articles.getArticle(id)).rejects.toThrow();
-    const other = await imported.import(await read([writeTabFile('w.tsv', [{ word: 'باب', meaning: 'مدخل' }])]));
+    const other = await imported.import(await readPicked([writeTabFile('w.tsv', [{ word: 'باب', meaning: 'مدخل' }])]));
     expect(other.key).toBe(2);
   });
 

@@ -1,43 +1,22 @@
-import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { bytesSource, memoryScratch, openDictionary } from '../dictionary-files';
-import { createNodeSqliteAccess } from '../platform/sqlite/node-driver';
-import { writeStarDict, type FileBytes } from '../testing/dictionary-files';
-import { entries, tempDir } from '../testing/node-fixtures';
-import { writeDictionary } from '../../tools/dictionary-builder';
-import { importedArticleId, ImportedDictionaries } from './imported-dictionaries';
+import { builtInAndImported } from '../testing/library-fixture';
+import { importedArticleId } from './imported-dictionaries';
 import { LibraryBooks, LibraryRoots } from './library-books';
 
-const read = (files: readonly FileBytes[]) => openDictionary(files.map((f) => bytesSource(f.name, f.bytes)), memoryScratch());
 const LONG = 'شرح طويل يكفي ليقرأ وحده في صفحة الكتاب كما يقرأ غيره من المداخل';
 
 async function library() {
-  const dir = tempDir();
-  const file = path.join(dir, 'built-in.realm');
-  writeDictionary(
-    entries([
+  const { database, imported, book } = await builtInAndImported(
+    [
       { id: 1, word: 'كتب', meaning: 'الخط', dictId: 0 },
       { id: 2, word: 'قلم', meaning: 'أداة', dictId: 0 },
-    ]),
-    file,
+    ],
+    [
+      { word: 'ك ت ب', fields: LONG },
+      { word: 'قرأ', fields: LONG },
+      { word: 'كتابة', fields: LONG },
+    ],
   );
-  const sqlite = createNodeSqliteAccess(dir);
-  const imported = await ImportedDictionaries.open(sqlite);
-  const book = await imported.import(
-    await read(
-      writeStarDict({
-        base: 'book',
-        bookname: 'معجمي',
-        sametypesequence: 'm',
-        entries: [
-          { word: 'ك ت ب', fields: LONG },
-          { word: 'قرأ', fields: LONG },
-          { word: 'كتابة', fields: LONG },
-        ],
-      }),
-    ),
-  );
-  const database = await sqlite.openDatabase(file);
   return { imported, book, roots: new LibraryRoots(database, imported), books: new LibraryBooks(database, imported) };
 }
 
