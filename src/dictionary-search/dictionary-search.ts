@@ -27,7 +27,7 @@ import {
   type Query,
   type SearchIndexes,
 } from './index-format';
-import { closestCards, evidenceStrength, resultKey, shortestFirst, type ClosestCard } from './ranking';
+import { closestCards, withTwoLetterSpellings, evidenceStrength, resultKey, shortestFirst, type ClosestCard } from './ranking';
 import { isLatinQuery, latinReadings } from './latin';
 import { buildMeaningIndex, type MakeMeaningKeyer } from './meaning-index';
 import { meaningSnippet, queryKeys, type MeaningSnippet } from './meaning-words';
@@ -309,7 +309,7 @@ export class DictionarySearch {
     if (!indexes.folded || !isLatinQuery(query)) return undefined;
     const readings = latinReadings(query).map((r, i) => ({
       arabic: r.arabic,
-      roots: i < LATIN_ANALYSED ? this.analyse(r.arabic).slice(0, LATIN_ROOTS_EACH) : [],
+      roots: i < LATIN_ANALYSED ? withTwoLetterSpellings(this.analyse(r.arabic).slice(0, LATIN_ROOTS_EACH)) : [],
     }));
     const keys = [...new Set(readings.flatMap((r) => [r.arabic, ...r.roots.map((x) => x.root)]))].slice(0, MAX_LATIN_KEYS);
     return keys.length > 0 ? { query: headwordsAmong(keys, dictIds, indexes.weights), readings } : undefined;
@@ -384,7 +384,7 @@ export class DictionarySearch {
     // Read as the analyser reads it, so that a word pasted from a mushaf meets its usual spelling.
     const folded = foldArabic(plainSpelling(query));
     if (!indexes.folded || folded === '') return undefined;
-    const readings = this.analyse(query).filter((r) => r.root !== '' && r.root !== folded);
+    const readings = withTwoLetterSpellings(this.analyse(query).filter((r) => r.root !== '' && r.root !== folded));
     const roots = [...new Set(readings.map((r) => r.root))].slice(0, MAX_ROOTS);
     // One word, indexed in the meanings: which roots' articles hold it, asked in the same message.
     const keys = indexes.meanings && roots.length > 0 ? queryKeys(query) : [];

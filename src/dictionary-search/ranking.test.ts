@@ -2,14 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { nodeStores } from '../testing/stores';
 import { foldArabic } from './folding';
 import { closestSearch, meaningsSearch, type ClosestRow, type MeaningRow } from './index-format';
-import { closestCards, closestRowOrder, evidenceStrength, meaningOrder, rootIdentity } from './ranking';
+import { closestCards, closestRowOrder, evidenceStrength, meaningOrder, rootIdentity, withTwoLetterSpellings } from './ranking';
 import type { RootReading } from './root-analyser';
 
 let nextId = 1;
 /** A row of the closest lookup, as the database gives it. */
-function row(word: string, dictId: number, options: { closeness?: number; size?: number; weight?: number } = {}): ClosestRow {
+function row(word: string, dictId: number, options: { closeness?: number; size?: number; weight?: number; meaning?: string } = {}): ClosestRow {
   const weight = options.weight ?? null;
-  return { id: nextId++, word, search: word, dictId, meaning: '', closeness: options.closeness ?? 1, foldedSearch: foldArabic(word), foldedWord: foldArabic(word), size: options.size ?? 1000, searchWeight: weight, wordWeight: weight };
+  return { id: nextId++, word, search: word, dictId, meaning: options.meaning ?? '', closeness: options.closeness ?? 1, foldedSearch: foldArabic(word), foldedWord: foldArabic(word), size: options.size ?? 1000, searchWeight: weight, wordWeight: weight };
 }
 const reading = (root: string, cost: number, form = false): RootReading => ({ root, cost, tier: 1, form });
 const words = (cards: ReturnType<typeof closestCards>) => cards.map((card) => card.entries.map((e) => e.word));
@@ -22,6 +22,20 @@ describe('closestCards', () => {
     { why: 'a defective root whose middle is like its last', rows: [row('حيو', 0), row('حيي', 1)], readings: ['حيو', 'حيي'], want: [['حيو', 'حيي']] },
   ])('gathers the spellings the books give one root in one card: $why', ({ rows, readings, want }) => {
     expect(words(closestCards(rows, 'ربك', readings.map((r, i) => reading(r, i / 10))))).toEqual(want);
+  });
+
+  it('gathers the two letters books head a doubled root with, though the analyser left them out for a likelier reading', () => {
+    const rows = [row('ورد', 0), row('ردد', 1), row('رد', 2)];
+    // The analyser keeps رد only near its best reading; the card asks for it all the same.
+    const readings = withTwoLetterSpellings([reading('ورد', 0.9), reading('ردد', 1)]);
+    expect(words(closestCards(rows, 'يرد', readings))).toContainEqual(['ردد', 'رد']);
+  });
+
+  it('weighs a doubled root by its three letters, not by how common its two are as a word of their own', () => {
+    // رد as a word fills the text; ردد as a root less so than ورد.
+    const rows = [row('ورد', 0, { weight: 3 }), row('ورد', 1, { weight: 3 }), row('ردد', 0, { weight: 1 }), row('رد', 1, { weight: 50 })];
+    const readings = withTwoLetterSpellings([reading('ورد', 1), reading('ردد', 1)]);
+    expect(closestCards(rows, 'يرد', readings).map((c) => c.key)).toEqual(['ورد', 'ردد']);
   });
 
   it('keeps roots of other letters apart', () => {

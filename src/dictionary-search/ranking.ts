@@ -107,6 +107,23 @@ export function rootIdentity(folded: string, written = folded): string {
 }
 
 /**
+ * The readings with the two letters some books head a doubled root with (رد for ردد), right after
+ * it: the card then gathers those books too. The analyser leaves the short spelling out when a
+ * likelier reading is far ahead, though it names the same root.
+ */
+export function withTwoLetterSpellings(readings: readonly RootReading[]): RootReading[] {
+  const have = new Set(readings.map((r) => r.root));
+  return readings.flatMap((r) => {
+    const letters = Array.from(r.root);
+    const short = letters.length === 3 && letters[1] === letters[2] && !r.form ? letters[0]! + letters[1]! : undefined;
+    // Not for a weak last letter (حيي): that root is a defective one's, apart from its two letters.
+    if (short === undefined || have.has(short) || rootIdentity(short) !== rootIdentity(r.root)) return [r];
+    have.add(short);
+    return [r, { ...r, root: short }];
+  });
+}
+
+/**
  * Whether what the query writes rules out a headword that folds alike: a query written with its
  * marks and a final ة is no root ending in ه (رنّة is not رنه). Without marks, ة and ه are often
  * typed for each other.
@@ -181,7 +198,9 @@ export function closestCards<R extends ClosestRow>(
     const books = bookCount(group.entries);
     // The books' evidence is of roots; a form is the word itself.
     const attests = group.kind === 'root' && group.entries.some((e) => attested.has(e.id!));
-    const common = Math.max(...spellings.map(([spelling]) => weights.get(group.kind === 'equal' ? folded : spelling) ?? 1));
+    // Weights are of their own length: a doubled root's two letters are weighed against other pairs.
+    const long = spellings.filter(([spelling]) => spelling.length === spellings[0]![0].length);
+    const common = Math.max(...long.map(([spelling]) => weights.get(group.kind === 'equal' ? folded : spelling) ?? 1));
     // A root is weighed against roots as long; a form or an equal headword is the word itself.
     const usual = group.kind === 'root' ? USUAL_EVIDENCE[Array.from(spellings[0]![0]).length] : undefined;
     const plain =
@@ -232,3 +251,4 @@ export function closestCards<R extends ClosestRow>(
   }
   return cards.map((c) => c.card);
 }
+
