@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { nodeStores } from '../testing/stores';
 import { foldArabic } from './folding';
 import { closestSearch, meaningsSearch, type ClosestRow, type MeaningRow } from './index-format';
-import { closestCards, closestRowOrder, evidenceStrength, meaningOrder, rootIdentity, withTwoLetterSpellings } from './ranking';
+import { closestCards, closestRowOrder, evidenceStrength, meaningOrder, pointedRoot, rootIdentity, withTwoLetterSpellings } from './ranking';
 import type { RootReading } from './root-analyser';
 
 let nextId = 1;
@@ -124,6 +124,25 @@ describe('closestCards', () => {
     const readings = [reading('كون', 1.2), reading('كنن', 1.4)];
     expect(closestCards(rows, 'تكن', readings, 'تكن', attested, 1)[0]!.key).toBe('كنن');
     expect(closestCards(rows, 'تكن', readings, 'تكن', attested, evidenceStrength(400))[0]!.key).toBe('كون');
+  });
+
+  it.each([
+    { why: 'a headword that only sends the reader to a root yields to it', equal: ['اتصل في وص ل.'], want: ['وصل', 'اتصل'] },
+    { why: 'not one with an article of its own', equal: ['اتصل الشيء بالشيء: لم ينقطع.'], want: ['اتصل', 'وصل'] },
+    { why: 'nor when another book has an article under it', equal: ['اتصل في و ص ل.', 'اتصل الشيء بالشيء: لم ينقطع.'], want: ['اتصل', 'وصل'] },
+    { why: 'nor when the root it names is not among the cards', equal: ['اتصل في ص ل ت.'], want: ['اتصل', 'وصل'] },
+  ])('$why', ({ equal, want }) => {
+    const rows = [...equal.map((meaning, i) => row(i === 0 ? 'اتصل' : 'اتَّصَلَ', i, { closeness: 0, meaning, size: meaning.length })), row('وصل', 0)];
+    expect(closestCards(rows, 'اتصل', [reading('وصل', 0.5)], 'أتصل').map((c) => c.entries[0]!.word!.replace(/[\u064B-\u0652]/g, ''))).toEqual(want);
+  });
+
+  it.each([
+    ['اتصل في وص ل.', 'وصل'],
+    ['إبريق في ب ر ق.', 'برق'],
+    ['(الأسل) في ض غ.', undefined],
+    ['الوصل في كلام العرب: ضد الهجران، وهو في و ص ل.' + ' '.repeat(40), undefined],
+  ])('reads the root an entry only points to: %s', (meaning, want) => {
+    expect(pointedRoot(meaning)).toBe(want);
   });
 
   it('keeps the word less its clitics before a root however common', () => {

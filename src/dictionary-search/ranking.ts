@@ -6,7 +6,7 @@
  * how much they say of it. Where the database puts
  * rows in order itself (index-format.ts), its order has a twin here that the tests hold it to.
  */
-import { withoutMarks } from './folding.ts';
+import { foldArabic, withoutMarks } from './folding.ts';
 import type { ClosestRow, EntryRow } from './index-format.ts';
 import type { RootReading } from './root-analyser.ts';
 import { ATTESTED_WEIGHT, BOOKS_WEIGHT, COMMON_WEIGHT, COMMONER, COMMONER_LETTERS, FEW_MEANINGS, MANY_MEANINGS, OUTWEIGH_BOOKS, OUTWEIGH_SIZE, RARE_BOOKS, SIZE_UNIT, SIZE_WEIGHT, USUAL_EVIDENCE } from './tuning.ts';
@@ -249,6 +249,23 @@ export function closestCards<R extends ClosestRow>(
     const rare = Array.from(folded).length <= 3 && books <= RARE_BOOKS && !equals.some((c) => c.attests);
     if (rare && root.books >= books + OUTWEIGH_BOOKS && root.size >= OUTWEIGH_SIZE * size) cards.unshift(...cards.splice(equals.length, 1));
   }
+  // A headword whose every entry only sends the reader to a root (اتصل في و ص ل) yields to it.
+  const pointers = cards.filter((c) => c.card.kind === 'equal');
+  const sentTo = pointers.flatMap((c) => c.card.entries.map((e) => pointedRoot(e.meaning)));
+  if (sentTo.length > 0 && sentTo.every((root) => root !== undefined)) {
+    const named = new Set(sentTo.map((root) => rootIdentity(root!)));
+    const sent = cards.filter((c) => c.card.kind === 'root' && named.has(rootIdentity(c.card.key)));
+    if (sent.length > 0) cards.unshift(...sent.map((c) => cards.splice(cards.indexOf(c), 1)[0]!));
+  }
   return cards.map((c) => c.card);
 }
 
+/** The root a short entry only points to, its letters spelled apart (اتصل في و ص ل.), folded. */
+export function pointedRoot(meaning: string | null | undefined): string | undefined {
+  const to = meaning && meaning.length <= POINTER_LENGTH ? POINTER.exec(meaning.trim()) : null;
+  const letters = to ? to[1]!.replace(/\s+/g, '') : '';
+  return letters.length >= 3 && letters.length <= 5 ? foldArabic(letters) : undefined;
+}
+const POINTER_LENGTH = 60;
+// The letters apart, though a book may run two together (وص ل).
+const POINTER = /^\S+\s+في\s+([\u0621-\u064A]{1,2}(?:\s+[\u0621-\u064A]{1,2})+)\s*\.?$/;
