@@ -198,7 +198,7 @@ export const PATTERNS: Pattern[] = [
   { form: 'م12ي3', cost: 0.6, kind: 'n' }, // مفعيل
   { form: 'م1ا23', cost: 0.3, kind: 'n' }, // مفاعل، مفاعلة
   { form: 'م1ا2ي3', cost: 0.2, kind: 'n' }, // مفاعيل
-  { form: 'م1ي23', cost: 0.7, kind: 'n' }, // مفيعل: مسيطر، مهيمن
+  { form: 'م1ي23', cost: 0.9, kind: 'n' }, // مفيعل: مسيطر، مهيمن
   { form: '1وا23', cost: 0.3, kind: 'n' }, // فواعل
   { form: '12اي3', cost: 0.4, kind: 'n' }, // فعائل
   { form: '12ا3ي', cost: 0.7, kind: 'n' }, // فعالى
@@ -247,7 +247,7 @@ export const PATTERNS: Pattern[] = [
   // Doubled roots with the second and third radical written once (shadda folded away).
   { form: '12', cost: 0.6, kind: 'b' },
   { form: 'م12', cost: 0.6, kind: 'n', doubled: true }, // محلّ
-  { form: 'ا12', cost: 0.7, kind: 'b', hollow: 0.3 }, // أحبّ، and أقم، أعط
+  { form: 'ا12', cost: 0.9, kind: 'b', hollow: 0.3 }, // أحبّ، and أقم، أعط
   { form: 'ا12اء', cost: 0.4, kind: 'n', doubled: true }, // أشدّاء
   { form: 'ت1ا2', cost: 0.6, kind: 'b', doubled: true, defective: true }, // تضادّ، تعالَ
   { form: 'مت1ا2', cost: 0.6, kind: 'n', doubled: true, defective: true }, // متضادّ، متعالٍ
@@ -282,8 +282,8 @@ export const PATTERNS: Pattern[] = [
   { form: '123و4', cost: 0.6, kind: 'n' }, // فعلول: عرقوب، دملوج
   { form: '123ي4', cost: 0.7, kind: 'n' }, // فعليل: بطريق
   { form: '1234ي4', cost: 0.5, kind: 'n' }, // فعلليل: زمهرير، قشعريرة
-  { form: 'م1234', cost: 0.8, kind: 'n' },
-  { form: 'ت1234', cost: 0.9, kind: 'b' },
+  { form: 'م1234', cost: 0.6, kind: 'n' },
+  { form: 'ت1234', cost: 0.7, kind: 'b' },
   { form: 'مت1234', cost: 0.7, kind: 'n' },
   // What is left after an imperfect prefix.
   { form: '123', cost: 0, kind: 'i' },
