@@ -172,6 +172,8 @@ describe('rootCandidates', () => {
     ['ٱلسَّمَٰوَٰتِ', 'سمو', 'سمت'], // read with the alif its dagger alif stands for
     ['ٱلۡغَاوُۥنَ', 'غوي', 'لغو'], // a wasla is no interrogative, nor the أ of أفعال
     ['بَاقٍ', 'بقي', 'بقق'], // kasratan without shadda: no doubled root
+    ['تنام', 'نوم', 'نمم'], // ت of the imperfect before a hollow root, not form VI of a doubled one
+    ['تقال', 'قول', 'قلل'],
   ])('reads %s as %s before %s', (query, root, other) => {
     const candidates = rootCandidates(query);
     expect(candidates).toContain(root);

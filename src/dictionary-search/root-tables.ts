@@ -249,7 +249,7 @@ export const PATTERNS: Pattern[] = [
   { form: 'م12', cost: 0.6, kind: 'n', doubled: true }, // محلّ
   { form: 'ا12', cost: 0.9, kind: 'b', hollow: 0.3 }, // أحبّ، and أقم، أعط
   { form: 'ا12اء', cost: 0.4, kind: 'n', doubled: true }, // أشدّاء
-  { form: 'ت1ا2', cost: 0.6, kind: 'b', doubled: true, defective: true }, // تضادّ، تعالَ
+  { form: 'ت1ا2', cost: 0.9, kind: 'b', doubled: true, defective: true }, // تضادّ، تعالَ
   { form: 'مت1ا2', cost: 0.6, kind: 'n', doubled: true, defective: true }, // متضادّ، متعالٍ
   { form: '1ا2', cost: 0.5, kind: 'b', doubled: true, defective: true }, // صافّ، ضالّ، حاجّ، باقٍ، قاضٍ
   { form: 'م1ا2', cost: 0.5, kind: 'n', doubled: true, defective: true }, // مضارّ، منادٍ
