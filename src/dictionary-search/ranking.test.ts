@@ -50,6 +50,19 @@ describe('closestCards', () => {
     expect(cards).toEqual([['مرو', 'مرا'], ['مرء', 'مرأ']]);
   });
 
+  it.each([
+    { why: 'with the hamza root when the analyser reads the hamza first', query: 'يقرأ', readings: ['قرا', 'قرء', 'قرو'], want: [['قرأ', 'قرا'], ['قرو']] },
+    { why: 'with the defective root when it reads و or ي first', query: 'يقرؤو', readings: ['قرو', 'قرا', 'قرء'], want: [['قرو', 'قرا'], ['قرأ']] },
+  ])('takes a root the books spell with a bare last alif $why', ({ query, readings, want }) => {
+    const rows = [row('قرأ', 0), row('قرا', 1), row('قرو', 2)];
+    expect(words(closestCards(rows, query, readings.map((r, i) => reading(r, i / 10)), query))).toEqual(want);
+  });
+
+  it('keeps a bare last alif with the defective root for ء after a long alif, mostly that root\'s (سماء)', () => {
+    const rows = [row('سمو', 0), row('سما', 1), row('سمأ', 2)];
+    expect(words(closestCards(rows, 'سماء', ['سمء', 'سما', 'سمو'].map((r, i) => reading(r, i / 10)), 'سماء'))).toEqual([['سمو', 'سما'], ['سمأ']]);
+  });
+
   it('gives each written headword that folds like the query a card of its own, the one written as typed first', () => {
     const rows = [row('أس', 0, { closeness: 0 }), row('آس', 1, { closeness: 0 }), row('آس', 2, { closeness: 0 })];
     expect(words(closestCards(rows, 'اس', [], 'اس'))).toEqual([['آس', 'آس'], ['أس']]);

@@ -124,6 +124,25 @@ export function withTwoLetterSpellings(readings: readonly RootReading[]): RootRe
 }
 
 /**
+ * A hamza written on a seat within the word, not after a long alif, where a defective root's و or
+ * ي would stand (يقرأ، قرأت); not ء after alif, which is mostly a defective root's (سماء، بناء).
+ */
+const SEATED_HAMZA = /(?<!^|\u0627)[\u0623\u0624\u0626]/;
+const LEADING_ARTICLE = /^[\u0648\u0641]?[\u0628\u0644\u0643]?(\u0627\u0644)?/;
+
+/**
+ * Whether a root spelled with a bare last alif (قرا) is, for a query that writes a seated hamza,
+ * the root with a last hamza: the analyser reads the hamza before the defective root's و or ي
+ * (يقرأ is قرأ, not قرو).
+ */
+function hamzaRead(spelling: string, rank: ReadonlyMap<string, number>): boolean {
+  if (!spelling.endsWith('ا') || Array.from(spelling).length !== 3) return false;
+  const stem = spelling.slice(0, -1);
+  const hamza = rank.get(stem + 'ء');
+  return hamza !== undefined && hamza < Math.min(rank.get(stem + 'و') ?? Infinity, rank.get(stem + 'ي') ?? Infinity);
+}
+
+/**
  * Whether what the query writes rules out a headword that folds alike: a query written with its
  * marks and a final ة is no root ending in ه (رنّة is not رنه). Without marks, ة and ه are often
  * typed for each other.
@@ -158,6 +177,7 @@ export function closestCards<R extends ClosestRow>(
     if (!rank.has(r.root)) rank.set(r.root, i);
   });
   const typed = withoutMarks(written);
+  const seated = SEATED_HAMZA.test(typed.replace(LEADING_ARTICLE, ''));
   // How common each folded headword is in the books' text; a file without weights leaves all alike.
   const weights = new Map<string, number>();
   for (const row of rows) {
@@ -183,7 +203,7 @@ export function closestCards<R extends ClosestRow>(
     const form = readings[rank.get(spelling)!]!.form;
     // A form is the word itself: its spellings are not gathered as a root's are.
     const asWritten = (spelling === row.foldedSearch ? row.search : row.word) ?? spelling;
-    join(form ? '+' + spelling : rootIdentity(spelling, asWritten), form ? 'form' : 'root', spelling, row);
+    join(form ? '+' + spelling : rootIdentity(spelling, seated && hamzaRead(spelling, rank) ? spelling.slice(0, -1) + 'ء' : asWritten), form ? 'form' : 'root', spelling, row);
   }
   const cards = [...groups].map(([key, group]) => {
     // The root as grammars write it opens the card: three letters of a doubled root, و or ي of a
