@@ -174,6 +174,7 @@ describe('rootCandidates', () => {
     ['بَاقٍ', 'بقي', 'بقق'], // kasratan without shadda: no doubled root
     ['تنام', 'نوم', 'نمم'], // ت of the imperfect before a hollow root, not form VI of a doubled one
     ['تقال', 'قول', 'قلل'],
+    ['سياسي', 'سيس', 'سيسي'], // ي around a repeated letter is mostly a pattern's, not a root of four
   ])('reads %s as %s before %s', (query, root, other) => {
     const candidates = rootCandidates(query);
     expect(candidates).toContain(root);

@@ -452,7 +452,8 @@ function addRootReadings(analysis: Analysis, radicals: Radical[], pattern: Patte
     if (!weak) add(a + b + c + d, cost + (repeated ?? 0));
     // Books of three radicals list a repeated root under its doubled one (سفساف، جحاجح under سفف، جحح).
     if (!weak && a === c && b === d) add(a + b + b, cost + C.repeatedAsDoubled);
-    else if (repeated !== null && !radicals.some((r) => HAMZA.includes(r.letter))) add(a + b + c + d, cost + repeated);
+    else if (repeated !== null && !radicals.some((r) => HAMZA.includes(r.letter)))
+      add(a + b + c + d, cost + repeated + (a === c && b === d && WEAK.includes(b) ? C.repeatedWeakPair : 0));
     // One weak letter or hamza inside four radicals of their own (هيمن، هرول، سيطر، طمأن).
     // A plain alif is a pattern's long vowel (كاتب), a hamza only where it is written (طمأن).
     else if (

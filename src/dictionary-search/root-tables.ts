@@ -629,6 +629,8 @@ export const READING_COSTS = {
   repeatedRoot: -0.6,
   /** Evidence: four letters that repeat the first (كوكب). */
   repeatedFirst: -0.4,
+  /** Mostly a pattern's ي or و around a root's letter (سياسي of سوس); a few books list one (صيصية). */
+  repeatedWeakPair: 0.8,
   /** Near certain: a repeated root listed under its doubled one by books of three radicals (سفساف under سفف). */
   repeatedAsDoubled: 0.3,
   /** Near certain: four radicals with a hamza third, listed under the three without it (طمأن under طمن). */
