@@ -577,7 +577,7 @@ async function main(): Promise<void> {
         cases: madeCases(headwords),
         first: 0.86,
         firstTen: 0.99,
-        firstByKind: { sound: 0.98, hollow: 0.81, defective: 0.83, doubled: 0.83, assimilated: 0.8, hamzated: 0.89, quadriliteral: 0.85 },
+        firstByKind: { sound: 0.98, hollow: 0.81, defective: 0.85, doubled: 0.83, assimilated: 0.8, hamzated: 0.89, quadriliteral: 0.85 },
       },
       {
         name: 'words of the books',

@@ -251,7 +251,7 @@ export const PATTERNS: Pattern[] = [
   { form: 'ا12اء', cost: 0.4, kind: 'n', doubled: true }, // أشدّاء
   { form: 'ت1ا2', cost: 0.9, kind: 'b', doubled: true, defective: true }, // تضادّ، تعالَ
   { form: 'مت1ا2', cost: 0.6, kind: 'n', doubled: true, defective: true }, // متضادّ، متعالٍ
-  { form: '1ا2', cost: 0.5, kind: 'b', doubled: true, defective: true }, // صافّ، ضالّ، حاجّ، باقٍ، قاضٍ
+  { form: '1ا2', cost: 0.3, kind: 'b', doubled: true, defective: true }, // صافّ، ضالّ، حاجّ، باقٍ، قاضٍ
   { form: 'م1ا2', cost: 0.5, kind: 'n', doubled: true, defective: true }, // مضارّ، منادٍ
   { form: '1وا2', cost: 0.6, kind: 'n', doubled: true, defective: true }, // دوابّ، جوارٍ
   // Forms VII and VIII of a doubled root (انضمّ، احتلّ), a hollow one before a consonant (انقدت،
@@ -283,12 +283,12 @@ export const PATTERNS: Pattern[] = [
   { form: '123ي4', cost: 0.7, kind: 'n' }, // فعليل: بطريق
   { form: '1234ي4', cost: 0.5, kind: 'n' }, // فعلليل: زمهرير، قشعريرة
   { form: 'م1234', cost: 0.6, kind: 'n' },
-  { form: 'ت1234', cost: 0.7, kind: 'b' },
+  { form: 'ت1234', cost: 0.5, kind: 'b' },
   { form: 'مت1234', cost: 0.7, kind: 'n' },
   // What is left after an imperfect prefix.
   { form: '123', cost: 0, kind: 'i' },
   { form: '1ا23', cost: 0.3, kind: 'i' },
-  { form: 'ت123', cost: 0.4, kind: 'i' },
+  { form: 'ت123', cost: 0.6, kind: 'i' },
   { form: 'ت1ا23', cost: 0.3, kind: 'i' },
   { form: 'ن123', cost: 0.5, kind: 'i' },
   { form: '1ت23', cost: 0.5, kind: 'i' },
@@ -602,7 +602,7 @@ export const READING_COSTS = {
   /** A common reading: a hollow root whose last letter bears a short vowel, where it would end in sukun (يقضِ is not قوض). */
   hollowVowelEnd: 0.5,
   /** Between a common reading and a guess: a defective root that lost its last radical, where the pattern gives no cost of its own (ادع of دعو). */
-  lost: 0.7,
+  lost: 0.5,
   /** Evidence: a short vowel on the last letter without a shadda, the jussive or construct of a defective root (يقضِ، ادعُ). */
   defectiveVowelEnd: -0.6,
   /** Evidence: the feminine ت or تا of a verb, before which a defective one lost its last radical (رمت، دعتا). */
