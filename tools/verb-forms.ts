@@ -195,13 +195,13 @@ function conjugate(s: Stems, form: VerbForm): MadeWord[] {
   for (const ending of PERFECT_ENDINGS) {
     // The feminine ت and تا keep the long stem (قالت، قالتا); ت of the speaker shortens it (قلت).
     const consonant = ending !== '' && ending !== 'ا' && ending !== 'وا';
-    add('perfect', (consonant ? s.perfectShort : s.perfect) + ending);
+    add('perfect', withEnding(consonant ? s.perfectShort : s.perfect, ending));
     if (ending === 'ت' || ending === 'تا') {
       add('perfect', s.perfect + ending);
       if (s.passivePerfect) add('passive', s.passivePerfect + ending);
     }
     // Before a consonant the passive shortens as the active does (قلت، مددت); a sound one keeps its own stem (قوتلت).
-    if (s.passivePerfect) add('passive', (consonant && s.perfectShort !== s.perfect ? s.perfectShort : s.passivePerfect) + ending);
+    if (s.passivePerfect) add('passive', withEnding(consonant && s.perfectShort !== s.perfect ? s.perfectShort : s.passivePerfect, ending));
   }
   for (const prefix of PREFIXES) {
     add('imperfect', prefix + s.imperfect);
@@ -210,7 +210,7 @@ function conjugate(s: Stems, form: VerbForm): MadeWord[] {
   }
   for (const ending of ['ان', 'ون', 'ين']) add('imperfect', (ending === 'ين' ? 'ت' : 'ي') + s.imperfect + ending);
   for (const ending of ['ا', 'وا', 'ي']) add('jussive', (ending === 'ي' ? 'ت' : 'ي') + s.imperfect + ending);
-  add('imperfect', 'ي' + s.imperfectShort + 'ن');
+  add('imperfect', withEnding('ي' + s.imperfectShort, 'ن'));
   const imperative = s.imperativeAlif === 'ا' && isVowelStart(s.imperfectShort) ? '' : s.imperativeAlif;
   add('imperative', imperative + s.imperfectShort);
   for (const ending of ['ي', 'ا', 'وا']) add('imperative', imperative + s.imperfect + ending);
@@ -218,6 +218,9 @@ function conjugate(s: Stems, form: VerbForm): MadeWord[] {
   for (const word of s.nouns) add('noun', word);
   return out;
 }
+
+/** A stem's last ن and an ending's first are written once, with a shadda: كنّ، كنّا، سكنّا، ظننّا. */
+const withEnding = (stem: string, ending: string) => (stem.endsWith('ن') && ending.startsWith('ن') ? stem + ending.slice(1) : stem + ending);
 
 /** A stem that opens with two consonants takes an alif before it in the imperative; a hollow one does not (قل). */
 const isVowelStart = (stem: string) => stem.length <= 2 || 'اوي'.includes(stem[1]!);
@@ -376,7 +379,7 @@ function doubledWords(form: VerbForm, r: readonly string[], entry: MadeRoot): Ma
       return sound ? conjugate(sound, form) : [];
     }
   }
-  const words = conjugate(stems, form).map((w) => (w.word === 'ي' + stems.imperfect + 'ن' ? { ...w, word: 'ي' + stems.imperfect + b + 'ن' } : w));
+  const words = conjugate(stems, form).map((w) => (w.word === withEnding('ي' + stems.imperfect, 'ن') ? { ...w, word: withEnding('ي' + stems.imperfect + b, 'ن') } : w));
   // The jussive and the imperative may part the two letters too (لم يمدد، امدد).
   words.push({ word: 'ي' + stems.imperfect.slice(0, -1) + b + b, form, tense: 'jussive' });
   if (form === 'I') words.push({ word: 'ا' + a + b + b, form, tense: 'imperative' });
@@ -423,7 +426,9 @@ export function wordsOf(entry: MadeRoot): MadeWord[] {
 
 /** Seats a hamza the templates wrote as أ where the usual spelling puts it (آكل، سائل، مسؤول، قارئ، مقروء). */
 function spellHamza(word: string, tense: Tense): string {
-  let out = word.replace(/أ[اأ]|اأ(?=.)/g, (m, at: number) => (m === 'اأ' && at > 0 ? 'ائ' : 'آ'));
+  // إأ is written إي (إيمان); a last hamza after a long alif sits on the line (إنشاء، امتلاء).
+  let out = word.replace(/إأ/g, 'إي').replace(/اأ$/, 'اء');
+  out = out.replace(/أ[اأ]|اأ(?=.)/g, (m, at: number) => (m === 'اأ' && at > 0 ? 'ائ' : 'آ'));
   out = out.replace(/(?<=.)أو/g, 'ؤو').replace(/([وي])أ$/, '$1ء');
   if (tense === 'participle') out = out.replace(/ا(.)أ$/, 'ا$1ئ');
   return out;
