@@ -27,7 +27,7 @@ import {
   type Query,
   type SearchIndexes,
 } from './index-format';
-import { closestCards, withTwoLetterSpellings, evidenceStrength, resultKey, shortestFirst, type ClosestCard } from './ranking';
+import { closestCards, evidenceStrength, resultKey, shortestFirst, withTwoLetterSpellings, type ClosestCard } from './ranking';
 import { isLatinQuery, latinReadings } from './latin';
 import { buildMeaningIndex, type MakeMeaningKeyer } from './meaning-index';
 import { meaningSnippet, queryKeys, type MeaningSnippet } from './meaning-words';

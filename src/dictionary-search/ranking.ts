@@ -270,8 +270,7 @@ export function closestCards<R extends ClosestRow>(
     if (rare && root.books >= books + OUTWEIGH_BOOKS && root.size >= OUTWEIGH_SIZE * size) cards.unshift(...cards.splice(equals.length, 1));
   }
   // A headword whose every entry only sends the reader to a root (اتصل في و ص ل) yields to it.
-  const pointers = cards.filter((c) => c.card.kind === 'equal');
-  const sentTo = pointers.flatMap((c) => c.card.entries.map((e) => pointedRoot(e.meaning)));
+  const sentTo = cards.filter((c) => c.card.kind === 'equal').flatMap((c) => c.card.entries.map((e) => pointedRoot(e.meaning)));
   if (sentTo.length > 0 && sentTo.every((root) => root !== undefined)) {
     const named = new Set(sentTo.map((root) => rootIdentity(root!)));
     const sent = cards.filter((c) => c.card.kind === 'root' && named.has(rootIdentity(c.card.key)));
