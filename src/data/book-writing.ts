@@ -4,6 +4,7 @@ import { CountSketch, DictionarySearch, localMeaningKeyer, MEANING_INDEX_BUILD, 
 import type { Database } from '../platform/sqlite/types';
 import { DICTIONARY_TABLE_SCHEMA } from './dictionary-catalogue';
 import { localHeadwordIndex, type Headword, type HeadwordIndexer, writeSteps } from './headword-index';
+import type { ReaderGate } from './reader-gate';
 import { withoutHiddenControls } from './text-rules';
 
 /**
@@ -22,6 +23,8 @@ export interface ImportProgressReport {
 export interface ImportOptions {
   readonly signal?: AbortSignal;
   readonly onProgress?: (report: ImportProgressReport) => void;
+  /** Held at each batch boundary while the reader uses the app (the import gives way to typing). */
+  readonly gate?: ReaderGate;
 }
 
 /** The import was cancelled: nothing was changed. */
@@ -87,12 +90,24 @@ const BATCH_ROWS = 2000;
 /** Headwords indexed at a time. */
 export const HEADWORD_PAGE = 10_000;
 
-/** Writes the entries, synonyms and the builder's tables; returns how many entries there are. */
-async function writeEntries(db: Database, book: BookNames, reading: DictionaryReading, tools: Required<BookTools>, { signal, onProgress }: ImportOptions): Promise<number> {
-  const dictId = book.dictId;
-  const check = () => {
+/**
+ * What runs between two batches: Cancel is heard, and the import waits while the reader is busy
+ * (so that the workers it feeds, one page at a time, wait with it).
+ */
+function betweenBatches({ signal, gate }: ImportOptions): () => Promise<void> {
+  return async () => {
+    if (signal?.aborted) throw new ImportCancelled();
+    if (!gate) return;
+    await gate.pass(signal);
     if (signal?.aborted) throw new ImportCancelled();
   };
+}
+
+/** Writes the entries, synonyms and the builder's tables; returns how many entries there are. */
+async function writeEntries(db: Database, book: BookNames, reading: DictionaryReading, tools: Required<BookTools>, options: ImportOptions): Promise<number> {
+  const { onProgress } = options;
+  const dictId = book.dictId;
+  const check = betweenBatches(options);
   await db.execute('PRAGMA journal_mode = OFF');
   await db.execute('CREATE TABLE Article (id INTEGER PRIMARY KEY, word TEXT, meaning TEXT, search TEXT, dictId INTEGER)');
   let done = 0;
@@ -108,8 +123,8 @@ async function writeEntries(db: Database, book: BookNames, reading: DictionaryRe
   const flush = async () => {
     if (rows === 0) return;
     await batch.commit();
-    check();
     onProgress?.({ done, total: reading.totalBytes, stage: 'entries' });
+    await check();
     batch = db.batch();
     size = 0;
     rows = 0;
@@ -136,7 +151,7 @@ async function writeEntries(db: Database, book: BookNames, reading: DictionaryRe
     if (rows >= BATCH_ROWS) await flush();
   }
   await flush();
-  check();
+  await check();
   onProgress?.({ done: reading.totalBytes, total: reading.totalBytes, stage: 'indexes' });
   // The headword indexes as the builder writes them; the meanings index follows on the device, as for the shipped file.
   const indexer = tools.headwords();
@@ -147,10 +162,14 @@ async function writeEntries(db: Database, book: BookNames, reading: DictionaryRe
         `SELECT id, word, search FROM Article WHERE id > ? ORDER BY id LIMIT ${HEADWORD_PAGE}`,
         [after],
       );
-      if (page.length > 0) await writeSteps(db, await indexer.page(page.map((r): Headword => [r.id, r.word, r.search, dictId])), check);
+      if (page.length > 0) {
+        await check();
+        await writeSteps(db, await indexer.page(page.map((r): Headword => [r.id, r.word, r.search, dictId])), check);
+      }
       if (page.length < HEADWORD_PAGE) break;
       after = page[page.length - 1]!.id;
     }
+    await check();
     await writeSteps(db, await indexer.finish(), check);
   } finally {
     indexer.close();
@@ -163,17 +182,18 @@ async function writeEntries(db: Database, book: BookNames, reading: DictionaryRe
 }
 
 /** The stop words as the builder finds them, then the meanings index, as the built-in file's is made on the device. */
-async function writeMeaningIndex(db: Database, tools: Required<BookTools>, { signal }: ImportOptions): Promise<void> {
+async function writeMeaningIndex(db: Database, tools: Required<BookTools>, options: ImportOptions): Promise<void> {
+  const check = betweenBatches(options);
   const counted = tools.keyer([]);
   try {
-    const stops = await meaningStops(db, counted, signal);
+    const stops = await meaningStops(db, counted, check);
     if (stops.length > 0) {
       const batch = db.batch();
       for (const word of stops) batch.execute(STOP_INSERT, [word]);
       await batch.commit();
     }
-    if (signal?.aborted) throw new ImportCancelled();
-    await new DictionarySearch(db).completeIndexes(withCounts(counted));
+    await check();
+    await new DictionarySearch(db).completeIndexes(withCounts(counted, check));
   } finally {
     counted.close();
   }
@@ -186,10 +206,10 @@ async function writeMeaningIndex(db: Database, tools: Required<BookTools>, { sig
  * only those that may be stop words are then counted exactly. The keyer keeps its counts for the
  * meanings index.
  */
-async function meaningStops(db: Database, keyer: MeaningKeyer, signal: AbortSignal | undefined): Promise<string[]> {
+async function meaningStops(db: Database, keyer: MeaningKeyer, check: () => Promise<void>): Promise<string[]> {
   const pages = async (take: (meanings: string[]) => Promise<void>) => {
     for (let after = -Number.MAX_SAFE_INTEGER; ; ) {
-      if (signal?.aborted) throw new ImportCancelled();
+      await check();
       const page = MEANING_INDEX_BUILD.meanings(after, MEANING_PAGE);
       const rows = await db.rawQuery<{ id: number; meaning: string }>(page.sql, page.args);
       if (rows.length === 0) return;
@@ -227,13 +247,17 @@ async function meaningStops(db: Database, keyer: MeaningKeyer, signal: AbortSign
 /** What turns meanings into the meanings index's rows. */
 type MeaningKeyer = ReturnType<MakeMeaningKeyer>;
 
-/** A keyer that has counted every meaning already (and keeps no stop words): its counts serve again, its rows lose the stop words. */
-function withCounts(counted: MeaningKeyer): MakeMeaningKeyer {
+/**
+ * A keyer that has counted every meaning already (and keeps no stop words): its counts serve again, its rows lose the stop words.
+ * Each page waits for `check` first: the meanings index gives way to the reader too, and stops at Cancel (it leaves nothing).
+ */
+function withCounts(counted: MeaningKeyer, check: () => Promise<void>): MakeMeaningKeyer {
   return (stops) => {
     const stop = new Set(stops);
     return {
       count: () => Promise.resolve(),
       async keys(meanings) {
+        await check();
         const rows = await counted.keys(meanings);
         if (stop.size === 0) return rows;
         const kept: string[] = [];

@@ -26,10 +26,10 @@ export interface HeadwordIndexer {
 /** Rows per step: a message each. */
 export const STEP_ROWS = 2000;
 
-/** Does the steps on the database, in order; `check` before each (it throws to stop). */
-export async function writeSteps(db: Database, steps: readonly IndexStep[], check: () => void = () => undefined): Promise<void> {
+/** Does the steps on the database, in order; `check` before each (it throws to stop, and may wait). */
+export async function writeSteps(db: Database, steps: readonly IndexStep[], check: () => void | Promise<void> = () => undefined): Promise<void> {
   for (const step of steps) {
-    check();
+    await check();
     if (!step.rows) {
       await db.execute(step.sql);
       continue;

@@ -13,6 +13,8 @@ import { bytesSource } from '../dictionary-files';
 import { ArticleRepository } from './article-repository';
 import { FavoritesRepository } from './favorites-repository';
 import { UserDatabase } from './user-database';
+import { TestClock } from '../testing/gate-clock';
+import { ReaderGate } from './reader-gate';
 import { articleIdsOf, IMPORTED_CATALOGUE_FILE, ImportCancelled, importedArticleId, importedKeyOf, ImportedDictionaries, IMPORTED_ID_BASE } from './imported-dictionaries';
 
 const BOOK: StarDictFixture = {
@@ -117,6 +119,58 @@ describe('imported dictionaries', () => {
     expect(await store.list()).toEqual([kept]);
     expect(files(dir)).toEqual([IMPORTED_CATALOGUE_FILE, 'imported-1.realm'].sort());
     expect(fs.readFileSync(bookFile(dir, 1))).toEqual(before);
+  });
+
+  it.each([
+    ['at its first batch', (_: number) => 1],
+    ['midway, in its indexes', (passes: number) => Math.ceil(passes / 2)],
+    ['at the hand-over of its file', (passes: number) => passes],
+  ])('gives way to the reader %s, and a Cancel mid-hold ends it at once leaving nothing', async (_, holdAt) => {
+    const dir = tempDir();
+    const apart = tempDir();
+    const sqlite = createNodeSqliteAccess(dir);
+    const store = await ImportedDictionaries.open(sqlite, { writer: () => createNodeSqliteAccess(apart) });
+    let handingOver = false;
+    const take = sqlite.takeDatabase.bind(sqlite);
+    sqlite.takeDatabase = (...args) => {
+      handingOver = true;
+      return take(...args);
+    };
+    // The batch boundaries of this book's import, counted on one that nobody holds.
+    const counted = new ReaderGate(new TestClock());
+    let passes = 0;
+    const pass = counted.pass.bind(counted);
+    counted.pass = (signal) => (passes++, pass(signal));
+    const kept = await store.import(await read(writeStarDict(BOOK)), { gate: counted });
+    expect(handingOver).toBe(true);
+    const before = fs.readFileSync(bookFile(dir, 1));
+
+    const clock = new TestClock();
+    const gate = new ReaderGate(clock);
+    const holding = gate.pass.bind(gate);
+    let at = 0;
+    let heldInHandOver: boolean | undefined;
+    gate.pass = (signal) => {
+      // The reader starts typing just before this boundary.
+      if (++at === holdAt(passes)) {
+        gate.active();
+        heldInHandOver = handingOver;
+      }
+      return holding(signal);
+    };
+    const controller = new AbortController();
+    handingOver = false;
+    const attempt = store.import(await read(writeStarDict(BOOK)), { gate, signal: controller.signal });
+    attempt.then(undefined, () => undefined);
+    await until(() => clock.sleeping === 1);
+    expect(heldInHandOver).toBe(holdAt(passes) === passes);
+    // The clock never moves on: only Cancel can end the hold.
+    controller.abort();
+    await expect(attempt).rejects.toThrow(ImportCancelled);
+    expect(await store.list()).toEqual([kept]);
+    expect(files(dir)).toEqual([IMPORTED_CATALOGUE_FILE, 'imported-1.realm'].sort());
+    expect(fs.readFileSync(bookFile(dir, 1))).toEqual(before);
+    expect(fs.readdirSync(apart)).toEqual([]);
   });
 
   it('keeps the dictionaries of an import killed before it ended, and clears what it left at the next start', async () => {

@@ -296,7 +296,19 @@ export class ImportedDictionaries {
         await writer.deleteFile(temporary);
         throw new ImportCancelled();
       }
-      await this.sqlite.takeDatabase(this.path(file), writer, temporary);
+      // The hand-over gives way to the reader too, between its chunks, and stops at Cancel.
+      const { signal, gate } = options;
+      const pace = async () => {
+        await gate?.pass(signal);
+        if (signal?.aborted) throw new ImportCancelled();
+      };
+      try {
+        await this.sqlite.takeDatabase(this.path(file), writer, temporary, pace);
+      } catch (error) {
+        // Not taken: the written file goes too (a move cut off midway left nothing at the new name).
+        await writer.deleteFile(temporary).catch((deleting: unknown) => console.debug('Kalimo: an import left its file until the next start', deleting));
+        throw error;
+      }
       return written;
     } finally {
       if (writer !== this.sqlite) await writer.shutdown();

@@ -5,8 +5,10 @@ import type { BookSource } from './imported-dictionaries';
 
 export type ImportRequest =
   | { readonly op: 'open'; readonly files: readonly File[] }
-  /** Writes the book at `path` of the SQLite worker at the other end of `port`. */
-  | { readonly op: 'write'; readonly port: MessagePort; readonly path: string; readonly key: number }
+  /** Writes the book at `path` of the SQLite worker at the other end of `port`; giving way to the reader when `givesWay`. */
+  | { readonly op: 'write'; readonly port: MessagePort; readonly path: string; readonly key: number; readonly givesWay: boolean }
+  /** The reader is using the app (throttled by the page). */
+  | { readonly op: 'active' }
   | { readonly op: 'cancel' };
 
 export type ImportAnswer =
@@ -54,17 +56,20 @@ export async function workerImport(files: readonly File[]): Promise<BookSource> 
   }
   return {
     ...opened.head,
-    async writeTo(writer, path, key, { signal, onProgress }) {
+    async writeTo(writer, path, key, { signal, onProgress, gate }) {
       progress = onProgress;
       const cancel = () => worker.postMessage({ op: 'cancel' } satisfies ImportRequest);
       signal?.addEventListener('abort', cancel);
+      // The worker keeps a gate of its own, told what the page's hears.
+      const unwatch = gate?.onActive(() => worker.postMessage({ op: 'active' } satisfies ImportRequest));
       try {
         if (signal?.aborted) throw new ImportCancelled();
         const port = sqliteConnection(writer);
-        const answer = await ask({ op: 'write', port, path, key }, [port]);
+        const answer = await ask({ op: 'write', port, path, key, givesWay: gate !== undefined }, [port]);
         if (answer.op !== 'written') throw new Error('The dictionary import answered out of turn');
         return { entries: answer.entries, bytes: answer.bytes };
       } finally {
+        unwatch?.();
         signal?.removeEventListener('abort', cancel);
         worker.terminate();
       }

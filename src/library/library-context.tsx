@@ -5,6 +5,7 @@ import { workerImport } from '../data/worker-import';
 import { workerMeaningKeyer } from '../dictionary-search';
 import { incomingFiles } from '../platform/incoming-files';
 import { logFailure } from '../platform/log';
+import { watchReaderActivity } from '../platform/reader-activity';
 import { fireAndForget } from '../state/fire-and-forget';
 import { useAppStores } from '../state/store-context';
 import { LibraryModel } from './library-model';
@@ -20,6 +21,8 @@ export function LibraryProvider({ children }: { children: ReactNode }) {
     return new LibraryModel(imported, stores.get(FavoritesRepository), {
       read: workerImport,
       changed: (books) => stores.importedBooksChanged(books),
+      // The import gives way while the reader types, touches or scrolls.
+      watchReader: (onActive) => watchReaderActivity(onActive),
       complete: async () => {
         const begun = performance.now();
         if (await stores.get(ArticleRepository).completeIndexes(workerMeaningKeyer)) {

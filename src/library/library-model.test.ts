@@ -6,11 +6,17 @@ import { blobSource, memoryScratch, openDictionary } from '../dictionary-files';
 import { createNodeSqliteAccess } from '../platform/sqlite/node-driver';
 import { writeStarDict, writeTabFile, type FileBytes } from '../testing/dictionary-files';
 import { tempDir } from '../testing/node-fixtures';
-import { LibraryModel, type LibraryState } from './library-model';
+import { ReaderGate } from '../data/reader-gate';
+import { settle, TestClock } from '../testing/gate-clock';
+import { LibraryModel, type LibraryOptions, type LibraryState } from './library-model';
+
+async function until(done: () => boolean): Promise<void> {
+  while (!done()) await settle();
+}
 
 const asFiles = (files: readonly FileBytes[]) => files.map((f) => new File([f.bytes.slice()], f.name));
 
-async function library() {
+async function library(more: Partial<LibraryOptions> = {}) {
   const sqlite = createNodeSqliteAccess(tempDir());
   const imported = await ImportedDictionaries.open(sqlite);
   const favorites = new FavoritesRepository(await new UserDatabase(sqlite).open());
@@ -18,6 +24,7 @@ async function library() {
   const model = new LibraryModel(imported, favorites, {
     read: (files) => openDictionary(files.map((f) => blobSource(f)), memoryScratch()),
     changed: (books) => told.push(books),
+    ...more,
   });
   const states: LibraryState[] = [];
   model.subscribe(() => states.push(model.state!));
@@ -49,6 +56,33 @@ describe('the library', () => {
     unsubscribe();
     expect(model.state).toMatchObject({ notice, books: [] });
     expect(told).toEqual([]);
+  });
+
+  it('holds an import while the reader is busy, keeps its progress shown, and ends it at a Cancel mid-hold', async () => {
+    const clock = new TestClock();
+    let reader: (() => void) | undefined;
+    const { model, told } = await library({
+      gate: () => new ReaderGate(clock),
+      watchReader: (onActive) => {
+        reader = onActive;
+        return () => (reader = undefined);
+      },
+    });
+    // The reader starts typing once the first batch is in.
+    const unsubscribe = model.subscribe(() => {
+      if (model.state?.importing?.stage === 'entries') reader?.();
+    });
+    const importing = model.importFiles(asFiles([MANY]));
+    await until(() => clock.sleeping === 1);
+    unsubscribe();
+    const held = model.state!.importing!;
+    await settle();
+    expect(model.state!.importing).toBe(held);
+    expect(held.done).toBeLessThan(held.total);
+    model.cancel();
+    await importing;
+    expect(model.state).toMatchObject({ notice: { kind: 'cancelled' }, books: [] });
+    expect([told, reader]).toEqual([[], undefined]);
   });
 
   it('removes a book with the words saved from it, and renames one', async () => {

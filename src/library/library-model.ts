@@ -1,5 +1,6 @@
 import type { FavoritesRepository } from '../data/favorites-repository';
 import { articleIdsOf, ImportCancelled, type BookSource, type ImportedDictionaries, type ImportedDictionary, type ImportProgressReport } from '../data/imported-dictionaries';
+import { ReaderGate } from '../data/reader-gate';
 import { DictionaryFileError, type DictionaryReading, type FileProblem } from '../dictionary-files';
 import { logFailure } from '../platform/log';
 import { Exclusive } from '../state/exclusive';
@@ -36,6 +37,13 @@ export interface LibraryOptions {
   readonly changed: (books: readonly ImportedDictionary[]) => void;
   /** Makes what a new book leaves to the device (its meanings index). */
   readonly complete?: () => Promise<void>;
+  /**
+   * Calls `onActive` while the reader uses the app, until the returned stop is called: an
+   * import gives way meanwhile. Without it an import never waits.
+   */
+  readonly watchReader?: (onActive: () => void) => () => void;
+  /** The gate an import is given (tests hand in one with a clock of their own). */
+  readonly gate?: () => ReaderGate;
 }
 
 /**
@@ -76,6 +84,9 @@ export class LibraryModel extends StateHolder<LibraryState> {
     return this.importing.run(async () => {
       const controller = (this.controller = new AbortController());
       this.update({ importing: { name: files[0]!.name, done: 0, total: 1, stage: 'opening' } }, ['notice']);
+      const { watchReader } = this.options;
+      const gate = watchReader ? (this.options.gate?.() ?? new ReaderGate()) : undefined;
+      const unwatch = gate && watchReader?.(() => gate.active());
       let notice: ImportNotice;
       try {
         const reading = await this.options.read(files);
@@ -83,6 +94,7 @@ export class LibraryModel extends StateHolder<LibraryState> {
         const book = await this.imported.import(reading, {
           signal: controller.signal,
           onProgress: ({ done, total, stage }) => this.update({ importing: { name, done, total, stage } }),
+          gate,
         });
         notice = { kind: 'imported', name: book.name, entries: book.entries };
         await this.changed();
@@ -95,6 +107,7 @@ export class LibraryModel extends StateHolder<LibraryState> {
           notice = { kind: 'failed' };
         }
       } finally {
+        unwatch?.();
         this.controller = undefined;
       }
       this.update({ notice }, ['importing']);

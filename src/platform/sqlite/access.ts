@@ -133,12 +133,16 @@ export class DriverSqliteAccess implements SqliteAccess {
     this.refuseOpen(path);
     await this.driver.deleteFile(path);
   }
-  async takeDatabase(to: string, source: SqliteAccess, from: string): Promise<void> {
-    if (source === this) return this.replaceDatabase(from, to);
+  async takeDatabase(to: string, source: SqliteAccess, from: string, pace?: () => Promise<void>): Promise<void> {
+    if (source === this) {
+      // One step here: it waits once.
+      await pace?.();
+      return this.replaceDatabase(from, to);
+    }
     if (!(source instanceof DriverSqliteAccess)) throw new TypeError('A database is taken only from another access of the same kind');
     this.refuseOpen(to);
     source.refuseOpen(from);
-    await this.driver.takeFrom(to, source.driver, from);
+    await this.driver.takeFrom(to, source.driver, from, pace);
   }
   /** A port on which a worker asks what this access would (a SQLite worker's only). */
   connect(): MessagePort {

@@ -3,7 +3,7 @@ import sqlite3InitModule, { type Database as WasmDatabase, type SAHPoolUtil } fr
 import { downloads, RestartDownload, zstdDecoder, type Transfer } from './download';
 import { BlockDigest, DIGEST_BLOCK, hexOf } from './block-digest';
 import { isGzipHeader, isSqliteHeader, isZstdHeader } from './file-headers';
-import { SCRATCH_WORKER, type ChunkAnswer, type ChunkRequest, type WorkerRequest, type WorkerResponse } from './protocol';
+import { SCRATCH_WORKER, type ChunkAnswer, type ChunkRequest, type PaceAnswer, type PaceRequest, type WorkerRequest, type WorkerResponse } from './protocol';
 import { runStatements, type Connection } from './run-statements';
 import { readsOnly } from './statements';
 import { storageNeeded } from './storage-need';
@@ -402,10 +402,20 @@ function sendDatabase(sqlite3: Sqlite3, connection: WasmConnection, port: Messag
   });
 }
 
-/** The chunks another worker sends down the port, each asked for once the one before is stored. */
-function chunksFrom(port: MessagePort): () => Promise<Uint8Array | undefined> {
-  return () =>
-    new Promise((resolve, reject) => {
+/**
+ * The chunks another worker sends down the port, each asked for once the one before is stored
+ * and, with `pace`, once the page says go on (it holds the move while the reader is busy).
+ */
+function chunksFrom(port: MessagePort, pace?: MessagePort): () => Promise<Uint8Array | undefined> {
+  const paced = () =>
+    new Promise<void>((resolve, reject) => {
+      if (!pace) return resolve();
+      pace.onmessage = (event: MessageEvent<PaceAnswer>) => ('go' in event.data ? resolve() : reject(new Error('The database was not taken: the move was stopped')));
+      pace.postMessage({ next: true } satisfies PaceRequest);
+    });
+  return async () => {
+    await paced();
+    return new Promise((resolve, reject) => {
       port.onmessage = (event: MessageEvent<ChunkAnswer>) => {
         const answer = event.data;
         if ('failed' in answer) reject(new Error(`The database could not be read where it was written: ${answer.failed}`));
@@ -413,6 +423,7 @@ function chunksFrom(port: MessagePort): () => Promise<Uint8Array | undefined> {
       };
       port.postMessage({ want: true } satisfies ChunkRequest);
     });
+  };
 }
 
 /** SQLite's online backup: page by page, in a transaction on the new file. */
@@ -584,13 +595,14 @@ export async function handle(request: WorkerRequest, post: (message: WorkerRespo
       await keepSlots(pool, 2);
       importing++;
       try {
-        await importChunks(pool, request.path, chunksFrom(request.port));
+        await importChunks(pool, request.path, chunksFrom(request.port, request.pace));
       } catch (error) {
         if (isQuotaError(error) || /^Expected to write/.test((error as Error).message)) throw new KnownFailure('storage', `The database could not be stored: ${(error as Error).message}`);
         throw error;
       } finally {
         request.port.postMessage({ stop: true } satisfies ChunkRequest);
         request.port.close();
+        request.pace?.close();
         importing--;
         await releaseReserves(pool);
       }

@@ -168,8 +168,10 @@ export class NodeSqliteDriver implements SqliteDriver {
     fs.renameSync(from, to);
   }
 
-  async takeFrom(to: string, source: SqliteDriver, from: string): Promise<void> {
+  async takeFrom(to: string, source: SqliteDriver, from: string, pace?: () => Promise<void>): Promise<void> {
     if (!(source instanceof NodeSqliteDriver)) throw new TypeError('A database is taken only from another Node driver');
+    // A rename, or one copy: it waits once.
+    await pace?.();
     fs.rmSync(`${to}-journal`, { force: true });
     try {
       fs.renameSync(from, to);

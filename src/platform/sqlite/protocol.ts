@@ -19,12 +19,18 @@ export type WorkerRequest =
   | { id: number; op: 'blockDigests'; path: string; from: number; count: number }
   /** Sends the closed database's bytes down the port, a chunk each time the other end asks. */
   | { id: number; op: 'sendDatabase'; path: string; port: MessagePort }
-  /** Stores the bytes another worker sends down the port as a new database, named once complete. */
-  | { id: number; op: 'receiveDatabase'; path: string; port: MessagePort };
+  /**
+   * Stores the bytes another worker sends down the port as a new database, named once complete;
+   * before each chunk asking the page on `pace`, when given, whether to go on.
+   */
+  | { id: number; op: 'receiveDatabase'; path: string; port: MessagePort; pace?: MessagePort };
 
 /** What passes between two workers while a database moves: the receiver asks, the sender answers (`null`: the end). */
 export type ChunkRequest = { want: true } | { stop: true };
 export type ChunkAnswer = { chunk: Uint8Array | null } | { failed: string };
+/** The receiver asks before each chunk; the page answers when the move may go on, or that it stops. */
+export type PaceRequest = { next: true };
+export type PaceAnswer = { go: true } | { stop: true };
 
 /**
  * Hints that need no answer; the worker acts on them before its engine has loaded. `connect`

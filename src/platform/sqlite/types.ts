@@ -158,8 +158,10 @@ export interface SqliteAccess {
   /**
    * Moves the closed database at `from` in `source`'s storage (another connection's, or this one)
    * to `to` here, which must not be open; `to` appears only once complete, `from` is gone after.
+   * `pace`, when given, is waited for between chunks; when it rejects, the move stops with its
+   * error and nothing is at `to` (`from` stays).
    */
-  takeDatabase(to: string, source: SqliteAccess, from: string): Promise<void>;
+  takeDatabase(to: string, source: SqliteAccess, from: string, pace?: () => Promise<void>): Promise<void>;
   /**
    * Moves the file (and its journal), whatever it holds, out of the way under a new name that
    * is never opened again; returns that name. The database must be closed.
@@ -199,8 +201,8 @@ export interface SqliteDriver {
   replaceDatabase(from: string, to: string): Promise<void>;
   deleteFile(path: string): Promise<void>;
   setAside(path: string): Promise<string>;
-  /** Moves the closed database at `from` of `source` (a driver of the same kind) to `to`, complete or not at all. */
-  takeFrom(to: string, source: SqliteDriver, from: string): Promise<void>;
+  /** Moves the closed database at `from` of `source` (a driver of the same kind) to `to`, complete or not at all; `pace` as `takeDatabase`'s. */
+  takeFrom(to: string, source: SqliteDriver, from: string, pace?: () => Promise<void>): Promise<void>;
   /** A port on which another thread may ask what this driver asks (a worker's driver only). */
   connect?(): MessagePort;
   prefetch?(source: ImportSource): void;

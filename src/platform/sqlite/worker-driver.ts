@@ -1,5 +1,5 @@
 import { DriverSqliteAccess } from './access';
-import { SCRATCH_WORKER, type WorkerError, type WorkerHint, type WorkerRequest, type WorkerResponse } from './protocol';
+import { SCRATCH_WORKER, type PaceAnswer, type WorkerError, type WorkerHint, type WorkerRequest, type WorkerResponse } from './protocol';
 import { KnownFailure, SqliteError, type ImportProgress, type ImportSource, type SqliteAccess, type SqliteDriver, type Statement, type StatementResult } from './types';
 
 type Pending = { resolve: (value: unknown) => void; reject: (error: unknown) => void; onProgress?: (progress: ImportProgress) => void };
@@ -114,13 +114,31 @@ export class WorkerSqliteDriver implements SqliteDriver {
   setAside(path: string): Promise<string> {
     return this.call({ op: 'setAside', path });
   }
-  async takeFrom(to: string, source: SqliteDriver, from: string): Promise<void> {
+  async takeFrom(to: string, source: SqliteDriver, from: string, pace?: () => Promise<void>): Promise<void> {
     if (!(source instanceof WorkerSqliteDriver)) throw new TypeError('A database is taken only from another SQLite worker');
     // The bytes go from worker to worker, a chunk at a time, never through the page.
     const channel = new MessageChannel();
     const sent = source.call<null>({ op: 'sendDatabase', path: from, port: channel.port1 }, [channel.port1]);
-    const received = this.call<null>({ op: 'receiveDatabase', path: to, port: channel.port2 }, [channel.port2]);
+    // Only the receiver's "may I go on?" comes here, once a chunk.
+    const paced = pace ? new MessageChannel() : undefined;
+    let stopped: { reason: unknown } | undefined;
+    if (paced && pace) {
+      paced.port1.onmessage = () =>
+        pace().then(
+          () => paced.port1.postMessage({ go: true } satisfies PaceAnswer),
+          (reason: unknown) => {
+            stopped ??= { reason };
+            paced.port1.postMessage({ stop: true } satisfies PaceAnswer);
+          },
+        );
+    }
+    const received = paced
+      ? this.call<null>({ op: 'receiveDatabase', path: to, port: channel.port2, pace: paced.port2 }, [channel.port2, paced.port2])
+      : this.call<null>({ op: 'receiveDatabase', path: to, port: channel.port2 }, [channel.port2]);
     const [sending, receiving] = await Promise.allSettled([sent, received]);
+    paced?.port1.close();
+    // Stopped by the one who paced it: that is what the caller hears.
+    if (stopped) throw stopped.reason;
     // The receiver's failure says more (the storage was full, say); the sender's follows from it.
     if (receiving.status === 'rejected') throw receiving.reason;
     if (sending.status === 'rejected') throw sending.reason;
