@@ -47,6 +47,12 @@ export interface LibraryOptions {
 }
 
 /**
+ * The bar moves at most this often (a new stage at once): each move draws the panel again on the
+ * page, beside the reader's typing, and four a second look as smooth as one for each batch.
+ */
+const PROGRESS_EVERY_MS = 250;
+
+/**
  * The dictionaries the user brings: their list, one import at a time with its progress and
  * Cancel, rename and removal. It lives as long as the app, so an import goes on while the user
  * reads elsewhere.
@@ -87,13 +93,14 @@ export class LibraryModel extends StateHolder<LibraryState> {
       const { watchReader } = this.options;
       const gate = watchReader ? (this.options.gate?.() ?? new ReaderGate()) : undefined;
       const unwatch = gate && watchReader?.(() => gate.active());
+      const progress = this.throttledProgress();
       let notice: ImportNotice;
       try {
         const reading = await this.options.read(files);
         const name = reading.name;
         const book = await this.imported.import(reading, {
           signal: controller.signal,
-          onProgress: ({ done, total, stage }) => this.update({ importing: { name, done, total, stage } }),
+          onProgress: ({ done, total, stage }) => progress.show({ name, done, total, stage }),
           gate,
         });
         notice = { kind: 'imported', name: book.name, entries: book.entries };
@@ -107,11 +114,35 @@ export class LibraryModel extends StateHolder<LibraryState> {
           notice = { kind: 'failed' };
         }
       } finally {
+        progress.stop();
         unwatch?.();
         this.controller = undefined;
       }
       this.update({ notice }, ['importing']);
     });
+  }
+
+  /** Shows an import's progress, at most every `PROGRESS_EVERY_MS` (the latest one, once that has passed). */
+  private throttledProgress(): { show(run: ImportRun): void; stop(): void } {
+    let shownAt = Number.NEGATIVE_INFINITY;
+    let latest: ImportRun | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const showLatest = () => {
+      timer = undefined;
+      shownAt = performance.now();
+      if (latest) this.update({ importing: latest });
+    };
+    return {
+      show: (run) => {
+        latest = run;
+        const since = performance.now() - shownAt;
+        if (run.stage !== this.state?.importing?.stage || since >= PROGRESS_EVERY_MS) {
+          clearTimeout(timer);
+          showLatest();
+        } else timer ??= setTimeout(showLatest, PROGRESS_EVERY_MS - since);
+      },
+      stop: () => clearTimeout(timer),
+    };
   }
 
   /** Cancel: the import stops at its next step, and nothing is changed. */
