@@ -1,8 +1,9 @@
 // Keystroke to painted cards in the production build, on its own: every query length from the
 // first letter, on a built dictionary file (the classical one by default).
-//   npx tsx bench/typing-run.ts [FILE] [--words N] [--no-build] [--cpu N] [--dist DIR] [--trace] [--import BOOK.ifo [--during]]
+//   npx tsx bench/typing-run.ts [FILE] [--words N] [--no-build] [--cpu N] [--dist DIR] [--trace] [--import BOOK.ifo [--during | --idle]]
 // (--dist serves another build, for example an older one to compare with; --trace runs it under a
-// DevTools trace on a build with source maps and adds where each keystroke's time went.)
+// DevTools trace on a build with source maps and adds where each keystroke's time went; --idle
+// imports the book with nobody typing, and times the import alone.)
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -36,6 +37,14 @@ export async function appTyping(file: string, words: string[], port: number, cpu
 export interface ImportedBook {
   readonly files: readonly string[];
   readonly during: boolean;
+  /** Nobody types: only the import is timed. */
+  readonly idle?: boolean;
+}
+
+/** How long an import took from the pick to its notice, and how long the typing beside it did. */
+export interface ImportTimes {
+  readonly importMs: number;
+  readonly typingMs: number;
 }
 
 /** Picks the book's files in the home's dictionaries panel; resolves once the import has ended well. */
@@ -55,7 +64,7 @@ export async function appTypingTraced(
   dist: string | undefined,
   trace: boolean,
   book?: ImportedBook,
-): Promise<{ typing: TypingTimings; breakdown?: Breakdown }> {
+): Promise<{ typing: TypingTimings; breakdown?: Breakdown; times?: ImportTimes }> {
   const server = await startServer(port, file, { dist });
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'kalimo-typing-'));
   try {
@@ -71,17 +80,33 @@ export async function appTypingTraced(
         await importBook(page, book.files);
         await bookIndexed;
       }
-      // Typing while the import runs: it is started, not waited for.
-      let imported = false;
-      const importing = book?.during ? importBook(page, book.files).then(() => void (imported = true)) : undefined;
-      // An import still running when the typing ends is closed with the page: that is no failure.
-      importing?.catch(() => undefined);
       const cdp = await context.newCDPSession(page);
       if (cpuSlowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+      // Typing while the import runs: it is started, not waited for.
+      let imported = false;
+      const begun = performance.now();
+      let importMs = 0;
+      const importing = book?.during || book?.idle
+        ? importBook(page, book.files).then(() => {
+            imported = true;
+            importMs = performance.now() - begun;
+          })
+        : undefined;
+      // An import still running when the typing ends is closed with the page: that is no failure.
+      importing?.catch(() => undefined);
+      if (book?.idle) {
+        await importing;
+        const none = { single: [], burst: [], byLength: new Map(), allByLength: new Map(), pasted: new Map(), allPasted: new Map(), pastedInPage: new Map() };
+        return { typing: none, times: { importMs, typingMs: 0 } };
+      }
       if (!trace) {
         const typing = await typingTimings(page, words);
-        if (importing && imported) console.error('The import ended before the typing did: some keystrokes ran beside no import.');
-        return { typing };
+        const typingMs = performance.now() - begun;
+        if (!importing) return { typing };
+        if (imported) console.error('The import ended before the typing did: some keystrokes ran beside no import.');
+        // How much longer the import took for the typing beside it: it is waited for.
+        await importing;
+        return { typing, times: { importMs, typingMs } };
       }
       const { result, events } = await traced(cdp, () => typingTimings(page, words));
       // Kept for a look in DevTools' performance panel.
@@ -161,8 +186,9 @@ if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(new URL(im
   // --import BOOK.ifo: that book's files (everything beside it of its name) imported first; --during: while typing.
   const bookIfo = option('--import');
   const during = args.includes('--during');
+  const idle = args.includes('--idle');
   const book = bookIfo
-    ? { files: fs.readdirSync(path.dirname(bookIfo)).filter((n) => n.startsWith(path.basename(bookIfo, '.ifo') + '.')).map((n) => path.join(path.dirname(bookIfo), n)), during }
+    ? { files: fs.readdirSync(path.dirname(bookIfo)).filter((n) => n.startsWith(path.basename(bookIfo, '.ifo') + '.')).map((n) => path.join(path.dirname(bookIfo), n)), during, idle }
     : undefined;
   const file = args.find((a) => !a.startsWith('--')) ?? path.join('build', 'classical.realm');
   if (!fs.existsSync(file)) throw new Error(`No dictionary file ${file} (npm run dict:classical builds one)`);
@@ -170,10 +196,14 @@ if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(new URL(im
   const served = trace && !dist ? buildWithMaps(path.join('bench', '.work', 'dist-maps')) : dist;
   const port = Number(process.env.KALIMO_BENCH_PORT ?? 4396);
   const machine = machineLine();
-  appTypingTraced(file, wordsOf(file, count), port, cpu, served, trace, book).then(({ typing, breakdown: parts }) => {
-    const imported = book ? `, ${path.basename(bookIfo!)} ${book.during ? 'importing meanwhile' : 'imported'}` : '';
+  appTypingTraced(file, wordsOf(file, count), port, cpu, served, trace, book).then(({ typing, breakdown: parts, times }) => {
+    const imported = book ? `, ${path.basename(bookIfo!)} ${book.idle ? 'imported with nobody typing' : book.during ? 'importing meanwhile' : 'imported'}` : '';
     const title = `# Typing, ${path.basename(file)}${imported}${cpu > 1 ? `, CPU ${cpu}× slower` : ''}${dist ? `, build ${dist}` : ''}${trace ? ', traced' : ''}, ${new Date().toISOString()}`;
-    const text = [title, '', machine, '', ...typingRows(typing), ...(parts ? breakdownRows(parts) : [])].join('\n');
+    const timed = times
+      ? [`The import took ${(times.importMs / 1000).toFixed(1)} s from the pick to its notice${times.typingMs > 0 ? `; the typing beside it ${(times.typingMs / 1000).toFixed(1)} s` : ''}.`, '']
+      : [];
+    const rows = book?.idle ? [] : typingRows(typing);
+    const text = [title, '', machine, '', ...timed, ...rows, ...(parts ? breakdownRows(parts) : [])].join('\n');
     console.log(text);
     recordRound(text);
   });
