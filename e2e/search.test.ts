@@ -90,6 +90,8 @@ test.describe('back action after a reload', () => {
     await expect(page.locator('.article-screen')).toBeVisible();
     await page.reload();
     await expect(page.locator('.start-card')).toBeVisible();
+    // The app steps back over the entries it left itself; the reader's back comes after that.
+    await expect.poll(() => page.evaluate(() => (history.state as { kalimoDepth?: number } | null)?.kalimoDepth ?? 0)).toBe(0);
     await page.goBack();
     await expect(page).toHaveURL('about:blank');
   });
