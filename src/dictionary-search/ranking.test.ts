@@ -3,7 +3,7 @@ import { nodeStores } from '../testing/stores';
 import { foldArabic } from './folding';
 import { closestSearch, meaningsSearch, type ClosestRow, type MeaningRow } from './index-format';
 import { closestCards, closestRowOrder, evidenceStrength, meaningOrder, pointedRoot, rootIdentity, withTwoLetterSpellings } from './ranking';
-import type { RootReading } from './root-analyser';
+import { readRoots, type RootReading } from './root-analyser';
 
 let nextId = 1;
 /** A row of the closest lookup, as the database gives it. */
@@ -156,6 +156,12 @@ describe('closestCards', () => {
     ['الوصل في كلام العرب: ضد الهجران، وهو في و ص ل.' + ' '.repeat(40), undefined],
   ])('reads the root an entry only points to: %s', (meaning, want) => {
     expect(pointedRoot(meaning)).toBe(want);
+  });
+
+  it('reads a bare ال opening the word as the article before a hamza, before the plural of a root with ل', () => {
+    // الامس typed without its hamza: الأمس, not ألامس of لمس, though more books say more of لمس.
+    const rows = [row('أمس', 0, { size: 1500 }), row('لمس', 0, { size: 3000 }), row('لمس', 1, { size: 3000 })];
+    expect(closestCards(rows, 'الامس', readRoots('الامس'), 'الامس')[0]!.key).toBe('امس');
   });
 
   it('keeps the word less its clitics before a root however common', () => {

@@ -292,12 +292,15 @@ function matchPatterns(analysis: Analysis, stem: string, at: (i: number) => numb
     // The أ of a plural (أفعال، أفاعل، أفعلاء) is never a wasla (ٱلغاوون is not أفعال of لغو).
     if (pattern.plural && at(0) >= 0 && analysis.written[at(0)] === 'ٱ') continue;
     const radicals = match.map((i) => ({ letter: i < 0 ? '' : stem[i]!, at: i < 0 ? -1 : at(i) }));
+    // A bare ال opening the word is mostly the article before a hamza (الامس is الأمس), not the أ of a
+    // plural with ل first (ألامس).
+    const articleLike = pattern.plural && stem.startsWith('ال') && at(0) >= 0 && analysis.written[at(0)] === 'ا' ? C.pluralLikeArticle : 0;
     // A written shadda where the pattern merges a letter into its twin (اتّصل، محلّ) confirms it.
     const merged = pattern.first ? pattern.form.search(/[تطد]/) : pattern.doubled ? pattern.form.indexOf('2') : -1;
     const confirmed = merged >= 0 && at(merged) >= 0 && analysis.shadda[at(merged)] ? C.mergedShadda : 0;
     for (const first of pattern.first ?? [{ letter: radicals[0]!.letter, cost: 0 }]) {
       radicals[0] = { letter: first.letter, at: radicals[0]!.at };
-      addRootReadings(analysis, radicals, pattern, ending.text, cost + pattern.cost + first.cost + confirmed, start);
+      addRootReadings(analysis, radicals, pattern, ending.text, cost + pattern.cost + first.cost + confirmed + articleLike, start);
     }
   }
 }

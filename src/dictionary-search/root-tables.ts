@@ -509,6 +509,8 @@ export const READING_COSTS = {
   defectiveBeforePlural: 0.2,
   /** Evidence: a written shadda on the ن of a verb's ending, the energetic (لندخلنّ). */
   energeticShadda: -0.5,
+  /** Plausible: a plural's أ written bare before ل, where the article before a hamza is likelier (الامس). */
+  pluralLikeArticle: 1,
   /** Evidence: the ending ا where the tanween before it marks the accusative (علمًا). */
   accusativeAlif: -0.8,
   /** Near certain: before a pronoun, a hamza written ؤ or ئ after a long alif as the word's اء (أبناؤكم of أبناء). */
