@@ -94,7 +94,7 @@ export const HEADWORD_PAGE = 10_000;
  * What runs between two batches: Cancel is heard, and the import waits while the reader is busy
  * (so that the workers it feeds, one page at a time, wait with it).
  */
-function betweenBatches({ signal, gate }: ImportOptions): () => Promise<void> {
+export function betweenBatches({ signal, gate }: ImportOptions): () => Promise<void> {
   return async () => {
     if (signal?.aborted) throw new ImportCancelled();
     if (!gate) return;

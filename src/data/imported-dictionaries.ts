@@ -2,7 +2,7 @@ import type { DictionaryReading, ReadingHead } from '../dictionary-files';
 import { localMeaningKeyer } from '../dictionary-search';
 import { joinPath } from '../platform/paths';
 import type { Database, SqliteAccess } from '../platform/sqlite/types';
-import { ImportCancelled, writeBook, type BookTools, type ImportOptions } from './book-writing';
+import { betweenBatches, ImportCancelled, writeBook, type BookTools, type ImportOptions } from './book-writing';
 import { localHeadwordIndex } from './headword-index';
 import { collectionNameOf } from './text-rules';
 
@@ -297,13 +297,8 @@ export class ImportedDictionaries {
         throw new ImportCancelled();
       }
       // The hand-over gives way to the reader too, between its chunks, and stops at Cancel.
-      const { signal, gate } = options;
-      const pace = async () => {
-        await gate?.pass(signal);
-        if (signal?.aborted) throw new ImportCancelled();
-      };
       try {
-        await this.sqlite.takeDatabase(this.path(file), writer, temporary, pace);
+        await this.sqlite.takeDatabase(this.path(file), writer, temporary, betweenBatches(options));
       } catch (error) {
         // Not taken: the written file goes too (a move cut off midway left nothing at the new name).
         await writer.deleteFile(temporary).catch((deleting: unknown) => console.debug('Kalimo: an import left its file until the next start', deleting));
